@@ -1,0 +1,80 @@
+// The app factory of the local content service.
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { makeApi } from './api.ts';
+import { ensureAppInfo } from './appInfo.ts';
+import { API_PREFIX, MAX_UPLOAD_BYTES, type ServerOptions } from './config.ts';
+import { makeContext, type AppContext } from './context.ts';
+import { openDb, prepareModules } from './db.ts';
+import { devModule, routeModules } from './routes/index.ts';
+import { installTextBodyParser } from './wire.ts';
+
+export * from './config.ts';
+export type { AppContext } from './context.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's store and settings (tests reach the database through it). */
+    zelvo: AppContext;
+  }
+}
+
+export const TEXT_NO_BUILD = 'The client is not built yet: run `npm run build`, then restart the service.\n';
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  if (Buffer.byteLength(options.key, 'utf8') !== 16) throw new Error('The access key must be 16 bytes of UTF-8');
+  const dataDir = resolve(options.dataDir);
+  const db = openDb(dataDir);
+  const ctx = makeContext(db, { ...options, dataDir });
+  const modules = ctx.dev ? [...routeModules, devModule] : routeModules;
+  try {
+    mkdirSync(ctx.filesDir, { recursive: true });
+    ensureAppInfo(dataDir, ctx.appId);
+    prepareModules(ctx, modules);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const app = Fastify({
+    // Off by default; when on, the token header is masked and bodies are never logged.
+    logger: options.logger ? { redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    bodyLimit: 4 * 1024 * 1024,
+  });
+  app.decorate('zelvo', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  installTextBodyParser(app);
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } });
+
+  await app.register(
+    async (scope) => {
+      const api = makeApi(scope, ctx);
+      for (const m of modules) m.routes?.(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  await app.register(fastifyStatic, {
+    root: ctx.filesDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
+  if (staticDir && existsSync(join(staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false });
+  } else {
+    app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(TEXT_NO_BUILD));
+  }
+
+  return app;
+}

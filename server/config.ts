@@ -1,0 +1,66 @@
+// Settings of the local content service and the demo data it seeds.
+// The client reads the same values from its build settings (VITE_*), so the
+// defaults here must stay in step with src/settings.ts.
+
+/** Path segment every endpoint lives under. */
+export const API_PREFIX = '/zelvowenan';
+
+/** Default AES key (16 characters, the client's development default). */
+export const DEFAULT_ACCESS_KEY = 'ZelvoDevAesKey16';
+
+/** Default own data-source identifier of this build. */
+export const DEFAULT_APP_ID = 'zelvo';
+
+export const DEFAULT_PORT = 8080;
+
+/** Shared libraries every installation reads besides its own. */
+export const LIBRARIES = {
+  common: '1',
+  wenan: '2',
+  tool: '3',
+  approve: 'app_approve',
+} as const;
+
+/** Demo account defaults (overridable with ZELVO_DEMO_PHONE / ZELVO_DEMO_PASSWORD). */
+export const DEFAULT_DEMO_PHONE = '13800138000';
+export const DEFAULT_DEMO_PASSWORD = 'zelvo2024';
+
+/** A second, plain (never a member) account for the non-member paths. */
+export const BASIC_DEMO_PHONE = '13800138001';
+
+export interface DemoAccount {
+  phone: string;
+  password: string;
+}
+
+/** The demo account as seeded in this process (environment first, then the defaults). */
+export function demoAccount(env: NodeJS.ProcessEnv = process.env): DemoAccount {
+  return {
+    phone: env.ZELVO_DEMO_PHONE || DEFAULT_DEMO_PHONE,
+    password: env.ZELVO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+  };
+}
+
+export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/** Largest page a list query may ask for ("everything at once" is 999 or 9999). */
+export const MAX_PAGE_SIZE = 9999;
+
+export interface ServerOptions {
+  /** Directory holding zelvo.db, appInfo.json and files/. Created if missing. */
+  dataDir: string;
+  /** AES key, 16 characters. */
+  key: string;
+  /** Own data-source identifier. */
+  appId: string;
+  /** Registers the loopback-only /__dev routes. */
+  dev?: boolean;
+  /** Built client served at "/". */
+  staticDir?: string;
+  /** Fastify's logger (off by default; tokens and bodies are never logged). */
+  logger?: boolean;
+  /** Demo account to seed; defaults to demoAccount(). */
+  demo?: DemoAccount;
+}

@@ -1,0 +1,69 @@
+// Loopback-only switches for browser tests; registered only in dev mode.
+import { defaultAppInfo, readAppInfo, writeAppInfo } from '../appInfo.ts';
+import { defineRouteModule } from '../db.ts';
+import { createUser, findUserByPhone, loadUser, setPassword, SETTABLE_FIELDS, updateUser, userRecord, type UserPatch } from '../users.ts';
+import { text } from '../values.ts';
+import { refuse } from '../wire.ts';
+import type { FastifyRequest } from 'fastify';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+function loopbackOnly(req: FastifyRequest): void {
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? req.ip)) refuse('仅限本机调用');
+}
+
+export default defineRouteModule({
+  name: 'dev',
+  routes(api, ctx) {
+    /** Merges the body into the configuration record; answers the new record. */
+    api.post('/__dev/appInfo', ({ body, req }) => {
+      loopbackOnly(req);
+      let current: Record<string, unknown>;
+      try {
+        current = readAppInfo(ctx.dataDir);
+      } catch {
+        current = defaultAppInfo(ctx.appId);
+      }
+      const next = { ...current, ...body };
+      writeAppInfo(ctx.dataDir, next);
+      return next;
+    });
+
+    api.post('/__dev/appInfo/reset', ({ req }) => {
+      loopbackOnly(req);
+      const record = defaultAppInfo(ctx.appId);
+      writeAppInfo(ctx.dataDir, record);
+      return record;
+    });
+
+    /**
+     * Sets fields of the user with `phone` (record names, e.g. energy,
+     * memberState, downloadWordToday); creates the user when unknown.
+     * `password` sets the password. Answers the user record.
+     */
+    api.post('/__dev/user', ({ body, req }) => {
+      loopbackOnly(req);
+      const phone = text(body.phone)?.trim();
+      if (!phone) refuse('缺少手机号');
+      const patch: UserPatch = {};
+      for (const f of SETTABLE_FIELDS) if (f !== 'phone' && body[f] !== undefined) patch[f] = body[f];
+      const password = text(body.password);
+      const now = ctx.now();
+      let id = findUserByPhone(ctx.db, phone)?.user_id;
+      if (id === undefined) {
+        id = createUser(ctx.db, { phone, password: password ?? ctx.demo.password, name: `用户${phone.slice(-4)}` }, now);
+      } else if (password) {
+        setPassword(ctx.db, id, password, now);
+      }
+      // A member without an end date would lapse on the next read; give it a month.
+      if (Number(patch.memberState) === 1 && patch.memberExpireTime === undefined) {
+        const current = loadUser(ctx.db, id, now)!;
+        if (current.member_expire_time < now) patch.memberExpireTime = now + 30 * 24 * 3600 * 1000;
+      }
+      // Settle the day first so counters set here are not reset by the next read.
+      loadUser(ctx.db, id, now);
+      updateUser(ctx.db, id, patch, now);
+      return userRecord(loadUser(ctx.db, id, now)!);
+    });
+  },
+});

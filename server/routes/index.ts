@@ -1,0 +1,14 @@
+// The endpoint families, in seeding order. To add one: write
+// server/routes/<entity>.ts exporting `defineRouteModule({ name, schema, seed, routes })`
+// as default, and list it here.
+import type { RouteModule } from '../db.ts';
+import { usersModule } from '../seed.ts';
+import appInfo from './appInfo.ts';
+import file from './file.ts';
+import hotWord from './hotWord.ts';
+import userauth from './userauth.ts';
+import userInfo from './userInfo.ts';
+
+export const routeModules: RouteModule[] = [usersModule, appInfo, userauth, userInfo, hotWord, file];
+
+export { default as devModule } from './dev.ts';

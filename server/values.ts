@@ -1,0 +1,85 @@
+// Readers for loosely typed body and query members (the client sends numbers
+// as numbers or texts), and the list-query paging every list endpoint shares.
+import { MAX_PAGE_SIZE } from './config.ts';
+import type { Db } from './db.ts';
+import type { Body } from './wire.ts';
+
+/** A member as text: strings as they are, finite numbers in text form, else undefined. */
+export function text(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+/** A member as an integer, or the fallback when it is absent or not a whole number. */
+export function int(v: unknown, fallback: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isInteger(n) ? n : fallback;
+}
+
+export interface Page {
+  pageIndex: number;
+  pageSize: number;
+}
+
+export function pageOf(body: Body): Page {
+  const pageIndex = Math.max(1, int(body.pageIndex, 1));
+  const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, int(body.pageSize, 10)));
+  return { pageIndex, pageSize };
+}
+
+export interface ListAnswer<T> {
+  list: T[];
+  total: number;
+  pages: number;
+}
+
+/**
+ * Filters collected as fixed SQL fragments with bound values. Fragments are
+ * always literals of the calling module; only `params` carry request data.
+ */
+export class Where {
+  private readonly parts: string[] = [];
+  readonly params: unknown[] = [];
+
+  add(fragment: string, ...values: unknown[]): this {
+    this.parts.push(fragment);
+    this.params.push(...values);
+    return this;
+  }
+
+  get sql(): string {
+    return this.parts.length ? ` WHERE ${this.parts.map((p) => `(${p})`).join(' AND ')}` : '';
+  }
+}
+
+/**
+ * The library filter of content queries: a non-empty `appId` names one
+ * library; absent or the empty text means all of them.
+ */
+export function whereLibrary(where: Where, body: Body, column = 'app_id'): Where {
+  const appId = text(body.appId);
+  if (appId !== undefined && appId !== '') where.add(`${column} = ?`, appId);
+  return where;
+}
+
+/** The `state` filter: as asked, published (0) when absent. */
+export function whereState(where: Where, body: Body, column = 'state'): Where {
+  return where.add(`${column} = ?`, int(body.state, 0));
+}
+
+/**
+ * One page of `from` (a table name or join, a literal of the caller) with
+ * the given filters and an ORDER BY from the whitelist (server/order.ts).
+ */
+export function listPage<Row, T>(
+  db: Db,
+  q: { select?: string; from: string; where: Where; order: string; page: Page; map: (row: Row) => T },
+): ListAnswer<T> {
+  const { where, page } = q;
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${q.from}${where.sql}`).get(...where.params) as { n: number }).n;
+  const rows = db
+    .prepare(`SELECT ${q.select ?? '*'} FROM ${q.from}${where.sql} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
+    .all(...where.params, page.pageSize, (page.pageIndex - 1) * page.pageSize) as Row[];
+  return { list: rows.map(q.map), total, pages: Math.ceil(total / page.pageSize) };
+}

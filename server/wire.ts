@@ -1,0 +1,117 @@
+// The wire format shared with the client: AES-128-ECB / PKCS#7 bodies in
+// Base64, the {code, data} envelope, and when each direction is encrypted.
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export interface Envelope {
+  code: number;
+  data: unknown;
+}
+
+export const CODE_OK = 200;
+export const CODE_LOGIN = 400;
+export const CODE_REFUSED = 500;
+
+export const TEXT_LOGIN_FIRST = '请先登录';
+export const TEXT_BAD_PARAMS = '请求数据解析失败';
+export const TEXT_BUSY = '服务繁忙，请稍后再试';
+export const TEXT_TOO_LARGE = '请求数据过大';
+
+/** A refusal a handler throws; it becomes {code, data: message}. */
+export class Refusal extends Error {
+  constructor(message: string, readonly code: number = CODE_REFUSED) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+export function refuse(message: string, code: number = CODE_REFUSED): never {
+  throw new Refusal(message, code);
+}
+
+function keyBytes(key: string): Buffer {
+  const bytes = Buffer.from(key, 'utf8');
+  if (bytes.length !== 16) throw new Error('The access key must be 16 bytes of UTF-8');
+  return bytes;
+}
+
+export function encryptText(plain: string, key: string): string {
+  const cipher = createCipheriv('aes-128-ecb', keyBytes(key), null);
+  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+}
+
+/** Throws on text that is not Base64 ciphertext of this key. */
+export function decryptText(base64: string, key: string): string {
+  const raw = Buffer.from(base64, 'base64');
+  // Buffer.from drops junk silently; insist on a clean round trip of whole blocks.
+  if (raw.length === 0 || raw.length % 16 !== 0 || raw.toString('base64') !== base64.replace(/\s+/g, '')) {
+    throw new Error('not ciphertext');
+  }
+  const decipher = createDecipheriv('aes-128-ecb', keyBytes(key), null);
+  return Buffer.concat([decipher.update(raw), decipher.final()]).toString('utf8');
+}
+
+/** The request asked for the encrypted wire (header Desnet, any non-empty value). */
+export function wantsCipher(req: FastifyRequest): boolean {
+  const v = req.headers.desnet;
+  return typeof v === 'string' ? v.trim() !== '' : Array.isArray(v) && v.length > 0;
+}
+
+export type Body = Record<string, unknown>;
+
+export type Decoded = { ok: true; body: Body; raw: unknown } | { ok: false };
+
+function isRecord(v: unknown): v is Body {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * What a route sees of the request body. With Desnet, a body {params} is
+ * replaced by its decrypted JSON object; bodies without params ("{}", none)
+ * pass unchanged. Anything that is not a JSON object counts as an empty body.
+ */
+export function decodeBody(req: FastifyRequest, key: string): Decoded {
+  const raw = req.body;
+  if (wantsCipher(req) && isRecord(raw) && 'params' in raw) {
+    const params = raw.params;
+    if (typeof params !== 'string') return { ok: false };
+    try {
+      const parsed: unknown = JSON.parse(decryptText(params, key));
+      return isRecord(parsed) ? { ok: true, body: parsed, raw: parsed } : { ok: false };
+    } catch {
+      return { ok: false };
+    }
+  }
+  return { ok: true, body: isRecord(raw) ? raw : {}, raw };
+}
+
+/** Sends an envelope, encrypted when the request carried Desnet. Always HTTP 200. */
+export function sendEnvelope(req: FastifyRequest, reply: FastifyReply, envelope: Envelope, key: string): FastifyReply {
+  const text = JSON.stringify(envelope);
+  reply.code(200);
+  if (wantsCipher(req)) return reply.type('text/plain; charset=utf-8').send(encryptText(text, key));
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
+/** A plain JSON envelope, whatever the headers say (the upload answers). */
+export function sendPlain(reply: FastifyReply, envelope: Envelope): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
+}
+
+/**
+ * Every body is read as text and parsed as JSON when it is JSON; the payment
+ * notification arrives as application/xml with a JSON body, and some clients
+ * send no content type at all. Multipart is registered separately.
+ */
+export function installTextBodyParser(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(null, text);
+    }
+  });
+}

@@ -1,0 +1,43 @@
+// What every screen shares, and the report of a completed share.
+import { endpoints } from '@/settings';
+import type { Http } from '@/request/http';
+import type { KeyValue } from '@/store/storage';
+import type { ShareContent } from '@/platform/types';
+
+export const DEFAULT_SHARE_TITLE = '好友邀请你来打卡啦';
+
+function storedRecord(kv: KeyValue, key: string): Record<string, unknown> | null {
+  const value = kv.get(key);
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+export function shareContent(kv: KeyValue): ShareContent {
+  const config = storedRecord(kv, 'globalConfig');
+  const user = storedRecord(kv, 'userInfo');
+  const title = config && config.SHARE_APP_MESSAGE_COMMON ? String(config.SHARE_APP_MESSAGE_COMMON) : DEFAULT_SHARE_TITLE;
+  const inviteId = user && user.userId !== undefined && user.userId !== null ? String(user.userId) : '';
+  return {
+    title,
+    path: `/pages/index/index?inviteId=${encodeURIComponent(inviteId)}`,
+    query: `inviteId=${encodeURIComponent(inviteId)}`,
+  };
+}
+
+/** The share kind the service records for the host the client runs in. */
+export function shareType(platformTag: unknown): string {
+  if (platformTag === 'MP-WEIXIN') return 'MP_WEIXIN';
+  if (platformTag === 'MP-QQ') return 'MP_QQ';
+  return '';
+}
+
+/** Reports a completed share when a user is stored; the answer is only logged. */
+export async function userShare(http: Http, kv: KeyValue): Promise<void> {
+  const user = storedRecord(kv, 'userInfo');
+  if (!user || Object.keys(user).length === 0) return;
+  try {
+    const answer = await http.post(endpoints.userShare, { shareType: shareType(kv.get('PLATFORM')) });
+    console.info('[launch/share] share reported', answer.data?.code);
+  } catch (err) {
+    console.warn('[launch/share] share report failed', String(err));
+  }
+}

@@ -1,0 +1,197 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { createHttp, isGood, NETWORK_ERROR, RequestError, type HttpDeps, type TransportRequest } from './http';
+
+const KEY = 'ZelvoDevAesKey16';
+const enc = (text: string) => {
+  const c = createCipheriv('aes-128-ecb', Buffer.from(KEY), null);
+  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+};
+const dec = (b64: string) => {
+  const d = createDecipheriv('aes-128-ecb', Buffer.from(KEY), null);
+  return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
+};
+
+interface Reply {
+  status?: number;
+  text?: string;
+  envelope?: unknown;
+  fail?: string;
+}
+
+function setup(options: { desnet?: string; stored?: Record<string, unknown>; os?: string; top?: string | null; replies?: Reply[] } = {}) {
+  const sent: TransportRequest[] = [];
+  const events: string[] = [];
+  const stored = { ...(options.stored ?? {}) };
+  const replies = [...(options.replies ?? [])];
+  const logout = vi.fn();
+  const desnet = options.desnet ?? 'desnet';
+  const deps: HttpDeps = {
+    settings: { baseUrl: 'https://svc.test/zelvowenan', desnet, accessKeySecret: KEY, appId: 'zelvo' },
+    read: (key) => stored[key],
+    feedback: {
+      showLoading: (t) => events.push(`show:${t}`),
+      hideLoading: () => events.push('hide'),
+      toast: (o) => events.push(`toast:${o.title}`),
+    },
+    osName: () => options.os ?? 'android',
+    currentPath: () => (options.top === undefined ? '/pages/index/index' : options.top),
+    logout,
+    now: () => 1700000000000,
+    transport: async (req) => {
+      sent.push(req);
+      const r = replies.shift() ?? { envelope: { code: 200, data: null } };
+      if (r.fail) throw new Error(r.fail);
+      const plain = r.text ?? JSON.stringify(r.envelope);
+      return { status: r.status ?? 200, text: r.text !== undefined ? r.text : desnet ? enc(plain) : plain };
+    },
+  };
+  return { http: createHttp(deps), sent, events, logout, stored };
+}
+
+describe('request step', () => {
+  it('sends every header of the contract', async () => {
+    const { http, sent } = setup({ stored: { authorization: 'tok-1', PLATFORM: 'APP-PLUS', ISFILTER: '1' }, os: 'ios', top: '/pages/common/result' });
+    await http.get('/userInfo/info');
+    expect(sent[0].url).toBe('https://svc.test/zelvowenan/userInfo/info');
+    expect(sent[0].headers).toEqual({
+      Timestamp: '1700000000000',
+      timeout: '10000',
+      'Content-Type': 'application/json',
+      Authorization: 'tok-1',
+      Desnet: 'desnet',
+      AppId: 'zelvo',
+      AppType: 'APP-PLUS',
+      Platform: 'ios',
+      CurPageUrl: '/pages/common/result',
+      IsFilter: '1',
+    });
+    expect(sent[0].body).toBeUndefined();
+  });
+
+  it.each([
+    ['nothing stored', {}, 'noget'],
+    ['an empty token', { authorization: '' }, 'noget'],
+    ['a non-text value', { authorization: 42 }, 'noget'],
+    ['a token', { authorization: 'abc' }, 'abc'],
+  ])('Authorization with %s', async (_n, stored, expected) => {
+    const { http, sent } = setup({ stored });
+    await http.post('/x', { a: 1 });
+    expect(sent[0].headers.Authorization).toBe(expected);
+  });
+
+  it.each([
+    ['web', ''],
+    ['android', 'android'],
+  ])('Platform header on %s', async (os, expected) => {
+    const { http, sent } = setup({ os, top: null });
+    await http.get('/a');
+    expect(sent[0].headers.Platform).toBe(expected);
+    expect(sent[0].headers.CurPageUrl).toBe('');
+    expect(sent[0].headers.AppType).toBe('');
+    expect(sent[0].headers.IsFilter).toBe('');
+  });
+
+  it.each<[string, string, unknown, (body: string | undefined) => void]>([
+    ['a body is wrapped in params', 'desnet', { keywords: '晚安', pageIndex: 1 }, (b) => {
+      const parsed = JSON.parse(b!);
+      expect(Object.keys(parsed)).toEqual(['params']);
+      expect(JSON.parse(dec(parsed.params))).toEqual({ keywords: '晚安', pageIndex: 1 });
+    }],
+    ['an empty object goes out as "{}"', 'desnet', {}, (b) => expect(b).toBe('{}')],
+    ['no body stays without body', 'desnet', undefined, (b) => expect(b).toBeUndefined()],
+    ['desnet empty sends plain JSON', '', { a: '中' }, (b) => expect(b).toBe('{"a":"中"}')],
+  ])('%s', async (_n, desnet, body, check) => {
+    const { http, sent } = setup({ desnet });
+    await http.post('/loveWord/query', body);
+    check(sent[0].body);
+    if (desnet) expect(sent[0].headers.Desnet).toBe('desnet');
+    else expect(sent[0].headers).not.toHaveProperty('Desnet');
+  });
+
+  it('the notify path is sent as XML and still encrypted', async () => {
+    const { http, sent } = setup();
+    await http.post('/wechat/pay/notify', { orderNo: '1' });
+    expect(sent[0].headers['Content-Type']).toBe('application/xml');
+    expect(JSON.parse(dec(JSON.parse(sent[0].body!).params))).toEqual({ orderNo: '1' });
+  });
+
+  it('keeps Timestamp for the whole run and encodes GET query values', async () => {
+    const { http, sent } = setup();
+    await http.get('/article/find', { id: 'a&b=c#d' });
+    await http.get('/appInfo/find', { appId: '中' });
+    expect(sent[0].url).toBe('https://svc.test/zelvowenan/article/find?id=a%26b%3Dc%23d');
+    expect(sent[1].url).toBe('https://svc.test/zelvowenan/appInfo/find?appId=%E4%B8%AD');
+    expect(sent[0].headers.Timestamp).toBe(sent[1].headers.Timestamp);
+  });
+});
+
+describe('answer step', () => {
+  it('decrypts answers of GET and POST alike', async () => {
+    const { http } = setup({ replies: [{ envelope: { code: 200, data: { n: '一' } } }, { envelope: { code: 200, data: [1] } }] });
+    expect((await http.get('/a')).data).toEqual({ code: 200, data: { n: '一' } });
+    expect((await http.post('/b', { x: 1 })).data).toEqual({ code: 200, data: [1] });
+  });
+
+  it('takes plain JSON when desnet is empty', async () => {
+    const { http } = setup({ desnet: '', replies: [{ envelope: { code: 200, data: 'ok' } }] });
+    expect((await http.get('/a')).data.data).toBe('ok');
+  });
+
+  it('signs out on code 400 and still hands over the answer', async () => {
+    const { http, logout } = setup({ replies: [{ envelope: { code: 400, data: '请先登录' } }] });
+    const answer = await http.get('/userInfo/info');
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(answer.data).toEqual({ code: 400, data: '请先登录' });
+    expect(isGood(answer)).toBe(false);
+  });
+
+  it('shows the network toast on a status other than 200 and passes the answer on', async () => {
+    const { http, events } = setup({ replies: [{ status: 500, envelope: { code: 500, data: 'x' } }] });
+    const answer = await http.get('/a');
+    expect(answer.statusCode).toBe(500);
+    expect(events).toEqual(['show:数据加载中', 'hide', `toast:${NETWORK_ERROR}`]);
+    expect(isGood(answer)).toBe(false);
+  });
+
+  it.each<[string, Reply]>([
+    ['not Base64', { text: '%%%not-base64%%%' }],
+    ['an HTML error page', { status: 502, text: '<html>Bad gateway</html>' }],
+    ['an empty body', { text: '' }],
+    ['plaintext that is not JSON', { text: enc('not json') }],
+    ['no connection', { fail: 'Failed to fetch' }],
+  ])('%s ends as a failed request and hides the indicator', async (_n, reply) => {
+    const { http, events } = setup({ replies: [reply] });
+    await expect(http.get('/a')).rejects.toBeInstanceOf(RequestError);
+    expect(events[0]).toBe('show:数据加载中');
+    expect(events).toContain('hide');
+    expect(http.pending()).toBe(0);
+  });
+
+  it('keeps the indicator until the last request in flight is answered', async () => {
+    const events: string[] = [];
+    const gates: Array<() => void> = [];
+    // Every answer is held until its gate opens.
+    const held = createHttp({
+      settings: { baseUrl: '', desnet: '', accessKeySecret: KEY, appId: 'a' },
+      read: () => undefined,
+      feedback: { showLoading: () => events.push('show'), hideLoading: () => events.push('hide'), toast: () => {} },
+      osName: () => 'web',
+      currentPath: () => null,
+      logout: () => {},
+      transport: () => new Promise((resolve) => gates.push(() => resolve({ status: 200, text: '{"code":200,"data":1}' }))),
+    });
+    const a = held.get('/a');
+    const b = held.get('/b');
+    const c = held.post('/c', {});
+    expect(events).toEqual(['show']);
+    gates[1]();
+    await b;
+    gates[0]();
+    await a;
+    expect(events).toEqual(['show']);
+    gates[2]();
+    await c;
+    expect(events).toEqual(['show', 'hide']);
+  });
+});

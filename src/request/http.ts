@@ -1,0 +1,219 @@
+// The API client: the only road to the content service (uploads aside).
+// It adds the service's headers, encrypts POST bodies, keeps one loading
+// indicator up while requests are in flight, decrypts every answer of an
+// encrypted request and signs the user out when the service says the
+// sign-in is no longer valid.
+import { createCipher, type Cipher } from './cipher';
+
+export interface Envelope<T = unknown> {
+  code: number;
+  data: T;
+}
+
+export interface HttpAnswer<T = unknown> {
+  statusCode: number;
+  /** The decrypted, parsed answer envelope. */
+  data: Envelope<T>;
+  /** The request as sent, for logging only (the token is masked). */
+  config: { url: string; header: Record<string, string> };
+}
+
+export interface TransportRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  timeout: number;
+}
+
+export interface TransportAnswer {
+  status: number;
+  text: string;
+}
+
+export type Transport = (request: TransportRequest) => Promise<TransportAnswer>;
+
+export interface HttpDeps {
+  settings: { baseUrl: string; desnet: string; accessKeySecret: string; appId: string };
+  /** Reads a stored value (`authorization`, `PLATFORM`, `ISFILTER`). */
+  read(key: string): unknown;
+  feedback: {
+    showLoading(title: string): void;
+    hideLoading(): void;
+    toast(options: { title: string; icon?: 'none' }): void;
+  };
+  /** Operating-system name: "android", "ios", or anything else for none. */
+  osName(): string;
+  /** Route path of the top screen ("/pages/index/index"), or null. */
+  currentPath(): string | null;
+  /** The store's sign-out. */
+  logout(): void;
+  transport?: Transport;
+  now?: () => number;
+}
+
+export class RequestError extends Error {
+  constructor(message: string, readonly path: string, readonly statusCode?: number) {
+    super(message);
+    this.name = 'RequestError';
+  }
+}
+
+export const LOADING_TITLE = '数据加载中';
+export const NETWORK_ERROR = '网络连接错误，请刷新重试';
+export const REQUEST_TIMEOUT = 60000;
+
+/** A good answer: HTTP status 200 and envelope code 200. */
+export function isGood<T>(answer: HttpAnswer<T> | null | undefined): answer is HttpAnswer<T> {
+  return !!answer && answer.statusCode === 200 && !!answer.data && answer.data.code === 200;
+}
+
+/** The refusal text a screen shows for an answer that is not good. */
+export function refusalText(answer: HttpAnswer | null | undefined): string {
+  const data = answer?.data?.data;
+  return typeof data === 'string' ? data : '';
+}
+
+/** Appends a query with every value URI-encoded. */
+export function withQuery(path: string, query: Record<string, string | number | boolean | null | undefined>): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  if (!parts.length) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${parts.join('&')}`;
+}
+
+export const fetchTransport: Transport = async ({ method, url, headers, body, timeout }) => {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeout);
+  try {
+    const res = await fetch(url, { method, headers, body, signal: controller.signal });
+    return { status: res.status, text: await res.text() };
+  } catch (err) {
+    throw new Error(controller.signal.aborted ? 'request timed out' : err instanceof Error ? err.message : String(err));
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+export interface Http {
+  get<T = unknown>(path: string, query?: Record<string, string | number | boolean | null | undefined>): Promise<HttpAnswer<T>>;
+  post<T = unknown>(path: string, body?: unknown): Promise<HttpAnswer<T>>;
+  /** Requests in flight. */
+  pending(): number;
+}
+
+export function createHttp(deps: HttpDeps): Http {
+  const transport = deps.transport ?? fetchTransport;
+  const { desnet, baseUrl, appId } = deps.settings;
+  // Created lazily so a misconfigured key fails the request, not the start-up.
+  let cipher: Cipher | null = null;
+  const getCipher = () => (cipher ??= createCipher(deps.settings.accessKeySecret));
+  // Fixed for the whole run.
+  const fixedHeaders = { Timestamp: String((deps.now ?? Date.now)()), timeout: '10000' };
+  let inFlight = 0;
+
+  const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+  function begin() {
+    inFlight += 1;
+    if (inFlight === 1) deps.feedback.showLoading(LOADING_TITLE);
+  }
+
+  function end() {
+    inFlight = Math.max(0, inFlight - 1);
+    if (inFlight === 0) deps.feedback.hideLoading();
+  }
+
+  async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<HttpAnswer<T>> {
+    const headers: Record<string, string> = { ...fixedHeaders };
+    headers['Content-Type'] = path.includes('/wechat/pay/notify') ? 'application/xml' : 'application/json';
+    begin();
+    let ended = false;
+    const finish = () => {
+      if (!ended) {
+        ended = true;
+        end();
+      }
+    };
+    try {
+      const token = safeRead('authorization');
+      headers.Authorization = typeof token === 'string' && token !== '' ? token : 'noget';
+      let payload: string | undefined;
+      if (method === 'POST' && body !== undefined && body !== null) payload = JSON.stringify(body);
+      if (desnet) {
+        headers.Desnet = desnet;
+        if (payload !== undefined && payload !== '{}') payload = JSON.stringify({ params: getCipher().encrypt(payload) });
+      }
+      headers.AppId = appId;
+      headers.AppType = textOf(safeRead('PLATFORM'));
+      const os = safeOs();
+      headers.Platform = os === 'android' || os === 'ios' ? os : '';
+      const top = safeCurrentPath();
+      headers.CurPageUrl = top ? `/${top.replace(/^\/+/, '')}` : '';
+      headers.IsFilter = textOf(safeRead('ISFILTER'));
+
+      const url = baseUrl + path;
+      const answer = await transport({ method, url, headers, body: payload, timeout: REQUEST_TIMEOUT });
+      finish();
+      if (answer.status !== 200) deps.feedback.toast({ title: NETWORK_ERROR, icon: 'none' });
+      let envelope: Envelope<T>;
+      try {
+        const text = desnet ? (answer.text === '' ? '' : getCipher().decrypt(answer.text)) : answer.text;
+        envelope = JSON.parse(text) as Envelope<T>;
+      } catch {
+        throw new RequestError('the answer could not be read', path, answer.status);
+      }
+      if (envelope && typeof envelope === 'object' && envelope.code === 400) deps.logout();
+      return { statusCode: answer.status, data: envelope, config: { url, header: { ...headers, Authorization: '***' } } };
+    } catch (err) {
+      const failure = err instanceof RequestError ? err : new RequestError(err instanceof Error ? err.message : String(err), path);
+      console.warn('[request]', path, failure.message);
+      throw failure;
+    } finally {
+      finish();
+    }
+  }
+
+  function safeRead(key: string): unknown {
+    try {
+      return deps.read(key);
+    } catch {
+      return undefined;
+    }
+  }
+
+  function safeOs(): string {
+    try {
+      return deps.osName();
+    } catch {
+      return '';
+    }
+  }
+
+  function safeCurrentPath(): string | null {
+    try {
+      return deps.currentPath();
+    } catch {
+      return null;
+    }
+  }
+
+  return {
+    get: (path, query) => request('GET', query ? withQuery(path, query) : path),
+    post: (path, body) => request('POST', path, body),
+    pending: () => inFlight,
+  };
+}
+
+let installed: Http | null = null;
+
+export function installHttp(client: Http): void {
+  installed = client;
+}
+
+/** The API client installed at boot. */
+export function http(): Http {
+  if (!installed) throw new Error('the API client is not installed yet');
+  return installed;
+}

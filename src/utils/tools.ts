@@ -1,0 +1,90 @@
+// Small helpers shared by every screen: dates, keyword cleaning, version
+// comparison and the customer-service contact handle.
+import { defaultContactHandle } from '@/settings';
+import { storage, type KeyValue } from '@/store/storage';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd" for that format, else "yyyy-MM-dd HH:mm:ss"; an empty time means now (local time). */
+export function formatDateTime(time?: number | string | Date | null, format = 'yyyy-MM-dd HH:mm:ss'): string {
+  const date = time === undefined || time === null || time === '' ? new Date() : new Date(time);
+  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  if (format === 'yyyy-MM-dd') return day;
+  return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+/** Today's date text "yyyy-MM-dd". */
+export function today(): string {
+  return formatDateTime(null, 'yyyy-MM-dd');
+}
+
+function dayValue(text: string): number {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text.trim());
+  if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime();
+  return new Date(text).getTime();
+}
+
+/** 1 when a lies before b (or a is unset), -1 when after (or b is unset), 0 on the same day. */
+export function compareDate(a: string | null | undefined, b: string | null | undefined): 1 | 0 | -1 {
+  if (!a) return 1;
+  if (!b) return -1;
+  const x = dayValue(a);
+  const y = dayValue(b);
+  if (x < y) return 1;
+  if (x > y) return -1;
+  return 0;
+}
+
+/** Whole days from start to end, rounded down. */
+export function getDifferDay(start: number, end: number): number {
+  return Math.floor((end - start) / 86400000);
+}
+
+/** A keyword without markup and white space. */
+export function innerHTML(text: string | null | undefined): string {
+  if (!text) return text ?? '';
+  return text
+    .replace(/[\n\t\r]/g, '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/\s/g, '')
+    .replace(/<[^>]*>/g, '');
+}
+
+export function getPlatformName(): string {
+  return '微信号';
+}
+
+/** The customer-service contact handle of the stored configuration, else the default one. */
+export function getPlatformContactNo(kv: KeyValue = storage()): string {
+  const config = kv.get<Record<string, unknown>>('globalConfig');
+  if (config && typeof config === 'object' && Object.keys(config).length > 0) {
+    const wx = config.CONTACT_WX;
+    return wx === undefined || wx === null ? '' : String(wx);
+  }
+  return defaultContactHandle;
+}
+
+function leadingNumber(part: string): number | null {
+  const m = /^\d+/.exec(part.trim());
+  return m ? Number(m[0]) : null;
+}
+
+/** 1 when a is newer than b, -1 when older, 0 when equal; parts compare as numbers. */
+export function compareVersion(a: string | number | null | undefined, b: string | number | null | undefined): 1 | 0 | -1 {
+  const ta = String(a ?? '').trim();
+  const tb = String(b ?? '').trim();
+  // An empty version equals every version.
+  if (ta === '' || tb === '') return 0;
+  const pa = ta.split('.');
+  const pb = tb.split('.');
+  const length = Math.max(pa.length, pb.length);
+  for (let i = 0; i < length; i++) {
+    const x = leadingNumber(pa[i] ?? '0');
+    const y = leadingNumber(pb[i] ?? '0');
+    // A part without leading digits compares as equal to anything.
+    if (x === null || y === null) continue;
+    if (x > y) return 1;
+    if (x < y) return -1;
+  }
+  return 0;
+}
