@@ -19,6 +19,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    manifest: true,
   },
   server: {
     host: '127.0.0.1',

@@ -9,6 +9,7 @@ export default mergeConfig(
       environment: 'node',
       server: { deps: { inline: ['vant'] } },
       testTimeout: 20000,
+      reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
     },
   }),
 );

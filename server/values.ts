@@ -23,8 +23,11 @@ export interface Page {
 }
 
 export function pageOf(body: Body): Page {
-  const pageIndex = Math.max(1, int(body.pageIndex, 1));
-  const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, int(body.pageSize, 10)));
+  // Nonsense (text, 0, negative) falls back to the defaults 1 / 10.
+  const index = int(body.pageIndex, 1);
+  const size = int(body.pageSize, 10);
+  const pageIndex = index >= 1 ? index : 1;
+  const pageSize = size >= 1 ? Math.min(MAX_PAGE_SIZE, size) : 10;
   return { pageIndex, pageSize };
 }
 

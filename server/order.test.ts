@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { defineOrders, orderSql } from './order.ts';
+
+defineOrders('t_demo', {
+  default: 'id DESC',
+  texts: { 'download_count DESC, length(`content`) ASC': 'download_count DESC, length(content) ASC, id DESC' },
+});
+
+describe('orderSql', () => {
+  it.each([
+    ['a known text', 'download_count DESC, length(`content`) ASC', 'download_count DESC, length(content) ASC, id DESC'],
+    ['different spacing and case', '  download_count desc ,length(`content`)   asc ', 'download_count DESC, length(content) ASC, id DESC'],
+    ['an unknown text', 'title ASC', 'id DESC'],
+    ['absent', undefined, 'id DESC'],
+    ['not a text', 7, 'id DESC'],
+    ['an injection', 'id; DROP TABLE users; --', 'id DESC'],
+    ['a known text with a tail', 'download_count DESC, length(`content`) ASC; DELETE FROM users', 'id DESC'],
+  ])('%s', (_, text, sql) => {
+    expect(orderSql('t_demo', text)).toBe(sql);
+  });
+
+  it('knows the hot-word texts the client sends', () => {
+    expect(orderSql('hot_word', 'is_top ASC, update_time DESC')).toBe('is_top ASC, update_time DESC, id DESC');
+  });
+
+  it('refuses a table without a whitelist (a coding error, not a request error)', () => {
+    expect(() => orderSql('nope', 'id')).toThrow();
+  });
+});

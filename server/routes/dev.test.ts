@@ -1,0 +1,33 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { demoAccount } from '../config.ts';
+import { startService, type TestService } from '../testing.ts';
+
+const services: TestService[] = [];
+const start = async (dev: boolean) => {
+  const s = await startService({ dev });
+  services.push(s);
+  return s;
+};
+afterAll(() => Promise.all(services.map((s) => s.dispose())));
+
+describe('dev routes', () => {
+  it.each(['/__dev/appInfo', '/__dev/appInfo/reset', '/__dev/user'])('%s does not exist without dev', async (path) => {
+    const s = await start(false);
+    expect((await s.post(path, { phone: demoAccount().phone })).status).toBe(404);
+  });
+
+  it('flip configuration switches and user fields in dev', async () => {
+    const s = await start(true);
+    await s.post('/__dev/appInfo', { isCommonData: 3, safeShow: 1 });
+    expect((await s.call('GET', '/appInfo/find')).envelope.data).toMatchObject({ isCommonData: 3, safeShow: 1, appName: 'Zelvo' });
+    await s.post('/__dev/appInfo/reset');
+    expect((await s.call('GET', '/appInfo/find')).envelope.data.isCommonData).toBe(0);
+
+    const user = (await s.post('/__dev/user', { phone: demoAccount().phone, energy: 0, downloadWordToday: 20 })).envelope.data;
+    expect(user).toMatchObject({ energy: 0, downloadWordToday: 20 });
+    const created = (await s.post('/__dev/user', { phone: '13700000000', password: 'abc12345', memberState: 1 })).envelope.data;
+    expect(created.memberState).toBe(1);
+    const token = await s.login('13700000000', 'abc12345');
+    expect((await s.call('GET', '/userInfo/info', { token })).envelope.data.memberState).toBe(1);
+  });
+});

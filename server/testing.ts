@@ -1,0 +1,103 @@
+// Test fixtures: a service on a temporary data dir, and a client that speaks
+// the wire with node:crypto directly, independently of server/wire.ts.
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { API_PREFIX, demoAccount, type ServerOptions } from './config.ts';
+
+export const TEST_KEY = 'k3y-for-tests-16';
+export const TEST_APP_ID = 'zelvo';
+
+export function encrypt(plain: string, key = TEST_KEY): string {
+  const c = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
+  return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64');
+}
+
+export function decrypt(base64: string, key = TEST_KEY): string {
+  const d = createDecipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
+  return Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]).toString('utf8');
+}
+
+export interface CallOptions {
+  /** JSON body; with `desnet` it travels as {params: <ciphertext>} like the client sends it. */
+  body?: unknown;
+  /** Raw payload instead of `body`, sent as is. */
+  payload?: string | Buffer;
+  desnet?: boolean;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface Answer {
+  status: number;
+  contentType: string;
+  /** The envelope, decrypted when the request carried Desnet. */
+  envelope: { code: number; data: any };
+  raw: string;
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  dataDir: string;
+  call(method: 'GET' | 'POST', path: string, options?: CallOptions): Promise<Answer>;
+  post(path: string, body?: unknown, options?: CallOptions): Promise<Answer>;
+  /** Signs in (demo account by default) and returns the token. */
+  login(phone?: string, password?: string): Promise<string>;
+  /** Closes the app; the data dir stays until `dispose`. */
+  close(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export function tempDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'zelvo-test-'));
+}
+
+export async function startService(options: Partial<ServerOptions> = {}): Promise<TestService> {
+  const dataDir = options.dataDir ?? tempDataDir();
+  const app = await buildServer({ dataDir, key: TEST_KEY, appId: TEST_APP_ID, ...options });
+  let closed = false;
+
+  async function call(method: 'GET' | 'POST', path: string, o: CallOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = { authorization: o.token ?? 'noget', ...o.headers };
+    if (o.desnet) headers.desnet = 'desnet';
+    let payload = o.payload;
+    if (payload === undefined && o.body !== undefined) {
+      const json = JSON.stringify(o.body);
+      payload = o.desnet && json !== '{}' ? JSON.stringify({ params: encrypt(json) }) : json;
+    }
+    if (payload !== undefined && !headers['content-type']) headers['content-type'] = 'application/json';
+    const res = await app.inject({ method, url: API_PREFIX + path, headers, payload });
+    const raw = res.body;
+    let envelope: Answer['envelope'];
+    try {
+      envelope = JSON.parse(o.desnet && res.statusCode === 200 ? decrypt(raw) : raw);
+    } catch {
+      envelope = { code: -1, data: raw };
+    }
+    return { status: res.statusCode, contentType: String(res.headers['content-type'] ?? ''), envelope, raw };
+  }
+
+  const service: TestService = {
+    app,
+    dataDir,
+    call,
+    post: (path, body, o = {}) => call('POST', path, { ...o, body }),
+    async login(phone = demoAccount().phone, password = demoAccount().password) {
+      const a = await call('POST', '/userauth/passwordLogin', { body: { phone, password } });
+      if (a.envelope.code !== 200) throw new Error(`login failed: ${a.envelope.data}`);
+      return a.envelope.data as string;
+    },
+    async close() {
+      if (!closed) await app.close();
+      closed = true;
+    },
+    async dispose() {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}

@@ -1,0 +1,184 @@
+// Links the service configures (banners, tool entries, pop-ups, landing
+// pages, payment results) all go through one dispatcher, and the login
+// guards that send a signed-out user to sign in first.
+import type { Platform } from '@/platform/types';
+import { findRoute, isWebAddress, parseUrl } from './routes';
+
+export const AUTHORIZE_PATH = '/pages/login/authorize';
+export const WEBVIEW_PATH = '/pages/webview/webview';
+
+export interface LinkRecord {
+  navType?: string;
+  url?: string;
+  gotoType?: string;
+  /** The number 0 means the link needs a signed-in user. */
+  needLogin?: unknown;
+  copyContent?: unknown;
+  clickTips?: string;
+  outMpAppId?: string;
+  [member: string]: unknown;
+}
+
+export interface LinkNavigator {
+  navigateTo(url: string): unknown;
+  switchTab(url: string): unknown;
+}
+
+export interface LinkDeps {
+  nav: LinkNavigator;
+  platform: Pick<Platform, 'clipboard' | 'feedback' | 'apps' | 'systemInfo'>;
+}
+
+/** The address of the web page screen showing `address`. */
+export function webviewUrl(address: string): string {
+  return `${WEBVIEW_PATH}?url=${encodeURIComponent(JSON.stringify(address))}`;
+}
+
+/** True when the link points at a screen of the route table. */
+export function isInnerPath(url: unknown): url is string {
+  return typeof url === 'string' && url.trim().startsWith('/') && !!findRoute(parseUrl(url.trim()).path);
+}
+
+const log = (...parts: unknown[]) => console.info('[nav/links]', ...parts);
+
+export function createLinks(deps: LinkDeps) {
+  const os = () => {
+    try {
+      return deps.platform.systemInfo().osName;
+    } catch {
+      return 'web';
+    }
+  };
+
+  async function copy(text: unknown): Promise<boolean> {
+    try {
+      await deps.platform.clipboard.write(text === undefined || text === null ? '' : String(text));
+      return true;
+    } catch (err) {
+      log('copy failed', String(err));
+      return false;
+    }
+  }
+
+  function launch(target: string) {
+    deps.platform.apps.launchApp(target).catch((err) => log('app launch failed', target, String(err)));
+  }
+
+  /** Web kinds open http and https addresses only. */
+  function webAddress(link: LinkRecord): string | null {
+    if (isWebAddress(link.url)) return link.url.trim();
+    log('refused a web link that is not http(s)', link.navType, String(link.url));
+    return null;
+  }
+
+  async function copyThenOpen(link: LinkRecord, target: 'android' | 'ios') {
+    if (!(await copy(link.copyContent))) return;
+    await deps.platform.feedback.modal({ title: '复制成功', content: link.clickTips ?? '', showCancel: false, confirmText: '确定' });
+    if (os() === target && link.url) launch(link.url);
+  }
+
+  async function handleSkip(hasLogin: boolean, link: LinkRecord | null | undefined): Promise<void> {
+    if (!link) return;
+    if (!hasLogin && link.needLogin === 0) {
+      deps.nav.navigateTo(AUTHORIZE_PATH);
+      return;
+    }
+    const url = typeof link.url === 'string' ? link.url.trim() : '';
+    switch (link.navType) {
+      case 'inner':
+        if (!isInnerPath(url)) {
+          log('refused an inner link outside the route table', url);
+          return;
+        }
+        if (link.gotoType === 'switchTab') deps.nav.switchTab(url);
+        else deps.nav.navigateTo(url);
+        return;
+      case 'webview': {
+        const address = webAddress(link);
+        if (address) deps.nav.navigateTo(webviewUrl(address));
+        return;
+      }
+      case 'outmp':
+        deps.platform.apps
+          .openMiniProgram({ appId: String(link.outMpAppId ?? ''), path: url || 'pages/index/index', envVersion: 'release' })
+          .then(
+            () => log('mini program opened'),
+            (err) => log('mini program failed', String(err)),
+          );
+        return;
+      case 'copy':
+        if (await copy(link.copyContent)) {
+          await deps.platform.feedback.modal({ title: '复制成功', content: link.clickTips ?? '', showCancel: true, confirmText: '确定' });
+        }
+        return;
+      case 'appOpenBrowserH5': {
+        const address = webAddress(link);
+        if (address) deps.platform.apps.openBrowser(address).catch((err) => log('browser failed', String(err)));
+        return;
+      }
+      case 'androidAppOpenApp':
+        if (os() === 'android' && url) launch(url);
+        return;
+      case 'iOSAppOpenApp':
+        if (os() === 'ios' && url) launch(url);
+        return;
+      case 'copyAndAndroidAppOpenApp':
+        await copyThenOpen(link, 'android');
+        return;
+      case 'copyAndIOSAppOpenApp':
+        await copyThenOpen(link, 'ios');
+        return;
+      case 'h5OpenApp': {
+        const address = webAddress(link);
+        if (!address) return;
+        if (deps.platform.apps.isWeChatBrowser()) {
+          if (await copy(address)) deps.platform.feedback.toast({ title: '地址已复制，请在手机系统浏览器中打开', icon: 'none' });
+        } else {
+          deps.platform.apps.replaceLocation(address);
+        }
+        return;
+      }
+      case 'h5OpenH5': {
+        const address = webAddress(link);
+        if (address) deps.platform.apps.replaceLocation(address);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  return { handleSkip };
+}
+
+export type Links = ReturnType<typeof createLinks>;
+
+/** Login guards: a signed-out user is sent to sign in instead. */
+export function createGuards(nav: LinkNavigator, hasLogin: () => boolean) {
+  return {
+    navTo(path: string) {
+      return hasLogin() ? nav.navigateTo(path) : nav.navigateTo(AUTHORIZE_PATH);
+    },
+    switchTo(path: string) {
+      return hasLogin() ? nav.switchTab(path) : nav.navigateTo(AUTHORIZE_PATH);
+    },
+  };
+}
+
+let installedLinks: Links | null = null;
+let installedGuards: ReturnType<typeof createGuards> | null = null;
+
+/** Installs the dispatcher and guards the screens use (at boot). */
+export function installLinks(deps: LinkDeps, hasLogin: () => boolean): void {
+  installedLinks = createLinks(deps);
+  installedGuards = createGuards(deps.nav, hasLogin);
+}
+
+function need<T>(value: T | null): T {
+  if (!value) throw new Error('links are not installed yet');
+  return value;
+}
+
+export const handleSkip = (hasLogin: boolean, link: LinkRecord | null | undefined) => need(installedLinks).handleSkip(hasLogin, link);
+export const navTo = (path: string) => need(installedGuards).navTo(path);
+export const switchTo = (path: string) => need(installedGuards).switchTo(path);
