@@ -16,10 +16,10 @@ function normalise(text: string): string {
 const tables = new Map<string, { default: string; texts: Map<string, string> }>();
 
 /** Registers (or extends) a table's whitelist; a module calls it for each table it lists. */
-export function defineOrders(table: string, spec: OrderTable): void {
-  const entry = tables.get(table) ?? { default: spec.default, texts: new Map<string, string>() };
-  entry.default = spec.default;
-  for (const [text, clause] of Object.entries(spec.texts)) entry.texts.set(normalise(text), clause);
+export function defineOrders(table: string, orders: OrderTable): void {
+  const entry = tables.get(table) ?? { default: orders.default, texts: new Map<string, string>() };
+  entry.default = orders.default;
+  for (const [text, clause] of Object.entries(orders.texts)) entry.texts.set(normalise(text), clause);
   tables.set(table, entry);
 }
 
