@@ -34,7 +34,7 @@ export interface SystemInfo {
 
 export interface ToastOptions {
   title: string;
-  /** "none" is a plain text toast; "success" carries the success icon. */
+  /** "none" (the default) is a plain text toast; "success" carries the success icon. */
   icon?: 'none' | 'success' | 'error';
   duration?: number;
 }
@@ -174,6 +174,11 @@ export interface PosterKit {
   draw(options: { width: number; height: number; background: string; elements: PosterElement[] }): Promise<string>;
 }
 
+export interface AppInfo {
+  version: string;
+  build: string;
+}
+
 export interface Platform {
   readonly name: 'web' | 'capacitor';
   systemInfo(): SystemInfo;
@@ -189,4 +194,6 @@ export interface Platform {
   payment: Payment;
   oneKeyLogin: OneKeyLogin;
   poster: PosterKit;
+  /** The installed app's version where the shell reports one; null on the web. */
+  appInfo?(): Promise<AppInfo | null>;
 }

@@ -1,0 +1,182 @@
+// The Android and iOS shells: Capacitor plugins where one is installed, the
+// web implementation for what runs the same in the web view (feedback,
+// preview, poster, privacy dialog). Plugins are imported on first use so the
+// start-up path carries none of them.
+import { Capacitor } from '@capacitor/core';
+import { agreementHost } from '@/settings';
+import {
+  canvasPoster,
+  dialogPrivacy,
+  noOneKeyLogin,
+  noPayment,
+  noRewardedAd,
+  PRIVACY_FLAG_KEY,
+  shareLink,
+  STORAGE_PREFIX,
+  unavailable,
+  webFeedback,
+  webImages,
+  webSystemInfo,
+  type AgreementFlag,
+} from './web';
+import type { Apps, Clipboard, DownloadResult, Images, Maintenance, OsName, Platform, Share, StorageBackend } from './types';
+
+const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
+const clipboardPlugin = () => import('@capacitor/clipboard').then((m) => m.Clipboard);
+const sharePlugin = () => import('@capacitor/share').then((m) => m.Share);
+const browser = () => import('@capacitor/browser').then((m) => m.Browser);
+const appPlugin = () => import('@capacitor/app').then((m) => m.App);
+const filesystem = () => import('@capacitor/filesystem');
+
+export function nativeOsName(): OsName {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+export function preferencesStorage(): StorageBackend {
+  return {
+    async loadAll() {
+      const prefs = await preferences();
+      const { keys } = await prefs.keys();
+      const all: Record<string, string> = {};
+      await Promise.all(
+        keys
+          .filter((key) => key.startsWith(STORAGE_PREFIX) && key !== PRIVACY_FLAG_KEY)
+          .map(async (key) => {
+            const { value } = await prefs.get({ key });
+            if (value !== null) all[key.slice(STORAGE_PREFIX.length)] = value;
+          }),
+      );
+      return all;
+    },
+    async set(key, json) {
+      await (await preferences()).set({ key: STORAGE_PREFIX + key, value: json });
+    },
+    async remove(key) {
+      await (await preferences()).remove({ key: STORAGE_PREFIX + key });
+    },
+  };
+}
+
+function preferencesAgreementFlag(): AgreementFlag {
+  return {
+    async get() {
+      const { value } = await (await preferences()).get({ key: PRIVACY_FLAG_KEY });
+      return value !== null;
+    },
+    async set() {
+      await (await preferences()).set({ key: PRIVACY_FLAG_KEY, value: 'true' });
+    },
+  };
+}
+
+function nativeClipboard(): Clipboard {
+  return {
+    async write(text) {
+      await (await clipboardPlugin()).write({ string: text });
+    },
+    async read() {
+      const { value } = await (await clipboardPlugin()).read();
+      return value;
+    },
+  };
+}
+
+/** Downloads into the cache directory. The plugin answers only 2xx downloads; anything else rejects. */
+export async function downloadToCache(url: string): Promise<DownloadResult> {
+  const { Filesystem, Directory } = await filesystem();
+  const name = (url.split(/[?#]/)[0].split('/').pop() || 'download').replace(/[^\w.-]/g, '_');
+  const answer = await Filesystem.downloadFile({
+    url,
+    path: `downloads/${Date.now()}-${name}`,
+    directory: Directory.Cache,
+    recursive: true,
+  });
+  if (!answer.path) throw new Error(`download of ${url} gave no file`);
+  return { statusCode: 200, filePath: answer.path };
+}
+
+function nativeImages(base: Images): Images {
+  return {
+    preview: base.preview,
+    download: downloadToCache,
+    saveToAlbum: () => unavailable('images.saveToAlbum', 'no photo-library plugin is installed (e.g. @capacitor-community/media)'),
+    openPermissionSettings: () =>
+      unavailable('images.openPermissionSettings', 'no app-settings plugin is installed (e.g. capacitor-native-settings)'),
+  };
+}
+
+function nativeShare(webOrigin: string): Share {
+  return {
+    async share(content) {
+      const plugin = await sharePlugin();
+      try {
+        await plugin.share({ title: content.title, text: content.title, url: shareLink(content, webOrigin) });
+        return true;
+      } catch (err) {
+        if (/cancel/i.test(String(err instanceof Error ? err.message : err))) return false;
+        throw err;
+      }
+    },
+  };
+}
+
+function nativeApps(): Apps {
+  const openInBrowser = async (url: string) => {
+    await (await browser()).open({ url });
+  };
+  return {
+    openBrowser: openInBrowser,
+    launchApp: () => unavailable('apps.launchApp', 'no app-launcher plugin is installed (@capacitor/app-launcher)'),
+    openMiniProgram: () => unavailable('apps.openMiniProgram', 'there is no mini-program host in the app'),
+    // The shell has no page of its own to replace: the address opens in the browser.
+    replaceLocation(url) {
+      openInBrowser(url).catch((err) => console.warn('[platform] opening the browser failed', String(err)));
+    },
+    isWeChatBrowser: () => false,
+  };
+}
+
+function nativeMaintenance(): Maintenance {
+  return {
+    download: downloadToCache,
+    install: () => unavailable('maintenance.install', 'no package-installer plugin is installed (e.g. @capawesome/capacitor-file-opener)'),
+    // Reloading the web view restarts the client; the App plugin has no restart call.
+    restart() {
+      location.reload();
+    },
+    async openAppStore(url) {
+      await (await browser()).open({ url });
+    },
+    updateManager: null,
+  };
+}
+
+export interface NativeOptions {
+  /** The web edition's origin, used for links in shared content. */
+  webOrigin?: string;
+}
+
+export function createNativePlatform(options: NativeOptions = {}): Platform {
+  const feedback = webFeedback();
+  return {
+    name: 'capacitor',
+    systemInfo: () => webSystemInfo(nativeOsName()),
+    storage: preferencesStorage(),
+    feedback,
+    clipboard: nativeClipboard(),
+    images: nativeImages(webImages(feedback)),
+    share: nativeShare(options.webOrigin ?? agreementHost),
+    apps: nativeApps(),
+    maintenance: nativeMaintenance(),
+    privacy: dialogPrivacy(preferencesAgreementFlag()),
+    rewardedAd: noRewardedAd,
+    payment: noPayment,
+    oneKeyLogin: noOneKeyLogin,
+    poster: canvasPoster,
+    async appInfo() {
+      const info = await (await appPlugin()).getInfo();
+      return { version: info.version, build: info.build };
+    },
+  };
+}

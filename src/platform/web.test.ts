@@ -1,0 +1,283 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UnavailableError } from './types';
+import { createWebPlatform, PRIVACY_FLAG_KEY, webStorage } from './web';
+import { LONG_PRESS_MS, openPreview } from './preview';
+
+const vant = vi.hoisted(() => {
+  const handle = () => ({ close: vi.fn() });
+  return {
+    allowMultipleToast: vi.fn(),
+    showToast: vi.fn(handle),
+    showSuccessToast: vi.fn(handle),
+    showFailToast: vi.fn(handle),
+    showLoadingToast: vi.fn(handle),
+    closeToast: vi.fn(),
+    showDialog: vi.fn((_options: Record<string, unknown>) => Promise.resolve('confirm')),
+    showImagePreview: vi.fn(),
+  };
+});
+vi.mock('vant', () => vant);
+
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.clearAllMocks();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('web storage', () => {
+  it('loads only its own prefixed keys, and writes and removes under the prefix', async () => {
+    localStorage.setItem('zelvo:userInfo', '{"userId":7}');
+    localStorage.setItem('zelvo:hasLogin', 'true');
+    localStorage.setItem('other:app', '"x"');
+    localStorage.setItem(PRIVACY_FLAG_KEY, 'true');
+    const storage = webStorage();
+    expect(await storage.loadAll()).toEqual({ userInfo: '{"userId":7}', hasLogin: 'true' });
+
+    storage.set('hotWord', '["晚安"]');
+    storage.remove('hasLogin');
+    expect(localStorage.getItem('zelvo:hotWord')).toBe('["晚安"]');
+    expect(localStorage.getItem('zelvo:hasLogin')).toBeNull();
+    expect(localStorage.getItem('other:app')).toBe('"x"');
+  });
+
+  it('lets a quota error surface as a throw', () => {
+    const full = {
+      setItem: () => {
+        throw new DOMException('quota exceeded', 'QuotaExceededError');
+      },
+    } as unknown as Storage;
+    expect(() => webStorage(full).set('userInfo', '{}')).toThrow(/quota/);
+  });
+});
+
+describe('clipboard', () => {
+  function stubExecCommand(result: boolean) {
+    const copied: string[] = [];
+    const exec = vi.fn(() => {
+      copied.push(document.querySelector('textarea')?.value ?? '');
+      return result;
+    });
+    Object.defineProperty(document, 'execCommand', { value: exec, configurable: true });
+    return { exec, copied };
+  }
+
+  it.each([
+    ['there is no async clipboard', undefined],
+    ['the async clipboard refuses', { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) }],
+  ])('falls back to a hidden textarea when %s', async (_name, clipboard) => {
+    vi.stubGlobal('navigator', { ...navigator, clipboard, userAgent: navigator.userAgent });
+    const { exec, copied } = stubExecCommand(true);
+    await createWebPlatform().clipboard.write('宝贝晚安');
+    expect(exec).toHaveBeenCalledWith('copy');
+    expect(copied).toEqual(['宝贝晚安']);
+    expect(document.querySelector('textarea')).toBeNull();
+  });
+
+  it('rejects when the fallback copy is refused, and reading needs the async clipboard', async () => {
+    vi.stubGlobal('navigator', { ...navigator, clipboard: undefined, userAgent: navigator.userAgent });
+    stubExecCommand(false);
+    const { clipboard } = createWebPlatform();
+    await expect(clipboard.write('x')).rejects.toThrow();
+    expect(document.querySelector('textarea')).toBeNull();
+    await expect(clipboard.read()).rejects.toBeInstanceOf(UnavailableError);
+  });
+});
+
+describe('feedback', () => {
+  it.each([
+    [
+      'defaults',
+      { title: '提示', content: '确认删除？' },
+      { title: '提示', message: '确认删除？', showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' },
+    ],
+    [
+      'no cancel button, own confirm text',
+      { title: '当前版本过低', content: '请立即更新到最新版本', showCancel: false, confirmText: '去更新' },
+      { title: '当前版本过低', message: '请立即更新到最新版本', showCancelButton: false, confirmButtonText: '去更新' },
+    ],
+    ['own cancel text', { content: 'c', cancelText: '再想想' }, { message: 'c', showCancelButton: true, cancelButtonText: '再想想' }],
+  ])('modal maps %s to the Vant dialog', async (_name, options, expected) => {
+    await createWebPlatform().feedback.modal(options);
+    expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining(expected));
+  });
+
+  it.each([
+    ['confirm', () => Promise.resolve('confirm'), { confirm: true, cancel: false }],
+    ['cancel', () => Promise.reject('cancel'), { confirm: false, cancel: true }],
+  ])('modal answers %s', async (_name, answer, expected) => {
+    vant.showDialog.mockImplementationOnce(answer);
+    expect(await createWebPlatform().feedback.modal({ content: 'x' })).toEqual(expected);
+  });
+
+  it('hiding the loading indicator leaves a later toast on screen', () => {
+    const { feedback } = createWebPlatform();
+    feedback.showLoading('加载中');
+    feedback.toast({ title: '网络连接错误，请刷新重试', icon: 'none' });
+    feedback.hideLoading();
+    feedback.hideLoading();
+
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', forbidClick: true, duration: 0 }));
+    const loading = vant.showLoadingToast.mock.results[0].value;
+    const toast = vant.showToast.mock.results[0].value;
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '网络连接错误，请刷新重试' }));
+    expect(loading.close).toHaveBeenCalledTimes(1);
+    expect(toast.close).not.toHaveBeenCalled();
+    expect(vant.closeToast).not.toHaveBeenCalled();
+  });
+
+  it('a new toast replaces the previous one without touching the loading indicator', () => {
+    const { feedback } = createWebPlatform();
+    feedback.showLoading('加载中');
+    feedback.toast({ title: '复制成功', icon: 'success' });
+    feedback.toast({ title: '失败' });
+    expect(vant.showSuccessToast.mock.results[0].value.close).toHaveBeenCalled();
+    expect(vant.showLoadingToast.mock.results[0].value.close).not.toHaveBeenCalled();
+  });
+});
+
+describe('image preview long press', () => {
+  function open(pick: (items: string[]) => Promise<number>) {
+    const onLongPressAction = vi.fn();
+    const surface = document.createElement('div');
+    surface.className = 'van-image-preview';
+    const image = surface.appendChild(document.createElement('img'));
+    document.body.appendChild(surface);
+    openPreview({ urls: ['a', 'b', 'c'], current: 2, loop: true, longPressActions: ['发送给朋友', '保存图片', '收藏'], onLongPressAction }, pick);
+    return { onLongPressAction, image };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('opens the preview at the index, looping, with the numeric indicator', () => {
+    open(async () => -1);
+    expect(vant.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: ['a', 'b', 'c'], startPosition: 2, loop: true, showIndex: true }));
+  });
+
+  it.each([
+    ['a context menu', 1, 1],
+    ['a dismissed menu', -1, null],
+  ])('%s on the picture reports the chosen entry', async (_name, chosen, reported) => {
+    const pick = vi.fn(async () => chosen);
+    const { onLongPressAction, image } = open(pick);
+    image.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    await settle();
+    expect(pick).toHaveBeenCalledWith(['发送给朋友', '保存图片', '收藏']);
+    if (reported === null) expect(onLongPressAction).not.toHaveBeenCalled();
+    else expect(onLongPressAction).toHaveBeenCalledWith(reported);
+  });
+
+  it('a held press opens the menu once; a short or moving press does not', async () => {
+    vi.useFakeTimers();
+    const pick = vi.fn(async () => 2);
+    const { onLongPressAction, image } = open(pick);
+    const press = (type: string, x = 10) => image.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: 10, button: 0 }));
+
+    press('mousedown');
+    vi.advanceTimersByTime(LONG_PRESS_MS - 100);
+    press('mouseup');
+    press('mousedown');
+    press('mousemove', 60);
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    expect(pick).not.toHaveBeenCalled();
+
+    press('mousedown');
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    expect(pick).toHaveBeenCalledTimes(1);
+    // The browser's own context menu during the same hold does not open a second one.
+    image.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    await vi.runAllTimersAsync();
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(onLongPressAction).toHaveBeenCalledWith(2);
+  });
+
+  it('stops listening once the preview closes', async () => {
+    const pick = vi.fn(async () => 0);
+    const { image } = open(pick);
+    vant.showImagePreview.mock.calls[0][0].onClose();
+    image.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    await settle();
+    expect(pick).not.toHaveBeenCalled();
+  });
+});
+
+describe('privacy prompt', () => {
+  const prompt = { title: '会员服务协议和隐私政策', messageHtml: '<p>请阅读<a href="#">《用户隐私政策》</a></p>', agreeText: '同意', declineText: '暂不使用' };
+
+  it('asks on first start, remembers agreement and does not ask again', async () => {
+    const { privacy } = createWebPlatform();
+    expect(await privacy.ensureAgreed(prompt)).toBe(true);
+    expect(vant.showDialog).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '会员服务协议和隐私政策',
+        message: prompt.messageHtml,
+        allowHtml: true,
+        showCancelButton: true,
+        confirmButtonText: '同意',
+        cancelButtonText: '暂不使用',
+      }),
+    );
+    expect(localStorage.getItem(PRIVACY_FLAG_KEY)).not.toBeNull();
+    expect(await createWebPlatform().privacy.ensureAgreed(prompt)).toBe(true);
+    expect(vant.showDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('a decline answers false and asks again next time', async () => {
+    vant.showDialog.mockImplementationOnce(() => Promise.reject('cancel'));
+    expect(await createWebPlatform().privacy.ensureAgreed(prompt)).toBe(false);
+    expect(localStorage.getItem(PRIVACY_FLAG_KEY)).toBeNull();
+    await createWebPlatform().privacy.ensureAgreed(prompt);
+    expect(vant.showDialog).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('share and system info', () => {
+  it('shares the route as a hash link; a cancelled share answers false', async () => {
+    const share = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new DOMException('cancelled', 'AbortError'));
+    vi.stubGlobal('navigator', { ...navigator, share, userAgent: navigator.userAgent });
+    const platform = createWebPlatform();
+    const content = { title: '好友邀请你来打卡啦', path: '/pages/index/index?inviteId=7', query: 'inviteId=7' };
+    expect(await platform.share.share(content)).toBe(true);
+    expect(share.mock.calls[0][0].url).toBe(`${location.origin}${location.pathname.replace(/\/+$/, '')}/#/pages/index/index?inviteId=7`);
+    expect(await platform.share.share(content)).toBe(false);
+  });
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) Chrome/120 Mobile', 'android', false],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) MicroMessenger/8.0.40', 'ios', true],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'web', false],
+  ])('user agent %s is %s', (userAgent, osName, wechat) => {
+    vi.stubGlobal('navigator', { ...navigator, userAgent, maxTouchPoints: 0 });
+    const platform = createWebPlatform();
+    expect(platform.systemInfo()).toMatchObject({ osName, safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 } });
+    expect(platform.apps.isWeChatBrowser()).toBe(wechat);
+  });
+});
+
+describe('facilities the web edition lacks', () => {
+  const platform = () => createWebPlatform();
+  it.each<[string, () => Promise<unknown>]>([
+    ['rewardedAd.show', () => platform().rewardedAd.show('unit')],
+    ['payment.pay', () => platform().payment.pay({})],
+    ['oneKeyLogin.preLogin', () => platform().oneKeyLogin.preLogin()],
+    ['oneKeyLogin.login', () => platform().oneKeyLogin.login()],
+    ['apps.launchApp', () => platform().apps.launchApp('com.tencent.mm')],
+    ['apps.openMiniProgram', () => platform().apps.openMiniProgram({ appId: 'wx1', path: '', envVersion: 'release' })],
+    ['maintenance.install', () => platform().maintenance.install('blob:x')],
+    ['images.openPermissionSettings', () => platform().images.openPermissionSettings()],
+    [
+      'share without a share sheet',
+      () => {
+        vi.stubGlobal('navigator', { ...navigator, share: undefined, userAgent: navigator.userAgent });
+        return platform().share.share({ title: 't', path: '/pages/index/index' });
+      },
+    ],
+  ])('%s rejects with UnavailableError', async (_name, call) => {
+    await expect(call()).rejects.toBeInstanceOf(UnavailableError);
+  });
+});

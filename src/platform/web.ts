@@ -1,0 +1,421 @@
+// The web edition's device facilities: browser APIs, with Vant for every
+// piece of feedback. The Capacitor shells reuse the parts that need no plugin.
+import { allowMultipleToast, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
+// Functional calls are not covered by on-demand component imports.
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import {
+  UnavailableError,
+  type Apps,
+  type Clipboard,
+  type DownloadResult,
+  type Feedback,
+  type Images,
+  type Maintenance,
+  type ModalOptions,
+  type ModalResult,
+  type OneKeyLogin,
+  type OsName,
+  type Payment,
+  type Platform,
+  type PosterKit,
+  type Privacy,
+  type PrivacyPrompt,
+  type RewardedAd,
+  type Share,
+  type ShareContent,
+  type StorageBackend,
+  type SystemInfo,
+} from './types';
+
+export const STORAGE_PREFIX = 'zelvo:';
+export const PRIVACY_FLAG_KEY = `${STORAGE_PREFIX}privacyAgreed`;
+
+/** A rejected promise carrying `UnavailableError`. */
+export function unavailable<T = never>(facility: string, reason?: string): Promise<T> {
+  return Promise.reject(new UnavailableError(facility, reason));
+}
+
+// ---------------------------------------------------------------- storage
+
+/** Key-value storage in localStorage under the "zelvo:" prefix. Quota errors are thrown to the caller. */
+export function webStorage(store?: Storage): StorageBackend {
+  // Looked up on use: some browsers throw on touching localStorage when storage is blocked.
+  const ls = () => store ?? localStorage;
+  return {
+    async loadAll() {
+      const all: Record<string, string> = {};
+      const store = ls();
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i);
+        // The privacy flag belongs to the platform, not to the client's store.
+        if (key === null || !key.startsWith(STORAGE_PREFIX) || key === PRIVACY_FLAG_KEY) continue;
+        const value = store.getItem(key);
+        if (value !== null) all[key.slice(STORAGE_PREFIX.length)] = value;
+      }
+      return all;
+    },
+    set(key, json) {
+      ls().setItem(STORAGE_PREFIX + key, json);
+    },
+    remove(key) {
+      ls().removeItem(STORAGE_PREFIX + key);
+    },
+  };
+}
+
+// ------------------------------------------------------------ system info
+
+export function osFromUserAgent(ua: string, maxTouchPoints = 0): OsName {
+  if (/Android/i.test(ua)) return 'android';
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
+  // iPadOS presents itself as a Mac with a touch screen.
+  if (/Macintosh/i.test(ua) && maxTouchPoints > 1) return 'ios';
+  return 'web';
+}
+
+/** Safe-area insets from CSS env(); 0 where the browser has none. */
+export function readSafeAreaInsets(): SystemInfo['safeAreaInsets'] {
+  const zero = { top: 0, right: 0, bottom: 0, left: 0 };
+  if (typeof document === 'undefined' || !document.body) return zero;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+    'padding-top:env(safe-area-inset-top,0px);padding-right:env(safe-area-inset-right,0px);' +
+    'padding-bottom:env(safe-area-inset-bottom,0px);padding-left:env(safe-area-inset-left,0px);';
+  document.body.appendChild(probe);
+  try {
+    const style = getComputedStyle(probe);
+    const px = (value: string) => {
+      const n = parseFloat(value);
+      return Number.isFinite(n) ? n : 0;
+    };
+    return { top: px(style.paddingTop), right: px(style.paddingRight), bottom: px(style.paddingBottom), left: px(style.paddingLeft) };
+  } finally {
+    probe.remove();
+  }
+}
+
+export function webSystemInfo(osName?: OsName): SystemInfo {
+  const insets = readSafeAreaInsets();
+  return {
+    osName: osName ?? osFromUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0),
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    statusBarHeight: insets.top,
+    safeAreaInsets: insets,
+  };
+}
+
+// --------------------------------------------------------------- feedback
+
+type Closable = { close(): void } | undefined;
+
+/**
+ * Toasts and the loading indicator each keep their own Vant toast instance,
+ * so hiding the loading never closes a toast shown after it (and the other
+ * way round).
+ */
+export function webFeedback(): Feedback {
+  allowMultipleToast(true);
+  let toastHandle: Closable;
+  let loadingHandle: Closable;
+
+  return {
+    toast({ title, icon = 'none', duration = 1500 }) {
+      toastHandle?.close();
+      const options = { message: title, duration };
+      if (icon === 'success') toastHandle = showSuccessToast(options);
+      else if (icon === 'error') toastHandle = showFailToast(options);
+      else toastHandle = showToast(options);
+    },
+    hideToast() {
+      toastHandle?.close();
+      toastHandle = undefined;
+    },
+    modal(options) {
+      return showModal(options);
+    },
+    showLoading(title) {
+      loadingHandle?.close();
+      loadingHandle = showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+    },
+    hideLoading() {
+      loadingHandle?.close();
+      loadingHandle = undefined;
+    },
+    async actionSheet(items, title) {
+      const { showActionSheet } = await import('./action-sheet');
+      return showActionSheet(items, title);
+    },
+  };
+}
+
+/** A Vant dialog; Vant resolves on confirm and rejects on cancel. */
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  try {
+    await showDialog({
+      title: options.title ?? '',
+      message: options.content ?? '',
+      showCancelButton: options.showCancel !== false,
+      confirmButtonText: options.confirmText || '确定',
+      cancelButtonText: options.cancelText || '取消',
+      // Going back must not dismiss a dialog without an answer.
+      closeOnPopstate: false,
+    });
+    return { confirm: true, cancel: false };
+  } catch {
+    return { confirm: false, cancel: true };
+  }
+}
+
+// -------------------------------------------------------------- clipboard
+
+function copyWithTextarea(text: string): void {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.cssText = 'position:fixed;top:0;left:-9999px;opacity:0;';
+  document.body.appendChild(area);
+  try {
+    area.select();
+    area.setSelectionRange(0, text.length);
+    if (!document.execCommand('copy')) throw new Error('copy command refused');
+  } finally {
+    area.remove();
+  }
+}
+
+export function webClipboard(): Clipboard {
+  return {
+    async write(text) {
+      if (navigator.clipboard?.writeText) {
+        try {
+          await navigator.clipboard.writeText(text);
+          return;
+        } catch {
+          // Not a secure context or no permission: try the old way.
+        }
+      }
+      copyWithTextarea(text);
+    },
+    async read() {
+      if (!navigator.clipboard?.readText) throw new UnavailableError('clipboard.read');
+      return navigator.clipboard.readText();
+    },
+  };
+}
+
+// ----------------------------------------------------------------- images
+
+/** Fetches an address into an object URL. */
+export async function fetchToObjectUrl(url: string): Promise<DownloadResult> {
+  const answer = await fetch(url);
+  if (!answer.ok) return { statusCode: answer.status, filePath: '' };
+  const blob = await answer.blob();
+  return { statusCode: answer.status, filePath: URL.createObjectURL(blob) };
+}
+
+function fileNameOf(address: string): string {
+  const last = address.split(/[?#]/)[0].split('/').pop() ?? '';
+  return /\.[a-z0-9]{2,5}$/i.test(last) ? last : `zelvo-${Date.now()}.png`;
+}
+
+export function webImages(feedback: Feedback): Images {
+  return {
+    preview(options) {
+      import('./preview')
+        .then(({ openPreview }) => openPreview(options, (items) => feedback.actionSheet(items)))
+        .catch((err) => console.warn('[platform] image preview failed', String(err)));
+    },
+    download: fetchToObjectUrl,
+    async saveToAlbum(filePath) {
+      // The browser has no album: hand the picture over as a download.
+      const link = document.createElement('a');
+      link.href = filePath;
+      link.download = fileNameOf(filePath);
+      link.rel = 'noopener';
+      link.style.display = 'none';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    },
+    openPermissionSettings() {
+      return unavailable('images.openPermissionSettings', 'the browser has no app permission settings');
+    },
+  };
+}
+
+// ------------------------------------------------------------------ share
+
+/** The web address of an in-app route, in the hash form the service's links use. */
+export function shareLink(content: ShareContent, base: string): string {
+  let path = content.path.startsWith('/') ? content.path : `/${content.path}`;
+  if (content.query && !path.includes('?')) path += `?${content.query}`;
+  return `${base.replace(/#.*$/, '').replace(/\/+$/, '')}/#${path}`;
+}
+
+function isAbort(err: unknown): boolean {
+  return (err instanceof Error || err instanceof DOMException) && err.name === 'AbortError';
+}
+
+export function webShare(): Share {
+  return {
+    async share(content) {
+      if (typeof navigator.share !== 'function') throw new UnavailableError('share', 'the browser has no share sheet');
+      const base = `${location.origin}${location.pathname}`;
+      try {
+        await navigator.share({ title: content.title, text: content.title, url: shareLink(content, base) });
+        return true;
+      } catch (err) {
+        if (isAbort(err)) return false;
+        throw err;
+      }
+    },
+  };
+}
+
+// ------------------------------------------------------------------- apps
+
+export function isWeChatUserAgent(ua: string): boolean {
+  return /MicroMessenger/i.test(ua);
+}
+
+export function webApps(): Apps {
+  return {
+    async openBrowser(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+    launchApp() {
+      return unavailable('apps.launchApp', 'a browser cannot launch installed apps');
+    },
+    openMiniProgram() {
+      return unavailable('apps.openMiniProgram', 'there is no mini-program host');
+    },
+    replaceLocation(url) {
+      location.assign(url);
+    },
+    isWeChatBrowser() {
+      return isWeChatUserAgent(navigator.userAgent);
+    },
+  };
+}
+
+// ------------------------------------------------------------ maintenance
+
+export function webMaintenance(): Maintenance {
+  return {
+    download: fetchToObjectUrl,
+    install() {
+      return unavailable('maintenance.install', 'a browser cannot install packages');
+    },
+    restart() {
+      location.reload();
+    },
+    async openAppStore(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+    updateManager: null,
+  };
+}
+
+// ---------------------------------------------------------------- privacy
+
+export interface AgreementFlag {
+  get(): boolean | Promise<boolean>;
+  set(): void | Promise<void>;
+}
+
+export function localAgreementFlag(store?: Storage): AgreementFlag {
+  const ls = () => store ?? localStorage;
+  return {
+    get: () => {
+      try {
+        return ls().getItem(PRIVACY_FLAG_KEY) !== null;
+      } catch {
+        return false;
+      }
+    },
+    set: () => ls().setItem(PRIVACY_FLAG_KEY, 'true'),
+  };
+}
+
+export function showPrivacyDialog(prompt: PrivacyPrompt): Promise<boolean> {
+  return showDialog({
+    title: prompt.title,
+    // Built by our own code (agreement links), never from outside input.
+    message: prompt.messageHtml,
+    allowHtml: true,
+    messageAlign: 'left',
+    showCancelButton: true,
+    confirmButtonText: prompt.agreeText,
+    cancelButtonText: prompt.declineText,
+    closeOnPopstate: false,
+  }).then(
+    () => true,
+    () => false,
+  );
+}
+
+export function dialogPrivacy(flag: AgreementFlag): Privacy {
+  return {
+    async ensureAgreed(prompt) {
+      if (await flag.get()) return true;
+      const agreed = await showPrivacyDialog(prompt);
+      if (agreed) {
+        try {
+          await flag.set();
+        } catch (err) {
+          console.warn('[platform] storing the privacy agreement failed', String(err));
+        }
+      }
+      return agreed;
+    },
+  };
+}
+
+// ------------------------------------------------- facilities this edition lacks
+
+export const noRewardedAd: RewardedAd = {
+  show: () => unavailable('rewardedAd', 'no ad unit in this edition'),
+};
+
+export const noPayment: Payment = {
+  pay: () => unavailable('payment', 'no WeChat Pay in this edition'),
+};
+
+export const noOneKeyLogin: OneKeyLogin = {
+  preLogin: () => unavailable('oneKeyLogin', 'no one-key login service in this edition'),
+  login: () => unavailable('oneKeyLogin', 'no one-key login service in this edition'),
+  close: () => undefined,
+};
+
+export const canvasPoster: PosterKit = {
+  async draw(options) {
+    const { drawPoster } = await import('./poster');
+    return drawPoster(options);
+  },
+};
+
+export function createWebPlatform(): Platform {
+  const feedback = webFeedback();
+  return {
+    name: 'web',
+    systemInfo: () => webSystemInfo(),
+    storage: webStorage(),
+    feedback,
+    clipboard: webClipboard(),
+    images: webImages(feedback),
+    share: webShare(),
+    apps: webApps(),
+    maintenance: webMaintenance(),
+    privacy: dialogPrivacy(localAgreementFlag()),
+    rewardedAd: noRewardedAd,
+    payment: noPayment,
+    oneKeyLogin: noOneKeyLogin,
+    poster: canvasPoster,
+    async appInfo() {
+      return null;
+    },
+  };
+}
