@@ -81,3 +81,20 @@ describe('wire', () => {
     expect((await s.call(method, path)).status).toBe(404);
   });
 });
+
+describe('app shells', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startService();
+  });
+  afterAll(() => svc.dispose());
+
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', undefined],
+  ])('a preflight from %s', async (origin, allowed) => {
+    const res = await svc.app.inject({ method: 'OPTIONS', url: '/zelvowenan/userInfo/info', headers: { origin, 'access-control-request-method': 'POST' } });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+

@@ -13,12 +13,14 @@ const plugins = vi.hoisted(() => {
     },
     Filesystem: { downloadFile: vi.fn() },
     Share: { share: vi.fn() },
+    AppLauncher: { openUrl: vi.fn(async ({ url }: { url: string }) => ({ completed: url === 'com.tencent.mm' })) },
   };
 });
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true } }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: plugins.Preferences }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugins.Filesystem, Directory: { Cache: 'CACHE' } }));
 vi.mock('@capacitor/share', () => ({ Share: plugins.Share }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }));
 
 import { createNativePlatform } from './native';
 
@@ -61,10 +63,15 @@ describe('native platform', () => {
     ['package install', () => createNativePlatform().maintenance.install('file:///a.apk'), /plugin/],
     ['album save', () => createNativePlatform().images.saveToAlbum('file:///a.png'), /plugin/],
     ['permission settings', () => createNativePlatform().images.openPermissionSettings(), /plugin/],
-    ['app launch', () => createNativePlatform().apps.launchApp('com.tencent.mm'), /app-launcher/],
   ])('%s rejects with UnavailableError naming what is missing', async (_name, call, reason) => {
     const error = await call().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UnavailableError);
     expect(String(error)).toMatch(reason);
+  });
+
+  it('launches an installed app and rejects when none answers', async () => {
+    const apps = createNativePlatform().apps;
+    await expect(apps.launchApp('com.tencent.mm')).resolves.toBeUndefined();
+    await expect(apps.launchApp('com.not.installed')).rejects.toThrow(/no app answers/);
   });
 });

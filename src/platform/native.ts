@@ -27,6 +27,7 @@ const sharePlugin = () => import('@capacitor/share').then((m) => m.Share);
 const browser = () => import('@capacitor/browser').then((m) => m.Browser);
 const appPlugin = () => import('@capacitor/app').then((m) => m.App);
 const filesystem = () => import('@capacitor/filesystem');
+const appLauncher = () => import('@capacitor/app-launcher').then((m) => m.AppLauncher);
 
 export function nativeOsName(): OsName {
   const name = Capacitor.getPlatform();
@@ -127,7 +128,12 @@ function nativeApps(): Apps {
   };
   return {
     openBrowser: openInBrowser,
-    launchApp: () => unavailable('apps.launchApp', 'no app-launcher plugin is installed (@capacitor/app-launcher)'),
+    // A package name on Android, a launch address (scheme) on iOS.
+    async launchApp(target) {
+      const launcher = await appLauncher();
+      const { completed } = await launcher.openUrl({ url: target });
+      if (!completed) throw new Error(`no app answers ${target}`);
+    },
     openMiniProgram: () => unavailable('apps.openMiniProgram', 'there is no mini-program host in the app'),
     // The shell has no page of its own to replace: the address opens in the browser.
     replaceLocation(url) {
