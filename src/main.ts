@@ -1,5 +1,70 @@
+// Boot: platform -> storage -> store -> API client -> mount -> start-up.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
+import { createPlatform, setPlatform } from '@/platform';
+import { installStorage, KeyValueStore } from '@/store/storage';
+import { useStore } from '@/store';
+import { createHttp, installHttp } from '@/request/http';
+import { requestUrl, iosStoreUrl } from '@/settings';
+import { appNavigator, nav } from '@/nav';
+import { installLinks, navTo, switchTo } from '@/nav/links';
+import { launch } from '@/launch/launch';
+import { $onLaunched } from '@/launch/signal';
+import { privacyPrompt } from '@/launch/privacy';
+import { $tools } from '@/tools';
 
-createApp(App).use(createPinia()).mount('#app');
+async function boot() {
+  const platform = createPlatform();
+  setPlatform(platform);
+
+  const kv = await KeyValueStore.load(platform.storage);
+  installStorage(kv);
+
+  const pinia = createPinia();
+  const app = createApp(App).use(pinia);
+  const store = useStore(pinia);
+
+  const http = createHttp({
+    settings: requestUrl.api,
+    read: (key) => kv.get(key),
+    feedback: platform.feedback,
+    osName: () => platform.systemInfo().osName,
+    currentPath: () => nav.currentPath(),
+    logout: () => store.logout(),
+  });
+  installHttp(http);
+  installLinks({ nav, platform }, () => store.hasLogin);
+
+  Object.assign(app.config.globalProperties, { $tools, $http: http, $onLaunched, navTo, switchTo, requestUrl });
+  app.mount('#app');
+  if (platform.name === 'capacitor') void wireHardwareBack();
+
+  // The privacy prompt comes before anything else on a first start; the
+  // app cannot be used without agreeing to it.
+  while (!(await platform.privacy.ensureAgreed(privacyPrompt))) {
+    /* asked again */
+  }
+
+  const os = platform.systemInfo().osName;
+  await launch({
+    http,
+    kv,
+    store,
+    signal: $onLaunched,
+    feedback: platform.feedback,
+    maintenance: platform.maintenance,
+    installedOs: platform.name === 'capacitor' && (os === 'android' || os === 'ios') ? os : null,
+    settings: requestUrl.api,
+    iosStoreUrl,
+  });
+}
+
+/** Android's back button pops the stack; at the bottom screen it leaves the app. */
+async function wireHardwareBack() {
+  const { App: CapApp } = await import('@capacitor/app');
+  appNavigator.onExit(() => void CapApp.exitApp());
+  await CapApp.addListener('backButton', () => void nav.navigateBack());
+}
+
+boot().catch((err) => console.error('[main] start-up failed', err));

@@ -1,0 +1,80 @@
+// Screen lifecycle hooks for `<script setup>`:
+//
+//   onLoad((query) => { ... })   once, with the screen's query
+//   onShow(() => ...)            each time the screen becomes the top one
+//   onHide / onReady / onUnload / onPullDownRefresh / onReachBottom
+//
+// The shell provides each screen's entry; a hook registers on it. Screens
+// are loaded lazily, so their load and show have usually happened by the
+// time the hooks run: those are delivered just before the screen's first
+// render, after the whole of `setup` has run.
+import { getCurrentInstance, inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue';
+import type { Entry, LifecycleEvent, LifecycleHandler, Navigator, Query } from './navigator';
+
+export interface ScreenContext {
+  entry: Entry;
+  navigator: Navigator;
+}
+
+export const SCREEN_KEY: InjectionKey<ScreenContext> = Symbol('zelvo-screen');
+
+function register(event: LifecycleEvent, fn: LifecycleHandler): void {
+  const screen = inject(SCREEN_KEY, null);
+  if (!screen) {
+    console.warn(`[nav] on${event[0].toUpperCase()}${event.slice(1)} used outside a screen`);
+    return;
+  }
+  const { entry, navigator } = screen;
+  const off = navigator.listen(entry.id, event, fn);
+  if (getCurrentInstance()) {
+    onBeforeMount(() => navigator.flushReplays(entry.id));
+    onUnmounted(off);
+  }
+}
+
+export const onLoad = (fn: (query: Query) => void) => register('load', fn);
+export const onShow = (fn: () => void) => register('show', fn);
+export const onHide = (fn: () => void) => register('hide', fn);
+export const onReady = (fn: () => void) => register('ready', fn);
+export const onUnload = (fn: () => void) => register('unload', fn);
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn);
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
+
+/**
+ * Offers operations or state of this screen to the screens opened above it
+ * (a detail screen writes a change back into the list below and refreshes it).
+ */
+export function exposeScreen(api: object): void {
+  const screen = inject(SCREEN_KEY, null);
+  if (screen) screen.navigator.expose(screen.entry.id, api);
+}
+
+/** What the screen right below this one exposed; read it when needed, not once at setup. */
+export function useScreenBelow<T extends object>(): () => T | undefined {
+  const screen = inject(SCREEN_KEY, null);
+  return () => (screen ? screen.navigator.exposedBelow<T>(screen.entry.id) : undefined);
+}
+
+export interface Screen {
+  entry: Entry;
+  query: Readonly<Query>;
+  route: Entry['route'];
+  setTitle(title: string): void;
+  startPullDownRefresh(): void;
+  stopPullDownRefresh(): void;
+}
+
+/** The screen this component belongs to. */
+export function useScreen(): Screen {
+  const screen = inject(SCREEN_KEY, null);
+  if (!screen) throw new Error('useScreen() used outside a screen');
+  const { entry, navigator } = screen;
+  return {
+    entry,
+    query: entry.query,
+    route: entry.route,
+    setTitle: (title) => navigator.setTitle(title, entry.id),
+    startPullDownRefresh: () => navigator.startPullDownRefresh(entry.id),
+    stopPullDownRefresh: () => navigator.stopPullDownRefresh(entry.id),
+  };
+}

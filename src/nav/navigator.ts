@@ -1,0 +1,645 @@
+// The screen stack. Plain TypeScript, no Vue: the shell renders what this
+// model holds, screens register lifecycle handlers on their entry, and the
+// browser's history mirrors the stack so the address bar shows the top
+// screen and the back button pops.
+//
+// Stack shape: tab screens only ever sit at the bottom (depth 0). Tab screens
+// that were opened once stay alive in `tabs` while another tab is shown;
+// every other screen lives exactly as long as it is in the stack.
+import { buildUrl, entryPath, findRoute, parseUrl, type RouteDef } from './routes';
+
+export type Query = Record<string, string>;
+
+export interface Entry {
+  readonly id: number;
+  /** Route path with leading slash, e.g. "/pages/index/index". */
+  readonly path: string;
+  readonly query: Readonly<Query>;
+  readonly route: RouteDef;
+}
+
+export type LifecycleEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
+
+export type LifecycleHandler = (arg?: any) => void;
+
+/** One screen as the view layer draws it. */
+export interface ScreenView {
+  entry: Entry;
+  /** The run-time title, or the route's title. */
+  title: string;
+  refreshing: boolean;
+  isTop: boolean;
+  /** Something is below it in the stack. */
+  canGoBack: boolean;
+  /** Bottom screen that is not a tab screen: the bar offers a way home. */
+  showHome: boolean;
+}
+
+export interface NavSnapshot {
+  /** Every live screen in the order it was created (a stable render order). */
+  screens: ScreenView[];
+  top: ScreenView | null;
+  /** The top screen is a tab screen: the tab bar is shown. */
+  tabPath: string | null;
+}
+
+/**
+ * The browser history as the navigator uses it. `current()` is the app part
+ * of the address (after "#"); URLs passed to `push`/`replace` are "#..." forms.
+ */
+export interface HistoryPort {
+  current(): string;
+  push(state: unknown, url: string): void;
+  replace(state: unknown, url: string): void;
+  go(delta: number): void;
+  /** Calls back with the state of the entry the browser moved to. */
+  listen(onPop: (state: unknown) => void): () => void;
+}
+
+export interface StartOptions {
+  /** The first screen; default: the address in the location hash, else the entry screen. */
+  url?: string;
+  /** `null` runs without a browser history (tests, non-browser hosts). */
+  history?: HistoryPort | null;
+}
+
+export interface NavigatorOptions {
+  log?: (...parts: unknown[]) => void;
+}
+
+export class NavigationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NavigationError';
+  }
+}
+
+/** "#/pages/a/b?x=1" for a path and query; every value URI-encoded. */
+export function toHash(path: string, query: Readonly<Query> = {}): string {
+  return `#${buildUrl(path, query)}`;
+}
+
+/** The app address held by a location hash, or null when it holds none. */
+export function fromHash(hash: string): string | null {
+  const bare = hash.replace(/^#/, '').trim();
+  if (!bare || bare === '/') return null;
+  return bare.startsWith('/') ? bare : `/${bare}`;
+}
+
+/** The browser's own history and location. */
+export function browserHistory(win: Window = window): HistoryPort {
+  return {
+    current: () => win.location.hash,
+    push: (state, url) => win.history.pushState(state, '', url),
+    replace: (state, url) => win.history.replaceState(state, '', url),
+    go: (delta) => win.history.go(delta),
+    listen(onPop) {
+      const handler = (event: PopStateEvent) => onPop(event.state);
+      win.addEventListener('popstate', handler);
+      return () => win.removeEventListener('popstate', handler);
+    },
+  };
+}
+
+const STICKY: readonly LifecycleEvent[] = ['load', 'show', 'ready'];
+
+interface Registration {
+  event: LifecycleEvent;
+  fn: LifecycleHandler;
+  /** Registered after a sticky event it should still see. */
+  replay: boolean;
+}
+
+/** Lifecycle state and handlers of one entry. */
+class Hub {
+  loaded = false;
+  shown = false;
+  ready = false;
+  closed = false;
+  readonly regs = new Set<Registration>();
+  private flushQueued = false;
+
+  constructor(
+    readonly entry: Entry,
+    private readonly log: (...parts: unknown[]) => void,
+  ) {}
+
+  private holds(event: LifecycleEvent): boolean {
+    if (event === 'load') return this.loaded;
+    if (event === 'show') return this.shown;
+    if (event === 'ready') return this.ready;
+    return false;
+  }
+
+  add(event: LifecycleEvent, fn: LifecycleHandler): () => void {
+    if (this.closed) return () => {};
+    const reg: Registration = { event, fn, replay: this.holds(event) };
+    this.regs.add(reg);
+    if (reg.replay && !this.flushQueued) {
+      this.flushQueued = true;
+      queueMicrotask(() => {
+        this.flushQueued = false;
+        this.flush();
+      });
+    }
+    return () => this.regs.delete(reg);
+  }
+
+  /** Delivers what late registrants missed, in lifecycle order. */
+  flush(): void {
+    if (this.closed) return;
+    for (const event of STICKY) {
+      for (const reg of [...this.regs]) {
+        if (reg.event !== event || !reg.replay) continue;
+        reg.replay = false;
+        if (this.holds(event)) this.call(reg, event === 'load' ? this.entry.query : undefined);
+      }
+    }
+  }
+
+  deliver(event: LifecycleEvent, arg?: unknown): void {
+    if (this.closed) return;
+    this.flush();
+    if (event === 'load') this.loaded = true;
+    else if (event === 'show') this.shown = true;
+    else if (event === 'hide') this.shown = false;
+    else if (event === 'ready') this.ready = true;
+    for (const reg of [...this.regs]) {
+      if (reg.event !== event) continue;
+      reg.replay = false;
+      this.call(reg, arg);
+    }
+    if (event === 'unload') {
+      this.closed = true;
+      this.shown = false;
+      this.regs.clear();
+    }
+  }
+
+  private call(reg: Registration, arg: unknown) {
+    try {
+      reg.fn(arg);
+    } catch (err) {
+      this.log(`${reg.event} handler of ${this.entry.path} failed`, err);
+    }
+  }
+}
+
+interface Slot {
+  hub: Hub;
+  title: string | null;
+  refreshing: boolean;
+  /** What the screen offers the screens above it (see `expose`). */
+  api: unknown;
+}
+
+interface HistoryState {
+  zelvo: { session: string; depth: number; id: number };
+}
+
+function readState(state: unknown): HistoryState['zelvo'] | null {
+  const inner = (state as HistoryState | null)?.zelvo;
+  return inner && typeof inner.session === 'string' && typeof inner.depth === 'number' ? inner : null;
+}
+
+/** A promise that rejects for awaiting callers without an unhandled-rejection report for the rest. */
+function refused(err: Error): Promise<void> {
+  const p = Promise.reject(err);
+  p.catch(() => {});
+  return p;
+}
+
+export function createNavigator(options: NavigatorOptions = {}) {
+  const log = options.log ?? ((...parts: unknown[]) => console.info('[nav]', ...parts));
+
+  let seq = 0;
+  let stack: Entry[] = [];
+  const tabs = new Map<string, Entry>();
+  /** Live entries in creation order. */
+  let live: Entry[] = [];
+  const slots = new Map<number, Slot>();
+  const listeners = new Set<(snapshot: NavSnapshot) => void>();
+  let started = false;
+  let exitHandler: (() => void) | null = null;
+
+  // ---- events: queued so that a handler that navigates sees a finished stack
+
+  const queue: Array<() => void> = [];
+  let draining = false;
+
+  function emit(entry: Entry, event: LifecycleEvent, arg?: unknown) {
+    const hub = slots.get(entry.id)?.hub;
+    if (hub) queue.push(() => hub.deliver(event, arg));
+  }
+
+  function drain() {
+    if (draining) return;
+    draining = true;
+    try {
+      for (let job = queue.shift(); job; job = queue.shift()) job();
+    } finally {
+      draining = false;
+    }
+  }
+
+  // ---- browser history, kept equal to the stack: entry d of the session holds stack[d]
+
+  const session = Math.random().toString(36).slice(2);
+  let history: HistoryPort | null = null;
+  let unlisten: (() => void) | null = null;
+  /** Depth of the browser's current entry, and the ids this session wrote at depths 0..historyDepth. */
+  let historyDepth = 0;
+  let historyIds: Array<number | undefined> = [];
+  let traverseTo: number | null = null;
+
+  function writeHistory(kind: 'push' | 'replace', depth: number) {
+    const entry = stack[depth];
+    const state: HistoryState = { zelvo: { session, depth, id: entry.id } };
+    try {
+      history![kind](state, toHash(entry.path, entry.query));
+    } catch (err) {
+      log('history write failed', err);
+    }
+    historyIds[depth] = entry.id;
+  }
+
+  function syncHistory() {
+    if (!history || traverseTo !== null || !stack.length) return;
+    const top = stack.length - 1;
+    let same = 0;
+    while (same <= Math.min(historyDepth, top) && historyIds[same] === stack[same].id) same++;
+    // Browser entries below the current one can only be rewritten by going back to them first.
+    const target = Math.min(historyDepth, same, top);
+    if (target < historyDepth) {
+      traverseTo = target;
+      try {
+        history.go(target - historyDepth);
+      } catch (err) {
+        traverseTo = null;
+        log('history traversal failed', err);
+      }
+      return;
+    }
+    if (historyIds[target] !== stack[target].id) writeHistory('replace', target);
+    for (let depth = target + 1; depth <= top; depth++) writeHistory('push', depth);
+    historyDepth = top;
+    historyIds.length = top + 1;
+  }
+
+  function onPop(raw: unknown) {
+    const state = readState(raw);
+    if (traverseTo !== null) {
+      // The answer to our own history.go.
+      historyDepth = traverseTo;
+      historyIds.length = historyDepth + 1;
+      traverseTo = null;
+      syncHistory();
+      return;
+    }
+    const address = fromHash(history!.current());
+    if (state && state.session === session) {
+      if (state.depth < historyDepth) {
+        // The browser's back button.
+        const count = historyDepth - state.depth;
+        historyDepth = state.depth;
+        historyIds.length = historyDepth + 1;
+        pop(count);
+        commit();
+        return;
+      }
+      if (state.depth > historyDepth) {
+        // Forward to a screen that was closed: open it again from its address.
+        historyDepth = state.depth;
+        historyIds[historyDepth] = undefined;
+        reopen(address);
+        return;
+      }
+      commit();
+      return;
+    }
+    if (!state) {
+      // An address the browser opened by itself (typed hash, plain link): a new entry above ours.
+      historyDepth += 1;
+      historyIds[historyDepth] = undefined;
+      historyIds.length = historyDepth + 1;
+      reopen(address);
+      return;
+    }
+    // An entry from an earlier run of the app (before a reload): start over on that screen.
+    historyDepth = 0;
+    historyIds = [undefined];
+    const target = address ? resolve(address) : null;
+    relaunch(target ?? resolve(entryPath)!);
+    commit();
+  }
+
+  function reopen(address: string | null) {
+    const target = address ? resolve(address) : null;
+    if (!target) log('no screen for the address', address);
+    else if (target.route.tab !== undefined) switchTo(target);
+    else push(target);
+    commit();
+  }
+
+  // ---- model
+
+  function resolve(url: string): { path: string; query: Query; route: RouteDef } | null {
+    const { path, query } = parseUrl(String(url ?? ''));
+    const route = findRoute(path);
+    return route ? { path: route.path, query, route } : null;
+  }
+
+  function create(target: { path: string; query: Query; route: RouteDef }): Entry {
+    const entry: Entry = Object.freeze({ id: ++seq, path: target.path, query: Object.freeze({ ...target.query }), route: target.route });
+    slots.set(entry.id, { hub: new Hub(entry, log), title: null, refreshing: false, api: undefined });
+    live.push(entry);
+    if (entry.route.tab !== undefined) tabs.set(entry.path, entry);
+    emit(entry, 'load', entry.query);
+    return entry;
+  }
+
+  function close(entry: Entry) {
+    emit(entry, 'unload');
+    // The slot goes once its unload has been delivered.
+    queue.push(() => slots.delete(entry.id));
+    live = live.filter((e) => e !== entry);
+    if (tabs.get(entry.path) === entry) tabs.delete(entry.path);
+  }
+
+  const top = (): Entry | undefined => stack[stack.length - 1];
+
+  function push(target: { path: string; query: Query; route: RouteDef }) {
+    const below = top();
+    if (below) emit(below, 'hide');
+    const entry = create(target);
+    stack.push(entry);
+    emit(entry, 'show');
+  }
+
+  function switchTo(target: { path: string; query: Query; route: RouteDef }) {
+    const shown = top();
+    const existing = tabs.get(target.path);
+    for (const entry of [...stack].reverse()) {
+      if (entry === existing) continue;
+      if (tabs.get(entry.path) === entry) {
+        if (entry === shown) emit(entry, 'hide');
+      } else {
+        close(entry);
+      }
+    }
+    const entry = existing ?? create(target);
+    stack = [entry];
+    if (entry !== shown) emit(entry, 'show');
+  }
+
+  function relaunch(target: { path: string; query: Query; route: RouteDef }) {
+    for (const entry of [...stack].reverse()) close(entry);
+    for (const entry of [...live]) close(entry);
+    stack = [];
+    const entry = create(target);
+    stack = [entry];
+    emit(entry, 'show');
+  }
+
+  function pop(count: number) {
+    const n = Math.min(count, stack.length - 1);
+    if (n <= 0) return;
+    for (let i = 0; i < n; i++) close(stack.pop()!);
+    emit(top()!, 'show');
+  }
+
+  function snapshot(): NavSnapshot {
+    const topEntry = top();
+    const screens = live.map((entry): ScreenView => {
+      const slot = slots.get(entry.id)!;
+      const depth = stack.indexOf(entry);
+      return {
+        entry,
+        title: slot.title ?? entry.route.title,
+        refreshing: slot.refreshing,
+        isTop: entry === topEntry,
+        canGoBack: depth > 0,
+        showHome: depth === 0 && entry.route.tab === undefined,
+      };
+    });
+    const topView = screens.find((s) => s.isTop) ?? null;
+    return { screens, top: topView, tabPath: topEntry && topEntry.route.tab !== undefined ? topEntry.path : null };
+  }
+
+  function commit() {
+    syncHistory();
+    if (listeners.size) {
+      const snap = snapshot();
+      for (const fn of [...listeners]) {
+        try {
+          fn(snap);
+        } catch (err) {
+          log('listener failed', err);
+        }
+      }
+    }
+    drain();
+  }
+
+  function refuse(operation: string, url: string, reason: string): Promise<void> {
+    const err = new NavigationError(`${operation}:fail ${reason} "${url}"`);
+    log(err.message);
+    return refused(err);
+  }
+
+  /** Runs one stack operation on a resolved target. */
+  function operate(
+    operation: string,
+    url: string,
+    tabRule: 'tab' | 'not-tab' | 'any',
+    change: (target: { path: string; query: Query; route: RouteDef }) => void,
+  ): Promise<void> {
+    const target = resolve(url);
+    if (!target) return refuse(operation, url, 'no such screen');
+    const isTab = target.route.tab !== undefined;
+    if (tabRule === 'tab' && !isTab) return refuse(operation, url, 'not a tab screen');
+    if (!started) start();
+    if (tabRule === 'not-tab' && isTab) {
+      // A tab screen only ever lives at the bottom: a link that pushes one shows that tab.
+      log(`${operation}: "${url}" is a tab screen, switching to it`);
+      switchTo(target);
+    } else {
+      change(target);
+    }
+    commit();
+    return Promise.resolve();
+  }
+
+  function start(opts: StartOptions = {}): void {
+    if (started) return;
+    started = true;
+    history = opts.history !== undefined ? opts.history : typeof window !== 'undefined' ? browserHistory() : null;
+    const address = opts.url ?? (history ? fromHash(history.current()) : null);
+    let target = address ? resolve(address) : null;
+    if (address && !target) log('no screen for the address, opening the entry screen', address);
+    target ??= resolve(entryPath)!;
+    if (history) unlisten = history.listen(onPop);
+    historyDepth = 0;
+    historyIds = [undefined];
+    const entry = create(target);
+    stack = [entry];
+    emit(entry, 'show');
+    commit();
+  }
+
+  return {
+    start,
+
+    navigateTo(url: string): Promise<void> {
+      return operate('navigateTo', url, 'not-tab', push);
+    },
+
+    /** Replaces the top screen. */
+    redirectTo(url: string): Promise<void> {
+      return operate('redirectTo', url, 'not-tab', (target) => {
+        const old = stack.pop();
+        if (old) close(old);
+        const entry = create(target);
+        stack.push(entry);
+        emit(entry, 'show');
+      });
+    },
+
+    /** Closes every non-tab screen and shows the tab screen (created on its first visit). */
+    switchTab(url: string): Promise<void> {
+      return operate('switchTab', url, 'tab', switchTo);
+    },
+
+    /** Closes every screen, tab screens included, and opens this one. */
+    reLaunch(url: string): Promise<void> {
+      return operate('reLaunch', url, 'any', relaunch);
+    },
+
+    /** Pops `delta` screens, never the bottom one; at the bottom it asks the host to leave. */
+    navigateBack(delta = 1): Promise<void> {
+      if (!started) start();
+      const count = Math.max(1, Math.floor(Number(delta)) || 1);
+      if (stack.length <= 1) {
+        exitHandler?.();
+        return Promise.resolve();
+      }
+      pop(count);
+      commit();
+      return Promise.resolve();
+    },
+
+    /** Path of the top screen, e.g. "/pages/index/index"; null before start. */
+    currentPath(): string | null {
+      return top()?.path ?? null;
+    },
+
+    /** The stack, bottom first (hidden tab screens are not in it). */
+    stack(): Entry[] {
+      return [...stack];
+    },
+
+    snapshot,
+
+    /** Sets the navigation-bar title of a screen (default: the top one). */
+    setTitle(title: string, id = top()?.id): void {
+      const slot = id === undefined ? undefined : slots.get(id);
+      if (!slot) return;
+      slot.title = title;
+      commit();
+    },
+
+    /** Starts the refresh indicator of a screen and raises its onPullDownRefresh. */
+    startPullDownRefresh(id = top()?.id): void {
+      const entry = live.find((e) => e.id === id);
+      const slot = id === undefined ? undefined : slots.get(id);
+      if (!entry || !slot || !entry.route.refresh || slot.refreshing) return;
+      slot.refreshing = true;
+      emit(entry, 'pullDownRefresh');
+      commit();
+    },
+
+    stopPullDownRefresh(id = top()?.id): void {
+      const slot = id === undefined ? undefined : slots.get(id);
+      if (!slot || !slot.refreshing) return;
+      slot.refreshing = false;
+      commit();
+    },
+
+    /** The view reports a screen's first render. */
+    markReady(id: number): void {
+      const slot = slots.get(id);
+      if (!slot || slot.hub.ready || slot.hub.closed) return;
+      queue.push(() => slot.hub.deliver('ready'));
+      drain();
+    },
+
+    /** The view reports that a screen's scroll reached its bottom. */
+    reachBottom(id: number): void {
+      const slot = slots.get(id);
+      if (!slot) return;
+      queue.push(() => slot.hub.deliver('reachBottom'));
+      drain();
+    },
+
+    /** The app came back to the foreground / went to the background. */
+    appShow(): void {
+      const entry = top();
+      if (entry && !slots.get(entry.id)?.hub.shown) {
+        emit(entry, 'show');
+        drain();
+      }
+    },
+    appHide(): void {
+      const entry = top();
+      if (entry && slots.get(entry.id)?.hub.shown) {
+        emit(entry, 'hide');
+        drain();
+      }
+    },
+
+    /** Registers a lifecycle handler on an entry; handlers registered after load/show/ready still get them. */
+    listen(id: number, event: LifecycleEvent, fn: LifecycleHandler): () => void {
+      const slot = slots.get(id);
+      return slot ? slot.hub.add(event, fn) : () => {};
+    },
+
+    /** Delivers the missed load/show/ready of late registrants now. */
+    flushReplays(id: number): void {
+      slots.get(id)?.hub.flush();
+    },
+
+    /** A screen offers operations or state to the screens opened above it. */
+    expose(id: number, api: unknown): void {
+      const slot = slots.get(id);
+      if (slot) slot.api = api;
+    },
+
+    /** What the screen right below `id` in the stack exposed, if anything. */
+    exposedBelow<T = unknown>(id: number): T | undefined {
+      const depth = stack.findIndex((e) => e.id === id);
+      const below = depth > 0 ? stack[depth - 1] : undefined;
+      return below ? (slots.get(below.id)?.api as T | undefined) : undefined;
+    },
+
+    subscribe(fn: (snapshot: NavSnapshot) => void): () => void {
+      listeners.add(fn);
+      return () => listeners.delete(fn);
+    },
+
+    /** What going back from the bottom screen does (leave the app on phones). */
+    onExit(fn: (() => void) | null): void {
+      exitHandler = fn;
+    },
+
+    /** Detaches from the browser history (tests). */
+    stop(): void {
+      unlisten?.();
+      unlisten = null;
+    },
+  };
+}
+
+export type Navigator = ReturnType<typeof createNavigator>;
+
+/** The app's one navigator. */
+export const appNavigator: Navigator = createNavigator();
