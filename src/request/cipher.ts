@@ -17,29 +17,36 @@ export class CipherError extends Error {
   }
 }
 
+const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+const asciiDecoder = new TextDecoder();
+
 export function base64Encode(bytes: Uint8Array): string {
-  let out = '';
-  const chunk: string[] = [];
+  // Character codes are written into a byte buffer and decoded in one go:
+  // far faster than building the text piece by piece.
   const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let o = 0;
   let i = 0;
   for (; i + 2 < n; i += 3) {
     const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    chunk.push(ALPHABET[v >> 18], ALPHABET[(v >> 12) & 63], ALPHABET[(v >> 6) & 63], ALPHABET[v & 63]);
-    if (chunk.length >= 8192) {
-      out += chunk.join('');
-      chunk.length = 0;
-    }
+    out[o++] = CODES[v >> 18];
+    out[o++] = CODES[(v >> 12) & 63];
+    out[o++] = CODES[(v >> 6) & 63];
+    out[o++] = CODES[v & 63];
   }
   if (i < n) {
     const v = (bytes[i] << 16) | ((i + 1 < n ? bytes[i + 1] : 0) << 8);
-    chunk.push(ALPHABET[v >> 18], ALPHABET[(v >> 12) & 63], i + 1 < n ? ALPHABET[(v >> 6) & 63] : '=', '=');
+    out[o++] = CODES[v >> 18];
+    out[o++] = CODES[(v >> 12) & 63];
+    out[o++] = i + 1 < n ? CODES[(v >> 6) & 63] : 61;
+    out[o++] = 61;
   }
-  return out + chunk.join('');
+  return asciiDecoder.decode(out);
 }
 
 /** Strict standard Base64 (line breaks and blanks tolerated); throws `CipherError` otherwise. */
 export function base64Decode(text: string): Uint8Array {
-  const clean = text.replace(/[\r\n\t ]+/g, '');
+  const clean = /[\r\n\t ]/.test(text) ? text.replace(/[\r\n\t ]+/g, '') : text;
   if (clean.length % 4 !== 0) throw new CipherError('answer is not Base64 text');
   let pad = 0;
   if (clean.endsWith('==')) pad = 2;

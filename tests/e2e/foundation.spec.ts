@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { routes } from '../../src/nav/routes';
 import { agreePrivacy, apiPost, readStorage, seedStorage, setAppInfo, signIn, watchConsole } from './support';
 
 const tabs = [
@@ -74,6 +75,32 @@ test.describe('screens', () => {
     await expect(page).toHaveURL(/keywords=/);
     expect(decodeURIComponent(page.url().split('keywords=')[1])).toBe('晚安 & 早安');
     await page.screenshot({ path: 'test-results/screens/deeplink.png', animations: 'disabled' });
+    await page.locator('.zelvo-screen:visible .van-nav-bar__left').click();
+    await expect(title(page)).toHaveText('首页');
+    await expect(tabBar(page)).toBeVisible();
+  });
+
+  test('every route of the table opens with its title', async ({ page }) => {
+    await page.goto('/');
+    await expect(title(page)).toHaveText('首页');
+    for (const route of routes) {
+      await page.evaluate((hash) => (location.hash = hash), `#${route.path}?from=e2e`);
+      const screen = page.locator(`.zelvo-screen[data-path="${route.path}"]`);
+      await expect(screen).toBeVisible();
+      if (route.customNavBar) await expect(screen.locator('.van-nav-bar')).toHaveCount(0);
+      else await expect(screen.locator('.van-nav-bar__title')).toHaveText(route.title);
+      await expect(tabBar(page)).toBeVisible({ visible: route.tab !== undefined });
+    }
+  });
+
+  test('the browser back button pops the pushed screen', async ({ page }) => {
+    await page.goto('/#/pages/common/rules');
+    await page.evaluate(() => (location.hash = '#/pages/common/about'));
+    await expect(title(page)).toHaveText('关于我们');
+    await expect(page.locator('.zelvo-screen')).toHaveCount(2);
+    await page.goBack();
+    await expect(title(page)).toHaveText('规则');
+    await expect(page.locator('.zelvo-screen')).toHaveCount(1);
   });
 
   test('the web page screen shows http(s) pages only', async ({ page }) => {
