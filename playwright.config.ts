@@ -15,8 +15,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
-  outputDir: 'test-results/e2e',
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'test-results/playwright.json' }]],
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results/e2e',
   use: {
     ...devices['Pixel 5'],
     baseURL: `http://127.0.0.1:${PORT}`,
@@ -42,6 +42,7 @@ export default defineConfig({
       PORT: String(PORT),
       ZELVO_DATA_DIR: process.env.E2E_DATA_DIR,
       ZELVO_DEV: '1',
+      ...(process.env.E2E_DIST ? { ZELVO_STATIC_DIR: process.env.E2E_DIST } : {}),
     },
   },
 });

@@ -21,7 +21,7 @@ const app = await buildServer({
   key: env.ZELVO_ACCESS_KEY_SECRET || DEFAULT_ACCESS_KEY,
   appId: env.ZELVO_APP_ID || DEFAULT_APP_ID,
   dev: env.ZELVO_DEV === '1',
-  staticDir: resolve(root, 'dist'),
+  staticDir: env.ZELVO_STATIC_DIR ? resolve(env.ZELVO_STATIC_DIR) : resolve(root, 'dist'),
 });
 
 const address = await app.listen({ port, host: '127.0.0.1' });

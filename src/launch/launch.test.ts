@@ -4,7 +4,7 @@ import { KeyValueStore, memoryBackend } from '@/store/storage';
 import type { GlobalConfig } from './config';
 import { launch, upgrade, type LaunchDeps } from './launch';
 import { createSignal } from './signal';
-import { shareContent, userShare } from './share';
+import { shareContent, shareScreen, userShare } from './share';
 
 const settings = { appId: 'zelvo', commonAppId: '1', wenanAppId: '2', toolAppId: '3', approveAppId: 'app_approve', appType: 'word', version: '2.0.0' };
 const NOW = 1_800_000_000_000;
@@ -250,3 +250,18 @@ describe('share content', () => {
     expect(calls).toEqual([{ method: 'POST', path: '/userInfo/share', body: { shareType: '' } }]);
   });
 });
+
+describe('shareScreen', () => {
+  it.each([
+    ['completed', async () => true, 1],
+    ['cancelled', async () => false, 0],
+    ['unavailable', async () => Promise.reject(new Error('no share sheet')), 0],
+  ])('a %s share reports %i times', async (_n, share, reports) => {
+    const kv = new KeyValueStore(memoryBackend());
+    kv.set('userInfo', { userId: 3 });
+    const { http, calls } = fakeHttp({ '/userInfo/share': () => good(null) });
+    await shareScreen({ share, http, kv });
+    expect(calls).toHaveLength(reports);
+  });
+});
+

@@ -41,3 +41,19 @@ export async function userShare(http: Http, kv: KeyValue): Promise<void> {
     console.warn('[launch/share] share report failed', String(err));
   }
 }
+
+/** Shares the app from a screen's share button and reports a completed share. */
+export async function shareScreen(
+  deps: { share: (content: ShareContent) => Promise<boolean>; http: Http; kv: KeyValue },
+  content: ShareContent = shareContent(deps.kv),
+): Promise<boolean> {
+  let completed = false;
+  try {
+    completed = await deps.share(content);
+  } catch (err) {
+    console.info('[launch/share] sharing is not available', String(err));
+    return false;
+  }
+  if (completed) await userShare(deps.http, deps.kv);
+  return completed;
+}
