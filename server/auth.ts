@@ -46,3 +46,9 @@ export function revokeToken(db: Db, token: string): void {
 export function revokeUserTokens(db: Db, userId: number): void {
   db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
 }
+
+/** Signs a user out everywhere but on `keep` (the session that changed the password). */
+export function revokeOtherTokens(db: Db, userId: number, keep: string | undefined): void {
+  if (!keep) return revokeUserTokens(db, userId);
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND token_hash <> ?').run(userId, digest(keep));
+}

@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { demoAccount } from '../config.ts';
 import { startService, type TestService } from '../testing.ts';
 
@@ -11,7 +11,7 @@ const start = async (dev: boolean) => {
 afterAll(() => Promise.all(services.map((s) => s.dispose())));
 
 describe('dev routes', () => {
-  it.each(['/__dev/appInfo', '/__dev/appInfo/reset', '/__dev/user'])('%s does not exist without dev', async (path) => {
+  it.each(['/__dev/appInfo', '/__dev/appInfo/reset', '/__dev/user', '/__dev/smsCode'])('%s does not exist without dev', async (path) => {
     const s = await start(false);
     expect((await s.post(path, { phone: demoAccount().phone })).status).toBe(404);
   });
@@ -29,5 +29,17 @@ describe('dev routes', () => {
     expect(created.memberState).toBe(1);
     const token = await s.login('13700000000', 'abc12345');
     expect((await s.call('GET', '/userInfo/info', { token })).envelope.data.memberState).toBe(1);
+  });
+
+  it('read back the SMS code last sent to a phone, per purpose', async () => {
+    const s = await start(true);
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    expect((await s.call('GET', '/__dev/smsCode?phone=13600001111&purpose=1')).envelope.data).toBe(null);
+    await s.post('/userauth/sendVcode', { phone: '13600001111', msgType: 1 });
+    const code = (await s.call('GET', '/__dev/smsCode?phone=13600001111&purpose=1')).envelope.data;
+    expect(code).toMatch(/^\d{6}$/);
+    expect(info.mock.calls.some((c) => String(c[0]).includes(code) && String(c[0]).includes('136****1111'))).toBe(true);
+    expect((await s.call('GET', '/__dev/smsCode?phone=13600001111&purpose=3')).envelope.data).toBe(null);
+    info.mockRestore();
   });
 });

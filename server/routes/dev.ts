@@ -2,7 +2,8 @@
 import { defaultAppInfo, readAppInfo, writeAppInfo } from '../appInfo.ts';
 import { defineRouteModule } from '../db.ts';
 import { createUser, findUserByPhone, loadUser, setPassword, SETTABLE_FIELDS, updateUser, userRecord, type UserPatch } from '../users.ts';
-import { text } from '../values.ts';
+import { int, text } from '../values.ts';
+import { sentCode } from './userauth.ts';
 import { refuse } from '../wire.ts';
 import type { FastifyRequest } from 'fastify';
 
@@ -34,6 +35,13 @@ export default defineRouteModule({
       const record = defaultAppInfo(ctx.appId);
       writeAppInfo(ctx.dataDir, record);
       return record;
+    });
+
+    /** The last SMS code sent to `phone` for `purpose` (the `msgType`, 1 or 3); null when none. */
+    api.get('/__dev/smsCode', ({ query, req }) => {
+      loopbackOnly(req);
+      const phone = query.phone?.trim() ?? '';
+      return sentCode(ctx, phone, int(query.purpose, 1)) ?? null;
     });
 
     /**

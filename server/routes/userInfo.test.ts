@@ -67,3 +67,28 @@ describe('/userInfo/share', () => {
     setDemo('active = 0');
   });
 });
+
+describe('/userInfo/updateInfo', () => {
+  it('stores the contact and answers the updated record', async () => {
+    const a = await s.post('/userInfo/updateInfo', { contact: '123456789' }, { token, desnet: true });
+    expect(a.envelope.code).toBe(200);
+    expect(a.envelope.data.contact).toBe('123456789');
+    expect((await info()).contact).toBe('123456789');
+  });
+
+  it.each([
+    ['empty', ''],
+    ['a letter', '12345a'],
+    ['21 digits', '1'.repeat(21)],
+  ])('refuses a contact that is %s and keeps the old one', async (_, contact) => {
+    const before = (await info()).contact;
+    expect((await s.post('/userInfo/updateInfo', { contact }, { token })).envelope).toEqual({ code: 500, data: '请输入长度不大于20的数字' });
+    expect((await info()).contact).toBe(before);
+  });
+
+  it('refuses a barred account', async () => {
+    setDemo('active = 1');
+    expect((await s.post('/userInfo/updateInfo', { contact: '42' }, { token })).envelope).toEqual({ code: 500, data: '账号已被封号，无法操作' });
+    setDemo('active = 0');
+  });
+});

@@ -1,0 +1,134 @@
+// The demo pictures of the file host, painted at seed time into the data
+// dir's files/ folder. Records store them as "files/seed-<name>.png".
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Canvas, rgb, type Rgb } from './png.ts';
+import { seededRandom } from './random.ts';
+
+type Motif = 'hearts' | 'bubbles' | 'night' | 'waves' | 'petals';
+
+interface Picture {
+  width: number;
+  height: number;
+  from: string;
+  to: string;
+  motif: Motif;
+  angle?: number;
+}
+
+const WHITE: Rgb = [255, 255, 255];
+
+/** Every seeded picture by name; sizes are the slots' own (design units, 2 px each on the phone). */
+export const PICTURES = {
+  // home carousel, keyword banners, pay-success links
+  'banner-member': { width: 750, height: 300, from: '#ff5a7a', to: '#ffb199', motif: 'hearts', angle: 20 },
+  'banner-share': { width: 750, height: 300, from: '#7f7fd5', to: '#91eae4', motif: 'bubbles', angle: 15 },
+  'banner-article': { width: 750, height: 300, from: '#f7971e', to: '#ffd200', motif: 'waves', angle: 10 },
+  'popup-task': { width: 600, height: 800, from: '#ff758c', to: '#ff7eb3', motif: 'hearts' },
+  'float-quiz': { width: 160, height: 160, from: '#ff9a9e', to: '#fad0c4', motif: 'bubbles' },
+  'index-invite': { width: 750, height: 200, from: '#43cea2', to: '#185a9d', motif: 'waves', angle: 0 },
+  'result-member': { width: 750, height: 300, from: '#ee0979', to: '#ff6a00', motif: 'hearts', angle: 0 },
+  'result-rainbow': { width: 750, height: 300, from: '#a18cd1', to: '#fbc2eb', motif: 'petals', angle: 0 },
+  'result-stars': { width: 750, height: 300, from: '#141e30', to: '#243b55', motif: 'night', angle: 0 },
+  'result-emoji': { width: 750, height: 300, from: '#f6d365', to: '#fda085', motif: 'bubbles', angle: 0 },
+  'result-dinner': { width: 750, height: 300, from: '#f857a6', to: '#ff5858', motif: 'petals', angle: 0 },
+  'pay-group': { width: 690, height: 280, from: '#56ccf2', to: '#2f80ed', motif: 'bubbles', angle: 0 },
+  'pay-task': { width: 690, height: 280, from: '#ff5a7a', to: '#ff9472', motif: 'hearts', angle: 0 },
+  // copywriting cards and poster backgrounds
+  'wenan-dusk': { width: 600, height: 800, from: '#fa709a', to: '#fee140', motif: 'waves' },
+  'wenan-night': { width: 600, height: 800, from: '#0f2027', to: '#2c5364', motif: 'night' },
+  'wenan-blossom': { width: 600, height: 800, from: '#fbc2eb', to: '#a6c1ee', motif: 'petals' },
+  'wenan-sweet': { width: 600, height: 800, from: '#ff9a9e', to: '#fecfef', motif: 'hearts' },
+  'wenan-sea': { width: 640, height: 480, from: '#89f7fe', to: '#66a6ff', motif: 'waves', angle: 60 },
+  'wenan-morning': { width: 640, height: 480, from: '#fddb92', to: '#d1fdff', motif: 'petals', angle: 60 },
+  'wenan-chat': { width: 640, height: 480, from: '#e0c3fc', to: '#8ec5fc', motif: 'bubbles', angle: 60 },
+  'wenan-moon': { width: 640, height: 480, from: '#30cfd0', to: '#330867', motif: 'night', angle: 60 },
+  // article pictures
+  'article-chat': { width: 480, height: 320, from: '#a1c4fd', to: '#c2e9fb', motif: 'bubbles', angle: 45 },
+  'article-heart': { width: 480, height: 320, from: '#ff5a7a', to: '#ffc3a0', motif: 'hearts', angle: 45 },
+  'article-date': { width: 480, height: 320, from: '#f6d365', to: '#fda085', motif: 'petals', angle: 45 },
+  'article-style': { width: 480, height: 320, from: '#84fab0', to: '#8fd3f4', motif: 'waves', angle: 45 },
+  'article-repair': { width: 480, height: 320, from: '#cfd9df', to: '#e2ebf0', motif: 'hearts', angle: 45 },
+  'article-together': { width: 480, height: 320, from: '#fccb90', to: '#d57eeb', motif: 'petals', angle: 45 },
+  'article-night': { width: 480, height: 320, from: '#4b6cb7', to: '#182848', motif: 'night', angle: 45 },
+  'article-story': { width: 480, height: 320, from: '#ffecd2', to: '#fcb69f', motif: 'bubbles', angle: 45 },
+  // authors of the daily share feed
+  'avatar-deer': { width: 160, height: 160, from: '#ffafbd', to: '#ffc3a0', motif: 'hearts' },
+  'avatar-wind': { width: 160, height: 160, from: '#2193b0', to: '#6dd5ed', motif: 'waves' },
+} satisfies Record<string, Picture>;
+
+export type PictureName = keyof typeof PICTURES;
+
+/** The stored path of a seeded picture. */
+export function picturePath(name: PictureName): string {
+  return `files/seed-${name}.png`;
+}
+
+function paint(name: string, p: Picture): Buffer {
+  const { width: w, height: h } = p;
+  const random = seededRandom([...name].reduce((s, c) => s * 31 + c.charCodeAt(0), 7) >>> 0);
+  const canvas = new Canvas(w, h).gradient(rgb(p.from), rgb(p.to), p.angle ?? 90);
+  const unit = Math.min(w, h);
+  // Bokeh: soft light circles everywhere.
+  for (let i = 0; i < 9; i++) {
+    canvas.circle(random.int(0, w), random.int(0, h), unit * (0.06 + random.next() * 0.16), WHITE, 0.1 + random.next() * 0.12, unit * 0.04);
+  }
+  switch (p.motif) {
+    case 'hearts': {
+      canvas.heart(w * 0.72, h * 0.5, unit * 0.55, WHITE, 0.85);
+      canvas.heart(w * 0.86, h * 0.24, unit * 0.2, WHITE, 0.55);
+      canvas.heart(w * 0.56, h * 0.78, unit * 0.14, WHITE, 0.45);
+      break;
+    }
+    case 'bubbles': {
+      const bh = unit * 0.22;
+      canvas.bubble(w * 0.5, h * 0.2, Math.min(w * 0.42, bh * 3.4), bh, WHITE, rgb(p.to), false, 0.92);
+      canvas.bubble(w * 0.32, h * 0.56, Math.min(w * 0.42, bh * 3), bh, WHITE, rgb(p.from), true, 0.75);
+      break;
+    }
+    case 'night': {
+      for (let i = 0; i < 40; i++) canvas.circle(random.int(0, w), random.int(0, h), 0.6 + random.next() * 1.6, WHITE, 0.5 + random.next() * 0.5);
+      const r = unit * 0.18;
+      canvas.crescent(w * 0.75, h * 0.35, r, r * 0.45, -r * 0.3, rgb('#fff6d5'));
+      canvas.sparkle(w * 0.6, h * 0.22, unit * 0.05, WHITE, 0.9);
+      break;
+    }
+    case 'waves': {
+      canvas.circle(w * 0.78, h * 0.3, unit * 0.16, rgb('#fff3c4'), 0.9, unit * 0.02);
+      canvas.wave(h * 0.62, h * 0.05, w * 0.7, 2, WHITE, 0.22, 0);
+      canvas.wave(h * 0.72, h * 0.04, w * 0.55, 2, WHITE, 0.28, 1.7);
+      canvas.wave(h * 0.84, h * 0.03, w * 0.45, 2, WHITE, 0.35, 3.1);
+      break;
+    }
+    case 'petals': {
+      for (let i = 0; i < 14; i++) {
+        const size = unit * (0.05 + random.next() * 0.1);
+        canvas.heart(random.int(0, w), random.int(0, h), size, WHITE, 0.35 + random.next() * 0.4);
+      }
+      canvas.sparkle(w * 0.7, h * 0.4, unit * 0.12, WHITE, 0.9);
+      canvas.sparkle(w * 0.82, h * 0.62, unit * 0.06, WHITE, 0.8);
+      break;
+    }
+  }
+  return canvas.png();
+}
+
+// Painted once per process; each data dir gets its own copies.
+const painted = new Map<string, Buffer>();
+
+export function pictureBytes(name: PictureName): Buffer {
+  let bytes = painted.get(name);
+  if (!bytes) {
+    bytes = paint(name, PICTURES[name]);
+    painted.set(name, bytes);
+  }
+  return bytes;
+}
+
+/** Writes the picture into the file host (once) and answers its stored path. */
+export function seedPicture(filesDir: string, name: PictureName): string {
+  const path = picturePath(name);
+  const file = join(filesDir, `seed-${name}.png`);
+  if (!existsSync(file)) writeFileSync(file, pictureBytes(name));
+  return path;
+}

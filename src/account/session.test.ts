@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { requestUrl } from '@/settings';
+import { harness, ok, refused, settle, type Harness } from './testkit';
+import { useLoginByTel } from './useLoginByTel';
+import { useRegister } from './useRegister';
+import { useOneKeyLogin } from './useOneKeyLogin';
+import { useSetting } from './useSetting';
+
+const api = requestUrl.api;
+const USER = { userId: 7, name: '用户0000', energy: 10, memberState: 0 };
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** Each sign-in route, driven from its screen up to the sign-in answer. */
+const routes: Array<[string, string, string, (h: Harness) => Promise<void>]> = [
+  [
+    'password login',
+    api.passwordLogin,
+    '登录成功',
+    async (h) => {
+      const s = useLoginByTel(h.deps);
+      s.mobile.value = '13800138000';
+      s.password.value = 'zelvo2024';
+      s.login();
+    },
+  ],
+  [
+    'SMS registration',
+    api.registerByVCode,
+    '注册登录成功',
+    async (h) => {
+      const s = useRegister(h.deps);
+      s.agreed.value = true;
+      s.mobile.value = '13800138000';
+      s.password.value = 'abcd1234';
+      s.confirmPassword.value = 'abcd1234';
+      await s.onSmsSubmit('123456');
+    },
+  ],
+  [
+    'one-key registration',
+    api.registerByOneKey,
+    '登录成功',
+    async (h) => {
+      const s = useOneKeyLogin({ ...h.deps, getPhoneNumber: async () => ({ code: 0, success: true, phoneNumber: '13800138000' }) });
+      await s.register();
+    },
+  ],
+];
+
+function signInReplies(path: string) {
+  return {
+    [path]: path === api.registerByOneKey ? ok({ token: 'new-token', isSetPassword: true }) : ok('new-token'),
+    [api.getUserInfo]: ok(USER),
+  };
+}
+
+const oneKeyGranted = { oneKeyLogin: { preLogin: async () => undefined, login: async () => ({ accessToken: 'a', openid: 'o' }), close: () => undefined } };
+
+describe('completing a sign-in', () => {
+  it.each(routes)('%s stores the token first, then loads the record, signs in and relaunches home', async (_, path, text, drive) => {
+    const h = harness(signInReplies(path), { platform: oneKeyGranted });
+    h.kv.set('authorization', 'old-token');
+    await drive(h);
+    await settle();
+    expect(h.http.calls.map((c) => [c.path, c.token])).toEqual([
+      [path, 'old-token'],
+      [api.getUserInfo, 'new-token'],
+    ]);
+    expect(h.kv.get('authorization')).toBe('new-token');
+    expect(h.kv.get('userInfo')).toEqual(USER);
+    expect(h.kv.get('hasLogin')).toBe(true);
+    expect(h.fake.record.toasts).toEqual([{ title: text, icon: 'success' }]);
+    vi.advanceTimersByTime(499);
+    expect(h.navs).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(h.navs).toEqual(['reLaunch /pages/index/index']);
+  });
+
+  it.each(routes)('%s keeps the token but stays signed out when the record is refused', async (_, path, _text, drive) => {
+    const h = harness({ ...signInReplies(path), [api.getUserInfo]: refused('用户不存在') }, { platform: oneKeyGranted });
+    await drive(h);
+    await settle();
+    vi.advanceTimersByTime(1000);
+    expect(h.kv.get('authorization')).toBe('new-token');
+    expect(h.store.hasLogin).toBe(false);
+    expect(h.kv.has('userInfo')).toBe(false);
+    expect(h.fake.record.toasts).toEqual([{ title: '用户不存在', icon: 'none' }]);
+    expect(h.navs).toEqual([]);
+  });
+
+  it.each(routes)('%s stores nothing when the sign-in is refused', async (_, path, _text, drive) => {
+    const h = harness({ [path]: refused('验证码错误') }, { platform: oneKeyGranted });
+    await drive(h);
+    await settle();
+    expect(h.http.calls.map((c) => c.path)).toEqual([path]);
+    expect(h.kv.has('authorization')).toBe(false);
+    expect(h.fake.record.toasts).toEqual([{ title: '验证码错误', icon: 'none' }]);
+  });
+});
+
+describe('signing out from the settings', () => {
+  function signedIn(replies: Parameters<typeof harness>[0], modalAnswers: boolean[] = [true]) {
+    const h = harness(replies, { modalAnswers });
+    h.kv.set('authorization', 'tok');
+    h.store.login(USER);
+    h.store.handleGlobalConfig({ APP_NOTICE: 'x' });
+    h.kv.set('agreeClipboardData', 'Y');
+    return h;
+  }
+
+  it('asks, ends the session, clears exactly the signed-in state and relaunches the sign-in', async () => {
+    const h = signedIn({ [api.userLoginOut]: ok() });
+    await useSetting(h.deps).logout();
+    expect(h.fake.record.modals).toEqual([{ title: '提示', content: '确定注销退出吗', cancelText: '取消', confirmText: '退出登录' }]);
+    expect(h.http.calls).toEqual([{ method: 'POST', path: api.userLoginOut, body: undefined, token: 'tok' }]);
+    expect(['authorization', 'hasLogin', 'userInfo'].filter((k) => h.kv.has(k))).toEqual([]);
+    expect(h.kv.get('globalConfig')).toEqual({ APP_NOTICE: 'x' });
+    expect(h.kv.get('agreeClipboardData')).toBe('Y');
+    expect(h.store.hasLogin).toBe(false);
+    expect(h.fake.record.toasts).toEqual([{ title: '已退出登录', icon: 'success' }]);
+    expect(h.navs).toEqual(['reLaunch /pages/login/authorize']);
+  });
+
+  it.each([
+    ['a refusal', refused('服务繁忙，请稍后再试'), '服务繁忙，请稍后再试'],
+    ['no answer', new Error('Failed to fetch'), '网络连接错误，请刷新重试'],
+  ])('keeps the user signed in on %s', async (_, reply, message) => {
+    const h = signedIn({ [api.userLoginOut]: reply });
+    await useSetting(h.deps).logout();
+    expect(h.kv.get('authorization')).toBe('tok');
+    expect(h.store.hasLogin).toBe(true);
+    expect(h.fake.record.toasts).toEqual([{ title: message, icon: 'none' }]);
+    expect(h.navs).toEqual([]);
+  });
+
+  it('does nothing when the dialog is cancelled', async () => {
+    const h = signedIn({ [api.userLoginOut]: ok() }, [false]);
+    await useSetting(h.deps).logout();
+    expect(h.http.calls).toEqual([]);
+    expect(h.store.hasLogin).toBe(true);
+  });
+});

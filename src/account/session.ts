@@ -1,0 +1,89 @@
+// The signed-in state: the one way every sign-in route completes, and
+// signing out on request.
+import { requestUrl } from '@/settings';
+import { isGood, NETWORK_ERROR, refusalText } from '@/request/http';
+import type { UserInfo } from '@/store';
+import type { AccountDeps } from './deps';
+
+export const HOME_PATH = '/pages/index/index';
+export const LOGIN_PATH = '/pages/login/appLogin/loginByTel';
+export const REGISTER_PATH = '/pages/login/appLogin/register';
+export const RESET_PATH = '/pages/login/appLogin/resetPassword';
+export const AUTHORIZE_PATH = '/pages/login/authorize';
+
+/** Pause between the success toast and leaving for the home tab. */
+export const RELAUNCH_DELAY_MS = 500;
+
+export const TEXT_LOGIN_OK = '登录成功';
+export const TEXT_REGISTER_OK = '注册登录成功';
+
+const api = requestUrl.api;
+
+/**
+ * Text for a request that got no answer. The transport's own messages are
+ * technical (and English), so the user sees the client's network text.
+ */
+export function failureText(_err: unknown): string {
+  return NETWORK_ERROR;
+}
+
+/**
+ * Stores the token before anything else, so that the next request already
+ * carries it. The mirror is written at once; the platform write follows.
+ */
+export function storeToken(deps: Pick<AccountDeps, 'kv'>, token: string): void {
+  deps.kv.set('authorization', token);
+}
+
+/**
+ * With the token stored: loads the user record, signs in, toasts and opens
+ * the home tab on a fresh stack. False (and a toast) when the record cannot
+ * be had; the token then stays stored while the user counts as signed out.
+ */
+export async function finishSignIn(deps: AccountDeps, successText: string): Promise<boolean> {
+  const toast = deps.platform.feedback.toast;
+  let answer;
+  try {
+    answer = await deps.http.get<UserInfo>(api.getUserInfo);
+  } catch (err) {
+    toast({ title: failureText(err), icon: 'none' });
+    return false;
+  }
+  if (!isGood(answer)) {
+    toast({ title: refusalText(answer), icon: 'none' });
+    return false;
+  }
+  deps.store.login(answer.data.data);
+  toast({ title: successText, icon: 'success' });
+  setTimeout(() => void deps.nav.reLaunch(HOME_PATH), RELAUNCH_DELAY_MS);
+  return true;
+}
+
+/** The completion every sign-in route shares (password, SMS registration, one-key). */
+export async function completeSignIn(deps: AccountDeps, token: string, successText: string): Promise<boolean> {
+  storeToken(deps, token);
+  return finishSignIn(deps, successText);
+}
+
+/**
+ * Asks the service to end the session, then clears the signed-in state.
+ * A refusal or a failed request is shown and nothing is cleared; a session
+ * the service no longer knows counts as ended.
+ */
+export async function signOut(deps: AccountDeps): Promise<boolean> {
+  const toast = deps.platform.feedback.toast;
+  try {
+    const answer = await deps.http.post(api.userLoginOut);
+    // 400: the session had already ended (the client has signed out by itself).
+    const ended = answer?.data?.code === 400;
+    if (!isGood(answer) && !ended) {
+      toast({ title: refusalText(answer), icon: 'none' });
+      return false;
+    }
+  } catch (err) {
+    toast({ title: failureText(err), icon: 'none' });
+    return false;
+  }
+  deps.store.logout();
+  return true;
+}

@@ -1,0 +1,79 @@
+// The exchange contact (a QQ account) and the user centre menu.
+import { computed, ref } from 'vue';
+import { requestUrl } from '@/settings';
+import { isGood, refusalText } from '@/request/http';
+import { accountDeps, type AccountDeps } from './deps';
+import { AUTHORIZE_PATH, failureText } from './session';
+
+export const CONTACT_PATH = '/pages/my/contact';
+export const CONTACT_MAX_LENGTH = 20;
+/** Time the success toast stays before going back. */
+export const CONTACT_DONE_DELAY_MS = 1500;
+
+export interface MenuRow {
+  label: string;
+  path: string;
+  icon: string;
+}
+
+export const centerMenu: readonly MenuRow[] = [
+  { label: '联系方式', path: CONTACT_PATH, icon: 'phone-o' },
+  { label: '文案收藏', path: '/pages/my/collect', icon: 'star-o' },
+  { label: '关于我们', path: '/pages/common/about', icon: 'info-o' },
+  { label: '规则', path: '/pages/common/rules', icon: 'notes-o' },
+];
+
+/** The user centre's rows: the contact row only while the bargain features are on. */
+export function useCenter(deps: Pick<AccountDeps, 'store' | 'nav'> = accountDeps()) {
+  const rows = computed(() => centerMenu.filter((row) => row.path !== CONTACT_PATH || deps.store.globalConfig.BARGAIN_SHOW === '0'));
+  function open(row: MenuRow) {
+    if (!deps.store.hasLogin) return void deps.nav.navigateTo(AUTHORIZE_PATH);
+    if (row.path === CONTACT_PATH && deps.store.globalConfig.BARGAIN_SHOW !== '0') return;
+    void deps.nav.navigateTo(row.path);
+  }
+  return { rows, open };
+}
+
+/**
+ * Which form the contact screen shows: the exchange account form while
+ * bargains or exchanges are on (both pay out to it), the in-house banner
+ * when both are off, nothing otherwise.
+ */
+export function contactMode(config: Record<string, unknown>): 'form' | 'advert' | 'none' {
+  if (config.BARGAIN_SHOW === '0' || config.CASH_SHOW === '0') return 'form';
+  if (config.BARGAIN_SHOW === '1' && config.CASH_SHOW === '1') return 'advert';
+  return 'none';
+}
+
+export function useContact(deps: AccountDeps = accountDeps()) {
+  const contact = ref(String(deps.store.userInfo.contact ?? ''));
+  const saving = ref(false);
+  const mode = computed(() => contactMode(deps.store.globalConfig));
+  const toast = (title: string) => deps.platform.feedback.toast({ title, icon: 'none' });
+
+  async function submit() {
+    if (!deps.store.hasLogin) return void deps.nav.navigateTo(AUTHORIZE_PATH);
+    const value = contact.value;
+    if (!/^\d+$/.test(value) || value.length > CONTACT_MAX_LENGTH) return toast('请输入长度不大于20的数字');
+    if (saving.value) return;
+    const answer = await deps.platform.feedback.modal({ title: '提示', content: '请仔细确认联系方式(QQ账号)是否正确，以免兑换失败' });
+    if (!answer.confirm) return;
+    saving.value = true;
+    try {
+      const result = await deps.http.post(requestUrl.api.updateInfo, { contact: value });
+      if (!isGood(result)) {
+        saving.value = false;
+        return toast(refusalText(result));
+      }
+      deps.store.login({ ...deps.store.userInfo, contact: value });
+      deps.platform.feedback.toast({ title: '提交成功', icon: 'success', duration: CONTACT_DONE_DELAY_MS });
+      // The button stays off until the screen has gone.
+      setTimeout(() => void deps.nav.navigateBack(), CONTACT_DONE_DELAY_MS);
+    } catch (err) {
+      saving.value = false;
+      toast(failureText(err));
+    }
+  }
+
+  return { contact, saving, mode, submit };
+}

@@ -1,0 +1,41 @@
+// The first-password form shown after a one-key registration.
+import { ref } from 'vue';
+import { requestUrl } from '@/settings';
+import { isGood, refusalText } from '@/request/http';
+import { useThrottle } from '@/composables/useThrottle';
+import { confirmPasswordRules, PASSWORD_MISMATCH, passwordRules, validation } from '@/rules/validation';
+import { accountDeps, type AccountDeps } from './deps';
+import { failureText } from './session';
+
+export function useSetPassword(onOk: () => void, deps: Pick<AccountDeps, 'http' | 'platform'> = accountDeps()) {
+  const password = ref('');
+  const confirmPassword = ref('');
+  const saving = ref(false);
+  const toast = (title: string) => deps.platform.feedback.toast({ title, icon: 'none' });
+
+  const send = useThrottle(async () => {
+    if (saving.value) return;
+    saving.value = true;
+    try {
+      const answer = await deps.http.post(requestUrl.api.setPassword, { password: password.value });
+      if (isGood(answer)) onOk();
+      else toast(refusalText(answer));
+    } catch (err) {
+      toast(failureText(err));
+    } finally {
+      saving.value = false;
+    }
+  });
+
+  function submit() {
+    const message = validation(
+      { password: password.value, confirmPassword: confirmPassword.value },
+      [passwordRules, confirmPasswordRules],
+    );
+    if (message) return toast(message);
+    if (password.value !== confirmPassword.value) return toast(PASSWORD_MISMATCH);
+    send();
+  }
+
+  return { password, confirmPassword, saving, submit };
+}

@@ -1,0 +1,206 @@
+import { describe, expect, it } from 'vitest';
+import {
+  MASK_LINE,
+  appendPage,
+  articleQueryBody,
+  bannerQueryBody,
+  encyclopediaQueryBody,
+  hasNextPage,
+  keywordTooLong,
+  laterBannerWord,
+  poetryQueryBody,
+  prepareReplySets,
+  replyQueryBody,
+  resetTab,
+  speakerIcon,
+  throttle,
+  toolQueryBody,
+  wordQueryBody,
+  type PagedTab,
+} from './resultQueries';
+
+const REPLY_ORDER = 'download_count DESC, length(`content`) ASC';
+// IS_COMMON_DATA "0", "1", "2", "3" -> the appId member ("none" = left out).
+type Sources = [string, string, string, string];
+
+function appIdMember(body: Record<string, unknown>): string {
+  return 'appId' in body ? String(body.appId) : 'none';
+}
+
+describe('request bodies', () => {
+  it.each<[string, (c: Record<string, unknown>) => Record<string, unknown>, Record<string, unknown>, Sources]>([
+    [
+      'reply results, tab 0',
+      (c) => replyQueryBody('  晚 <b>安</b> 吗 ', 0, 2, c),
+      { pageIndex: 2, pageSize: 10, state: 0, active: 0, orderBy: REPLY_ORDER, keywords: '晚安吗' },
+      ['1', 'zelvo', '', 'app_approve'],
+    ],
+    [
+      'reply results, tab 1 matches on content',
+      (c) => replyQueryBody('晚安', 1, 1, c),
+      { pageIndex: 1, pageSize: 10, state: 0, active: 0, orderBy: REPLY_ORDER, content: '晚安' },
+      ['1', 'zelvo', '', 'app_approve'],
+    ],
+    [
+      'combined 话术',
+      (c) => wordQueryBody(' 早 安 ', 1, c),
+      { pageIndex: 1, pageSize: 10, state: 0, active: 0, orderBy: REPLY_ORDER, keywords: '早安' },
+      ['1', 'zelvo', '', 'app_approve'],
+    ],
+    [
+      'combined 文案, signed in',
+      (c) => poetryQueryBody(' 早 安 ', 3, { userId: 77 }, c),
+      { pageIndex: 3, pageSize: 10, state: 0, active: 0, collectUserId: 77, orderBy: 'download_count DESC', keywords: '早 安' },
+      ['2', 'zelvo', 'none', 'app_approve'],
+    ],
+    [
+      'combined 文案, signed out',
+      (c) => poetryQueryBody('早安', 1, null, c),
+      { pageIndex: 1, pageSize: 10, state: 0, active: 0, collectUserId: '', orderBy: 'download_count DESC', keywords: '早安' },
+      ['2', 'zelvo', 'none', 'app_approve'],
+    ],
+    [
+      'combined 文章',
+      (c) => articleQueryBody(' 约会 ', 1, c),
+      { pageIndex: 1, pageSize: 10, state: 0, orderBy: 'is_top ASC, create_time DESC', keywords: '约会' },
+      ['1', 'zelvo', 'none', 'app_approve'],
+    ],
+    [
+      'combined 拓展',
+      (c) => encyclopediaQueryBody('约会', 2, c),
+      { pageIndex: 2, pageSize: 10, state: 0, orderBy: 'is_top ASC, create_time DESC', keywords: '约会' },
+      ['2', 'zelvo', 'none', 'app_approve'],
+    ],
+    [
+      'combined 趣味',
+      (c) => toolQueryBody('约会', 1, c),
+      { pageIndex: 1, pageSize: 10, state: 0, orderBy: 'update_time DESC', keywords: '约会' },
+      ['3', 'zelvo', '', 'app_approve'],
+    ],
+  ])('%s', (_name, build, members, sources) => {
+    ['0', '1', '2', '3'].forEach((switchValue, column) => {
+      const body = build({ IS_COMMON_DATA: switchValue });
+      const { appId: _appId, ...rest } = body;
+      expect(rest).toEqual(members);
+      expect(appIdMember(body), `IS_COMMON_DATA ${switchValue}`).toBe(sources[column]);
+    });
+    expect(appIdMember(build({}))).toBe('none');
+  });
+
+  it('keyword banner: the own library, and adWords only when a word is given', () => {
+    expect(bannerQueryBody()).toEqual({ pageIndex: 1, pageSize: 10, state: 0, orderBy: 'banner_index ASC', appId: 'zelvo' });
+    expect(bannerQueryBody('表白')).toEqual({ pageIndex: 1, pageSize: 10, state: 0, orderBy: 'banner_index ASC', appId: 'zelvo', adWords: '表白' });
+  });
+
+  it('a keyword of spaces only is sent as the empty text', () => {
+    expect(replyQueryBody('   ', 0, 1, { IS_COMMON_DATA: '0' }).keywords).toBe('');
+  });
+
+  it.each([
+    ['一二三四五六七八九十一二三四五六七八九十一二三四', false],
+    ['一二三四五六七八九十一二三四五六七八九十一二三四五', true],
+    ['😀'.repeat(24), false],
+  ])('keyword %s too long: %s', (keyword, tooLong) => {
+    expect(keywordTooLong(keyword)).toBe(tooLong);
+  });
+});
+
+describe('reply sets', () => {
+  const page = (n: number, appId: string | number = '1') =>
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `标题${i}`, content: `第一句${i}\n第二句${i}\n`, appId }));
+
+  it('reply results: a basic user sees the first set of every page, the others masked', () => {
+    for (const pageIndex of [1, 2]) {
+      const sets = prepareReplySets(page(3), { basic: true, pageIndex, keep: 'page' });
+      expect(sets.map((s) => s.btnTitle)).toEqual(['复制', '领取', '领取']);
+      expect(sets[0].contentList).toEqual(['第一句0', '第二句0']);
+      expect(sets[1]).toMatchObject({ title: MASK_LINE, contentList: [MASK_LINE, MASK_LINE], id: 2 });
+    }
+  });
+
+  it('combined results: only the very first set stays open, titles stay, pay mode marks the cards', () => {
+    const first = prepareReplySets(page(2), { basic: true, pageIndex: 1, keep: 'first', payModel: true });
+    expect(first.map((s) => [s.btnTitle, s.messageType, s.title])).toEqual([
+      ['复制', undefined, '标题0'],
+      ['领取', 'pay', '标题1'],
+    ]);
+    const second = prepareReplySets(page(2), { basic: true, pageIndex: 2, keep: 'first' });
+    expect(second.map((s) => [s.btnTitle, s.messageType])).toEqual([
+      ['领取', undefined],
+      ['领取', undefined],
+    ]);
+  });
+
+  it('other grades see everything; copywriting-library sets are one line', () => {
+    const sets = prepareReplySets([...page(2), ...page(1, 2)], { basic: false, pageIndex: 2, keep: 'first' });
+    expect(sets.every((s) => s.btnTitle === '复制')).toBe(true);
+    expect(sets[2].contentList).toEqual(['第一句0\n第二句0\n']);
+    expect(prepareReplySets(null, { basic: false, pageIndex: 1, keep: 'page' })).toEqual([]);
+  });
+
+  it.each([
+    [false, ['nan', 'nv', 'nan']],
+    [true, ['nv', 'nan', 'nv']],
+  ])('dialogue icons with womanSetting %s', (woman, expected) => {
+    expect([0, 1, 2].map((i) => speakerIcon(i, woman).replace(/.*\/(\w+)\.png$/, '$1'))).toEqual(expected);
+  });
+});
+
+describe('paging', () => {
+  const tab = (): PagedTab => ({ pageIndex: 1, pageSize: 10, dataList: [], isGetData: false, noDataShow: false, noMoreDate: false });
+  const items = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+  it.each<[string, Array<[number, number, number]>, boolean, boolean]>([
+    // [items on the page, total, pages] per answer -> end line, more to load
+    ['exactly 10 in all', [[10, 10, 1]], true, false],
+    ['a single page of 7', [[7, 7, 1]], false, false],
+    ['25 after two pages', [[10, 25, 3], [10, 25, 3]], false, true],
+    ['25 after three pages', [[10, 25, 3], [10, 25, 3], [5, 25, 3]], true, false],
+    ['nothing found', [[0, 0, 0]], false, false],
+  ])('%s', (_name, answers, endLine, more) => {
+    const t = tab();
+    for (const [n, total, pages] of answers) appendPage(t, { list: [], total, pages }, items(n));
+    expect(t.noMoreDate).toBe(endLine);
+    expect(hasNextPage(t)).toBe(more);
+    expect(t.isGetData).toBe(true);
+    expect(t.noDataShow).toBe(t.dataList.length === 0);
+  });
+
+  it('a new search starts the tab over, end line included', () => {
+    const t = tab();
+    appendPage(t, { total: 10, pages: 1 }, items(10));
+    resetTab(t);
+    expect(t).toMatchObject({ pageIndex: 1, dataList: [], isGetData: false, noDataShow: false, noMoreDate: false });
+    expect(hasNextPage(t)).toBe(true);
+  });
+});
+
+describe('keyword banner word', () => {
+  it('takes the stored word once, then the last hot word of the list found in the keyword', () => {
+    const state = { fromStorageKewWords: false, adKeyWords: '晚安' };
+    expect(laterBannerWord(state, '表白', '晚安', ['约会', '表白'])).toBe('表白');
+    expect(state.fromStorageKewWords).toBe(true);
+    expect(laterBannerWord(state, '旧词', '晚安', ['约会', '表白'])).toBeNull();
+    expect(laterBannerWord(state, '旧词', '约会时怎么表白', ['表白', '约会'])).toBe('约会');
+    expect(laterBannerWord(state, '', '约会时怎么表白', ['约会', '表白'])).toBe('表白');
+  });
+
+  it('asks nothing when nothing is stored and no hot word occurs', () => {
+    expect(laterBannerWord({ fromStorageKewWords: false, adKeyWords: 'x' }, undefined, '你好', ['约会'])).toBeNull();
+  });
+});
+
+it('throttle lets one tap through per window', () => {
+  let t = 0;
+  let runs = 0;
+  const tap = throttle(() => runs++, 1000, () => t);
+  tap();
+  t = 400;
+  tap();
+  t = 999;
+  tap();
+  expect(runs).toBe(1);
+  t = 1000;
+  tap();
+  expect(runs).toBe(2);
+});

@@ -1,0 +1,245 @@
+// What the two result screens ask the service for, and how they prepare the
+// answers: the request bodies, the masking of replies for "basic" users, the
+// split of reply sets into lines, paging and the keyword banner's word.
+import { withDataSource, type GlobalConfig } from '@/launch/config';
+import { requestUrl } from '@/settings';
+import type { UserInfo } from '@/store/types';
+import { innerHTML } from '@/utils/tools';
+
+export const PAGE_SIZE = 10;
+export const REPLY_ORDER = 'download_count DESC, length(`content`) ASC';
+export const MASK_LINE = '————领取会员，查看此条————';
+export const MAX_KEYWORD_LENGTH = 24;
+
+/** Over the length the combined results screen accepts (counted in characters, not UTF-16 units). */
+export function keywordTooLong(keywords: string): boolean {
+  return Array.from(keywords ?? '').length > MAX_KEYWORD_LENGTH;
+}
+
+/** The reply keyword as sent: trimmed, then without markup and white space. */
+export function replyKeyword(keywords: string): string {
+  return innerHTML((keywords ?? '').trim());
+}
+
+/** Reply results screen: tab 0 matches on keywords, tab 1 on content. */
+export function replyQueryBody(keywords: string, currentTab: number, pageIndex: number, config: GlobalConfig) {
+  const word = replyKeyword(keywords);
+  const match = currentTab === 1 ? { content: word } : { keywords: word };
+  return withDataSource(
+    { pageIndex, pageSize: PAGE_SIZE, state: 0, active: 0, orderBy: REPLY_ORDER, ...match },
+    'loveWord',
+    config,
+  );
+}
+
+/** Combined results, "话术". */
+export function wordQueryBody(keywords: string, pageIndex: number, config: GlobalConfig) {
+  return withDataSource(
+    { pageIndex, pageSize: PAGE_SIZE, state: 0, active: 0, orderBy: REPLY_ORDER, keywords: replyKeyword(keywords) },
+    'loveWord',
+    config,
+  );
+}
+
+/** Combined results, "文案": liked flags are the signed-in user's. */
+export function poetryQueryBody(keywords: string, pageIndex: number, user: UserInfo | null, config: GlobalConfig) {
+  const collectUserId = user && user.userId !== undefined && user.userId !== null ? user.userId : '';
+  return withDataSource(
+    { pageIndex, pageSize: PAGE_SIZE, state: 0, active: 0, collectUserId, orderBy: 'download_count DESC', keywords: (keywords ?? '').trim() },
+    'poetryText',
+    config,
+  );
+}
+
+function articleLike(kind: 'article' | 'encyclopedia', keywords: string, pageIndex: number, config: GlobalConfig) {
+  return withDataSource(
+    { pageIndex, pageSize: PAGE_SIZE, state: 0, orderBy: 'is_top ASC, create_time DESC', keywords: (keywords ?? '').trim() },
+    kind,
+    config,
+  );
+}
+
+/** Combined results, "文章". */
+export const articleQueryBody = (keywords: string, pageIndex: number, config: GlobalConfig) => articleLike('article', keywords, pageIndex, config);
+
+/** Combined results, "拓展". */
+export const encyclopediaQueryBody = (keywords: string, pageIndex: number, config: GlobalConfig) =>
+  articleLike('encyclopedia', keywords, pageIndex, config);
+
+/** Combined results, "趣味". */
+export function toolQueryBody(keywords: string, pageIndex: number, config: GlobalConfig) {
+  return withDataSource(
+    { pageIndex, pageSize: PAGE_SIZE, state: 0, orderBy: 'update_time DESC', keywords: (keywords ?? '').trim() },
+    'toolText',
+    config,
+  );
+}
+
+/** Keyword banners always come from the app's own library; `adWords` from the second request on. */
+export function bannerQueryBody(adWords?: string) {
+  const body: { pageIndex: number; pageSize: number; state: number; orderBy: string; appId: string; adWords?: string } = {
+    pageIndex: 1,
+    pageSize: PAGE_SIZE,
+    state: 0,
+    orderBy: 'banner_index ASC',
+    appId: requestUrl.api.appId,
+  };
+  if (adWords !== undefined) body.adWords = adWords;
+  return body;
+}
+
+// ------------------------------------------------------------ reply sets
+
+export interface ReplySet {
+  id?: string | number;
+  title?: string;
+  content?: string;
+  appId?: string | number;
+  /** "复制", or "领取" when masked. */
+  btnTitle?: string;
+  /** The lines shown, one copy button each. */
+  contentList?: string[];
+  /** "pay": shown as the "待解锁" card. */
+  messageType?: string;
+  [member: string]: unknown;
+}
+
+/** The lines of a set: the whole text for copywriting-library sets, else one per line break (blank lines dropped). */
+export function replyLines(set: ReplySet): string[] {
+  const content = set.content === undefined || set.content === null ? '' : String(set.content);
+  if (String(set.appId ?? '') === requestUrl.api.wenanAppId) return [content];
+  return content.split(/\r?\n/).filter((line) => line.trim() !== '');
+}
+
+export interface MaskRule {
+  /** The signed-in user is of the "basic" grade. */
+  basic: boolean;
+  /** The page asked for (from 1). */
+  pageIndex: number;
+  /**
+   * 'page': the first set of every page stays open (reply results);
+   * 'first': only the very first set of the whole list does (combined results).
+   */
+  keep: 'page' | 'first';
+  /** `PAY_MODEL` "pay": masked sets become "待解锁" cards (combined results). */
+  payModel?: boolean;
+}
+
+export const isBasicUser = (hasLogin: boolean, user: UserInfo) => hasLogin && user.memberGrade === 'basic';
+
+/** Prepares one page of reply sets for display: button label, masking, lines. */
+export function prepareReplySets(list: unknown, rule: MaskRule): ReplySet[] {
+  const page = Array.isArray(list) ? (list as ReplySet[]) : [];
+  return page.map((source, n) => {
+    const set: ReplySet = { ...source, btnTitle: '复制' };
+    const locked = rule.basic && (n > 0 || (rule.keep === 'first' && rule.pageIndex !== 1));
+    if (locked) {
+      set.content = `${MASK_LINE}\n${MASK_LINE}`;
+      set.btnTitle = '领取';
+      if (rule.keep === 'page') set.title = MASK_LINE;
+      if (rule.payModel) set.messageType = 'pay';
+    }
+    set.contentList = replyLines(set);
+    return set;
+  });
+}
+
+/** Even lines carry the man's icon and odd lines the woman's, swapped for the woman's side. */
+export function speakerIcon(position: number, womanSetting: boolean): string {
+  const man = position % 2 === 0;
+  return man !== womanSetting ? MAN_ICON : WOMAN_ICON;
+}
+
+export const MAN_ICON = 'static/images/nan.png';
+export const WOMAN_ICON = 'static/images/nv.png';
+
+// ---------------------------------------------------------------- paging
+
+export interface PagedTab<T = unknown> {
+  pageIndex: number;
+  pageSize: number;
+  dataList: T[];
+  isGetData: boolean;
+  noDataShow: boolean;
+  noMoreDate: boolean;
+  totalPages?: number;
+  totalSize?: number;
+}
+
+export interface ListAnswer<T = unknown> {
+  list?: T[] | null;
+  total?: number;
+  pages?: number;
+}
+
+/** Appends a good page and updates the paging members. */
+export function appendPage<T>(tab: PagedTab<T>, answer: ListAnswer | null | undefined, items: T[]): void {
+  tab.pageIndex += 1;
+  tab.dataList.push(...items);
+  tab.isGetData = true;
+  tab.totalPages = Number(answer?.pages ?? 0);
+  tab.totalSize = Number(answer?.total ?? 0);
+  tab.noDataShow = tab.dataList.length === 0;
+  // The end line: a total of exactly one page, or paging past the last of several.
+  tab.noMoreDate = tab.totalSize === PAGE_SIZE || (tab.pageIndex > tab.totalPages && tab.totalPages > 1);
+}
+
+/** Scrolling to the end loads more unless paging has passed the last page. */
+export function hasNextPage(tab: Pick<PagedTab, 'pageIndex' | 'totalPages'>): boolean {
+  if (tab.pageIndex && tab.totalPages !== undefined && tab.totalPages !== null && tab.pageIndex > tab.totalPages) return false;
+  return true;
+}
+
+/** A tab as a new search leaves it. */
+export function resetTab(tab: PagedTab): void {
+  tab.isGetData = false;
+  tab.noDataShow = false;
+  tab.dataList = [];
+  tab.pageIndex = 1;
+  // A new keyword is a new list: its end line and page count come with its own answers.
+  tab.noMoreDate = false;
+  tab.totalPages = undefined;
+  tab.totalSize = undefined;
+}
+
+// -------------------------------------------------------- keyword banner
+
+export interface BannerWordState {
+  /** A keyword has already been taken from storage or from a hot word. */
+  fromStorageKewWords: boolean;
+  adKeyWords: string;
+}
+
+/**
+ * Later banner requests: a keyword remembered in storage is taken once, and
+ * a hot word found in the search keyword wins (the last of the list that
+ * occurs). Returns the word to ask with, or null when no request is due.
+ */
+export function laterBannerWord(state: BannerWordState, stored: unknown, keywords: string, adKeywordList: string[]): string | null {
+  let due = false;
+  if (!state.fromStorageKewWords && typeof stored === 'string' && stored !== '') {
+    state.adKeyWords = stored;
+    state.fromStorageKewWords = true;
+    due = true;
+  }
+  const found = adKeywordList.filter((word) => typeof word === 'string' && word !== '' && keywords.includes(word));
+  if (found.length) {
+    state.adKeyWords = found[found.length - 1];
+    state.fromStorageKewWords = true;
+    due = true;
+  }
+  return due ? state.adKeyWords : null;
+}
+
+// ----------------------------------------------------------------- misc
+
+/** Runs `fn` at most once per `ms`; taps within the window are dropped. */
+export function throttle<A extends unknown[]>(fn: (...args: A) => void, ms: number, now: () => number = Date.now) {
+  let last = -Infinity;
+  return (...args: A) => {
+    const t = now();
+    if (t - last < ms) return;
+    last = t;
+    fn(...args);
+  };
+}

@@ -1,0 +1,363 @@
+// The combined results screen: everything that matches one keyword, one
+// tab per kind of content. Each tab pages on its own, loads when first
+// shown and refreshes by itself; replies are copied line by line through
+// the copy allowance, and a keyword banner may sit above the first reply.
+import { markRaw, reactive, ref, shallowRef } from 'vue';
+import { hasPlate, isOn, type GlobalConfig } from '@/launch/config';
+import { nav } from '@/nav';
+import { AUTHORIZE_PATH, handleSkip, navTo, type LinkRecord } from '@/nav/links';
+import { platform } from '@/platform';
+import { http, isGood, refusalText, type HttpAnswer } from '@/request/http';
+import { endpoints } from '@/settings';
+import { useStore } from '@/store';
+import { readJsonText, storage } from '@/store/storage';
+import type { UserInfo } from '@/store/types';
+import { getPlatformContactNo, getPlatformName, today } from '@/utils/tools';
+import { useCopyAllowance } from '@/composables/useCopyAllowance';
+import { useSaveResult } from '@/composables/useSaveResult';
+import { MEMBER_PATH, isMember, type ScreenState } from '@/rules/copyAllowance';
+import { splitImages } from '@/components/article-item/articleItem';
+import type { TextRecord } from '@/components/text-case/textCase';
+import {
+  PAGE_SIZE,
+  appendPage,
+  articleQueryBody,
+  bannerQueryBody,
+  encyclopediaQueryBody,
+  hasNextPage,
+  isBasicUser,
+  keywordTooLong,
+  laterBannerWord,
+  poetryQueryBody,
+  prepareReplySets,
+  resetTab,
+  throttle,
+  toolQueryBody,
+  wordQueryBody,
+  type BannerWordState,
+  type ListAnswer,
+  type PagedTab,
+} from './resultQueries';
+
+const log = (...parts: unknown[]) => console.info('[pages/common/result]', ...parts);
+
+export const SEARCH_THROTTLE_MS = 500;
+export const REFRESH_MARK_MS = 1000;
+
+export type TabKind = 'word' | 'poetry' | 'article,' | 'encyclopedia' | 'tool';
+
+export interface ResultTab extends PagedTab<Record<string, unknown>> {
+  name: string;
+  /** The kind tag (carried as the service's links know it). */
+  value: TabKind;
+  /** A page of this tab is on its way. */
+  loading: boolean;
+  /** The tab's own pull-to-refresh is showing. */
+  refreshing: boolean;
+}
+
+/** The tabs, in order: replies always, the others as `PLATE_LIST` switches them on. */
+export function buildTabs(config: GlobalConfig): ResultTab[] {
+  const plates: Array<[string, TabKind, boolean]> = [
+    ['话术', 'word', true],
+    ['文案', 'poetry', hasPlate(config, 'poetry')],
+    ['文章', 'article,', hasPlate(config, 'article')],
+    ['拓展', 'encyclopedia', hasPlate(config, 'encyclopedia')],
+    ['趣味', 'tool', hasPlate(config, 'tool')],
+  ];
+  return plates
+    .filter(([, , shown]) => shown)
+    .map(([name, value]) => ({
+      name,
+      value,
+      pageIndex: 1,
+      pageSize: PAGE_SIZE,
+      dataList: [],
+      isGetData: false,
+      noDataShow: false,
+      noMoreDate: false,
+      loading: false,
+      refreshing: false,
+    }));
+}
+
+export interface BannerRecord extends LinkRecord {
+  imgType?: string;
+  bannerImage?: string;
+}
+
+export const CLOSE_TOAST = '关闭成功，今日不再提示';
+
+export function useResult() {
+  const store = useStore();
+  const allowance = useCopyAllowance();
+  const saveResult = useSaveResult();
+
+  const keywords = ref('');
+  const currentTab = ref(0);
+  const tabGroup = ref<ResultTab[]>([]);
+  /** The copy counter and the copy report's busy flag. */
+  const screen = reactive<ScreenState>({ downloadToday: 0, loading: false });
+  const womanSetting = ref(false);
+  const swiperList = shallowRef<BannerRecord[]>([]);
+  let adKeywordList: string[] = [];
+  const banner: BannerWordState = { adKeyWords: '', fromStorageKewWords: false };
+  const isFirstNeedAdvertBanner = ref(true);
+  const showAdvert = ref(true);
+  // Each tab's answers belong to the search (or refresh) that asked for them.
+  const generations = new WeakMap<ResultTab, number>();
+  /** Tabs whose refresh is running. */
+  const refreshMarks = new WeakSet<ResultTab>();
+
+  const gen = (tab: ResultTab) => generations.get(tab) ?? 0;
+
+  async function refreshUser() {
+    try {
+      const answer = await http().get<UserInfo>(endpoints.getUserInfo);
+      const user = answer.data?.data;
+      if (!isGood(answer) || !user || typeof user !== 'object') return;
+      store.login(user);
+      screen.downloadToday = Number(user.downloadToday ?? 0) || 0;
+    } catch (err) {
+      log('user refresh failed', String(err));
+    }
+  }
+
+  function open(query: Record<string, string>) {
+    if (store.readTipsTime === today() && store.hasLogin && isMember(store.userInfo)) showAdvert.value = false;
+    tabGroup.value = buildTabs(store.globalConfig);
+    currentTab.value = 0;
+    if (!store.hasLogin) void nav.navigateTo(AUTHORIZE_PATH);
+    else void refreshUser();
+    womanSetting.value = storage().get('womanSetting') === 'Y';
+    const words = readJsonText<unknown>('adKeywordList', []);
+    adKeywordList = Array.isArray(words) ? words.map(String) : [];
+    keywords.value = query.keywords ?? '';
+    if (showAdvert.value) void firstBanner();
+    return search();
+  }
+
+  function search() {
+    if (keywords.value === '') {
+      platform().feedback.toast({ title: '请输入关键词', icon: 'none' });
+      return Promise.resolve();
+    }
+    if (keywordTooLong(keywords.value)) {
+      platform().feedback.toast({ title: '最长24个字符，请重新输入', icon: 'none' });
+      return Promise.resolve();
+    }
+    for (const tab of tabGroup.value) restart(tab, true);
+    const tab = tabGroup.value[currentTab.value];
+    return tab ? loadTab(tab) : Promise.resolve();
+  }
+
+  /** Drops what is pending for the tab; a search also forgets its pages. */
+  function restart(tab: ResultTab, newSearch: boolean) {
+    generations.set(tab, gen(tab) + 1);
+    tab.loading = false;
+    if (newSearch) resetTab(tab);
+    else {
+      tab.dataList = [];
+      tab.pageIndex = 1;
+      tab.noDataShow = false;
+    }
+  }
+
+  function request(tab: ResultTab, pageIndex: number): Promise<HttpAnswer<ListAnswer>> {
+    const config = store.globalConfig;
+    const word = keywords.value;
+    switch (tab.value) {
+      case 'word':
+        return http().post(endpoints.getLoveWord, wordQueryBody(word, pageIndex, config));
+      case 'poetry':
+        return http().post(endpoints.getLoveWord, poetryQueryBody(word, pageIndex, store.hasLogin ? store.userInfo : null, config));
+      case 'article,':
+        return http().post(endpoints.getArticleList, articleQueryBody(word, pageIndex, config));
+      case 'encyclopedia':
+        return http().post(endpoints.getArticleList, encyclopediaQueryBody(word, pageIndex, config));
+      case 'tool':
+        return http().post(endpoints.getLoveWord, toolQueryBody(word, pageIndex, config));
+    }
+  }
+
+  function prepare(tab: ResultTab, list: unknown, pageIndex: number): Record<string, unknown>[] {
+    const records = Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
+    switch (tab.value) {
+      case 'word':
+        // Reply sets never change once shown: keep them out of the deep reactivity.
+        return prepareReplySets(records, {
+          basic: isBasicUser(store.hasLogin, store.userInfo),
+          pageIndex,
+          keep: 'first',
+          payModel: store.globalConfig.PAY_MODEL === 'pay',
+        }).map((set) => markRaw(set));
+      case 'poetry': {
+        const author = store.hasLogin
+          ? { userName: store.userInfo.name ?? '', avatar: store.userInfo.headIcon ?? '' }
+          : { userName: store.mpInfo.mpName, avatar: store.mpInfo.logo };
+        return records.map((r): TextRecord => ({ ...r, allShow: false, ...author }));
+      }
+      case 'article,':
+        return records.map((r) => ({ ...r, images: splitImages(r.images) }));
+      default:
+        return records;
+    }
+  }
+
+  async function loadTab(tab: ResultTab) {
+    if (keywords.value.trim() === '') {
+      platform().feedback.toast({ title: '请输入您要搜索的内容', icon: 'none' });
+      return;
+    }
+    if (tab.loading) return;
+    const mine = gen(tab);
+    tab.loading = true;
+    try {
+      const outcome = await allowance.run('combinedResults.load');
+      if (outcome.status === 'stopped' || mine !== gen(tab)) return;
+      if (tab.value === 'word' && !isFirstNeedAdvertBanner.value) void laterBanner();
+      const pageIndex = tab.pageIndex;
+      const answer = await request(tab, pageIndex);
+      if (mine !== gen(tab)) return;
+      if (!isGood(answer)) {
+        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+        return;
+      }
+      const data = answer.data.data ?? {};
+      appendPage(tab, data, prepare(tab, data.list, pageIndex));
+    } catch (err) {
+      log('list failed', tab.name, String(err));
+    } finally {
+      if (mine === gen(tab)) tab.loading = false;
+    }
+  }
+
+  function reachBottom(tab: ResultTab) {
+    if (!tab.isGetData || !hasNextPage(tab)) return;
+    void loadTab(tab);
+  }
+
+  function changeTab(index: number) {
+    currentTab.value = index;
+    const tab = tabGroup.value[index];
+    if (tab && !tab.isGetData) void loadTab(tab);
+  }
+
+  function refreshTab(tab: ResultTab) {
+    // The pull-to-refresh control shows its own spinner before it asks; the mark is ours.
+    if (refreshMarks.has(tab)) return;
+    refreshMarks.add(tab);
+    tab.refreshing = true;
+    restart(tab, false);
+    void loadTab(tab);
+    setTimeout(() => {
+      refreshMarks.delete(tab);
+      tab.refreshing = false;
+      screen.loading = false;
+    }, REFRESH_MARK_MS);
+  }
+
+  function copy(set: { id?: unknown }, line: string) {
+    return allowance.run('combinedResults.copy', { screen, text: line, wordId: set.id });
+  }
+
+  async function copyContact() {
+    const handle = getPlatformContactNo();
+    try {
+      await platform().clipboard.write(handle);
+    } catch (err) {
+      log('contact copy failed', String(err));
+      return;
+    }
+    await platform().feedback.modal({
+      title: '温馨提示',
+      content: `客服${getPlatformName()}${handle}已复制，去添加好友开通吧`,
+      showCancel: false,
+      confirmText: '确定',
+    });
+  }
+
+  // ---- keyword banner
+
+  function takeBanners(answer: HttpAnswer<ListAnswer<BannerRecord>>) {
+    if (!isGood(answer)) return;
+    isFirstNeedAdvertBanner.value = false;
+    const list = Array.isArray(answer.data.data?.list) ? answer.data.data.list : [];
+    swiperList.value = list.filter((b) => b && b.imgType === 'resultFixed');
+  }
+
+  async function firstBanner() {
+    banner.adKeyWords = keywords.value;
+    try {
+      takeBanners(await http().post<ListAnswer<BannerRecord>>(endpoints.getBannerList, bannerQueryBody()));
+    } catch (err) {
+      log('banner failed', String(err));
+    }
+  }
+
+  async function laterBanner() {
+    if (!showAdvert.value) return;
+    const word = laterBannerWord(banner, storage().get('adKeyWords'), keywords.value, adKeywordList);
+    if (word === null) return;
+    storage().set('adKeyWords', word);
+    try {
+      takeBanners(await http().post<ListAnswer<BannerRecord>>(endpoints.getBannerList, bannerQueryBody(word)));
+    } catch (err) {
+      log('banner failed', String(err));
+    }
+  }
+
+  function bannerShown() {
+    return isOn(store.globalConfig, 'SELF_ADVERT_SHOW') && swiperList.value.length > 0 && showAdvert.value;
+  }
+
+  function openBanner(record: BannerRecord) {
+    void handleSkip(store.hasLogin, record);
+  }
+
+  async function dismissBanner() {
+    showAdvert.value = false;
+    if (!store.hasLogin) return;
+    if (isMember(store.userInfo)) {
+      platform().feedback.toast({ title: CLOSE_TOAST, icon: 'none' });
+      store.handleReadTipsTime(today());
+      return;
+    }
+    const answer = await platform().feedback.modal({
+      title: '关闭成功',
+      content: '会员可享受今日内不再提示',
+      showCancel: true,
+      confirmText: '开通会员',
+      cancelText: '取消',
+    });
+    if (answer.confirm) navTo(MEMBER_PATH);
+  }
+
+  return {
+    keywords,
+    currentTab,
+    tabGroup,
+    screen,
+    womanSetting,
+    swiperList,
+    showAdvert,
+    isFirstNeedAdvertBanner,
+    saveResult,
+    open,
+    search,
+    /** The "搜索" button: one search per half second however often it is tapped. */
+    searchButton: throttle(() => void search(), SEARCH_THROTTLE_MS),
+    loadTab,
+    reachBottom,
+    changeTab,
+    refreshTab,
+    copy,
+    copyContact,
+    bannerShown,
+    openBanner,
+    dismissBanner,
+    toMember: () => navTo(MEMBER_PATH),
+  };
+}
+
+export type ResultScreen = ReturnType<typeof useResult>;

@@ -1,0 +1,233 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { GlobalConfig } from '@/launch/config';
+import type { Http, HttpAnswer } from '@/request/http';
+import { requestUrl } from '@/settings';
+import {
+  articleBody,
+  bannerBody,
+  bannerLink,
+  encyclopediaBody,
+  hotWordBody,
+  imageList,
+  labelAllBody,
+  pickHotWords,
+  randomTotal,
+  shortTitle,
+  splitBanners,
+  toArticleCards,
+  toolBody,
+  toolColor,
+  toolLink,
+  useHome,
+} from './useHome';
+
+const own = requestUrl.api.appId;
+const NONE = Symbol('no appId');
+
+const listOf = (pageSize: number, orderBy: string) => ({ pageIndex: 1, pageSize, state: 0, orderBy });
+
+describe('request bodies by the data-source switch', () => {
+  const cases: Array<[string, (c: GlobalConfig) => Record<string, unknown>, Record<string, unknown>, unknown[]]> = [
+    ['hot words', hotWordBody, listOf(999, 'is_top ASC, update_time DESC'), ['1', own, NONE, 'app_approve']],
+    ['reply categories', labelAllBody, {}, ['1', own, NONE, 'app_approve']],
+    ['tools', toolBody, listOf(12, 'label_index ASC, update_time DESC'), ['3', own, NONE, 'app_approve']],
+    ['articles', articleBody, listOf(4, 'is_top ASC, create_time DESC'), ['1', own, NONE, 'app_approve']],
+    ['encyclopedia', encyclopediaBody, listOf(4, 'is_top ASC, create_time DESC'), ['2', own, NONE, 'app_approve']],
+    ['banners', () => bannerBody(), listOf(10, 'banner_index ASC'), [own, own, own, own]],
+  ];
+  const rows = cases.flatMap(([name, build, members, appIds]) =>
+    ['0', '1', '2', '3'].map((switchValue, i) => ({ name, build, members, switchValue, appId: appIds[i] })),
+  );
+
+  it.each(rows)('$name with IS_COMMON_DATA "$switchValue"', ({ build, members, switchValue, appId }) => {
+    const body = build({ IS_COMMON_DATA: switchValue });
+    expect(body).toEqual(appId === NONE ? members : { ...members, appId });
+    if (appId === NONE) expect('appId' in body).toBe(false);
+  });
+
+  it('leaves appId out when the switch is unset, except for banners', () => {
+    expect('appId' in hotWordBody({})).toBe(false);
+    expect(bannerBody().appId).toBe(own);
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['exactly 20 characters stays whole', '一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八九十'],
+    ['21 characters are cut to 20 and "..." added', '一二三四五六七八九十一二三四五六七八九十多', '一二三四五六七八九十一二三四五六七八九十...'],
+    ['short titles stay', '约会', '约会'],
+  ])('a title of %s', (_name, title, expected) => {
+    expect(shortTitle(title)).toBe(expected);
+  });
+
+  it.each([
+    ['the empty text', '', []],
+    ['one address', 'https://a/1.png', ['https://a/1.png']],
+    ['addresses split at ";"', 'https://a/1.png;https://a/2.png', ['https://a/1.png', 'https://a/2.png']],
+    ['absent', undefined, []],
+  ])('images given as %s', (_name, images, expected) => {
+    expect(imageList(images)).toEqual(expected);
+  });
+
+  it('turns article records into cards', () => {
+    expect(toArticleCards([{ id: 7, title: '标题', images: '', initNum: 3, fIdName: '恋爱' }])).toEqual([
+      { id: 7, title: '标题', images: [], initNum: 3, fIdName: '恋爱' },
+    ]);
+  });
+
+  it('splits banners by kind, each kind in the order of the answer', () => {
+    const b = (id: number, imgType: string) => ({ id, imgType });
+    const sets = splitBanners([b(1, 'banner'), b(2, 'popup'), b(3, 'banner'), b(4, 'float'), b(5, 'indexFixed'), b(6, 'resultFixed'), b(7, 'popup')]);
+    expect(sets.swiperList.map((x) => x.id)).toEqual([1, 3]);
+    expect(sets.popupList.map((x) => x.id)).toEqual([2, 7]);
+    expect(sets.floatList.map((x) => x.id)).toEqual([4]);
+    expect(sets.indexFixedList.map((x) => x.id)).toEqual([5]);
+  });
+
+  it.each([
+    ['12 of more than 12 hot words', 20, 12],
+    ['all of fewer than 12', 5, 5],
+  ])('draws %s', (_name, count, shown) => {
+    const titles = Array.from({ length: count }, (_, i) => `w${i}`);
+    const picked = pickHotWords(titles);
+    expect(picked).toHaveLength(shown);
+    expect(new Set(picked).size).toBe(shown);
+    for (const w of picked) expect(titles).toContain(w);
+  });
+
+  it('shuffles the hot words into a new order', () => {
+    const titles = ['a', 'b', 'c', 'd'];
+    // Math.random always 0 moves every word: Fisher-Yates swaps each with the first.
+    expect(pickHotWords(titles, () => 0)).toEqual(['b', 'c', 'd', 'a']);
+  });
+
+  it.each([
+    [0, 1000],
+    [0.5, 3000],
+    [0.9999999, 5000],
+  ])('the update count for random %d is %d', (r, total) => {
+    expect(randomTotal(() => r)).toBe(total);
+  });
+
+  it('draws tools on the twelve colours by position', () => {
+    expect(toolColor(0)).toBe('#FA5701');
+    expect(toolColor(11)).toBe('#79BBFF');
+  });
+});
+
+describe('links', () => {
+  it.each([
+    ['a banner without gotoType is pushed', {}, 'navigateTo'],
+    ['an empty gotoType counts as none', { gotoType: '' }, 'navigateTo'],
+    ['switchTab is kept', { gotoType: 'switchTab' }, 'switchTab'],
+  ])('%s', (_name, extra, gotoType) => {
+    expect(bannerLink({ navType: 'inner', url: '/pages/my/fun', ...extra }).gotoType).toBe(gotoType);
+  });
+
+  it('maps a tool entry onto the link members', () => {
+    expect(toolLink({ title: '星座', linkType: 'inner', gotoUrl: '/pages/tool/index', gotoType: 'switchTab', needLogin: 0 })).toMatchObject({
+      navType: 'inner',
+      url: '/pages/tool/index',
+      gotoType: 'switchTab',
+      needLogin: 0,
+    });
+  });
+});
+
+// ---------------------------------------------------------------- loading
+
+type Answerer = (body: unknown) => { code: number; data: unknown } | Error;
+
+function fakeHttp(answers: Record<string, Answerer>) {
+  const calls: Array<{ path: string; body: unknown }> = [];
+  const client: Http = {
+    get: () => Promise.reject(new Error('not used')),
+    async post<T>(path: string, body?: unknown) {
+      calls.push({ path, body });
+      const answer = answers[path]?.(body) ?? new Error('offline');
+      if (answer instanceof Error) throw answer;
+      return { statusCode: 200, data: answer, config: { url: path, header: {} } } as HttpAnswer<T>;
+    },
+    pending: () => 0,
+  };
+  return { client, calls };
+}
+
+const api = requestUrl.api;
+const goodAnswers: Record<string, Answerer> = {
+  [api.getHotWord]: () => ({ code: 200, data: { list: [{ title: '晚安' }, { title: '约会' }], total: 2, pages: 1 } }),
+  [api.getLabelAll]: () => ({ code: 200, data: [{ id: 1, title: '开场', description: '破冰', labelTwoList: [{ id: 11, title: '初次聊天' }] }] }),
+  [api.getLabelTwo]: () => ({ code: 200, data: { list: [{ title: '星座', linkType: 'inner' }] } }),
+  [api.getArticleList]: (body) => ({
+    code: 200,
+    data: { list: [{ id: (body as { appId?: string }).appId === '2' ? 'e1' : 'a1', title: '文章', images: 'x.png;y.png' }] },
+  }),
+  [api.getBannerList]: () => ({ code: 200, data: { list: [{ id: 1, imgType: 'banner' }, { id: 2, imgType: 'popup' }] } }),
+};
+
+function homeWith(config: GlobalConfig, answers = goodAnswers) {
+  const { client, calls } = fakeHttp(answers);
+  const store = { globalConfig: config, handleHotWord: vi.fn() };
+  const home = useHome({ store, http: () => client, random: () => 0.5 });
+  return { home, calls, store };
+}
+
+describe('loading the home screen', () => {
+  it('asks every section in order, articles and encyclopedia only when switched on', async () => {
+    const { home, calls } = homeWith({ IS_COMMON_DATA: '0', PLATE_LIST: ['poetry'] });
+    await home.init();
+    expect(calls.map((c) => c.path)).toEqual([api.getHotWord, api.getLabelAll, api.getLabelTwo, api.getBannerList]);
+    // The tool section is off, but its request is still made.
+    expect(home.toolList.value).toHaveLength(1);
+  });
+
+  it('with every section on, asks articles then the encyclopedia from their own libraries', async () => {
+    const { home, calls } = homeWith({ IS_COMMON_DATA: '0', PLATE_LIST: ['article', 'encyclopedia', 'tool'] });
+    await home.init();
+    expect(calls.map((c) => c.path)).toEqual([api.getHotWord, api.getLabelAll, api.getLabelTwo, api.getArticleList, api.getArticleList, api.getBannerList]);
+    expect(calls.filter((c) => c.path === api.getArticleList).map((c) => (c.body as { appId: string }).appId)).toEqual(['1', '2']);
+    expect(home.articleList.value).toEqual([{ id: 'a1', title: '文章', images: ['x.png', 'y.png'] }]);
+    expect(home.encyclopediaList.value[0].id).toBe('e1');
+  });
+
+  it('stores every hot word and shows them shuffled; sorts banners; fills categories', async () => {
+    const { home, store } = homeWith({ IS_COMMON_DATA: '1' });
+    await home.init();
+    expect(store.handleHotWord).toHaveBeenCalledWith(['晚安', '约会']);
+    expect([...home.hotWordList.value].sort()).toEqual(['晚安', '约会'].sort());
+    expect(home.allLabelList.value[0].labelTwoList?.[0].title).toBe('初次聊天');
+    expect(home.swiperList.value.map((b) => b.id)).toEqual([1]);
+    expect(home.popupList.value.map((b) => b.id)).toEqual([2]);
+  });
+
+  it('keeps what a section shows when its next answer is refused or fails', async () => {
+    const answers = { ...goodAnswers };
+    const { home, store } = homeWith({ IS_COMMON_DATA: '1', PLATE_LIST: ['article'] }, answers);
+    await home.init();
+    answers[api.getHotWord] = () => ({ code: 500, data: '服务繁忙' });
+    answers[api.getLabelAll] = () => new Error('offline');
+    answers[api.getArticleList] = () => ({ code: 500, data: 'x' });
+    answers[api.getBannerList] = () => new Error('offline');
+    await home.init();
+    expect(store.handleHotWord).toHaveBeenCalledTimes(1);
+    expect(home.hotWordList.value).toHaveLength(2);
+    expect(home.allLabelList.value).toHaveLength(1);
+    expect(home.articleList.value).toHaveLength(1);
+    expect(home.swiperList.value).toHaveLength(1);
+  });
+
+  it('ignores "换一换" while the hot words are still on their way', async () => {
+    const { home, calls } = homeWith({ IS_COMMON_DATA: '1' });
+    await Promise.all([home.refreshHotWords(), home.refreshHotWords()]);
+    expect(calls.filter((c) => c.path === api.getHotWord)).toHaveLength(1);
+    await home.refreshHotWords();
+    expect(calls.filter((c) => c.path === api.getHotWord)).toHaveLength(2);
+  });
+
+  it('starts with 1588 and draws a new count', () => {
+    const { home } = homeWith({});
+    expect(home.total.value).toBe(1588);
+    home.drawTotal();
+    expect(home.total.value).toBe(3000);
+  });
+});

@@ -1,0 +1,309 @@
+// The home screen's data: hot words, reply categories, tools, article and
+// encyclopedia teasers and the banners of every kind, each loaded by its own
+// request and kept when a later request of that kind fails.
+import { ref, shallowRef } from 'vue';
+import { useStore } from '@/store';
+import { http as installedHttp, isGood, type Http, type HttpAnswer } from '@/request/http';
+import { requestUrl } from '@/settings';
+import { hasPlate, withDataSource, type GlobalConfig } from '@/launch/config';
+import type { LinkRecord } from '@/nav/links';
+import { hotWordTitles } from '@/rules/hotWords';
+
+// ---------------------------------------------------------------- records
+
+export interface LabelTwo {
+  id: number | string;
+  title: string;
+  [member: string]: unknown;
+}
+
+export interface LabelOne {
+  id: number | string;
+  title: string;
+  description?: string;
+  labelTwoList?: LabelTwo[];
+  [member: string]: unknown;
+}
+
+export interface ToolEntry {
+  id?: number | string;
+  title: string;
+  description?: string;
+  linkType?: string;
+  gotoUrl?: string;
+  gotoType?: string;
+  needLogin?: unknown;
+  [member: string]: unknown;
+}
+
+/** An article as the cards show it: `images` already a list. */
+export interface ArticleCard {
+  id: number | string;
+  title: string;
+  images: string[];
+  initNum?: number;
+  readingAmount?: number;
+  fIdName?: string;
+  [member: string]: unknown;
+}
+
+export interface BannerRecord extends LinkRecord {
+  id?: number | string;
+  imgType?: string;
+  bannerImage?: string;
+  btnText?: string;
+  btnType?: string;
+}
+
+// ---------------------------------------------------------------- bodies
+
+const list = (pageSize: number, orderBy: string) => ({ pageIndex: 1, pageSize, state: 0, orderBy });
+
+export function hotWordBody(config: GlobalConfig) {
+  return withDataSource(list(999, 'is_top ASC, update_time DESC'), 'hotWordHome', config);
+}
+
+export function labelAllBody(config: GlobalConfig) {
+  return withDataSource({}, 'labelAll', config);
+}
+
+export function toolBody(config: GlobalConfig) {
+  return withDataSource(list(12, 'label_index ASC, update_time DESC'), 'toolLabel', config);
+}
+
+export function articleBody(config: GlobalConfig) {
+  return withDataSource(list(4, 'is_top ASC, create_time DESC'), 'article', config);
+}
+
+export function encyclopediaBody(config: GlobalConfig) {
+  return withDataSource(list(4, 'is_top ASC, create_time DESC'), 'encyclopedia', config);
+}
+
+/** Banners always come from the app's own library. */
+export function bannerBody() {
+  return { ...list(10, 'banner_index ASC'), appId: requestUrl.api.appId };
+}
+
+// ---------------------------------------------------------------- answers
+
+export const HOT_WORDS_SHOWN = 12;
+export const TITLE_LENGTH = 20;
+export const INITIAL_TOTAL = 1588;
+
+/** Twelve colours the tools are drawn on, by position. */
+export const TOOL_COLORS = [
+  '#FA5701', '#E6A23C', '#409EFF', '#FDC941', '#98A3F7', '#fd8fad',
+  '#61D67B', '#F56C6C', '#8CC5FF', '#F7B17D', '#FD8D48', '#79BBFF',
+] as const;
+
+export const toolColor = (index: number) => TOOL_COLORS[((index % TOOL_COLORS.length) + TOOL_COLORS.length) % TOOL_COLORS.length];
+
+/** Today's update count: a whole number from 1000 to 5000, both ends possible. */
+export function randomTotal(random: () => number = Math.random): number {
+  return 1000 + Math.min(4000, Math.floor(random() * 4001));
+}
+
+/** A shuffled copy (Fisher-Yates). */
+export function shuffle<T>(items: readonly T[], random: () => number = Math.random): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.min(i, Math.floor(random() * (i + 1)));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/** Twelve hot words (or all of them when fewer) in a new random order. */
+export function pickHotWords(titles: readonly string[], random: () => number = Math.random): string[] {
+  return shuffle(titles, random).slice(0, HOT_WORDS_SHOWN);
+}
+
+/** A title of more than 20 characters cut to 20 and "..." added. */
+export function shortTitle(title: unknown): string {
+  const text = typeof title === 'string' ? title : title === undefined || title === null ? '' : String(title);
+  const chars = Array.from(text);
+  return chars.length > TITLE_LENGTH ? `${chars.slice(0, TITLE_LENGTH).join('')}...` : text;
+}
+
+/** The ";"-separated picture addresses as a list; the empty text gives none. */
+export function imageList(images: unknown): string[] {
+  if (Array.isArray(images)) return images.filter((i): i is string => typeof i === 'string' && i !== '');
+  if (typeof images !== 'string' || images === '') return [];
+  return images.split(';').filter((i) => i.trim() !== '');
+}
+
+export function toArticleCards(records: unknown): ArticleCard[] {
+  if (!Array.isArray(records)) return [];
+  return records
+    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+    .map((r) => ({ ...r, id: r.id as ArticleCard['id'], title: shortTitle(r.title), images: imageList(r.images) }));
+}
+
+export interface BannerSets {
+  swiperList: BannerRecord[];
+  popupList: BannerRecord[];
+  floatList: BannerRecord[];
+  indexFixedList: BannerRecord[];
+}
+
+/** Banners split by kind, each set in the order of the answer. */
+export function splitBanners(records: unknown): BannerSets {
+  const sets: BannerSets = { swiperList: [], popupList: [], floatList: [], indexFixedList: [] };
+  if (!Array.isArray(records)) return sets;
+  const byKind: Record<string, BannerRecord[]> = {
+    banner: sets.swiperList,
+    popup: sets.popupList,
+    float: sets.floatList,
+    indexFixed: sets.indexFixedList,
+  };
+  for (const r of records) {
+    if (r && typeof r === 'object') byKind[String((r as BannerRecord).imgType)]?.push(r as BannerRecord);
+  }
+  return sets;
+}
+
+/** A carousel banner pushes its inner link unless it says otherwise. */
+export function bannerLink(banner: BannerRecord): BannerRecord {
+  return { ...banner, gotoType: banner.gotoType ? banner.gotoType : 'navigateTo' };
+}
+
+/** Tool entries name their link members differently. */
+export function toolLink(tool: ToolEntry): LinkRecord {
+  return { ...tool, navType: tool.linkType, url: tool.gotoUrl, gotoType: tool.gotoType };
+}
+
+// ---------------------------------------------------------------- screen state
+
+export interface HomeDeps {
+  store: Pick<ReturnType<typeof useStore>, 'globalConfig' | 'handleHotWord'>;
+  http: () => Http;
+  random: () => number;
+}
+
+type Kind = 'hotWord' | 'labelAll' | 'tool' | 'article' | 'encyclopedia' | 'banner';
+
+const log = (...parts: unknown[]) => console.info('[pages/index/index]', ...parts);
+
+export function useHome(overrides: Partial<HomeDeps> = {}) {
+  const deps: HomeDeps = {
+    store: overrides.store ?? useStore(),
+    http: overrides.http ?? installedHttp,
+    random: overrides.random ?? Math.random,
+  };
+
+  const total = ref(INITIAL_TOTAL);
+  const hotWordList = ref<string[]>([]);
+  const allLabelList = shallowRef<LabelOne[]>([]);
+  const toolList = shallowRef<ToolEntry[]>([]);
+  const articleList = shallowRef<ArticleCard[]>([]);
+  const encyclopediaList = shallowRef<ArticleCard[]>([]);
+  const swiperList = shallowRef<BannerRecord[]>([]);
+  const popupList = shallowRef<BannerRecord[]>([]);
+  const floatList = shallowRef<BannerRecord[]>([]);
+  const indexFixedList = shallowRef<BannerRecord[]>([]);
+
+  // One request of each kind at a time; repeats while one is out are ignored.
+  const busy = new Set<Kind>();
+
+  async function request(kind: Kind, path: string, body: unknown, onGood: (data: unknown) => void, logRefusal = false) {
+    if (busy.has(kind)) return;
+    busy.add(kind);
+    try {
+      const answer: HttpAnswer = await deps.http().post(path, body);
+      if (isGood(answer)) onGood(answer.data.data);
+      else if (logRefusal) log(`${kind} refused`, (answer as HttpAnswer).statusCode, (answer as HttpAnswer).data?.code);
+    } catch (err) {
+      log(`${kind} failed`, String(err));
+    } finally {
+      busy.delete(kind);
+    }
+  }
+
+  const listOf = (data: unknown) => (data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined);
+
+  function getHotWord() {
+    return request('hotWord', requestUrl.api.getHotWord, hotWordBody(deps.store.globalConfig), (data) => {
+      const titles = hotWordTitles(listOf(data));
+      deps.store.handleHotWord(titles);
+      hotWordList.value = pickHotWords(titles, deps.random);
+    });
+  }
+
+  function getLabelAll() {
+    return request(
+      'labelAll',
+      requestUrl.api.getLabelAll,
+      labelAllBody(deps.store.globalConfig),
+      (data) => {
+        allLabelList.value = Array.isArray(data) ? (data as LabelOne[]) : [];
+      },
+      true,
+    );
+  }
+
+  function getTools() {
+    return request(
+      'tool',
+      requestUrl.api.getLabelTwo,
+      toolBody(deps.store.globalConfig),
+      (data) => {
+        const tools = listOf(data);
+        toolList.value = Array.isArray(tools) ? (tools as ToolEntry[]) : [];
+      },
+      true,
+    );
+  }
+
+  function getArticles() {
+    return request('article', requestUrl.api.getArticleList, articleBody(deps.store.globalConfig), (data) => {
+      articleList.value = toArticleCards(listOf(data));
+    });
+  }
+
+  function getEncyclopedia() {
+    return request('encyclopedia', requestUrl.api.getArticleList, encyclopediaBody(deps.store.globalConfig), (data) => {
+      encyclopediaList.value = toArticleCards(listOf(data));
+    });
+  }
+
+  function getBanners() {
+    return request('banner', requestUrl.api.getBannerList, bannerBody(), (data) => {
+      const sets = splitBanners(listOf(data));
+      swiperList.value = sets.swiperList;
+      popupList.value = sets.popupList;
+      floatList.value = sets.floatList;
+      indexFixedList.value = sets.indexFixedList;
+    });
+  }
+
+  /** Every section's request, in order, each on its own. */
+  function init(): Promise<void> {
+    const config = deps.store.globalConfig;
+    const pending = [getHotWord(), getLabelAll(), getTools()];
+    if (hasPlate(config, 'article')) pending.push(getArticles());
+    if (hasPlate(config, 'encyclopedia')) pending.push(getEncyclopedia());
+    pending.push(getBanners());
+    return Promise.all(pending).then(() => undefined);
+  }
+
+  function drawTotal() {
+    total.value = randomTotal(deps.random);
+  }
+
+  return {
+    total,
+    hotWordList,
+    allLabelList,
+    toolList,
+    articleList,
+    encyclopediaList,
+    swiperList,
+    popupList,
+    floatList,
+    indexFixedList,
+    init,
+    drawTotal,
+    /** "换一换": the hot words again, in a new random 12. */
+    refreshHotWords: getHotWord,
+  };
+}

@@ -1,0 +1,500 @@
+// Copy allowance: how reading and copying texts is metered.
+//
+// Entry point, for any screen that searches, opens metered content or copies:
+//
+//   const allowance = createCopyAllowance(deps)          // or useCopyAllowance() in a component
+//   const outcome = await allowance.run('combinedResults.copy', { screen, text, wordId })
+//
+// `actions` is the table of screen actions: which building blocks each runs,
+// in which order, with which dialog, member guard, daily limit and reward
+// thresholds, and what it reports. `run` walks the row and stops at the
+// first block that refuses. `screen` is the screen's own state
+// ({ downloadToday, loading }): its copy counter and its busy flag, changed in
+// place (pass a reactive object and the view follows).
+import type { GlobalConfig } from '@/launch/config';
+import type { Clipboard, Feedback, ModalOptions, RewardedAd } from '@/platform/types';
+import type { Http, HttpAnswer } from '@/request/http';
+import { isGood, refusalText } from '@/request/http';
+import { endpoints } from '@/settings';
+import type { UserInfo } from '@/store/types';
+import { AUTHORIZE_PATH } from '@/nav/links';
+
+export const MY_PATH = '/pages/my/index';
+export const MEMBER_PATH = '/pages/common/member';
+export const TASK_PATH = '/pages/app/task';
+
+export type BlockName = 'signIn' | 'allowance' | 'memberGuard' | 'dailyLimit' | 'reward' | 'count' | 'consume' | 'copy';
+export type AllowanceDialogKey = 'A' | 'A2' | 'B' | 'C' | 'D';
+export type MemberGuardKey = 'M1' | 'M2';
+export type LimitKind = 'tools' | 'replies' | 'copywriting';
+export type ConsumeType = 'word' | 'article' | 'show' | 'poster';
+export type CopyOperate = 'download' | 'downloadWord' | 'downloadPoetry';
+
+export interface ActionRow {
+  blocks: readonly BlockName[];
+  allowanceDialog?: AllowanceDialogKey;
+  memberGuard?: MemberGuardKey;
+  limitKind?: LimitKind;
+  /** Offsets from `DOWNLOAD_NO_ADVERT_TIMES` at which the rewarded ad interrupts, and the counter compared. */
+  reward?: { offsets: readonly number[]; counter: 'screen' | 'downloadToday' };
+  /** What the `consume` block (and a copy's follow-up consumption) reports. */
+  consume?: { type: ConsumeType; onlyWhenConsumeTimes: boolean };
+  copy?: {
+    operate: CopyOperate;
+    /** Plain toast right after the text reached the clipboard. */
+    copiedToast?: string;
+    /** Success toast on a good copy report. */
+    reportedToast?: string;
+    /** `consume` after a copy: when the copy is made, or on the report's good answer. */
+    consumeAfter?: 'copy' | 'reported';
+    /** The screen counter rises by 1 with each copy. */
+    countCopy: boolean;
+  };
+}
+
+const COPIED = '复制成功';
+
+export const actions = {
+  /** Reply results: opening, search button, tab change, pull-down. */
+  'replyResults.search': {
+    blocks: ['allowance', 'consume'],
+    allowanceDialog: 'A',
+    consume: { type: 'word', onlyWhenConsumeTimes: false },
+  },
+  /** Reply results: next page, and the screen being shown. */
+  'replyResults.page': { blocks: ['memberGuard'], memberGuard: 'M1' },
+  'replyResults.copy': {
+    blocks: ['signIn', 'memberGuard', 'reward', 'copy'],
+    memberGuard: 'M1',
+    reward: { offsets: [0, 10, 25], counter: 'screen' },
+    copy: { operate: 'download', reportedToast: COPIED, countCopy: true },
+  },
+  /** Combined results: every list load (first page, next page, tab change, refresh). */
+  'combinedResults.load': {
+    blocks: ['allowance', 'consume'],
+    allowanceDialog: 'B',
+    consume: { type: 'word', onlyWhenConsumeTimes: true },
+  },
+  'combinedResults.copy': {
+    blocks: ['signIn', 'memberGuard', 'dailyLimit', 'reward', 'copy'],
+    memberGuard: 'M2',
+    limitKind: 'replies',
+    reward: { offsets: [0], counter: 'screen' },
+    consume: { type: 'word', onlyWhenConsumeTimes: true },
+    copy: { operate: 'downloadWord', reportedToast: COPIED, consumeAfter: 'copy', countCopy: true },
+  },
+  'textCard.save': {
+    blocks: ['signIn', 'allowance', 'reward', 'dailyLimit', 'copy'],
+    allowanceDialog: 'C',
+    limitKind: 'copywriting',
+    reward: { offsets: [0, 2, 5], counter: 'downloadToday' },
+    consume: { type: 'word', onlyWhenConsumeTimes: false },
+    copy: { operate: 'downloadPoetry', copiedToast: '文案已复制', consumeAfter: 'reported', countCopy: false },
+  },
+  'textCard.poster': { blocks: ['signIn', 'allowance'], allowanceDialog: 'C' },
+  'tools.open': {
+    blocks: ['signIn', 'allowance', 'consume'],
+    allowanceDialog: 'A2',
+    consume: { type: 'word', onlyWhenConsumeTimes: false },
+  },
+  'tools.next': {
+    blocks: ['signIn', 'reward', 'count'],
+    reward: { offsets: [0, 10, 20, 30], counter: 'screen' },
+  },
+  'tools.copy': {
+    blocks: ['signIn', 'reward', 'count', 'allowance', 'dailyLimit', 'copy'],
+    allowanceDialog: 'D',
+    limitKind: 'tools',
+    reward: { offsets: [0, 10, 20, 30], counter: 'screen' },
+    consume: { type: 'word', onlyWhenConsumeTimes: false },
+    copy: { operate: 'download', reportedToast: COPIED, consumeAfter: 'reported', countCopy: false },
+  },
+  /** Article detail, opened by a signed-in user. */
+  'articleDetail.open': {
+    blocks: ['allowance', 'consume'],
+    allowanceDialog: 'A',
+    consume: { type: 'article', onlyWhenConsumeTimes: true },
+  },
+  /** Encyclopedia detail, opened by a signed-in user. */
+  'encyclopediaDetail.open': {
+    blocks: ['allowance', 'consume'],
+    allowanceDialog: 'A',
+    consume: { type: 'article', onlyWhenConsumeTimes: false },
+  },
+  'showDetail.open': {
+    blocks: ['allowance', 'consume'],
+    allowanceDialog: 'A',
+    consume: { type: 'show', onlyWhenConsumeTimes: false },
+  },
+  /** Poster: run after the poster reached the album. */
+  'poster.save': { blocks: ['consume'], consume: { type: 'poster', onlyWhenConsumeTimes: false } },
+} as const satisfies Record<string, ActionRow>;
+
+export type ActionKey = keyof typeof actions;
+
+// --------------------------------------------------------------- dialogs
+
+/** Where a dialog button leads: relaunch a screen, or a guarded push. */
+export type DialogStep = { reLaunch: string } | { navTo: string };
+
+export interface DialogDef {
+  modal: ModalOptions;
+  confirm?: DialogStep;
+  cancel?: DialogStep;
+}
+
+const toMy: DialogStep = { reLaunch: MY_PATH };
+const toMember: DialogStep = { navTo: MEMBER_PATH };
+
+export const allowanceDialogs: Record<AllowanceDialogKey, DialogDef> = {
+  A: { modal: { title: '搜索次数不足', content: '做任务/升级会员，获取搜索次数', showCancel: false }, confirm: toMy },
+  A2: { modal: { title: '搜索次数不足，无法查看', content: '做任务/升级会员，获取搜索次数', showCancel: false }, confirm: toMy },
+  B: {
+    modal: {
+      title: '搜索次数不足，无法查看',
+      content: '升级会员，1000万+话术无限制查看拷贝',
+      showCancel: true,
+      confirmText: '做任务',
+      cancelText: '升级会员',
+    },
+    confirm: toMember,
+    cancel: toMember,
+  },
+  C: { modal: { title: '次数不足', content: '做任务，获取次数', showCancel: false }, confirm: toMy },
+  D: { modal: { title: '次数不足，无法操作', content: '做任务/升级会员，获取次数', showCancel: false }, confirm: toMy },
+};
+
+export const memberGuards: Record<MemberGuardKey, DialogDef> = {
+  M1: {
+    modal: {
+      title: '非会员或会员已过期',
+      content: '完成任务领取会员，立享100万+话术免费查询拷贝',
+      showCancel: true,
+      cancelText: '稍后再去',
+      confirmText: '立即前往',
+    },
+    confirm: { navTo: TASK_PATH },
+  },
+  M2: {
+    modal: {
+      title: '非会员或会员已过期',
+      content: '成为会员，立享1000万+高情商话术全量查询拷贝',
+      showCancel: true,
+      cancelText: '开通会员',
+      confirmText: '任务领取',
+    },
+    confirm: toMember,
+    cancel: toMember,
+  },
+};
+
+export interface LimitDef {
+  counter: 'downloadToday' | 'downloadWordToday' | 'downloadPoetryToday';
+  limit: string;
+  memberLimit: string;
+  dialog: DialogDef;
+}
+
+function limitDialog(content: string): DialogDef {
+  return {
+    modal: { title: '已达今日最大拷贝数', content, showCancel: true, cancelText: '开通会员', confirmText: '任务领取' },
+    confirm: toMember,
+    cancel: toMember,
+  };
+}
+
+export const dailyLimits: Record<LimitKind, LimitDef> = {
+  tools: {
+    counter: 'downloadToday',
+    limit: 'DAY_MAX_COPY_TIMES',
+    memberLimit: 'DAY_MAX_COPY_TIMES_OF_MEMBER',
+    dialog: limitDialog('成为会员，解锁更多吧'),
+  },
+  replies: {
+    counter: 'downloadWordToday',
+    limit: 'DAY_MAX_COPY_WORD_TIMES',
+    memberLimit: 'DAY_MAX_COPY_WORD_TIMES_OF_MEMBER',
+    dialog: limitDialog('成为会员，立享1000万+高情商话术无限制拷贝'),
+  },
+  copywriting: {
+    counter: 'downloadPoetryToday',
+    limit: 'DAY_MAX_COPY_POETRY_TIMES',
+    memberLimit: 'DAY_MAX_COPY_POETRY_TIMES_OF_MEMBER',
+    dialog: limitDialog('成为会员，解锁更多吧'),
+  },
+};
+
+export const MEMBER_LIMIT_TOAST = '已达今日最大限制，明天再来吧';
+
+// ------------------------------------------------------------ the blocks
+
+/** A number from a record member; absent, empty or non-numeric members give null. */
+export function numberOf(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The allowance is used up (an absent `energy` is not). */
+export function allowanceRefuses(user: UserInfo): boolean {
+  const energy = numberOf(user.energy);
+  return energy !== null && energy <= 0;
+}
+
+export function memberGuardRefuses(hasLogin: boolean, user: UserInfo): boolean {
+  return hasLogin && user.memberGrade === 'basic';
+}
+
+export const isMember = (user: UserInfo) => numberOf(user.memberState) === 1;
+
+/** 'dialog' for a non-member over their limit, 'toast' for anyone over the member limit, else null. */
+export function dailyLimitVerdict(kind: LimitKind, hasLogin: boolean, user: UserInfo, config: GlobalConfig): 'dialog' | 'toast' | null {
+  if (!hasLogin) return null;
+  const def = dailyLimits[kind];
+  const counter = numberOf(user[def.counter]) ?? 0;
+  const limit = numberOf(config[def.limit]);
+  const memberLimit = numberOf(config[def.memberLimit]);
+  // Strictly above: a counter equal to the limit still passes.
+  if (!isMember(user) && limit !== null && limit < counter) return 'dialog';
+  if (memberLimit !== null && memberLimit < counter) return 'toast';
+  return null;
+}
+
+/** The counts at which the rewarded ad interrupts; none when the start count is absent or 0. */
+export function rewardThresholds(config: GlobalConfig, offsets: readonly number[]): number[] {
+  const start = numberOf(config.DOWNLOAD_NO_ADVERT_TIMES);
+  if (start === null || start === 0) return [-1];
+  return offsets.map((offset) => start + offset);
+}
+
+export function rewardApplies(counter: number | null, config: GlobalConfig, offsets: readonly number[]): boolean {
+  if (config.ADVERT_SHOW !== '0') return false;
+  if (counter === null || counter < 0) return false;
+  return rewardThresholds(config, offsets).includes(counter);
+}
+
+export function consumeBody(type: ConsumeType) {
+  return { type };
+}
+
+export function operateBody(wordId: unknown, operate: string) {
+  return { wordId, operate };
+}
+
+// ------------------------------------------------------------------- run
+
+/** The screen's own allowance state: its copy counter and its busy flag. */
+export interface ScreenState {
+  downloadToday: number;
+  loading: boolean;
+}
+
+export interface AllowanceSession {
+  hasLogin: boolean;
+  userInfo: UserInfo;
+  globalConfig: GlobalConfig;
+}
+
+export interface AllowanceDeps {
+  /** The store's values, read at the moment of every action. */
+  session(): AllowanceSession;
+  nav: { navigateTo(url: string): unknown; reLaunch(url: string): unknown };
+  /** The login guard (push when signed in, else the sign-in screen). */
+  navTo(path: string): unknown;
+  feedback: Pick<Feedback, 'modal' | 'toast'>;
+  clipboard: Pick<Clipboard, 'write'>;
+  rewardedAd: RewardedAd;
+  /** The rewarded-video unit; this edition has none. */
+  adUnitId?: () => string;
+  http: Pick<Http, 'post'>;
+  log?: (...parts: unknown[]) => void;
+}
+
+export interface RunInput {
+  screen?: ScreenState;
+  /** The text a copy puts on the clipboard. */
+  text?: string;
+  /** The record's `id`, sent as `wordId` with the copy report. */
+  wordId?: unknown;
+  /** A good answer to the copy report arrived. */
+  onReported?: () => void;
+  /** A `consume` answer arrived (good or not). */
+  onConsumed?: () => void;
+}
+
+export type Outcome =
+  | { status: 'stopped'; by: BlockName }
+  /** Every check passed (actions without a copy). */
+  | { status: 'passed' }
+  /** The text is on the clipboard; `reported` settles when the report chain is done (true on a good report). */
+  | { status: 'copied'; reported: Promise<boolean> };
+
+export interface CopyAllowance {
+  run(key: ActionKey, input?: RunInput): Promise<Outcome>;
+  /** Shows a dialog of the tables above and follows the chosen button. */
+  showDialog(def: DialogDef): Promise<void>;
+}
+
+export function createCopyAllowance(deps: AllowanceDeps): CopyAllowance {
+  const log = deps.log ?? ((...parts: unknown[]) => console.info('[rules/copyAllowance]', ...parts));
+  // A failed or watched ad lets the next tap at the same count through, so a
+  // missing ad never locks the user out (screen counters per screen state,
+  // the user record's counter per action).
+  const rewardTakenByScreen = new WeakMap<ScreenState, number>();
+  const rewardTakenByAction = new Map<ActionKey, number>();
+
+  function follow(step: DialogStep | undefined) {
+    if (!step) return;
+    if ('reLaunch' in step) void deps.nav.reLaunch(step.reLaunch);
+    else void deps.navTo(step.navTo);
+  }
+
+  async function showDialog(def: DialogDef) {
+    const answer = await deps.feedback.modal(def.modal);
+    if (answer.confirm) follow(def.confirm);
+    else if (answer.cancel) follow(def.cancel);
+  }
+
+  function consume(type: ConsumeType, input: RunInput): Promise<void> {
+    return deps.http.post(endpoints.consume, consumeBody(type)).then(
+      (answer) => {
+        log('consume', type, isGood(answer) ? 'ok' : 'refused');
+        input.onConsumed?.();
+      },
+      (err) => log('consume failed', type, String(err)),
+    );
+  }
+
+  function wantsConsume(row: ActionRow, config: GlobalConfig): boolean {
+    return !!row.consume && (!row.consume.onlyWhenConsumeTimes || config.IS_CONSUME_TIMES === '0');
+  }
+
+  async function showAd(): Promise<boolean> {
+    const unit = deps.adUnitId?.() ?? '';
+    try {
+      return await deps.rewardedAd.show(unit);
+    } catch (first) {
+      log('rewarded ad failed, loading it again', String(first));
+      // Loaded anew and shown once more.
+      return deps.rewardedAd.show(unit);
+    }
+  }
+
+  /** True when the reward step takes this tap. */
+  async function reward(key: ActionKey, row: ActionRow, screen: ScreenState, session: AllowanceSession): Promise<boolean> {
+    if (!row.reward) return false;
+    const counter = row.reward.counter === 'screen' ? screen.downloadToday : numberOf(session.userInfo.downloadToday);
+    if (!rewardApplies(counter, session.globalConfig, row.reward.offsets)) return false;
+    const taken = row.reward.counter === 'screen' ? rewardTakenByScreen.get(screen) : rewardTakenByAction.get(key);
+    if (taken === counter) return false;
+    const remember = () => {
+      if (row.reward!.counter === 'screen') rewardTakenByScreen.set(screen, counter!);
+      else rewardTakenByAction.set(key, counter!);
+    };
+    try {
+      const watched = await showAd();
+      // A skipped video asks again next time; a watched one lets the next tap copy.
+      if (watched) remember();
+      log('rewarded ad', watched ? 'watched' : 'skipped');
+    } catch (err) {
+      remember();
+      screen.loading = false;
+      log('rewarded ad unavailable', String(err));
+    }
+    return true;
+  }
+
+  async function report(row: ActionRow, input: RunInput, screen: ScreenState, config: GlobalConfig): Promise<boolean> {
+    const copy = row.copy!;
+    if (screen.loading) {
+      log('a copy report is pending; this copy goes unreported');
+      return false;
+    }
+    screen.loading = true;
+    let good = false;
+    try {
+      const answer: HttpAnswer = await deps.http.post(endpoints.loveWordOperate, operateBody(input.wordId, copy.operate));
+      if (isGood(answer)) {
+        good = true;
+        input.onReported?.();
+        if (copy.reportedToast) deps.feedback.toast({ title: copy.reportedToast, icon: 'success' });
+        if (copy.consumeAfter === 'reported' && wantsConsume(row, config)) await consume(row.consume!.type, input);
+      } else {
+        deps.feedback.toast({ title: refusalText(answer), icon: 'none' });
+      }
+    } catch (err) {
+      log('copy report failed', String(err));
+    } finally {
+      screen.loading = false;
+    }
+    return good;
+  }
+
+  async function run(key: ActionKey, input: RunInput = {}): Promise<Outcome> {
+    const row: ActionRow = actions[key];
+    const screen = input.screen ?? { downloadToday: 0, loading: false };
+    for (const block of row.blocks) {
+      const session = deps.session();
+      const { hasLogin, userInfo, globalConfig } = session;
+      switch (block) {
+        case 'signIn':
+          if (!hasLogin) {
+            void deps.nav.navigateTo(AUTHORIZE_PATH);
+            return { status: 'stopped', by: block };
+          }
+          break;
+        case 'allowance':
+          if (allowanceRefuses(userInfo)) {
+            await showDialog(allowanceDialogs[row.allowanceDialog!]);
+            return { status: 'stopped', by: block };
+          }
+          break;
+        case 'memberGuard':
+          if (memberGuardRefuses(hasLogin, userInfo)) {
+            await showDialog(memberGuards[row.memberGuard!]);
+            return { status: 'stopped', by: block };
+          }
+          break;
+        case 'dailyLimit': {
+          const verdict = dailyLimitVerdict(row.limitKind!, hasLogin, userInfo, globalConfig);
+          if (verdict === 'dialog') {
+            await showDialog(dailyLimits[row.limitKind!].dialog);
+            return { status: 'stopped', by: block };
+          }
+          if (verdict === 'toast') {
+            deps.feedback.toast({ title: MEMBER_LIMIT_TOAST, icon: 'none' });
+            return { status: 'stopped', by: block };
+          }
+          break;
+        }
+        case 'reward':
+          if (await reward(key, row, screen, session)) return { status: 'stopped', by: block };
+          break;
+        case 'count':
+          screen.downloadToday += 1;
+          break;
+        case 'consume':
+          // Only logged; the action goes on whatever the answer.
+          if (wantsConsume(row, globalConfig)) void consume(row.consume!.type, input);
+          break;
+        case 'copy': {
+          const copy = row.copy!;
+          try {
+            await deps.clipboard.write(input.text ?? '');
+          } catch (err) {
+            log('clipboard write failed', String(err));
+            return { status: 'stopped', by: block };
+          }
+          if (copy.copiedToast) deps.feedback.toast({ title: copy.copiedToast, icon: 'none' });
+          if (copy.countCopy) screen.downloadToday += 1;
+          const reported = report(row, input, screen, globalConfig);
+          if (copy.consumeAfter === 'copy' && wantsConsume(row, globalConfig)) void consume(row.consume!.type, input);
+          return { status: 'copied', reported };
+        }
+      }
+    }
+    return { status: 'passed' };
+  }
+
+  return { run, showDialog };
+}
