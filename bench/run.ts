@@ -1,7 +1,9 @@
-// Benchmarks: figures to read, never pass/fail. `npm run bench [cipher|bundle|coldstart]`.
+// Benchmarks: figures to read, never pass/fail. `npm run bench [cipher|bundle|coldstart|keyword|append]`.
 import { runCipherBench } from './cipher.ts';
 import { runBundleBench } from './bundle.ts';
 import { runColdStartBench } from './coldstart.ts';
+import { runKeywordBench } from './keyword.ts';
+import { runResultsAppendBench } from './results-append.ts';
 
 const which = new Set(process.argv.slice(2));
 const want = (name: string) => which.size === 0 || which.has(name);
@@ -9,3 +11,5 @@ const want = (name: string) => which.size === 0 || which.has(name);
 if (want('cipher')) console.log(runCipherBench().join('\n'));
 if (want('bundle')) console.log((await runBundleBench()).join('\n'));
 if (want('coldstart')) console.log((await runColdStartBench()).join('\n'));
+if (want('keyword')) console.log((await runKeywordBench()).join('\n'));
+if (want('append')) console.log((await runResultsAppendBench()).join('\n'));

@@ -10,7 +10,10 @@
 // Rows of love_word are queued for (re)indexing by plain SQL triggers, so
 // whatever writes the table (seeds, other modules, a tester with sqlite3)
 // never leaves the index behind; the queue is drained before each search.
+import type Database from 'better-sqlite3';
 import type { Db } from '../db.ts';
+
+type Statement = Database.Statement<unknown[], unknown>;
 
 export const GRAMS_SCHEMA = `
   CREATE VIRTUAL TABLE IF NOT EXISTS love_word_grams USING fts5(
@@ -95,14 +98,17 @@ interface IndexRow {
 
 const synced = new WeakMap<Db, number>();
 
+const revisionStatements = new WeakMap<Db, Statement>();
+
 /** The table's change counter; it moves on every insert, update and delete. */
 export function loveWordRevision(db: Db): number {
-  return (db.prepare('SELECT rev FROM love_word_rev WHERE one = 1').get() as { rev: number }).rev;
+  let statement = revisionStatements.get(db);
+  if (!statement) revisionStatements.set(db, (statement = db.prepare('SELECT rev FROM love_word_rev WHERE one = 1')));
+  return (statement.get() as { rev: number }).rev;
 }
 
 /** Indexes every queued row. Cheap when nothing is queued. */
-export function syncGrams(db: Db): void {
-  const rev = loveWordRevision(db);
+export function syncGrams(db: Db, rev = loveWordRevision(db)): void {
   if (synced.get(db) === rev) return;
   const next = db.prepare('SELECT id FROM love_word_dirty LIMIT 2000');
   const read = db.prepare('SELECT id, title, content, keywords, f_id_name FROM love_word WHERE id = ?');

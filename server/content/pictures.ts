@@ -1,7 +1,10 @@
 // The demo pictures of the file host, painted at seed time into the data
 // dir's files/ folder. Records store them as "files/seed-<name>.png".
-import { existsSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Canvas, rgb, type Rgb } from './png.ts';
 import { seededRandom } from './random.ts';
 
@@ -35,23 +38,23 @@ export const PICTURES = {
   'pay-group': { width: 690, height: 280, from: '#56ccf2', to: '#2f80ed', motif: 'bubbles', angle: 0 },
   'pay-task': { width: 690, height: 280, from: '#ff5a7a', to: '#ff9472', motif: 'hearts', angle: 0 },
   // copywriting cards and poster backgrounds
-  'wenan-dusk': { width: 600, height: 800, from: '#fa709a', to: '#fee140', motif: 'waves' },
-  'wenan-night': { width: 600, height: 800, from: '#0f2027', to: '#2c5364', motif: 'night' },
-  'wenan-blossom': { width: 600, height: 800, from: '#fbc2eb', to: '#a6c1ee', motif: 'petals' },
-  'wenan-sweet': { width: 600, height: 800, from: '#ff9a9e', to: '#fecfef', motif: 'hearts' },
-  'wenan-sea': { width: 640, height: 480, from: '#89f7fe', to: '#66a6ff', motif: 'waves', angle: 60 },
-  'wenan-morning': { width: 640, height: 480, from: '#fddb92', to: '#d1fdff', motif: 'petals', angle: 60 },
-  'wenan-chat': { width: 640, height: 480, from: '#e0c3fc', to: '#8ec5fc', motif: 'bubbles', angle: 60 },
-  'wenan-moon': { width: 640, height: 480, from: '#30cfd0', to: '#330867', motif: 'night', angle: 60 },
+  'wenan-dusk': { width: 480, height: 640, from: '#fa709a', to: '#fee140', motif: 'waves' },
+  'wenan-night': { width: 480, height: 640, from: '#0f2027', to: '#2c5364', motif: 'night' },
+  'wenan-blossom': { width: 480, height: 640, from: '#fbc2eb', to: '#a6c1ee', motif: 'petals' },
+  'wenan-sweet': { width: 480, height: 640, from: '#ff9a9e', to: '#fecfef', motif: 'hearts' },
+  'wenan-sea': { width: 560, height: 420, from: '#89f7fe', to: '#66a6ff', motif: 'waves', angle: 60 },
+  'wenan-morning': { width: 560, height: 420, from: '#fddb92', to: '#d1fdff', motif: 'petals', angle: 60 },
+  'wenan-chat': { width: 560, height: 420, from: '#e0c3fc', to: '#8ec5fc', motif: 'bubbles', angle: 60 },
+  'wenan-moon': { width: 560, height: 420, from: '#30cfd0', to: '#330867', motif: 'night', angle: 60 },
   // article pictures
-  'article-chat': { width: 480, height: 320, from: '#a1c4fd', to: '#c2e9fb', motif: 'bubbles', angle: 45 },
-  'article-heart': { width: 480, height: 320, from: '#ff5a7a', to: '#ffc3a0', motif: 'hearts', angle: 45 },
-  'article-date': { width: 480, height: 320, from: '#f6d365', to: '#fda085', motif: 'petals', angle: 45 },
-  'article-style': { width: 480, height: 320, from: '#84fab0', to: '#8fd3f4', motif: 'waves', angle: 45 },
-  'article-repair': { width: 480, height: 320, from: '#cfd9df', to: '#e2ebf0', motif: 'hearts', angle: 45 },
-  'article-together': { width: 480, height: 320, from: '#fccb90', to: '#d57eeb', motif: 'petals', angle: 45 },
-  'article-night': { width: 480, height: 320, from: '#4b6cb7', to: '#182848', motif: 'night', angle: 45 },
-  'article-story': { width: 480, height: 320, from: '#ffecd2', to: '#fcb69f', motif: 'bubbles', angle: 45 },
+  'article-chat': { width: 420, height: 280, from: '#a1c4fd', to: '#c2e9fb', motif: 'bubbles', angle: 45 },
+  'article-heart': { width: 420, height: 280, from: '#ff5a7a', to: '#ffc3a0', motif: 'hearts', angle: 45 },
+  'article-date': { width: 420, height: 280, from: '#f6d365', to: '#fda085', motif: 'petals', angle: 45 },
+  'article-style': { width: 420, height: 280, from: '#84fab0', to: '#8fd3f4', motif: 'waves', angle: 45 },
+  'article-repair': { width: 420, height: 280, from: '#cfd9df', to: '#e2ebf0', motif: 'hearts', angle: 45 },
+  'article-together': { width: 420, height: 280, from: '#fccb90', to: '#d57eeb', motif: 'petals', angle: 45 },
+  'article-night': { width: 420, height: 280, from: '#4b6cb7', to: '#182848', motif: 'night', angle: 45 },
+  'article-story': { width: 420, height: 280, from: '#ffecd2', to: '#fcb69f', motif: 'bubbles', angle: 45 },
   // authors of the daily share feed
   'avatar-deer': { width: 160, height: 160, from: '#ffafbd', to: '#ffc3a0', motif: 'hearts' },
   'avatar-wind': { width: 160, height: 160, from: '#2193b0', to: '#6dd5ed', motif: 'waves' },
@@ -75,9 +78,12 @@ function paint(name: string, p: Picture): Buffer {
   }
   switch (p.motif) {
     case 'hearts': {
-      canvas.heart(w * 0.72, h * 0.5, unit * 0.55, WHITE, 0.85);
-      canvas.heart(w * 0.86, h * 0.24, unit * 0.2, WHITE, 0.55);
-      canvas.heart(w * 0.56, h * 0.78, unit * 0.14, WHITE, 0.45);
+      // Portrait pictures (pop-ups, posters) carry the heart in the middle, wide ones to the right.
+      const portrait = h > w * 1.1;
+      const [x, y] = portrait ? [w * 0.5, h * 0.4] : [w * 0.72, h * 0.5];
+      canvas.heart(x, y, unit * (portrait ? 0.5 : 0.55), WHITE, 0.85);
+      canvas.heart(portrait ? w * 0.8 : w * 0.86, portrait ? h * 0.16 : h * 0.24, unit * 0.2, WHITE, 0.55);
+      canvas.heart(portrait ? w * 0.22 : w * 0.56, portrait ? h * 0.66 : h * 0.78, unit * 0.14, WHITE, 0.45);
       break;
     }
     case 'bubbles': {
@@ -113,15 +119,51 @@ function paint(name: string, p: Picture): Buffer {
   return canvas.png();
 }
 
-// Painted once per process; each data dir gets its own copies.
+// Painting all pictures takes most of a second, and every test service
+// seeds a fresh data dir. So they are painted once per process, and kept
+// in the system's temp dir under a hash of the painter's own source, so a
+// change to the pictures or the painter paints them anew.
 const painted = new Map<string, Buffer>();
+
+let cacheDir: string | null | undefined;
+
+function sharedCache(): string | undefined {
+  if (cacheDir === undefined) {
+    try {
+      const hash = createHash('sha256');
+      for (const file of ['./png.ts', './pictures.ts']) hash.update(readFileSync(fileURLToPath(new URL(file, import.meta.url))));
+      cacheDir = join(tmpdir(), 'zelvo-seed-pictures', hash.digest('hex').slice(0, 16));
+      mkdirSync(cacheDir, { recursive: true });
+    } catch {
+      cacheDir = null;
+    }
+  }
+  return cacheDir ?? undefined;
+}
 
 export function pictureBytes(name: PictureName): Buffer {
   let bytes = painted.get(name);
+  if (bytes) return bytes;
+  const dir = sharedCache();
+  const cached = dir && join(dir, `${name}.png`);
+  try {
+    if (cached && existsSync(cached)) bytes = readFileSync(cached);
+  } catch {
+    bytes = undefined;
+  }
   if (!bytes) {
     bytes = paint(name, PICTURES[name]);
-    painted.set(name, bytes);
+    try {
+      if (cached) {
+        const part = `${cached}.${process.pid}.tmp`;
+        writeFileSync(part, bytes);
+        renameSync(part, cached);
+      }
+    } catch {
+      // The cache is only a shortcut.
+    }
   }
+  painted.set(name, bytes);
   return bytes;
 }
 

@@ -28,11 +28,15 @@ export class Canvas {
     const span = Math.abs(dx) * this.width + Math.abs(dy) * this.height;
     const x0 = dx < 0 ? this.width : 0;
     const y0 = dy < 0 ? this.height : 0;
+    const d = this.data;
     for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
-        const t = Math.min(1, Math.max(0, ((x - x0) * dx + (y - y0) * dy) / span));
-        const i = (y * this.width + x) * 3;
-        for (let k = 0; k < 3; k++) this.data[i + k] = a[k] + (b[k] - a[k]) * t;
+      const base = ((y - y0) * dy - x0 * dx) / span;
+      const step = dx / span;
+      for (let x = 0, i = y * this.width * 3; x < this.width; x++, i += 3) {
+        const t = Math.min(1, Math.max(0, base + x * step));
+        d[i] = a[0] + (b[0] - a[0]) * t;
+        d[i + 1] = a[1] + (b[1] - a[1]) * t;
+        d[i + 2] = a[2] + (b[2] - a[2]) * t;
       }
     }
     return this;

@@ -42,13 +42,13 @@ describe('/hotWord/query', () => {
   });
 
   it.each([
-    [{ pageIndex: 3, pageSize: 5 }, 2, 3],
-    [{ pageIndex: 9, pageSize: 5 }, 0, 3],
-    [{ pageIndex: 1, pageSize: 12 }, 12, 1],
-    [{ pageIndex: 'x', pageSize: -4 }, 10, 2], // defaults 1 / 10
+    [{ pageIndex: 8, pageSize: 5 }, 5, 8],
+    [{ pageIndex: 9, pageSize: 5 }, 0, 8],
+    [{ pageIndex: 4, pageSize: 12 }, 4, 4],
+    [{ pageIndex: 'x', pageSize: -4 }, 10, 4], // defaults 1 / 10
   ])('pages %j: %i records of %i pages', async (paging, count, pages) => {
     const { data } = await query({ appId: '1', ...paging });
-    expect(data).toMatchObject({ total: 12, pages });
+    expect(data).toMatchObject({ total: 40, pages });
     expect(data.list).toHaveLength(count);
   });
 

@@ -4,11 +4,18 @@
 import type { RouteModule } from '../db.ts';
 import { usersModule } from '../seed.ts';
 import appInfo from './appInfo.ts';
+import article from './article.ts';
+import bannerConfig from './bannerConfig.ts';
+import consume from './consume.ts';
 import file from './file.ts';
 import hotWord from './hotWord.ts';
+import labelOne from './labelOne.ts';
+import labelTwo from './labelTwo.ts';
+import loveWord from './loveWord.ts';
 import userauth from './userauth.ts';
 import userInfo from './userInfo.ts';
 
-export const routeModules: RouteModule[] = [usersModule, appInfo, userauth, userInfo, hotWord, file];
+export const routeModules: RouteModule[] = [usersModule, appInfo, userauth, userInfo, hotWord, file,
+  labelOne, labelTwo, loveWord, article, bannerConfig, consume];
 
 export { default as devModule } from './dev.ts';

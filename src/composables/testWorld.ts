@@ -2,6 +2,7 @@
 // storage, store, API client and navigator, installed together.
 import { createPinia, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
+import { $onLaunched } from '@/launch/signal';
 import { appNavigator } from '@/nav';
 import { installLinks } from '@/nav/links';
 import { setPlatform } from '@/platform';
@@ -61,6 +62,8 @@ export function installWorld(options: WorldOptions = {}) {
   vi.spyOn(appNavigator, 'navigateBack').mockImplementation(async () => void moves.push('navigateBack'));
   installLinks({ nav: appNavigator, platform }, () => store.hasLogin);
   resetCopyAllowance();
+  // Start-up has handled the configuration.
+  $onLaunched.raise();
 
   return {
     platform,

@@ -82,3 +82,12 @@ export function watchConsole(page: Page): string[] {
   });
   return errors;
 }
+
+/** The pop-up is a matter of its own test: mark it as shown today for the others. */
+export async function popupSeenToday(page: Page) {
+  await page.addInitScript(() => {
+    const d = new Date();
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    if (!localStorage.getItem('zelvo:showPopupTime')) localStorage.setItem('zelvo:showPopupTime', JSON.stringify(day));
+  });
+}

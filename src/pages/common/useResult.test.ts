@@ -274,3 +274,15 @@ describe('keyword banner', () => {
     }
   });
 });
+
+it('sections switched on by a configuration that arrives later get their tabs; loaded tabs keep their pages', async () => {
+  const { world, r } = setup({ config: { IS_COMMON_DATA: '0' } });
+  await r.open({ keywords: '早安' });
+  await flushPromises();
+  expect(r.tabGroup.value.map((t) => t.name)).toEqual(['话术']);
+  world.store.handleGlobalConfig(allPlates);
+  await flushPromises();
+  expect(r.tabGroup.value.map((t) => t.name)).toEqual(['话术', '文案', '文章', '拓展', '趣味']);
+  expect(tabNamed(r, '话术').dataList).toHaveLength(10);
+  expect(r.currentTab.value).toBe(0);
+});

@@ -2,8 +2,9 @@
 // tab per kind of content. Each tab pages on its own, loads when first
 // shown and refreshes by itself; replies are copied line by line through
 // the copy allowance, and a keyword banner may sit above the first reply.
-import { markRaw, reactive, ref, shallowRef } from 'vue';
+import { markRaw, reactive, ref, shallowRef, watch } from 'vue';
 import { hasPlate, isOn, type GlobalConfig } from '@/launch/config';
+import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH, handleSkip, navTo, type LinkRecord } from '@/nav/links';
 import { platform } from '@/platform';
@@ -111,6 +112,22 @@ export function useResult() {
 
   const gen = (tab: ResultTab) => generations.get(tab) ?? 0;
 
+  /**
+   * A signed-in user's fresh configuration may arrive after the screen
+   * opened: sections switched on since then get their tabs, the tabs
+   * already there keep their pages.
+   */
+  function mergeTabs(config: GlobalConfig) {
+    if (!tabGroup.value.length) return;
+    const current = tabGroup.value[currentTab.value]?.name;
+    const kept = new Map(tabGroup.value.map((t) => [t.name, t]));
+    const next = buildTabs(config).map((fresh) => kept.get(fresh.name) ?? fresh);
+    if (next.map((t) => t.name).join() === tabGroup.value.map((t) => t.name).join()) return;
+    tabGroup.value = next;
+    currentTab.value = Math.max(0, next.findIndex((t) => t.name === current));
+  }
+  watch(() => store.globalConfig, mergeTabs);
+
   async function refreshUser() {
     try {
       const answer = await http().get<UserInfo>(endpoints.getUserInfo);
@@ -123,7 +140,9 @@ export function useResult() {
     }
   }
 
-  function open(query: Record<string, string>) {
+  async function open(query: Record<string, string>) {
+    // Opened straight from a link, the screen waits for the configuration (tabs, libraries, switches).
+    await $onLaunched.wait();
     if (store.readTipsTime === today() && store.hasLogin && isMember(store.userInfo)) showAdvert.value = false;
     tabGroup.value = buildTabs(store.globalConfig);
     currentTab.value = 0;

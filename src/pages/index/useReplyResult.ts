@@ -2,6 +2,7 @@
 // two tabs ("全部" matches keywords, "精确匹配" content). Searching and copying
 // pass the copy allowance; "basic" users see the first set of each page.
 import { reactive, ref, shallowRef } from 'vue';
+import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/links';
 import { platform } from '@/platform';
@@ -54,7 +55,9 @@ export function useReplyResult() {
     }
   }
 
-  function open(query: Record<string, string>) {
+  async function open(query: Record<string, string>) {
+    // Opened straight from a link, the screen waits for the configuration (tabs, libraries, switches).
+    await $onLaunched.wait();
     // A signed-out user signs in first; the screen goes on loading behind.
     if (!store.hasLogin) void nav.navigateTo(AUTHORIZE_PATH);
     else void refreshUser();

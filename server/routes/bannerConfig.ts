@@ -1,0 +1,224 @@
+// Banners of every kind (imgType): the home carousel ("banner"), the
+// pop-up and floating adverts, the fixed home banner, the keyword banners
+// of the results screen ("resultFixed") and the pay-success links. A
+// keyword banner names its keywords in `ad_words`.
+import { publicAddress, requestOrigin } from '../content/address.ts';
+import { seedPicture, type PictureName } from '../content/pictures.ts';
+import { toolLink } from '../content/tools.ts';
+import { LIBRARIES } from '../config.ts';
+import { defineRouteModule } from '../db.ts';
+import { defineOrders, orderSql } from '../order.ts';
+import { seedTimes } from '../seed.ts';
+import { listPage, pageOf, text, Where, whereLibrary, whereState } from '../values.ts';
+import { freeLabelId } from './labelTwo.ts';
+
+export interface BannerRow {
+  id: number;
+  banner_name: string;
+  banner_desc: string;
+  banner_image: string;
+  img_type: string;
+  banner_index: number;
+  nav_type: string;
+  url: string;
+  goto_type: string;
+  need_login: number;
+  copy_content: string;
+  click_tips: string;
+  out_mp_app_id: string;
+  btn_text: string;
+  btn_type: string;
+  ad_words: string;
+  app_id: string;
+  state: number;
+  create_time: number;
+  update_time: number;
+}
+
+export function bannerRecord(row: BannerRow, origin: string) {
+  return {
+    id: row.id,
+    bannerName: row.banner_name,
+    bannerDesc: row.banner_desc,
+    bannerImage: publicAddress(row.banner_image, origin),
+    imgType: row.img_type,
+    banner_index: row.banner_index,
+    bannerIndex: row.banner_index,
+    navType: row.nav_type,
+    url: row.url,
+    gotoType: row.goto_type,
+    needLogin: row.need_login,
+    copyContent: row.copy_content,
+    clickTips: row.click_tips,
+    outMpAppId: row.out_mp_app_id,
+    btnText: row.btn_text,
+    btnType: row.btn_type,
+    adWords: row.ad_words,
+    appId: row.app_id,
+    state: row.state,
+    createTime: row.create_time,
+    updateTime: row.update_time,
+  };
+}
+
+defineOrders('banner_config', {
+  default: 'banner_index ASC, id ASC',
+  texts: {
+    'banner_index ASC': 'banner_index ASC, id ASC',
+    'banner_index DESC': 'banner_index DESC, id DESC',
+    'create_time DESC': 'create_time DESC, id DESC',
+  },
+});
+
+interface DemoBanner {
+  name: string;
+  desc?: string;
+  picture: PictureName;
+  type: 'banner' | 'popup' | 'float' | 'indexFixed' | 'resultFixed' | 'paySuccess';
+  navType: string;
+  url?: string;
+  gotoType?: string;
+  needLogin?: number;
+  copyContent?: string;
+  clickTips?: string;
+  btnText?: string;
+  btnType?: string;
+  adWords?: string;
+}
+
+function demoBanners(toolUrl: (title: string) => string): DemoBanner[] {
+  return [
+    { name: '会员限时特惠', picture: 'banner-member', type: 'banner', navType: 'inner', url: '/pages/common/member', needLogin: 0 },
+    { name: '每日分享', picture: 'banner-share', type: 'banner', navType: 'inner', url: '/pages/share/index', gotoType: 'switchTab' },
+    { name: '恋爱课堂', picture: 'banner-article', type: 'banner', navType: 'inner', url: '/pages/article/index', gotoType: 'switchTab' },
+    {
+      name: '每日任务领次数',
+      picture: 'popup-task',
+      type: 'popup',
+      navType: 'inner',
+      url: '/pages/app/task',
+      needLogin: 0,
+      btnText: '立即领取',
+      btnType: 'danger',
+    },
+    { name: '考一考', picture: 'float-quiz', type: 'float', navType: 'inner', url: '/pages/question/index', needLogin: 0 },
+    { name: '邀请好友', picture: 'index-invite', type: 'indexFixed', navType: 'inner', url: '/pages/common/invite', needLogin: 0 },
+    { name: '开通会员', picture: 'result-member', type: 'resultFixed', navType: 'inner', url: '/pages/common/member', needLogin: 0 },
+    { name: '彩虹屁生成', picture: 'result-rainbow', type: 'resultFixed', navType: 'inner', url: toolUrl('彩虹屁'), needLogin: 0, adWords: '彩虹屁,夸她' },
+    { name: '星座配对', picture: 'result-stars', type: 'resultFixed', navType: 'inner', url: toolUrl('星座配对'), needLogin: 0, adWords: '星座配对,星座' },
+    { name: 'emoji聊天', picture: 'result-emoji', type: 'resultFixed', navType: 'inner', url: toolUrl('emoji聊天'), needLogin: 0, adWords: 'emoji聊天,表情包' },
+    { name: '约饭攻略', picture: 'result-dinner', type: 'resultFixed', navType: 'inner', url: '/pages/article/index', gotoType: 'switchTab', adWords: '约饭,约会' },
+    {
+      name: '加入会员交流群',
+      desc: '和其他会员一起交流聊天心得',
+      picture: 'pay-group',
+      type: 'paySuccess',
+      navType: 'copy',
+      copyContent: 'zelvo_kefu',
+      clickTips: '客服微信号已复制，添加好友后备注“会员”即可入群',
+      btnText: '复制微信号',
+      btnType: 'primary',
+    },
+    {
+      name: '去任务中心',
+      desc: '完成任务，领取更多搜索次数',
+      picture: 'pay-task',
+      type: 'paySuccess',
+      navType: 'inner',
+      url: '/pages/app/task',
+      needLogin: 0,
+      btnText: '去看看',
+    },
+  ];
+}
+
+export default defineRouteModule({
+  name: 'bannerConfig',
+  schema: `
+    CREATE TABLE IF NOT EXISTS banner_config (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      banner_name TEXT NOT NULL DEFAULT '',
+      banner_desc TEXT NOT NULL DEFAULT '',
+      banner_image TEXT NOT NULL DEFAULT '',
+      img_type TEXT NOT NULL,
+      banner_index INTEGER NOT NULL DEFAULT 0,
+      nav_type TEXT NOT NULL DEFAULT '',
+      url TEXT NOT NULL DEFAULT '',
+      goto_type TEXT NOT NULL DEFAULT '',
+      need_login INTEGER NOT NULL DEFAULT 1,
+      copy_content TEXT NOT NULL DEFAULT '',
+      click_tips TEXT NOT NULL DEFAULT '',
+      out_mp_app_id TEXT NOT NULL DEFAULT '',
+      btn_text TEXT NOT NULL DEFAULT '',
+      btn_type TEXT NOT NULL DEFAULT '',
+      ad_words TEXT NOT NULL DEFAULT '',
+      app_id TEXT NOT NULL,
+      state INTEGER NOT NULL DEFAULT 0,
+      create_time INTEGER NOT NULL,
+      update_time INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS banner_config_app ON banner_config(app_id, state, img_type, banner_index);
+  `,
+  seed(ctx) {
+    const toolUrl = (title: string) => {
+      const id = freeLabelId(ctx.db, LIBRARIES.tool, title);
+      return id === undefined ? '/pages/tool/index' : toolLink(id, title);
+    };
+    const banners = demoBanners(toolUrl);
+    const times = seedTimes(banners.length, ctx.now());
+    const insert = ctx.db.prepare(
+      `INSERT INTO banner_config (banner_name, banner_desc, banner_image, img_type, banner_index, nav_type, url, goto_type,
+         need_login, copy_content, click_tips, btn_text, btn_type, ad_words, app_id, state, create_time, update_time)
+       VALUES (@name, @desc, @image, @type, @index, @navType, @url, @gotoType, @needLogin, @copyContent, @clickTips,
+         @btnText, @btnType, @adWords, @appId, 0, @time, @time)`,
+    );
+    // Banners are always asked for with the app's own id.
+    banners.forEach((b, i) =>
+      insert.run({
+        desc: '',
+        url: '',
+        gotoType: '',
+        needLogin: 1,
+        copyContent: '',
+        clickTips: '',
+        btnText: '',
+        btnType: '',
+        adWords: '',
+        ...b,
+        image: seedPicture(ctx.filesDir, b.picture),
+        index: i + 1,
+        appId: ctx.appId,
+        time: times[i],
+      }),
+    );
+  },
+  routes(api, ctx) {
+    api.post('/bannerConfig/query', ({ body, req }) => {
+      const base = () => {
+        const where = whereState(whereLibrary(new Where(), body), body);
+        const kind = text(body.imgType)?.trim();
+        if (kind) where.add('img_type = ?', kind);
+        return where;
+      };
+      // A keyword asks for the banners made for it; a keyword without any
+      // (and a request without one) gets the general banners.
+      const word = text(body.adWords)?.trim();
+      let where = base();
+      if (word) {
+        where.add("instr(',' || ad_words || ',', ',' || ? || ',') > 0", word);
+        const n = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM banner_config${where.sql}`).get(...where.params) as { n: number }).n;
+        if (n === 0) where = base().add("ad_words = ''");
+      } else {
+        where.add("ad_words = ''");
+      }
+      const origin = requestOrigin(req);
+      return listPage(ctx.db, {
+        from: 'banner_config',
+        where,
+        order: orderSql('banner_config', body.orderBy),
+        page: pageOf(body),
+        map: (row: BannerRow) => bannerRecord(row, origin),
+      });
+    });
+  },
+});

@@ -1,0 +1,254 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seededRandom } from '../content/random.ts';
+import { startService, type TestService } from '../testing.ts';
+
+let s: TestService;
+let demo: string;
+let other: string;
+let demoId: number;
+const OTHER_PHONE = '13900000021';
+
+beforeAll(async () => {
+  s = await startService({ dev: true });
+  demo = await s.login();
+  await s.post('/__dev/user', { phone: OTHER_PHONE, password: 'pw123456' });
+  other = await s.login(OTHER_PHONE, 'pw123456');
+  demoId = (await s.call('GET', '/userInfo/info', { token: demo })).envelope.data.userId;
+});
+afterAll(() => s.dispose());
+
+type Word = Record<string, any>;
+const db = () => s.app.zelvo.db;
+const query = async (body: Record<string, unknown>, token?: string, headers?: Record<string, string>) =>
+  (await s.post('/loveWord/query', { pageIndex: 1, pageSize: 9999, state: 0, ...body }, { desnet: true, token, headers })).envelope;
+const list = async (body: Record<string, unknown>, token?: string): Promise<Word[]> => (await query(body, token)).data.list;
+const operate = async (wordId: number, op: string, token: string | undefined = demo) =>
+  (await s.post('/loveWord/operate', { wordId, operate: op }, { desnet: true, token })).envelope;
+const info = async (token: string) => (await s.call('GET', '/userInfo/info', { token })).envelope.data;
+const REPLY_ORDER = 'download_count DESC, length(`content`) ASC';
+
+describe('demo content', () => {
+  it('fills library "1" with 200+ dialogues of two lines or more; the own and review libraries have sets of their own', async () => {
+    const common = await list({ appId: '1' });
+    expect(common.length).toBeGreaterThanOrEqual(200);
+    for (const w of common) expect(w.content.split('\n').length).toBeGreaterThanOrEqual(2);
+    const texts = new Set(common.map((w) => w.content));
+    for (const appId of ['zelvo', 'app_approve']) {
+      const sets = await list({ appId });
+      expect(sets.length).toBeGreaterThan(10);
+      expect(sets.filter((w) => texts.has(w.content))).toEqual([]);
+    }
+  });
+
+  it('gives copywriting texts pictures that the file host serves', async () => {
+    const pictured = (await list({ appId: '2' })).filter((w) => w.image);
+    expect(pictured.length).toBeGreaterThanOrEqual(8);
+    const res = await s.app.inject({ method: 'GET', url: new URL(pictured[0].image).pathname });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+  });
+});
+
+describe('/loveWord/query: keywords', () => {
+  // The index answers what a plain substring scan of the rows would.
+  it('matches exactly where every term of the keyword occurs', async () => {
+    const rows = db().prepare("SELECT * FROM love_word WHERE app_id = '1' AND state = 0").all() as Record<string, string>[];
+    const random = seededRandom(3);
+    const keywords = ['晚安', '在干嘛', '夸她', '约会', '开场破冰', '哈', '你 电影', '没有这种话'];
+    while (keywords.length < 24) {
+      const chars = [...random.pick(random.pick(rows).content.split('\n'))];
+      const n = random.int(1, 4);
+      const at = random.int(0, Math.max(0, chars.length - n));
+      keywords.push(chars.slice(at, at + n).join(''));
+    }
+    for (const keyword of keywords) {
+      const terms = keyword.split(/\s+/).filter(Boolean);
+      for (const [member, fields] of [
+        ['keywords', ['title', 'keywords', 'f_id_name', 'content']],
+        ['content', ['content']],
+      ] as const) {
+        const want = rows
+          .filter((r) => terms.every((t) => fields.some((f) => r[f].toLowerCase().includes(t.toLowerCase()))))
+          .map((r) => r.id)
+          .sort();
+        const { data } = await query({ appId: '1', [member]: keyword });
+        expect(data.list.map((w: Word) => w.id).sort(), `${member} ${keyword}`).toEqual(want);
+        expect(data.total).toBe(want.length);
+      }
+    }
+  });
+
+  it('answers every set for a keyword that is blank after trimming', async () => {
+    expect((await query({ appId: '1', keywords: '' })).data.total).toBe((await query({ appId: '1' })).data.total);
+  });
+
+  it.each([
+    [REPLY_ORDER, (a: Word, b: Word) => b.downloadCount - a.downloadCount || a.content.length - b.content.length],
+    ['download_count DESC', (a: Word, b: Word) => b.downloadCount - a.downloadCount],
+    ['create_time DESC', (a: Word, b: Word) => b.createTime - a.createTime],
+  ])('orders by %j', async (orderBy, compare) => {
+    const words = await list({ appId: '1', keywords: '你', orderBy });
+    expect(words.length).toBeGreaterThan(20);
+    expect(words).toEqual([...words].sort(compare));
+  });
+
+  it('breaks ties in copies by the shorter set', async () => {
+    const now = Date.now();
+    const insert = db().prepare(
+      "INSERT INTO love_word (title, content, app_id, download_count, create_time, update_time) VALUES ('', ?, 'tie', 5, ?, ?)",
+    );
+    for (const content of ['领带领带领带领带', '领带', '领带领带']) insert.run(content, now, now);
+    expect((await list({ appId: 'tie', keywords: '领带', orderBy: REPLY_ORDER })).map((w) => w.content)).toEqual([
+      '领带',
+      '领带领带',
+      '领带领带领带领带',
+    ]);
+  });
+
+  it.each(['id; DROP TABLE love_word; --', 'length(content) ASC) UNION SELECT password_hash FROM users --', 'RANDOM()'])(
+    'keeps orderBy %j away from SQL',
+    async (orderBy) => {
+      const plain = await list({ appId: '1', keywords: '晚安' });
+      expect(await list({ appId: '1', keywords: '晚安', orderBy })).toEqual(plain);
+    },
+  );
+
+  it('pages through all matches once', async () => {
+    const all = await list({ appId: '1', keywords: '你', orderBy: REPLY_ORDER });
+    const seen: number[] = [];
+    for (let pageIndex = 1; ; pageIndex++) {
+      const { data } = await query({ appId: '1', keywords: '你', orderBy: REPLY_ORDER, pageIndex, pageSize: 7 });
+      expect(data).toMatchObject({ total: all.length, pages: Math.ceil(all.length / 7) });
+      if (!data.list.length) break;
+      seen.push(...data.list.map((w: Word) => w.id));
+    }
+    expect(seen).toEqual(all.map((w) => w.id));
+  });
+});
+
+describe('/loveWord/query: filters', () => {
+  it.each([
+    ['the own library', { appId: 'zelvo' }, (w: Word) => w.appId === 'zelvo'],
+    ['a category by name', { appId: '2', fIdName: '晚安文案' }, (w: Word) => w.fIdName === '晚安文案'],
+    ['contributions', { appId: '2', byUser: true, orderBy: 'create_time DESC' }, (w: Word) => w.byUser === 1 && w.userName !== ''],
+    ['active texts', { appId: '3', active: 0 }, (w: Word) => w.active === 0],
+  ])('%s', async (_, body, holds) => {
+    const words = await list(body);
+    expect(words.length).toBeGreaterThan(0);
+    expect(words.filter((w) => !holds(w))).toEqual([]);
+  });
+
+  it('reads a tool category by its id, and every tool text for the empty id', async () => {
+    const tools = await list({ appId: '3' });
+    const fId = tools[0].fId;
+    const one = await list({ appId: '3', fId: String(fId), orderBy: 'download_count DESC, update_time DESC' });
+    expect(one.length).toBe(tools.filter((w) => w.fId === fId).length);
+    expect(one.every((w) => w.fId === fId)).toBe(true);
+    expect((await list({ appId: '3', fId: '' })).length).toBe(tools.length);
+  });
+
+  it('reads every library for an absent or empty appId', async () => {
+    const libraries = async (body: Record<string, unknown>) => [...new Set((await list(body)).map((w) => w.appId))].sort();
+    const every = ['1', '2', '3', 'app_approve', 'zelvo'];
+    expect(await libraries({})).toEqual(expect.arrayContaining(every));
+    expect(await libraries({ appId: '' })).toEqual(await libraries({}));
+  });
+
+  it('binds the filters', async () => {
+    expect((await query({ appId: "1' OR '1'='1" })).data.total).toBe(0);
+    expect((await query({ appId: '1', fIdName: "晚安' OR 1=1 --" })).data.total).toBe(0);
+  });
+});
+
+describe('/loveWord/query: the index and the page cache follow every change', () => {
+  it('finds a set written with plain SQL, its edits, its copies, and not after it is deleted', async () => {
+    const now = Date.now();
+    const id = Number(
+      db()
+        .prepare("INSERT INTO love_word (content, app_id, create_time, update_time) VALUES ('周末去看海吧\n好呀', 'fresh', ?, ?)")
+        .run(now, now).lastInsertRowid,
+    );
+    // Pages of 10, as the screens ask, so the second ask comes from the page cache.
+    const find = async (keywords: string) => (await list({ appId: 'fresh', keywords, pageSize: 10 })).map((w) => [w.id, w.downloadCount]);
+    expect(await find('看海')).toEqual([[id, 0]]);
+    expect(await find('看海')).toEqual([[id, 0]]); // from the cache
+    expect((await operate(id, 'download')).code).toBe(200);
+    expect(await find('看海')).toEqual([[id, 1]]);
+    db().prepare("UPDATE love_word SET content = '周末去爬山吧' WHERE id = ?").run(id);
+    expect(await find('看海')).toEqual([]);
+    expect(await find('爬山')).toEqual([[id, 1]]);
+    db().prepare('DELETE FROM love_word WHERE id = ?').run(id);
+    expect(await find('爬山')).toEqual([]);
+  });
+});
+
+describe('/loveWord/query: isCollect and pictures', () => {
+  it("marks what the signed-in user collected, whoever collectUserId names", async () => {
+    const [word] = await list({ appId: '2', fIdName: '想念' });
+    await operate(word.id, 'collect', demo);
+    const mark = async (token?: string, collectUserId: unknown = '') =>
+      (await list({ appId: '2', fIdName: '想念', collectUserId }, token)).find((w) => w.id === word.id)!.isCollect;
+    expect(await mark(demo, demoId)).toBe(0);
+    expect(await mark(other, demoId)).toBe(1); // someone else's collections stay private
+    expect(await mark(undefined, demoId)).toBe(1);
+    await operate(word.id, 'unCollect', demo);
+    expect(await mark(demo, demoId)).toBe(1);
+  });
+
+  it.each([
+    ['192.168.1.20:8080', 'http://192.168.1.20:8080/files/seed-'],
+    ['bad host"><img', '/files/seed-'],
+  ])('builds picture addresses from the Host %j', async (host, start) => {
+    const { data } = await query({ appId: '2' }, undefined, { host });
+    const images = data.list.map((w: Word) => w.image).filter(Boolean);
+    expect(images.length).toBeGreaterThan(0);
+    for (const image of images) expect(image.startsWith(start)).toBe(true);
+  });
+});
+
+describe('/loveWord/operate', () => {
+  it.each([
+    ['download', { downloadToday: 1, downloadWordToday: 0, downloadPoetryToday: 0 }],
+    ['downloadWord', { downloadToday: 1, downloadWordToday: 1, downloadPoetryToday: 0 }],
+    ['downloadPoetry', { downloadToday: 1, downloadWordToday: 0, downloadPoetryToday: 1 }],
+  ])('%s raises the text\'s copies and the user\'s counters %j', async (op, raised) => {
+    const [word] = await list({ appId: '1', keywords: '晚安' });
+    const before = await info(other);
+    const answer = await operate(word.id, op, other);
+    expect(answer.code).toBe(200);
+    expect(answer.data.downloadCount).toBe(word.downloadCount + 1);
+    const after = await info(other);
+    for (const [counter, by] of Object.entries(raised)) expect(after[counter] - before[counter], counter).toBe(by);
+    expect((await list({ appId: '1', keywords: '晚安' })).find((w) => w.id === word.id)!.downloadCount).toBe(word.downloadCount + 1);
+  });
+
+  it('collects once per user however often it is asked, and uncollects back to the start', async () => {
+    const [word] = await list({ appId: '2', fIdName: '心动瞬间' });
+    const count = async () => (await list({ appId: '2', fIdName: '心动瞬间' })).find((w) => w.id === word.id)!.collectCount;
+    const start = await count();
+    await operate(word.id, 'collect', demo);
+    await operate(word.id, 'collect', demo);
+    await operate(word.id, 'collect', other);
+    expect(await count()).toBe(start + 2);
+    for (const token of [demo, demo, other, other]) await operate(word.id, 'unCollect', token);
+    expect(await count()).toBe(start);
+  });
+
+  it.each([
+    ['an unknown operation', { wordId: 1, operate: 'delete' }, '不支持的操作'],
+    ['an unknown text', { wordId: 999999, operate: 'download' }, '内容不存在或已下架'],
+    ['no text at all', { operate: 'collect' }, '内容不存在或已下架'],
+  ])('refuses %s', async (_, body, message) => {
+    expect((await s.post('/loveWord/operate', body, { desnet: true, token: demo })).envelope).toEqual({ code: 500, data: message });
+  });
+
+  it('needs a signed-in user in good standing', async () => {
+    expect((await s.post('/loveWord/operate', { wordId: 1, operate: 'download' }, { desnet: true })).envelope.code).toBe(400);
+    await s.post('/__dev/user', { phone: OTHER_PHONE, active: 1 });
+    try {
+      expect(await operate(1, 'download', other)).toEqual({ code: 500, data: '账号已被封号，无法操作' });
+    } finally {
+      await s.post('/__dev/user', { phone: OTHER_PHONE, active: 0 });
+    }
+  });
+});

@@ -1,0 +1,521 @@
+// Reply sets, copywriting texts and tool texts: one table, told apart by
+// their library (`app_id`). Keyword search goes through the bigram index
+// of server/content/grams.ts; pages of repeated queries come from a small
+// in-memory cache that any change of the table empties.
+import { requestOrigin, publicAddress } from '../content/address.ts';
+import { COMMON_CONTRIBUTIONS, COMMON_WENAN, OWN_CONTRIBUTIONS, OWN_WENAN, REVIEW_CONTRIBUTIONS, REVIEW_WENAN, WENAN_PICTURES, type Contribution, type WenanCategory } from '../content/copywriting.ts';
+import { GRAMS_SCHEMA, loveWordRevision, matchExpression, syncGrams } from '../content/grams.ts';
+import { seedPicture } from '../content/pictures.ts';
+import { seededRandom, popularity, type Random } from '../content/random.ts';
+import { composeSets, replyLibraries } from '../content/replies.ts';
+import { COMMON_TOOLS } from '../content/tools.ts';
+import { LIBRARIES } from '../config.ts';
+import type { AppContext } from '../context.ts';
+import type Database from 'better-sqlite3';
+import { defineRouteModule, type Db } from '../db.ts';
+import { defineOrders, orderSql } from '../order.ts';
+import { SEED_USERS, seedTimes } from '../seed.ts';
+import { bumpCounter, loadUser, TEXT_BARRED, type DailyCounter } from '../users.ts';
+import { int, pageOf, text, Where, whereLibrary, whereState, type ListAnswer, type Page } from '../values.ts';
+import { refuse, type Body } from '../wire.ts';
+import { freeLabelId, replyLabelIds } from './labelTwo.ts';
+
+export const TEXT_NO_WORD = '内容不存在或已下架';
+export const TEXT_UNKNOWN_OPERATE = '不支持的操作';
+
+export interface LoveWordRow {
+  id: number;
+  title: string;
+  content: string;
+  keywords: string;
+  f_id: number | null;
+  f_id_name: string;
+  app_id: string;
+  state: number;
+  active: number;
+  is_top: number;
+  image: string;
+  by_user: number;
+  user_id: number | null;
+  user_name: string;
+  avatar: string;
+  download_init_count: number;
+  download_count: number;
+  collect_init_count: number;
+  collect_count: number;
+  report_count: number;
+  create_time: number;
+  update_time: number;
+}
+
+/**
+ * The record as the client reads it. `isCollect` is 0 when the signed-in
+ * user has collected the text, 1 otherwise; pictures are full addresses.
+ */
+export function loveWordRecord(row: LoveWordRow, origin: string, collected: boolean) {
+  return {
+    id: row.id,
+    title: row.title,
+    content: row.content,
+    keywords: row.keywords,
+    fId: row.f_id ?? '',
+    fIdName: row.f_id_name,
+    appId: row.app_id,
+    state: row.state,
+    active: row.active,
+    isTop: row.is_top,
+    image: publicAddress(row.image, origin),
+    byUser: row.by_user,
+    userId: row.user_id,
+    userName: row.user_name,
+    avatar: publicAddress(row.avatar, origin),
+    downloadInitCount: row.download_init_count,
+    downloadCount: row.download_count,
+    collectInitCount: row.collect_init_count,
+    collectCount: row.collect_count,
+    reportCount: row.report_count,
+    isCollect: collected ? 0 : 1,
+    createTime: row.create_time,
+    updateTime: row.update_time,
+  };
+}
+
+export type LoveWordRecord = ReturnType<typeof loveWordRecord>;
+
+// Ties are broken by id so that paging is stable.
+defineOrders('love_word', {
+  default: 'download_count DESC, id DESC',
+  texts: {
+    'download_count DESC, length(`content`) ASC': 'download_count DESC, length(content) ASC, id DESC',
+    'download_count DESC, length(content) ASC': 'download_count DESC, length(content) ASC, id DESC',
+    'download_count DESC': 'download_count DESC, id DESC',
+    'download_count DESC, update_time DESC': 'download_count DESC, update_time DESC, id DESC',
+    'update_time DESC': 'update_time DESC, id DESC',
+    'create_time DESC': 'create_time DESC, id DESC',
+    'is_top ASC, create_time DESC': 'is_top ASC, create_time DESC, id DESC',
+  },
+});
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS love_word (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    title TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    keywords TEXT NOT NULL DEFAULT '',
+    f_id INTEGER,
+    f_id_name TEXT NOT NULL DEFAULT '',
+    app_id TEXT NOT NULL,
+    state INTEGER NOT NULL DEFAULT 0,
+    active INTEGER NOT NULL DEFAULT 0,
+    is_top INTEGER NOT NULL DEFAULT 1,
+    image TEXT NOT NULL DEFAULT '',
+    by_user INTEGER NOT NULL DEFAULT 0,
+    user_id INTEGER,
+    user_name TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT '',
+    download_init_count INTEGER NOT NULL DEFAULT 0,
+    download_count INTEGER NOT NULL DEFAULT 0,
+    collect_init_count INTEGER NOT NULL DEFAULT 0,
+    collect_count INTEGER NOT NULL DEFAULT 0,
+    report_count INTEGER NOT NULL DEFAULT 0,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+  -- Covers what a keyword search filters and sorts on, so ranking the
+  -- matches never reads the rows themselves.
+  CREATE INDEX IF NOT EXISTS love_word_rank ON love_word(id, app_id, state, active, download_count, length(content));
+  CREATE INDEX IF NOT EXISTS love_word_library ON love_word(app_id, state, download_count);
+  CREATE INDEX IF NOT EXISTS love_word_category ON love_word(app_id, f_id_name, download_count);
+  CREATE INDEX IF NOT EXISTS love_word_label ON love_word(app_id, f_id, download_count);
+  CREATE INDEX IF NOT EXISTS love_word_contribution ON love_word(by_user, app_id, create_time);
+  CREATE TABLE IF NOT EXISTS love_word_collect (
+    user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    word_id INTEGER NOT NULL REFERENCES love_word(id) ON DELETE CASCADE,
+    create_time INTEGER NOT NULL,
+    PRIMARY KEY (user_id, word_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS love_word_collect_word ON love_word_collect(word_id);
+  ${GRAMS_SCHEMA}
+`;
+
+export interface NewLoveWord {
+  title?: string;
+  content: string;
+  keywords?: string;
+  fId?: number | null;
+  fIdName?: string;
+  appId: string;
+  state?: number;
+  active?: number;
+  isTop?: number;
+  image?: string;
+  byUser?: number;
+  userId?: number | null;
+  userName?: string;
+  avatar?: string;
+  downloadInitCount?: number;
+  downloadCount?: number;
+  collectInitCount?: number;
+  collectCount?: number;
+  createTime: number;
+  updateTime?: number;
+}
+
+/** Inserts records (in the caller's transaction, if any); the search index follows by itself. */
+export function insertLoveWords(db: Db, words: Iterable<NewLoveWord>): number {
+  const insert = db.prepare(
+    `INSERT INTO love_word (title, content, keywords, f_id, f_id_name, app_id, state, active, is_top, image, by_user,
+       user_id, user_name, avatar, download_init_count, download_count, collect_init_count, collect_count,
+       create_time, update_time)
+     VALUES (@title, @content, @keywords, @fId, @fIdName, @appId, @state, @active, @isTop, @image, @byUser,
+       @userId, @userName, @avatar, @downloadInitCount, @downloadCount, @collectInitCount, @collectCount,
+       @createTime, @updateTime)`,
+  );
+  let n = 0;
+  for (const w of words) {
+    insert.run({
+      title: '',
+      keywords: '',
+      fId: null,
+      fIdName: '',
+      state: 0,
+      active: 0,
+      isTop: 1,
+      image: '',
+      byUser: 0,
+      userId: null,
+      userName: '',
+      avatar: '',
+      downloadInitCount: 0,
+      downloadCount: 0,
+      collectInitCount: 0,
+      collectCount: 0,
+      ...w,
+      updateTime: w.updateTime ?? w.createTime,
+    });
+    n++;
+  }
+  return n;
+}
+
+// ---------------------------------------------------------------- query
+
+interface PageCache {
+  rev: number;
+  pages: Map<string, { rows: LoveWordRow[]; total: number }>;
+}
+
+/** Pages kept per store; a repeated query is answered without touching the index. */
+const MAX_CACHED_PAGES = 500;
+const MAX_CACHED_ROWS = 50;
+const caches = new WeakMap<Db, PageCache>();
+
+function cacheOf(db: Db, rev: number): PageCache {
+  let cache = caches.get(db);
+  if (!cache || cache.rev !== rev) {
+    cache = { rev, pages: new Map() };
+    caches.set(db, cache);
+  }
+  return cache;
+}
+
+type Statement = Database.Statement<unknown[], unknown>;
+
+// Statements by SQL text: a search runs the same few shapes over and over,
+// and compiling the full-text join costs as much as running it on a small library.
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+function prepared(db: Db, sql: string): Statement {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let statement = byText.get(sql);
+  if (!statement) {
+    if (byText.size > 200) byText.clear();
+    byText.set(sql, (statement = db.prepare(sql)));
+  }
+  return statement;
+}
+
+/** Empties the page cache of a store (benchmarks measure the uncached path with it). */
+export function clearLoveWordCache(db: Db): void {
+  caches.delete(db);
+}
+
+function flag(v: unknown): boolean {
+  return v === true || v === 1 || v === 'true' || v === '1';
+}
+
+/** The filters of a /loveWord/query body as fixed SQL with bound values. */
+function filtersOf(body: Body): { from: string; where: Where } {
+  const where = whereState(whereLibrary(new Where(), body, 'w.app_id'), body, 'w.state');
+  const active = text(body.active)?.trim();
+  if (active) where.add('w.active = ?', int(active, -1));
+  const category = text(body.fIdName)?.trim();
+  if (category) where.add('w.f_id_name = ?', category);
+  const label = text(body.fId)?.trim();
+  if (label) where.add('w.f_id = ?', int(label, -1));
+  if (flag(body.byUser)) where.add('w.by_user = 1');
+  // "全部" searches titles, keywords, categories and content; "精确匹配" the content alone.
+  const match = [matchExpression(text(body.keywords) ?? '', 'all'), matchExpression(text(body.content) ?? '', 'content')]
+    .filter((m): m is string => m !== undefined)
+    .join(' AND ');
+  if (!match) return { from: 'love_word AS w', where };
+  where.add('love_word_grams MATCH ?', match);
+  return {
+    from: 'love_word_grams JOIN love_word AS w INDEXED BY love_word_rank ON w.id = love_word_grams.rowid',
+    where,
+  };
+}
+
+/** One page of matching rows, from the cache when the same page was asked since the last change. */
+export function queryLoveWordRows(db: Db, body: Body): { rows: LoveWordRow[]; total: number; page: Page } {
+  const rev = loveWordRevision(db);
+  syncGrams(db, rev);
+  const { from, where } = filtersOf(body);
+  const order = orderSql('love_word', body.orderBy);
+  const page = pageOf(body);
+  const key = JSON.stringify([from, where.sql, where.params, order, page.pageIndex, page.pageSize]);
+  const cache = cacheOf(db, rev);
+  const hit = cache.pages.get(key);
+  if (hit) {
+    // Most recently used last, so the oldest page goes first when full.
+    cache.pages.delete(key);
+    cache.pages.set(key, hit);
+    return { ...hit, page };
+  }
+  const total = (prepared(db, `SELECT COUNT(*) AS n FROM ${from}${where.sql}`).get(...where.params) as { n: number }).n;
+  let rows: LoveWordRow[] = [];
+  if (total > (page.pageIndex - 1) * page.pageSize) {
+    // Rank on the covering index first, then read only the rows of the page.
+    const ids = (
+      prepared(db, `SELECT w.id AS id FROM ${from}${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+        .all(...where.params, page.pageSize, (page.pageIndex - 1) * page.pageSize) as { id: number }[]
+    ).map((r) => r.id);
+    const byId = new Map(
+      (prepared(db, 'SELECT * FROM love_word WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as LoveWordRow[]).map(
+        (r) => [r.id, r],
+      ),
+    );
+    rows = ids.map((id) => byId.get(id)).filter((r): r is LoveWordRow => r !== undefined);
+  }
+  // Screens page by 10; "everything at once" answers are not worth keeping.
+  if (rows.length <= MAX_CACHED_ROWS) {
+    if (cache.pages.size >= MAX_CACHED_PAGES) cache.pages.delete(cache.pages.keys().next().value!);
+    cache.pages.set(key, { rows, total });
+  }
+  return { rows, total, page };
+}
+
+/** Which of the ids the user has collected. */
+export function collectedIds(db: Db, userId: number | undefined, ids: number[]): Set<number> {
+  if (userId === undefined || !ids.length) return new Set();
+  const rows = prepared(db, 'SELECT word_id FROM love_word_collect WHERE user_id = ? AND word_id IN (SELECT value FROM json_each(?))')
+    .all(userId, JSON.stringify(ids)) as { word_id: number }[];
+  return new Set(rows.map((r) => r.word_id));
+}
+
+// ---------------------------------------------------------------- operate
+
+type Operation = 'download' | 'downloadWord' | 'downloadPoetry' | 'collect' | 'unCollect' | 'report';
+
+/** The user's counters each copy report raises (the text's own count rises with every copy). */
+const COPY_COUNTERS: Record<string, DailyCounter[]> = {
+  download: ['downloadToday'],
+  downloadWord: ['downloadToday', 'downloadWordToday'],
+  downloadPoetry: ['downloadToday', 'downloadPoetryToday'],
+};
+
+const OPERATIONS = new Set<string>(['download', 'downloadWord', 'downloadPoetry', 'collect', 'unCollect', 'report']);
+
+export function operate(db: Db, userId: number, wordId: number, op: Operation, now: number) {
+  return db.transaction(() => {
+    const exists = db.prepare('SELECT 1 FROM love_word WHERE id = ?').get(wordId);
+    if (!exists) refuse(TEXT_NO_WORD);
+    const counters = COPY_COUNTERS[op];
+    if (counters) {
+      db.prepare('UPDATE love_word SET download_count = download_count + 1 WHERE id = ?').run(wordId);
+      for (const c of counters) bumpCounter(db, userId, c, 1, now);
+    } else if (op === 'collect') {
+      // Collecting twice is still one collection; the count moves only on a real change.
+      const added = db
+        .prepare('INSERT OR IGNORE INTO love_word_collect (user_id, word_id, create_time) VALUES (?, ?, ?)')
+        .run(userId, wordId, now).changes;
+      if (added) db.prepare('UPDATE love_word SET collect_count = collect_count + 1 WHERE id = ?').run(wordId);
+    } else if (op === 'unCollect') {
+      const removed = db.prepare('DELETE FROM love_word_collect WHERE user_id = ? AND word_id = ?').run(userId, wordId).changes;
+      if (removed) db.prepare('UPDATE love_word SET collect_count = MAX(0, collect_count - 1) WHERE id = ?').run(wordId);
+    } else {
+      db.prepare('UPDATE love_word SET report_count = report_count + 1 WHERE id = ?').run(wordId);
+    }
+    const word = db.prepare('SELECT download_count, collect_count FROM love_word WHERE id = ?').get(wordId) as {
+      download_count: number;
+      collect_count: number;
+    };
+    const collected = !!db.prepare('SELECT 1 FROM love_word_collect WHERE user_id = ? AND word_id = ?').get(userId, wordId);
+    const user = loadUser(db, userId, now)!;
+    return {
+      wordId,
+      operate: op,
+      downloadCount: word.download_count,
+      collectCount: word.collect_count,
+      isCollect: collected ? 0 : 1,
+      downloadToday: user.download_today as number,
+      downloadWordToday: user.download_word_today as number,
+      downloadPoetryToday: user.download_poetry_today as number,
+    };
+  })();
+}
+
+// ---------------------------------------------------------------- seed
+
+/** The reply sets of every reply library, composed from their pieces. */
+function seedReplies(ctx: AppContext, random: Random): NewLoveWord[] {
+  const out: NewLoveWord[] = [];
+  const perTopic: Record<string, number> = { [LIBRARIES.common]: 6, [LIBRARIES.approve]: 3 };
+  for (const lib of replyLibraries(ctx.appId)) {
+    const labels = replyLabelIds(ctx.db, lib.appId);
+    for (const category of lib.categories) {
+      for (const topic of category.topics) {
+        const label = labels.get(`${category.title}/${topic.title}`);
+        for (const set of composeSets(topic, perTopic[lib.appId] ?? 4, random)) {
+          out.push({
+            title: set.title,
+            content: set.lines.join('\n'),
+            keywords: [...new Set([category.title, topic.title, ...topic.keywords.split(',')])].join(','),
+            fId: label?.id ?? null,
+            fIdName: topic.title,
+            appId: lib.appId,
+            downloadInitCount: random.int(60, 3000),
+            downloadCount: popularity(random, 900),
+            collectInitCount: random.int(10, 600),
+            createTime: 0,
+          });
+        }
+      }
+    }
+  }
+  return out;
+}
+
+function seedTexts(ctx: AppContext, appId: string, categories: WenanCategory[], random: Random, pictures: boolean): NewLoveWord[] {
+  const out: NewLoveWord[] = [];
+  let n = 0;
+  for (const category of categories) {
+    const fId = freeLabelId(ctx.db, appId, category.title) ?? null;
+    for (const content of category.texts) {
+      out.push({
+        content,
+        fId,
+        fIdName: category.title,
+        keywords: category.title,
+        appId,
+        image: pictures && n % 3 === 0 ? seedPicture(ctx.filesDir, WENAN_PICTURES[(n / 3) % WENAN_PICTURES.length]) : '',
+        downloadInitCount: random.int(30, 2000),
+        downloadCount: popularity(random, 400),
+        collectInitCount: random.int(10, 900),
+        createTime: 0,
+      });
+      n++;
+    }
+  }
+  return out;
+}
+
+function seedContributions(ctx: AppContext, appId: string, list: Contribution[], random: Random): NewLoveWord[] {
+  const avatars = { authorA: seedPicture(ctx.filesDir, 'avatar-deer'), authorB: seedPicture(ctx.filesDir, 'avatar-wind') };
+  const name = (id: number) => (ctx.db.prepare('SELECT name FROM users WHERE user_id = ?').get(id) as { name: string } | undefined)?.name ?? '';
+  const times = seedTimes(list.length, ctx.now() - 20 * 60 * 1000);
+  return list.map((c, i) => ({
+    title: c.title,
+    content: c.content,
+    fId: freeLabelId(ctx.db, appId, c.category) ?? null,
+    fIdName: c.category,
+    appId,
+    image: c.picture ? seedPicture(ctx.filesDir, c.picture) : '',
+    byUser: 1,
+    userId: SEED_USERS[c.author],
+    userName: name(SEED_USERS[c.author]),
+    avatar: avatars[c.author],
+    downloadInitCount: random.int(0, 60),
+    downloadCount: popularity(random, 30),
+    collectInitCount: random.int(0, 80),
+    createTime: times[i],
+  }));
+}
+
+function seedTools(ctx: AppContext, random: Random): NewLoveWord[] {
+  const out: NewLoveWord[] = [];
+  for (const tool of COMMON_TOOLS) {
+    if (!tool.texts) continue;
+    const fId = freeLabelId(ctx.db, LIBRARIES.tool, tool.title) ?? null;
+    for (const content of tool.texts) {
+      out.push({
+        content,
+        fId,
+        fIdName: tool.title,
+        keywords: tool.title,
+        appId: LIBRARIES.tool,
+        downloadInitCount: random.int(100, 5000),
+        downloadCount: popularity(random, 500),
+        createTime: 0,
+      });
+    }
+  }
+  return out;
+}
+
+export function seedLoveWords(ctx: AppContext): void {
+  const random = seededRandom(2024);
+  const library = [
+    ...seedReplies(ctx, random),
+    ...seedTexts(ctx, LIBRARIES.wenan, COMMON_WENAN, random, true),
+    ...seedTexts(ctx, ctx.appId, OWN_WENAN, random, true),
+    ...seedTexts(ctx, LIBRARIES.approve, REVIEW_WENAN, random, false),
+    ...seedTools(ctx, random),
+  ];
+  // Library content is older than anything users write; an hour apart keeps "newest first" stable.
+  const times = seedTimes(library.length, ctx.now() - 24 * 3600 * 1000);
+  library.forEach((w, i) => (w.createTime = times[i]));
+  insertLoveWords(ctx.db, [
+    ...library,
+    ...seedContributions(ctx, LIBRARIES.wenan, COMMON_CONTRIBUTIONS, random),
+    ...seedContributions(ctx, ctx.appId, OWN_CONTRIBUTIONS, random),
+    ...seedContributions(ctx, LIBRARIES.approve, REVIEW_CONTRIBUTIONS, random),
+  ]);
+  syncGrams(ctx.db);
+}
+
+// ---------------------------------------------------------------- routes
+
+export default defineRouteModule({
+  name: 'loveWord',
+  schema: SCHEMA,
+  seed: seedLoveWords,
+  routes(api, ctx) {
+    api.post('/loveWord/query', ({ body, user, req }): ListAnswer<LoveWordRecord> => {
+      const { rows, total, page } = queryLoveWordRows(ctx.db, body);
+      // `isCollect` is the signed-in user's own: a `collectUserId` naming
+      // someone else must not reveal what they collected.
+      const collected = collectedIds(
+        ctx.db,
+        user?.user_id,
+        rows.map((r) => r.id),
+      );
+      const origin = requestOrigin(req);
+      return {
+        list: rows.map((r) => loveWordRecord(r, origin, collected.has(r.id))),
+        total,
+        pages: Math.ceil(total / page.pageSize),
+      };
+    });
+
+    api.post('/loveWord/operate', { auth: true }, ({ body, user }) => {
+      if (user.active !== 0) refuse(TEXT_BARRED);
+      const op = text(body.operate) ?? '';
+      if (!OPERATIONS.has(op)) refuse(TEXT_UNKNOWN_OPERATE);
+      const wordId = int(body.wordId, -1);
+      if (wordId < 1) refuse(TEXT_NO_WORD);
+      return operate(ctx.db, user.user_id, wordId, op as Operation, ctx.now());
+    });
+  },
+});
