@@ -20,6 +20,7 @@ declare module 'vue' {
     PopupAd: typeof import('./src/components/ad/PopupAd.vue')['default']
     ReplySet: typeof import('./src/components/reply-set/ReplySet.vue')['default']
     SearchBoard: typeof import('./src/components/m-search/SearchBoard.vue')['default']
+    SearchView: typeof import('./src/components/m-search/SearchView.vue')['default']
     TextCase: typeof import('./src/components/text-case/TextCase.vue')['default']
     TextResult: typeof import('./src/components/text-case/TextResult.vue')['default']
     VanButton: typeof import('vant/es')['Button']

@@ -6,6 +6,7 @@ import { isGood, type Http } from '@/request/http';
 import type { KeyValue } from '@/store/storage';
 import type { Feedback, Maintenance } from '@/platform/types';
 import type { UserInfo } from '@/store/types';
+import { refreshUserInfo } from '@/store/refresh';
 import { compareVersion } from '@/utils/tools';
 import { buildGlobalConfig, dataSourceAppId, type GlobalConfig, type SourceSettings } from './config';
 import type { LaunchSignal } from './signal';
@@ -52,16 +53,13 @@ function registerUpdateNotices(deps: LaunchDeps): void {
 }
 
 function refreshUser(deps: LaunchDeps, pending: GlobalConfig, now: number): void {
-  deps.http.get<UserInfo>(endpoints.getUserInfo).then(
-    (answer) => {
-      if (!isGood(answer)) return;
-      deps.store.login(answer.data.data);
-      // Members see no adverts, whatever the service sends.
-      if (isActiveMember(answer.data.data, now)) pending.ADVERT_SHOW = '1';
-      deps.store.handleGlobalConfig(pending);
-    },
-    (err) => console.warn('[launch] user refresh failed', String(err)),
-  );
+  void refreshUserInfo(deps.http, (user) => deps.store.login(user), 'launch').then((user) => {
+    // When the refresh fails, the previous run's configuration stays in force.
+    if (!user) return;
+    // Members see no adverts, whatever the service sends.
+    if (isActiveMember(user, now)) pending.ADVERT_SHOW = '1';
+    deps.store.handleGlobalConfig(pending);
+  });
 }
 
 function cacheBannerKeywords(deps: LaunchDeps, config: GlobalConfig): void {

@@ -11,8 +11,8 @@ import { platform } from '@/platform';
 import { http, isGood, refusalText, type HttpAnswer } from '@/request/http';
 import { endpoints } from '@/settings';
 import { useStore } from '@/store';
+import { refreshUserInfo } from '@/store/refresh';
 import { readJsonText, storage } from '@/store/storage';
-import type { UserInfo } from '@/store/types';
 import { getPlatformContactNo, getPlatformName, today } from '@/utils/tools';
 import { useCopyAllowance } from '@/composables/useCopyAllowance';
 import { useSaveResult } from '@/composables/useSaveResult';
@@ -129,15 +129,8 @@ export function useResult() {
   watch(() => store.globalConfig, mergeTabs);
 
   async function refreshUser() {
-    try {
-      const answer = await http().get<UserInfo>(endpoints.getUserInfo);
-      const user = answer.data?.data;
-      if (!isGood(answer) || !user || typeof user !== 'object') return;
-      store.login(user);
-      screen.downloadToday = Number(user.downloadToday ?? 0) || 0;
-    } catch (err) {
-      log('user refresh failed', String(err));
-    }
+    const user = await refreshUserInfo(http(), store.login, 'pages/common/result');
+    if (user) screen.downloadToday = Number(user.downloadToday ?? 0) || 0;
   }
 
   async function open(query: Record<string, string>) {

@@ -9,7 +9,7 @@ import { platform } from '@/platform';
 import { http, isGood, refusalText } from '@/request/http';
 import { endpoints } from '@/settings';
 import { useStore } from '@/store';
-import type { UserInfo } from '@/store/types';
+import { refreshUserInfo } from '@/store/refresh';
 import { useCopyAllowance } from '@/composables/useCopyAllowance';
 import type { ScreenState } from '@/rules/copyAllowance';
 import {
@@ -44,15 +44,8 @@ export function useReplyResult() {
   let generation = 0;
 
   async function refreshUser() {
-    try {
-      const answer = await http().get<UserInfo>(endpoints.getUserInfo);
-      const user = answer.data?.data;
-      if (!isGood(answer) || !user || typeof user !== 'object') return;
-      store.login(user);
-      screen.downloadToday = Number(user.downloadToday ?? 0) || 0;
-    } catch (err) {
-      log('user refresh failed', String(err));
-    }
+    const user = await refreshUserInfo(http(), store.login, 'pages/index/result');
+    if (user) screen.downloadToday = Number(user.downloadToday ?? 0) || 0;
   }
 
   async function open(query: Record<string, string>) {
