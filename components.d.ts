@@ -15,6 +15,7 @@ declare module 'vue' {
     ArticleItem: typeof import('./src/components/article-item/ArticleItem.vue')['default']
     FloatAd: typeof import('./src/components/ad/FloatAd.vue')['default']
     InputSms: typeof import('./src/components/input-sms/InputSms.vue')['default']
+    KeywordBar: typeof import('./src/components/reply-set/KeywordBar.vue')['default']
     MSearch: typeof import('./src/components/m-search/MSearch.vue')['default']
     PlaceholderScreen: typeof import('./src/components/PlaceholderScreen.vue')['default']
     PopupAd: typeof import('./src/components/ad/PopupAd.vue')['default']
