@@ -1,12 +1,18 @@
 // The screen stack. Plain TypeScript, no Vue: the shell renders what this
 // model holds, screens register lifecycle handlers on their entry, and the
 // browser's history mirrors the stack so the address bar shows the top
-// screen and the back button pops.
+// screen and the back button pops (see './history'). Each entry's lifecycle
+// state and handlers live in its hub (see './hub').
 //
 // Stack shape: tab screens only ever sit at the bottom (depth 0). Tab screens
 // that were opened once stay alive in `tabs` while another tab is shown;
 // every other screen lives exactly as long as it is in the stack.
-import { buildUrl, entryPath, findRoute, parseUrl, type RouteDef } from './routes';
+import { browserHistory, createHistorySync, type HistoryPort } from './history';
+import { Hub, type LifecycleEvent, type LifecycleHandler } from './hub';
+import { entryPath, findRoute, parseUrl, type RouteDef } from './routes';
+
+export type { LifecycleEvent, LifecycleHandler } from './hub';
+export { browserHistory, fromHash, toHash, type HistoryPort } from './history';
 
 export type Query = Record<string, string>;
 
@@ -17,10 +23,6 @@ export interface Entry {
   readonly query: Readonly<Query>;
   readonly route: RouteDef;
 }
-
-export type LifecycleEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
-
-export type LifecycleHandler = (arg?: any) => void;
 
 /** One screen as the view layer draws it. */
 export interface ScreenView {
@@ -43,19 +45,6 @@ export interface NavSnapshot {
   tabPath: string | null;
 }
 
-/**
- * The browser history as the navigator uses it. `current()` is the app part
- * of the address (after "#"); URLs passed to `push`/`replace` are "#..." forms.
- */
-export interface HistoryPort {
-  current(): string;
-  push(state: unknown, url: string): void;
-  replace(state: unknown, url: string): void;
-  go(delta: number): void;
-  /** Calls back with the state of the entry the browser moved to. */
-  listen(onPop: (state: unknown) => void): () => void;
-}
-
 export interface StartOptions {
   /** The first screen; default: the address in the location hash, else the entry screen. */
   url?: string;
@@ -74,132 +63,12 @@ export class NavigationError extends Error {
   }
 }
 
-/** "#/pages/a/b?x=1" for a path and query; every value URI-encoded. */
-export function toHash(path: string, query: Readonly<Query> = {}): string {
-  return `#${buildUrl(path, query)}`;
-}
-
-/** The app address held by a location hash, or null when it holds none. */
-export function fromHash(hash: string): string | null {
-  const bare = hash.replace(/^#/, '').trim();
-  if (!bare || bare === '/') return null;
-  return bare.startsWith('/') ? bare : `/${bare}`;
-}
-
-/** The browser's own history and location. */
-export function browserHistory(win: Window = window): HistoryPort {
-  return {
-    current: () => win.location.hash,
-    push: (state, url) => win.history.pushState(state, '', url),
-    replace: (state, url) => win.history.replaceState(state, '', url),
-    go: (delta) => win.history.go(delta),
-    listen(onPop) {
-      const handler = (event: PopStateEvent) => onPop(event.state);
-      win.addEventListener('popstate', handler);
-      return () => win.removeEventListener('popstate', handler);
-    },
-  };
-}
-
-const STICKY: readonly LifecycleEvent[] = ['load', 'show', 'ready'];
-
-interface Registration {
-  event: LifecycleEvent;
-  fn: LifecycleHandler;
-  /** Registered after a sticky event it should still see. */
-  replay: boolean;
-}
-
-/** Lifecycle state and handlers of one entry. */
-class Hub {
-  loaded = false;
-  shown = false;
-  ready = false;
-  closed = false;
-  readonly regs = new Set<Registration>();
-  private flushQueued = false;
-
-  constructor(
-    readonly entry: Entry,
-    private readonly log: (...parts: unknown[]) => void,
-  ) {}
-
-  private holds(event: LifecycleEvent): boolean {
-    if (event === 'load') return this.loaded;
-    if (event === 'show') return this.shown;
-    if (event === 'ready') return this.ready;
-    return false;
-  }
-
-  add(event: LifecycleEvent, fn: LifecycleHandler): () => void {
-    if (this.closed) return () => {};
-    const reg: Registration = { event, fn, replay: this.holds(event) };
-    this.regs.add(reg);
-    if (reg.replay && !this.flushQueued) {
-      this.flushQueued = true;
-      queueMicrotask(() => {
-        this.flushQueued = false;
-        this.flush();
-      });
-    }
-    return () => this.regs.delete(reg);
-  }
-
-  /** Delivers what late registrants missed, in lifecycle order. */
-  flush(): void {
-    if (this.closed) return;
-    for (const event of STICKY) {
-      for (const reg of [...this.regs]) {
-        if (reg.event !== event || !reg.replay) continue;
-        reg.replay = false;
-        if (this.holds(event)) this.call(reg, event === 'load' ? this.entry.query : undefined);
-      }
-    }
-  }
-
-  deliver(event: LifecycleEvent, arg?: unknown): void {
-    if (this.closed) return;
-    this.flush();
-    if (event === 'load') this.loaded = true;
-    else if (event === 'show') this.shown = true;
-    else if (event === 'hide') this.shown = false;
-    else if (event === 'ready') this.ready = true;
-    for (const reg of [...this.regs]) {
-      if (reg.event !== event) continue;
-      reg.replay = false;
-      this.call(reg, arg);
-    }
-    if (event === 'unload') {
-      this.closed = true;
-      this.shown = false;
-      this.regs.clear();
-    }
-  }
-
-  private call(reg: Registration, arg: unknown) {
-    try {
-      reg.fn(arg);
-    } catch (err) {
-      this.log(`${reg.event} handler of ${this.entry.path} failed`, err);
-    }
-  }
-}
-
 interface Slot {
   hub: Hub;
   title: string | null;
   refreshing: boolean;
   /** What the screen offers the screens above it (see `expose`). */
   api: unknown;
-}
-
-interface HistoryState {
-  zelvo: { session: string; depth: number; id: number };
-}
-
-function readState(state: unknown): HistoryState['zelvo'] | null {
-  const inner = (state as HistoryState | null)?.zelvo;
-  return inner && typeof inner.session === 'string' && typeof inner.depth === 'number' ? inner : null;
 }
 
 /** A promise that rejects for awaiting callers without an unhandled-rejection report for the rest. */
@@ -242,104 +111,26 @@ export function createNavigator(options: NavigatorOptions = {}) {
     }
   }
 
-  // ---- browser history, kept equal to the stack: entry d of the session holds stack[d]
+  // ---- browser history, kept equal to the stack
 
-  const session = Math.random().toString(36).slice(2);
-  let history: HistoryPort | null = null;
-  let unlisten: (() => void) | null = null;
-  /** Depth of the browser's current entry, and the ids this session wrote at depths 0..historyDepth. */
-  let historyDepth = 0;
-  let historyIds: Array<number | undefined> = [];
-  let traverseTo: number | null = null;
-
-  function writeHistory(kind: 'push' | 'replace', depth: number) {
-    const entry = stack[depth];
-    const state: HistoryState = { zelvo: { session, depth, id: entry.id } };
-    try {
-      history![kind](state, toHash(entry.path, entry.query));
-    } catch (err) {
-      log('history write failed', err);
-    }
-    historyIds[depth] = entry.id;
-  }
-
-  function syncHistory() {
-    if (!history || traverseTo !== null || !stack.length) return;
-    const top = stack.length - 1;
-    let same = 0;
-    while (same <= Math.min(historyDepth, top) && historyIds[same] === stack[same].id) same++;
-    // Browser entries below the current one can only be rewritten by going back to them first.
-    const target = Math.min(historyDepth, same, top);
-    if (target < historyDepth) {
-      traverseTo = target;
-      try {
-        history.go(target - historyDepth);
-      } catch (err) {
-        traverseTo = null;
-        log('history traversal failed', err);
-      }
-      return;
-    }
-    if (historyIds[target] !== stack[target].id) writeHistory('replace', target);
-    for (let depth = target + 1; depth <= top; depth++) writeHistory('push', depth);
-    historyDepth = top;
-    historyIds.length = top + 1;
-  }
-
-  function onPop(raw: unknown) {
-    const state = readState(raw);
-    if (traverseTo !== null) {
-      // The answer to our own history.go.
-      historyDepth = traverseTo;
-      historyIds.length = historyDepth + 1;
-      traverseTo = null;
-      syncHistory();
-      return;
-    }
-    const address = fromHash(history!.current());
-    if (state && state.session === session) {
-      if (state.depth < historyDepth) {
-        // The browser's back button.
-        const count = historyDepth - state.depth;
-        historyDepth = state.depth;
-        historyIds.length = historyDepth + 1;
-        pop(count);
-        commit();
-        return;
-      }
-      if (state.depth > historyDepth) {
-        // Forward to a screen that was closed: open it again from its address.
-        historyDepth = state.depth;
-        historyIds[historyDepth] = undefined;
-        reopen(address);
-        return;
-      }
-      commit();
-      return;
-    }
-    if (!state) {
-      // An address the browser opened by itself (typed hash, plain link): a new entry above ours.
-      historyDepth += 1;
-      historyIds[historyDepth] = undefined;
-      historyIds.length = historyDepth + 1;
-      reopen(address);
-      return;
-    }
-    // An entry from an earlier run of the app (before a reload): start over on that screen.
-    historyDepth = 0;
-    historyIds = [undefined];
-    const target = address ? resolve(address) : null;
-    relaunch(target ?? resolve(entryPath)!);
-    commit();
-  }
-
-  function reopen(address: string | null) {
-    const target = address ? resolve(address) : null;
-    if (!target) log('no screen for the address', address);
-    else if (target.route.tab !== undefined) switchTo(target);
-    else push(target);
-    commit();
-  }
+  const history = createHistorySync(
+    {
+      entries: () => stack,
+      pop,
+      reopen(address) {
+        const target = address ? resolve(address) : null;
+        if (!target) log('no screen for the address', address);
+        else if (target.route.tab !== undefined) switchTo(target);
+        else push(target);
+      },
+      relaunch(address) {
+        const target = address ? resolve(address) : null;
+        relaunch(target ?? resolve(entryPath)!);
+      },
+      commit,
+    },
+    log,
+  );
 
   // ---- model
 
@@ -427,7 +218,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
   }
 
   function commit() {
-    syncHistory();
+    history.sync();
     if (listeners.size) {
       const snap = snapshot();
       for (const fn of [...listeners]) {
@@ -473,14 +264,11 @@ export function createNavigator(options: NavigatorOptions = {}) {
   function start(opts: StartOptions = {}): void {
     if (started) return;
     started = true;
-    history = opts.history !== undefined ? opts.history : typeof window !== 'undefined' ? browserHistory() : null;
-    const address = opts.url ?? (history ? fromHash(history.current()) : null);
+    history.attach(opts.history !== undefined ? opts.history : typeof window !== 'undefined' ? browserHistory() : null);
+    const address = opts.url ?? history.address();
     let target = address ? resolve(address) : null;
     if (address && !target) log('no screen for the address, opening the entry screen', address);
     target ??= resolve(entryPath)!;
-    if (history) unlisten = history.listen(onPop);
-    historyDepth = 0;
-    historyIds = [undefined];
     const entry = create(target);
     stack = [entry];
     emit(entry, 'show');
@@ -633,8 +421,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
 
     /** Detaches from the browser history (tests). */
     stop(): void {
-      unlisten?.();
-      unlisten = null;
+      history.detach();
     },
   };
 }
