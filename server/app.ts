@@ -8,7 +8,8 @@ import { makeApi } from './api.ts';
 import { ensureAppInfo } from './appInfo.ts';
 import { API_PREFIX, MAX_UPLOAD_BYTES, type ServerOptions } from './config.ts';
 import { makeContext, type AppContext } from './context.ts';
-import { openDb, prepareModules } from './db.ts';
+import { openDb } from './db.ts';
+import { installRoutes, prepareModules } from './module.ts';
 import { devModule, routeModules } from './routes/index.ts';
 import { installTextBodyParser } from './wire.ts';
 
@@ -54,10 +55,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } });
 
   await app.register(
-    async (scope) => {
-      const api = makeApi(scope, ctx);
-      for (const m of modules) m.routes?.(api, ctx);
-    },
+    async (scope) => installRoutes(makeApi(scope, ctx), modules),
     { prefix: API_PREFIX },
   );
 

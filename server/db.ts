@@ -1,11 +1,8 @@
-// The SQLite store: opening the file, the core tables, and the module
-// registry through which each endpoint family brings its own tables, seed
-// and routes (server/routes/<entity>.ts, listed in server/routes/index.ts).
+// The SQLite store: opening the file and the core tables. Endpoint families
+// add their own tables through server/module.ts.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Api } from './api.ts';
-import type { AppContext } from './context.ts';
 
 export type Db = Database.Database;
 
@@ -89,39 +86,4 @@ export function openDb(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(CORE_SCHEMA);
   return db;
-}
-
-/**
- * One endpoint family. `schema` is idempotent DDL (CREATE ... IF NOT EXISTS)
- * run on every start; `seed` runs once per data dir, recorded in seed_log
- * under the module's name, so a module added later seeds an existing store
- * on its first start and never again. `routes` registers the endpoints.
- */
-export interface RouteModule {
-  name: string;
-  schema?: string;
-  seed?: (ctx: AppContext) => void;
-  routes?: (api: Api, ctx: AppContext) => void;
-}
-
-/** Identity helper that gives a module literal its type. */
-export function defineRouteModule(module: RouteModule): RouteModule {
-  return module;
-}
-
-/** Creates the modules' tables and seeds the ones not seeded yet, each in one transaction. */
-export function prepareModules(ctx: AppContext, modules: readonly RouteModule[]): void {
-  const { db } = ctx;
-  const seeded = db.prepare('SELECT 1 FROM seed_log WHERE name = ?');
-  const mark = db.prepare('INSERT INTO seed_log (name, seeded_at) VALUES (?, ?)');
-  for (const m of modules) {
-    if (m.schema) db.exec(m.schema);
-  }
-  for (const m of modules) {
-    if (!m.seed || seeded.get(m.name)) continue;
-    db.transaction(() => {
-      m.seed!(ctx);
-      mark.run(m.name, Date.now());
-    })();
-  }
 }

@@ -2,7 +2,7 @@
 // All demo content is our own writing.
 import { BASIC_DEMO_PHONE } from './config.ts';
 import type { AppContext } from './context.ts';
-import { defineRouteModule } from './db.ts';
+import { defineRouteModule } from './module.ts';
 import { createUser } from './users.ts';
 
 const DAY = 24 * 3600 * 1000;

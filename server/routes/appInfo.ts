@@ -1,6 +1,6 @@
 // GET /appInfo/find: the configuration record, read fresh from the data dir.
 import { readAppInfo } from '../appInfo.ts';
-import { defineRouteModule } from '../db.ts';
+import { defineRouteModule } from '../module.ts';
 import { refuse } from '../wire.ts';
 
 export const TEXT_APP_INFO_BROKEN = '应用配置读取失败';

@@ -17,7 +17,7 @@ import { seededRandom, type Random } from '../content/random.ts';
 import { searchTerms } from '../content/grams.ts';
 import { LIBRARIES } from '../config.ts';
 import type { AppContext } from '../context.ts';
-import { defineRouteModule } from '../db.ts';
+import { defineRouteModule } from '../module.ts';
 import { defineOrders, orderSql } from '../order.ts';
 import { seedTimes } from '../seed.ts';
 import { int, listPage, pageOf, text, Where, whereLibrary, whereState } from '../values.ts';

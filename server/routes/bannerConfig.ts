@@ -6,7 +6,7 @@ import { publicAddress, requestOrigin } from '../content/address.ts';
 import { seedPicture, type PictureName } from '../content/pictures.ts';
 import { toolLink } from '../content/tools.ts';
 import { LIBRARIES } from '../config.ts';
-import { defineRouteModule } from '../db.ts';
+import { defineRouteModule } from '../module.ts';
 import { defineOrders, orderSql } from '../order.ts';
 import { seedTimes } from '../seed.ts';
 import { listPage, pageOf, text, Where, whereLibrary, whereState } from '../values.ts';

@@ -1,6 +1,6 @@
 // /userInfo/consume: a metered view (a search, an article, a show group, a
 // saved poster) uses up one of the user's search allowance (`energy`).
-import { defineRouteModule } from '../db.ts';
+import { defineRouteModule } from '../module.ts';
 import { loadUser, TEXT_BARRED } from '../users.ts';
 import { text } from '../values.ts';
 import { refuse } from '../wire.ts';

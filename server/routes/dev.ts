@@ -1,6 +1,6 @@
 // Loopback-only switches for browser tests; registered only in dev mode.
 import { defaultAppInfo, readAppInfo, writeAppInfo } from '../appInfo.ts';
-import { defineRouteModule } from '../db.ts';
+import { defineRouteModule } from '../module.ts';
 import { createUser, findUserByPhone, loadUser, setPassword, SETTABLE_FIELDS, updateUser, userRecord, type UserPatch } from '../users.ts';
 import { int, text } from '../values.ts';
 import { sentCode } from './userauth.ts';

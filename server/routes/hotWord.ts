@@ -1,7 +1,7 @@
 // Hot words: the keyword chips of the home and search screens and the
 // keywords of the keyword banners. One set per library.
 import { LIBRARIES } from '../config.ts';
-import { defineRouteModule } from '../db.ts';
+import { defineRouteModule } from '../module.ts';
 import { orderSql } from '../order.ts';
 import { seedTimes } from '../seed.ts';
 import { listPage, pageOf, Where, whereLibrary, whereState } from '../values.ts';

@@ -1,7 +1,7 @@
 // The endpoint families, in seeding order. To add one: write
 // server/routes/<entity>.ts exporting `defineRouteModule({ name, schema, seed, routes })`
 // as default, and list it here.
-import type { RouteModule } from '../db.ts';
+import type { RouteModule } from '../module.ts';
 import { usersModule } from '../seed.ts';
 import appInfo from './appInfo.ts';
 import article from './article.ts';

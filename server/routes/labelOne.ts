@@ -1,7 +1,8 @@
 // First-level reply categories. /labelOne/getAll answers the whole
 // two-level tree of one library for the home screen.
 import { replyLibraries } from '../content/replies.ts';
-import { defineRouteModule, type Db } from '../db.ts';
+import type { Db } from '../db.ts';
+import { defineRouteModule } from '../module.ts';
 import { seedTimes } from '../seed.ts';
 import { Where, whereLibrary } from '../values.ts';
 import { labelTwoRecord, type LabelTwoRow } from './labelTwo.ts';

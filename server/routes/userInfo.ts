@@ -1,5 +1,5 @@
 // The signed-in user's own record, the exchange contact and the share report.
-import { defineRouteModule } from '../db.ts';
+import { defineRouteModule } from '../module.ts';
 import { bumpCounter, loadUser, TEXT_BARRED, updateUser, userRecord } from '../users.ts';
 import { text } from '../values.ts';
 import { refuse } from '../wire.ts';

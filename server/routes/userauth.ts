@@ -8,7 +8,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { issueToken, revokeOtherTokens, revokeToken, tokenUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { defineRouteModule } from '../db.ts';
+import { defineRouteModule } from '../module.ts';
 import { bumpCounter, createUser, findUserByPhone, loadUser, setPassword, verifyPassword } from '../users.ts';
 import { int, text } from '../values.ts';
 import { refuse } from '../wire.ts';
