@@ -17,7 +17,6 @@ declare module 'vue' {
     InputSms: typeof import('./src/components/input-sms/InputSms.vue')['default']
     KeywordBar: typeof import('./src/components/reply-set/KeywordBar.vue')['default']
     MSearch: typeof import('./src/components/m-search/MSearch.vue')['default']
-    PlaceholderScreen: typeof import('./src/components/PlaceholderScreen.vue')['default']
     PopupAd: typeof import('./src/components/ad/PopupAd.vue')['default']
     ReplySet: typeof import('./src/components/reply-set/ReplySet.vue')['default']
     SearchBoard: typeof import('./src/components/m-search/SearchBoard.vue')['default']

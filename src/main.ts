@@ -3,7 +3,7 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { createPlatform, setPlatform } from '@/platform';
-import { installStorage, KeyValueStore } from '@/store/storage';
+import { installStorage, KeyValueStore } from '@/platform/storage';
 import { useStore } from '@/store';
 import { createHttp, installHttp } from '@/request/http';
 import { requestUrl, iosStoreUrl } from '@/settings';
@@ -13,6 +13,9 @@ import { launch } from '@/launch/launch';
 import { $onLaunched } from '@/launch/signal';
 import { privacyPrompt } from '@/launch/privacy';
 import { $tools } from '@/tools';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('main');
 
 async function boot() {
   const platform = createPlatform();
@@ -67,4 +70,4 @@ async function wireHardwareBack() {
   await CapApp.addListener('backButton', () => void nav.navigateBack());
 }
 
-boot().catch((err) => console.error('[main] start-up failed', err));
+boot().catch((err) => log.error('start-up failed', err));

@@ -1,11 +1,15 @@
 // Copying a shown value (contact channels, addresses, the user id).
 import type { Platform } from '@/platform';
+import { createLogger } from '@/utils/log';
+import { textOf } from '@/utils/values';
+
+const log = createLogger('account/copy');
 
 export async function copyValue(platform: Pick<Platform, 'clipboard' | 'feedback'>, value: unknown): Promise<boolean> {
   try {
-    await platform.clipboard.write(value === undefined || value === null ? '' : String(value));
+    await platform.clipboard.write(textOf(value));
   } catch (err) {
-    console.info('[account/copy] copy failed', String(err));
+    log.info('copy failed', String(err));
     platform.feedback.toast({ title: '复制失败，请长按文字手动复制', icon: 'none' });
     return false;
   }

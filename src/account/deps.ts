@@ -4,7 +4,7 @@ import { nav as appNav, type Nav } from '@/nav';
 import { platform as appPlatform, type Platform } from '@/platform';
 import { http as appHttp, type Http } from '@/request/http';
 import { useStore, type AppStore } from '@/store';
-import { storage, type KeyValue } from '@/store/storage';
+import { storage, type KeyValue } from '@/platform/storage';
 
 export interface AccountDeps {
   http: Pick<Http, 'get' | 'post'>;

@@ -4,12 +4,10 @@ import { requestUrl } from '@/settings';
 import { isGood, NETWORK_ERROR, refusalText } from '@/request/http';
 import type { UserInfo } from '@/store';
 import type { AccountDeps } from './deps';
+import { AUTHORIZE_PATH, HOME_PATH, LOGIN_PATH, REGISTER_PATH, RESET_PATH } from '@/nav/paths';
 
-export const HOME_PATH = '/pages/index/index';
-export const LOGIN_PATH = '/pages/login/appLogin/loginByTel';
-export const REGISTER_PATH = '/pages/login/appLogin/register';
-export const RESET_PATH = '/pages/login/appLogin/resetPassword';
-export const AUTHORIZE_PATH = '/pages/login/authorize';
+export { AUTHORIZE_PATH, HOME_PATH, LOGIN_PATH, REGISTER_PATH, RESET_PATH };
+
 
 /** Pause between the success toast and leaving for the home tab. */
 export const RELAUNCH_DELAY_MS = 500;

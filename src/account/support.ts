@@ -1,5 +1,5 @@
 // What the customer-service, about and download screens show, from the configuration.
-import type { GlobalConfig } from '@/launch/config';
+import type { GlobalConfig } from '@/config';
 
 export interface ValueRow {
   key: string;

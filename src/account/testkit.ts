@@ -5,7 +5,7 @@ import { setPlatform, type Platform } from '@/platform';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake';
 import type { Envelope, Http, HttpAnswer } from '@/request/http';
 import { useStore } from '@/store';
-import { installStorage, KeyValueStore, memoryBackend, type KeyValue } from '@/store/storage';
+import { installStorage, KeyValueStore, memoryBackend, type KeyValue } from '@/platform/storage';
 import type { AccountDeps } from './deps';
 
 export type Reply = Envelope | Error | ((body: unknown) => Envelope | Error | Promise<Envelope | Error>);

@@ -4,8 +4,11 @@ import { requestUrl } from '@/settings';
 import { isGood, refusalText } from '@/request/http';
 import { accountDeps, type AccountDeps } from './deps';
 import { AUTHORIZE_PATH, failureText } from './session';
+import { COMMON_ABOUT_PATH, COMMON_RULES_PATH, CONTACT_PATH, MY_COLLECT_PATH } from '@/nav/paths';
 
-export const CONTACT_PATH = '/pages/my/contact';
+export { CONTACT_PATH };
+
+
 export const CONTACT_MAX_LENGTH = 20;
 /** Time the success toast stays before going back. */
 export const CONTACT_DONE_DELAY_MS = 1500;
@@ -18,9 +21,9 @@ export interface MenuRow {
 
 export const centerMenu: readonly MenuRow[] = [
   { label: '联系方式', path: CONTACT_PATH, icon: 'phone-o' },
-  { label: '文案收藏', path: '/pages/my/collect', icon: 'star-o' },
-  { label: '关于我们', path: '/pages/common/about', icon: 'info-o' },
-  { label: '规则', path: '/pages/common/rules', icon: 'notes-o' },
+  { label: '文案收藏', path: MY_COLLECT_PATH, icon: 'star-o' },
+  { label: '关于我们', path: COMMON_ABOUT_PATH, icon: 'info-o' },
+  { label: '规则', path: COMMON_RULES_PATH, icon: 'notes-o' },
 ];
 
 /** The user centre's rows: the contact row only while the bargain features are on. */

@@ -6,6 +6,9 @@ import { isGood, refusalText } from '@/request/http';
 import { UnavailableError } from '@/platform';
 import { accountDeps, type AccountDeps } from './deps';
 import { failureText, finishSignIn, REGISTER_PATH, storeToken, TEXT_LOGIN_OK } from './session';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('account/oneKey');
 
 /** Failure reasons of the one-key service's codes. */
 export const oneKeyReasons: Record<string, string> = {
@@ -79,7 +82,7 @@ export function useOneKeyLogin(deps: OneKeyDeps = { ...accountDeps(), getPhoneNu
     try {
       result = await deps.getPhoneNumber({ access_token: granted.accessToken, openid: granted.openid });
     } catch (err) {
-      console.info('[account/oneKey] getPhoneNumber failed', String(err));
+      log.info('getPhoneNumber failed', String(err));
       return null;
     } finally {
       oneKey.close();

@@ -6,12 +6,15 @@ import { compareVersion } from '@/utils/tools';
 import { accountDeps, type AccountDeps } from './deps';
 import { openAgreement, type Agreement } from './agreements';
 import { AUTHORIZE_PATH, RESET_PATH, signOut } from './session';
+import { CUSTOMER_PATH } from '@/nav/paths';
+
+export { CUSTOMER_PATH };
 
 /** Local switches, stored as "Y" (on) and "N" (off); absent is off. */
 export const CLIPBOARD_KEY = 'agreeClipboardData';
 export const WOMAN_KEY = 'womanSetting';
 
-export const CUSTOMER_PATH = '/pages/common/customer';
+
 
 export function useSetting(deps: AccountDeps = accountDeps()) {
   const feedback = deps.platform.feedback;

@@ -9,8 +9,8 @@ import { setPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake';
 import { installHttp, type Http, type HttpAnswer } from '@/request/http';
 import { useStore } from '@/store';
-import { installStorage, KeyValueStore, memoryBackend } from '@/store/storage';
-import type { GlobalConfig } from '@/launch/config';
+import { installStorage, KeyValueStore, memoryBackend } from '@/platform/storage';
+import type { GlobalConfig } from '@/config';
 import type { UserInfo } from '@/store/types';
 import { resetCopyAllowance } from './useCopyAllowance';
 

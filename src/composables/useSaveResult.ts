@@ -7,6 +7,9 @@
 //   <van-popup :show="resultShow" round><TextResult ... @on-confirm="onConfirm" /></van-popup>
 import { ref } from 'vue';
 import type { Images } from '@/platform/types';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('composables/useSaveResult');
 
 export function useSaveResult() {
   const resultShow = ref(false);
@@ -53,7 +56,7 @@ export async function requestAlbumPermission(images: ImagesWithPermission): Prom
   try {
     await images.openPermissionSettings();
   } catch (err) {
-    console.info('[composables/useSaveResult] permission settings unavailable', String(err));
+    log.info('permission settings unavailable', String(err));
     return false;
   }
   await whenVisibleAgain();

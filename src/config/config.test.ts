@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildGlobalConfig, configMapping, dataSourceAppId, dataSourceTable, hasPlate, withDataSource, type ContentKind } from './config';
+import { buildGlobalConfig, configMapping, dataSourceAppId, dataSourceTable, hasPlate, withDataSource, type ContentKind } from '.';
 
 describe('buildGlobalConfig', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([

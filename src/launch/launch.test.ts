@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Http, HttpAnswer } from '@/request/http';
-import { KeyValueStore, memoryBackend } from '@/store/storage';
-import type { GlobalConfig } from './config';
+import { KeyValueStore, memoryBackend } from '@/platform/storage';
+import type { GlobalConfig } from '@/config';
 import { launch, upgrade, type LaunchDeps } from './launch';
 import { createSignal } from './signal';
 import { shareContent, shareScreen, userShare } from './share';

@@ -3,13 +3,16 @@
 // then release the screens waiting for the configuration.
 import { endpoints } from '@/settings';
 import { isGood, type Http } from '@/request/http';
-import type { KeyValue } from '@/store/storage';
+import type { KeyValue } from '@/platform/storage';
 import type { Feedback, Maintenance } from '@/platform/types';
 import type { UserInfo } from '@/store/types';
 import { refreshUserInfo } from '@/store/refresh';
 import { compareVersion } from '@/utils/tools';
-import { buildGlobalConfig, dataSourceAppId, type GlobalConfig, type SourceSettings } from './config';
+import { buildGlobalConfig, dataSourceAppId, type GlobalConfig, type SourceSettings } from '@/config';
 import type { LaunchSignal } from './signal';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('launch');
 
 export interface LaunchDeps {
   http: Http;
@@ -71,14 +74,14 @@ function cacheBannerKeywords(deps: LaunchDeps, config: GlobalConfig): void {
       const list = isGood(answer) ? answer.data.data?.list : undefined;
       if (Array.isArray(list)) deps.kv.set('adKeywordList', JSON.stringify(list.map((r) => String(r?.title ?? ''))));
     },
-    (err) => console.warn('[launch] banner keywords failed', String(err)),
+    (err) => log.info('banner keywords failed', String(err)),
   );
 }
 
 /** Downloads and installs the published Android package, or opens the App Store page. */
 export async function upgrade(deps: Pick<LaunchDeps, 'feedback' | 'maintenance' | 'iosStoreUrl'>, os: 'android' | 'ios', address: string): Promise<void> {
   if (os === 'ios') {
-    await deps.maintenance.openAppStore(deps.iosStoreUrl).catch((err) => console.warn('[launch] store page failed', String(err)));
+    await deps.maintenance.openAppStore(deps.iosStoreUrl).catch((err) => log.warn('store page failed', String(err)));
     return;
   }
   deps.feedback.showLoading('下载更新中....');
@@ -96,7 +99,7 @@ export async function upgrade(deps: Pick<LaunchDeps, 'feedback' | 'maintenance' 
     await deps.maintenance.install(download.filePath);
     deps.maintenance.restart();
   } catch (err) {
-    console.warn('[launch] package install failed', String(err));
+    log.warn('package install failed', String(err));
   }
 }
 
@@ -122,7 +125,7 @@ export async function launch(deps: LaunchDeps): Promise<LaunchOutcome> {
     answer = await configRequest;
   } catch (err) {
     // No answer at all: release the screens with the stored configuration.
-    console.warn('[launch] configuration request failed', String(err));
+    log.info('configuration request failed', String(err));
     deps.signal.raise();
     return 'released';
   }

@@ -1,8 +1,11 @@
 // What every screen shares, and the report of a completed share.
 import { endpoints } from '@/settings';
 import type { Http } from '@/request/http';
-import type { KeyValue } from '@/store/storage';
+import type { KeyValue } from '@/platform/storage';
 import type { ShareContent } from '@/platform/types';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('launch/share');
 
 export const DEFAULT_SHARE_TITLE = '好友邀请你来打卡啦';
 
@@ -36,9 +39,9 @@ export async function userShare(http: Http, kv: KeyValue): Promise<void> {
   if (!user || Object.keys(user).length === 0) return;
   try {
     const answer = await http.post(endpoints.userShare, { shareType: shareType(kv.get('PLATFORM')) });
-    console.info('[launch/share] share reported', answer.data?.code);
+    log.debug('share reported', answer.data?.code);
   } catch (err) {
-    console.warn('[launch/share] share report failed', String(err));
+    log.info('share report failed', String(err));
   }
 }
 
@@ -51,7 +54,7 @@ export async function shareScreen(
   try {
     completed = await deps.share(content);
   } catch (err) {
-    console.info('[launch/share] sharing is not available', String(err));
+    log.info('sharing is not available', String(err));
     return false;
   }
   if (completed) await userShare(deps.http, deps.kv);

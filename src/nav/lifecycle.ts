@@ -10,6 +10,9 @@
 // render, after the whole of `setup` has run.
 import { getCurrentInstance, inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue';
 import type { Entry, LifecycleEvent, LifecycleHandler, Navigator, Query } from './navigator';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('nav');
 
 export interface ScreenContext {
   entry: Entry;
@@ -21,7 +24,7 @@ export const SCREEN_KEY: InjectionKey<ScreenContext> = Symbol('zelvo-screen');
 function register(event: LifecycleEvent, fn: LifecycleHandler): void {
   const screen = inject(SCREEN_KEY, null);
   if (!screen) {
-    console.warn(`[nav] on${event[0].toUpperCase()}${event.slice(1)} used outside a screen`);
+    log.warn(`on${event[0].toUpperCase()}${event.slice(1)} used outside a screen`);
     return;
   }
   const { entry, navigator } = screen;

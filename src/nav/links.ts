@@ -3,9 +3,13 @@
 // guards that send a signed-out user to sign in first.
 import type { Platform } from '@/platform/types';
 import { findRoute, isWebAddress, parseUrl } from './routes';
+import { AUTHORIZE_PATH, WEBVIEW_PATH } from './paths';
+import { createLogger } from '@/utils/log';
+import { textOf } from '@/utils/values';
 
-export const AUTHORIZE_PATH = '/pages/login/authorize';
-export const WEBVIEW_PATH = '/pages/webview/webview';
+export { AUTHORIZE_PATH, WEBVIEW_PATH };
+
+
 
 export interface LinkRecord {
   navType?: string;
@@ -39,7 +43,7 @@ export function isInnerPath(url: unknown): url is string {
   return typeof url === 'string' && url.trim().startsWith('/') && !!findRoute(parseUrl(url.trim()).path);
 }
 
-const log = (...parts: unknown[]) => console.info('[nav/links]', ...parts);
+const log = createLogger('nav/links');
 
 export function createLinks(deps: LinkDeps) {
   const os = () => {
@@ -52,22 +56,22 @@ export function createLinks(deps: LinkDeps) {
 
   async function copy(text: unknown): Promise<boolean> {
     try {
-      await deps.platform.clipboard.write(text === undefined || text === null ? '' : String(text));
+      await deps.platform.clipboard.write(textOf(text));
       return true;
     } catch (err) {
-      log('copy failed', String(err));
+      log.info('copy failed', String(err));
       return false;
     }
   }
 
   function launch(target: string) {
-    deps.platform.apps.launchApp(target).catch((err) => log('app launch failed', target, String(err)));
+    deps.platform.apps.launchApp(target).catch((err) => log.info('app launch failed', target, String(err)));
   }
 
   /** Web kinds open http and https addresses only. */
   function webAddress(link: LinkRecord): string | null {
     if (isWebAddress(link.url)) return link.url.trim();
-    log('refused a web link that is not http(s)', link.navType, String(link.url));
+    log.info('refused a web link that is not http(s)', link.navType, String(link.url));
     return null;
   }
 
@@ -87,7 +91,7 @@ export function createLinks(deps: LinkDeps) {
     switch (link.navType) {
       case 'inner':
         if (!isInnerPath(url)) {
-          log('refused an inner link outside the route table', url);
+          log.info('refused an inner link outside the route table', url);
           return;
         }
         if (link.gotoType === 'switchTab') deps.nav.switchTab(url);
@@ -102,8 +106,8 @@ export function createLinks(deps: LinkDeps) {
         deps.platform.apps
           .openMiniProgram({ appId: String(link.outMpAppId ?? ''), path: url || 'pages/index/index', envVersion: 'release' })
           .then(
-            () => log('mini program opened'),
-            (err) => log('mini program failed', String(err)),
+            () => log.info('mini program opened'),
+            (err) => log.info('mini program failed', String(err)),
           );
         return;
       case 'copy':
@@ -113,7 +117,7 @@ export function createLinks(deps: LinkDeps) {
         return;
       case 'appOpenBrowserH5': {
         const address = webAddress(link);
-        if (address) deps.platform.apps.openBrowser(address).catch((err) => log('browser failed', String(err)));
+        if (address) deps.platform.apps.openBrowser(address).catch((err) => log.info('browser failed', String(err)));
         return;
       }
       case 'androidAppOpenApp':

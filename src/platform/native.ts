@@ -20,6 +20,9 @@ import {
   type AgreementFlag,
 } from './web';
 import type { Apps, Clipboard, DownloadResult, Images, Maintenance, OsName, Platform, Share, StorageBackend } from './types';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('platform');
 
 const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
 const clipboardPlugin = () => import('@capacitor/clipboard').then((m) => m.Clipboard);
@@ -137,7 +140,7 @@ function nativeApps(): Apps {
     openMiniProgram: () => unavailable('apps.openMiniProgram', 'there is no mini-program host in the app'),
     // The shell has no page of its own to replace: the address opens in the browser.
     replaceLocation(url) {
-      openInBrowser(url).catch((err) => console.warn('[platform] opening the browser failed', String(err)));
+      openInBrowser(url).catch((err) => log.warn('opening the browser failed', String(err)));
     },
     isWeChatBrowser: () => false,
   };

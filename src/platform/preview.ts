@@ -2,6 +2,9 @@
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style';
 import type { PreviewOptions } from './types';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('platform');
 
 export const LONG_PRESS_MS = 600;
 /** A finger that travels further than this is swiping, not holding. */
@@ -109,7 +112,7 @@ export function openPreview(options: PreviewOptions, pickAction: PickAction): vo
             .then((chosen) => {
               if (chosen >= 0) options.onLongPressAction?.(chosen);
             })
-            .catch((err) => console.warn('[platform] long-press menu failed', String(err)))
+            .catch((err) => log.warn('long-press menu failed', String(err)))
             .finally(() => {
               menuOpen = false;
             });

@@ -2,7 +2,10 @@
 // value is mirrored in memory (loaded once before the first screen) and
 // written through at once; a failing write (quota, a closed store) is
 // logged and swallowed so that it can never take a screen down.
-import type { StorageBackend } from '@/platform/types';
+import type { StorageBackend } from './types';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('platform/storage');
 
 export interface KeyValue {
   get<T = unknown>(key: string): T | undefined;
@@ -29,7 +32,7 @@ export class KeyValueStore implements KeyValue {
     try {
       initial = await backend.loadAll();
     } catch (err) {
-      console.warn('[store/storage] reading storage failed', String(err));
+      log.warn('reading storage failed', err);
     }
     return new KeyValueStore(backend, initial);
   }
@@ -60,10 +63,10 @@ export class KeyValueStore implements KeyValue {
     try {
       const pending = write();
       if (pending && typeof pending.then === 'function') {
-        pending.then(undefined, (err) => console.warn('[store/storage] write failed', key, String(err)));
+        pending.then(undefined, (err) => log.warn('write failed', key, err));
       }
     } catch (err) {
-      console.warn('[store/storage] write failed', key, String(err));
+      log.warn('write failed', key, err);
     }
   }
 }

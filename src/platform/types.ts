@@ -15,7 +15,7 @@ export class UnavailableError extends Error {
 
 /**
  * Persisted key-value storage. Reads happen once at start-up (`loadAll`);
- * the synchronous mirror in `store/storage.ts` writes through with `set` and
+ * the synchronous mirror in `platform/storage.ts` writes through with `set` and
  * `remove`. Values are JSON texts.
  */
 export interface StorageBackend {

@@ -27,6 +27,9 @@ import {
   type StorageBackend,
   type SystemInfo,
 } from './types';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('platform');
 
 export const STORAGE_PREFIX = 'zelvo:';
 export const PRIVACY_FLAG_KEY = `${STORAGE_PREFIX}privacyAgreed`;
@@ -226,7 +229,7 @@ export function webImages(feedback: Feedback): Images {
     preview(options) {
       import('./preview')
         .then(({ openPreview }) => openPreview(options, (items) => feedback.actionSheet(items)))
-        .catch((err) => console.warn('[platform] image preview failed', String(err)));
+        .catch((err) => log.warn('image preview failed', String(err)));
     },
     download: fetchToObjectUrl,
     async saveToAlbum(filePath) {
@@ -366,7 +369,7 @@ export function dialogPrivacy(flag: AgreementFlag): Privacy {
         try {
           await flag.set();
         } catch (err) {
-          console.warn('[platform] storing the privacy agreement failed', String(err));
+          log.warn('storing the privacy agreement failed', String(err));
         }
       }
       return agreed;

@@ -4,6 +4,10 @@
 // encrypted request and signs the user out when the service says the
 // sign-in is no longer valid.
 import { createCipher, type Cipher } from './cipher';
+import { createLogger } from '@/utils/log';
+import { textOf } from '@/utils/values';
+
+const log = createLogger('request');
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -113,7 +117,6 @@ export function createHttp(deps: HttpDeps): Http {
   const fixedHeaders = { Timestamp: String((deps.now ?? Date.now)()), timeout: '10000' };
   let inFlight = 0;
 
-  const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
   function begin() {
     inFlight += 1;
@@ -168,7 +171,7 @@ export function createHttp(deps: HttpDeps): Http {
       return { statusCode: answer.status, data: envelope, config: { url, header: { ...headers, Authorization: '***' } } };
     } catch (err) {
       const failure = err instanceof RequestError ? err : new RequestError(err instanceof Error ? err.message : String(err), path);
-      console.warn('[request]', path, failure.message);
+      log.info('request failed', path, failure.message);
       throw failure;
     } finally {
       finish();

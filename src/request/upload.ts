@@ -4,6 +4,9 @@
 import { endpoints, requestUrl } from '@/settings';
 import { isGood, type Http } from './http';
 import { REQUEST_TIMEOUT } from './http';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('request/upload');
 
 export type UploadKind = 'fileUpload' | 'fileUploadTopic';
 
@@ -72,7 +75,7 @@ export async function deleteFiles(http: Http, urls: string[], kind: UploadKind):
   try {
     return isGood(await http.post(deleteEndpoint[kind], { pathList: urls.join(',') }));
   } catch (err) {
-    console.warn('[request/upload] delete failed', String(err));
+    log.info('delete failed', String(err));
     return false;
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import type { HttpAnswer } from '@/request/http';
-import type { GlobalConfig } from '@/launch/config';
+import type { GlobalConfig } from '@/config';
 import type { UserInfo } from '@/store/types';
 import {
   createCopyAllowance,

@@ -11,17 +11,19 @@
 // first block that refuses. `screen` is the screen's own state
 // ({ downloadToday, loading }): its copy counter and its busy flag, changed in
 // place (pass a reactive object and the view follows).
-import type { GlobalConfig } from '@/launch/config';
+import type { GlobalConfig } from '@/config';
 import type { Clipboard, Feedback, ModalOptions, RewardedAd } from '@/platform/types';
 import type { Http, HttpAnswer } from '@/request/http';
 import { isGood, refusalText } from '@/request/http';
 import { endpoints } from '@/settings';
 import type { UserInfo } from '@/store/types';
-import { AUTHORIZE_PATH } from '@/nav/links';
+import { AUTHORIZE_PATH, MEMBER_PATH, MY_PATH, TASK_PATH } from '@/nav/paths';
+import { createLogger } from '@/utils/log';
 
-export const MY_PATH = '/pages/my/index';
-export const MEMBER_PATH = '/pages/common/member';
-export const TASK_PATH = '/pages/app/task';
+const defaultLog = createLogger('rules/copyAllowance');
+
+export { MEMBER_PATH, MY_PATH, TASK_PATH };
+
 
 export type BlockName = 'signIn' | 'allowance' | 'memberGuard' | 'dailyLimit' | 'reward' | 'count' | 'consume' | 'copy';
 export type AllowanceDialogKey = 'A' | 'A2' | 'B' | 'C' | 'D';
@@ -336,7 +338,7 @@ export interface CopyAllowance {
 }
 
 export function createCopyAllowance(deps: AllowanceDeps): CopyAllowance {
-  const log = deps.log ?? ((...parts: unknown[]) => console.info('[rules/copyAllowance]', ...parts));
+  const log = deps.log ?? ((text: string, ...values: unknown[]) => defaultLog.info(text, ...values));
   // A failed or watched ad lets the next tap at the same count through, so a
   // missing ad never locks the user out (screen counters per screen state,
   // the user record's counter per action).

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyValueStore, memoryBackend, type KeyValue } from '@/store/storage';
+import { KeyValueStore, memoryBackend, type KeyValue } from '@/platform/storage';
 import { addKeyword, clearHistory, HISTORY_KEY, loadHistory, recordKeyword } from './searchHistory';
 
 const words = (n: number) => Array.from({ length: n }, (_, i) => `w${i + 1}`);

@@ -1,6 +1,9 @@
 // The search history both search screens share: keyword texts, newest
 // first, at most ten, without duplicates, kept in storage as JSON text.
-import type { KeyValue } from '@/store/storage';
+import type { KeyValue } from '@/platform/storage';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('rules/searchHistory');
 
 export const HISTORY_KEY = 'OldKeys';
 export const HISTORY_LIMIT = 10;
@@ -48,7 +51,7 @@ export function recordKeyword(kv: KeyValue, keyword: string): string[] | null {
   try {
     kv.set(HISTORY_KEY, JSON.stringify(list));
   } catch (err) {
-    console.info('[rules/searchHistory] writing the history failed', String(err));
+    log.info('writing the history failed', String(err));
     return null;
   }
   return list;
@@ -59,6 +62,6 @@ export function clearHistory(kv: KeyValue): void {
   try {
     kv.remove(HISTORY_KEY);
   } catch (err) {
-    console.info('[rules/searchHistory] removing the history failed', String(err));
+    log.info('removing the history failed', String(err));
   }
 }

@@ -1,5 +1,6 @@
 // The form validator of the account forms: ordered rule sets per field, and
 // the message of the first rule that fails.
+import { textOf } from '@/utils/values';
 
 export type RuleName = 'required' | 'isMobile' | 'isEnAndNo';
 
@@ -29,10 +30,6 @@ const checks: Record<RuleName, (value: string) => boolean> = {
   isMobile,
   isEnAndNo,
 };
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The message of the first failing rule, or '' when every rule passes. */
 export function validation(values: Record<string, unknown>, rules: readonly RuleSet[]): string {

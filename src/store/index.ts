@@ -5,9 +5,10 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { requestUrl } from '@/settings';
-import type { GlobalConfig } from '@/launch/config';
+import type { GlobalConfig } from '@/config';
 import { platform } from '@/platform';
-import { storage, type KeyValue } from './storage';
+import { isRecord } from '@/utils/values';
+import { storage, type KeyValue } from '@/platform/storage';
 import type { MpInfo, UserInfo } from './types';
 
 export type { UserInfo } from './types';
@@ -43,10 +44,6 @@ export const mpInfo: MpInfo = {
   logo: '/static/images/logo.png',
   noLoginHeadIcon: '/static/images/missing-face.png',
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readRecord<T>(kv: KeyValue, key: string): T {
   const value = kv.get(key);

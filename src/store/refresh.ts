@@ -2,6 +2,7 @@
 import { endpoints } from '@/settings';
 import { isGood, type Http } from '@/request/http';
 import type { UserInfo } from './types';
+import { createLogger } from '@/utils/log';
 
 /**
  * Asks the service for the signed-in user and hands a good record to
@@ -16,7 +17,7 @@ export async function refreshUserInfo(http: Http, login: (user: UserInfo) => voi
     login(user);
     return user;
   } catch (err) {
-    console.info(`[${source}] user refresh failed`, String(err));
+    createLogger(source).info('user refresh failed', err);
     return null;
   }
 }

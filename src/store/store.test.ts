@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
-import { installStorage, KeyValueStore, memoryBackend } from './storage';
+import { installStorage, KeyValueStore, memoryBackend } from '@/platform/storage';
 import { useStore } from './index';
 
 /** Boots a store over the backend, as a fresh start of the app would. */

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyValueStore, memoryBackend } from '@/store/storage';
-import { defaultContactHandle } from '@/settings';
-import { compareDate, compareVersion, formatDateTime, getDifferDay, getPlatformContactNo, innerHTML, today } from './tools';
+import { compareDate, compareVersion, formatDateTime, getDifferDay, innerHTML, today } from './tools';
 
 describe('compareVersion', () => {
   it.each([
@@ -59,11 +57,3 @@ describe('innerHTML', () => {
   });
 });
 
-describe('getPlatformContactNo', () => {
-  it('reads the stored configuration, else the default handle', () => {
-    const kv = new KeyValueStore(memoryBackend());
-    expect(getPlatformContactNo(kv)).toBe(defaultContactHandle);
-    kv.set('globalConfig', { CONTACT_WX: 'zelvo_kefu' });
-    expect(getPlatformContactNo(kv)).toBe('zelvo_kefu');
-  });
-});

@@ -1,7 +1,5 @@
-// Small helpers shared by every screen: dates, keyword cleaning, version
-// comparison and the customer-service contact handle.
-import { defaultContactHandle } from '@/settings';
-import { storage, type KeyValue } from '@/store/storage';
+// Small helpers shared by every screen: dates, keyword cleaning and version
+// comparison.
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -48,20 +46,6 @@ export function innerHTML(text: string | null | undefined): string {
     .replace(/<[^>]*>/g, '')
     .replace(/\s/g, '')
     .replace(/<[^>]*>/g, '');
-}
-
-export function getPlatformName(): string {
-  return '微信号';
-}
-
-/** The customer-service contact handle of the stored configuration, else the default one. */
-export function getPlatformContactNo(kv: KeyValue = storage()): string {
-  const config = kv.get<Record<string, unknown>>('globalConfig');
-  if (config && typeof config === 'object' && Object.keys(config).length > 0) {
-    const wx = config.CONTACT_WX;
-    return wx === undefined || wx === null ? '' : String(wx);
-  }
-  return defaultContactHandle;
 }
 
 function leadingNumber(part: string): number | null {

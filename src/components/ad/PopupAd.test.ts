@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { installStorage, KeyValueStore, memoryBackend } from '@/store/storage';
+import { installStorage, KeyValueStore, memoryBackend } from '@/platform/storage';
 import { useStore } from '@/store';
 import { installLinks } from '@/nav/links';
 import { createFakePlatform } from '@/platform/fake';

@@ -1,5 +1,6 @@
 // What the article card shows: its form by the number of pictures, the date
 // line and the reading count.
+import { numberOr, splitList } from '@/utils/values';
 
 export interface ArticleRecord {
   id?: string | number;
@@ -20,18 +21,7 @@ export type ArticleForm = 'vertical' | 'gallery' | 'single' | 'plain';
 
 /** The picture list of a record; a ";"-separated text is split, blanks dropped. */
 export function articleImages(images: ArticleRecord['images']): string[] {
-  if (Array.isArray(images)) return images.filter((url) => typeof url === 'string' && url.trim() !== '');
-  if (typeof images === 'string' && images !== '') return splitImages(images);
-  return [];
-}
-
-/** The service sends pictures as one text separated by ";" (the empty text is no picture). */
-export function splitImages(text: unknown): string[] {
-  if (typeof text !== 'string' || text === '') return [];
-  return text
-    .split(';')
-    .map((url) => url.trim())
-    .filter(Boolean);
+  return splitList(images, ';');
 }
 
 export function articleForm(record: ArticleRecord, vertical: boolean): ArticleForm {
@@ -52,13 +42,8 @@ export function articleDate(time: ArticleRecord['updateTime']): string {
   return `${date.getFullYear()}年${pad(date.getMonth() + 1)}月${pad(date.getDate())}日`;
 }
 
-const count = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
 export function readingText(record: ArticleRecord): string {
-  return `${count(record.readingAmount) + count(record.initNum)}阅读`;
+  return `${numberOr(record.readingAmount) + numberOr(record.initNum)}阅读`;
 }
 
 export function isPinned(record: ArticleRecord): boolean {

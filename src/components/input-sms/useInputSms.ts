@@ -3,11 +3,13 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue';
 import { requestUrl } from '@/settings';
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
+import { http, isGood, NETWORK_ERROR, refusalText, type Http } from '@/request/http';
 import { useThrottle } from '@/composables/useThrottle';
 import { isMobile } from '@/rules/validation';
-import { failureText } from '@/account/session';
-import type { AccountDeps } from '@/account/deps';
+import type { Platform } from '@/platform/types';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('components/input-sms');
 
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 120;
@@ -17,7 +19,7 @@ export interface InputSmsOptions {
   smsType: Ref<number>;
   /** Called once six characters have been typed. */
   onSubmit: (code: string) => void;
-  deps?: Pick<AccountDeps, 'http' | 'platform'>;
+  deps?: { http: Pick<Http, 'post'>; platform: Platform };
 }
 
 export function useInputSms(options: InputSmsOptions) {
@@ -90,7 +92,9 @@ export function useInputSms(options: InputSmsOptions) {
         toast(refusalText(answer));
       }
     } catch (err) {
-      toast(failureText(err));
+      // A request without an answer is a network failure, whatever the transport says.
+      log.info('code request failed', err);
+      toast(NETWORK_ERROR);
     } finally {
       sending.value = false;
     }

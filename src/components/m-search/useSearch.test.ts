@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import type { Http, HttpAnswer } from '@/request/http';
 import { requestUrl } from '@/settings';
-import { KeyValueStore, memoryBackend } from '@/store/storage';
+import { KeyValueStore, memoryBackend } from '@/platform/storage';
 import { loadHistory } from '@/rules/searchHistory';
 import { parseUrl } from '@/nav/routes';
 import {

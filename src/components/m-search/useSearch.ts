@@ -5,23 +5,26 @@
 // (/pages/index/search) works from the hot words cached in the store.
 import { ref } from 'vue';
 import { useStore } from '@/store';
-import { storage, type KeyValue } from '@/store/storage';
+import { storage, type KeyValue } from '@/platform/storage';
 import { http as installedHttp, isGood, type Http } from '@/request/http';
 import { requestUrl } from '@/settings';
-import { withDataSource, type GlobalConfig } from '@/launch/config';
+import { withDataSource, type GlobalConfig } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { nav as appNav } from '@/nav';
-import { AUTHORIZE_PATH } from '@/nav/links';
 import { buildUrl } from '@/nav/routes';
 import { platform as installedPlatform } from '@/platform';
 import type { Platform } from '@/platform/types';
 import { hotWordTitles } from '@/rules/hotWords';
 import { clearHistory as forgetHistory, loadHistory, recordKeyword } from '@/rules/searchHistory';
+import { AUTHORIZE_PATH, RESULT_PATH } from '@/nav/paths';
+import { createLogger } from '@/utils/log';
+
+export { RESULT_PATH };
 
 export const SEARCH_PLACEHOLDER = '请输入搜索内容';
 export const EMPTY_KEYWORD_TOAST = '请输入您要搜索的内容';
 export const CLEAR_HISTORY_QUESTION = '确定清除历史搜索记录？';
-export const RESULT_PATH = '/pages/common/result';
+
 export const DEFAULT_TAB = 'index';
 /** Longest clipboard text taken into the field. */
 export const CLIPBOARD_PREFILL_LENGTH = 20;
@@ -64,7 +67,7 @@ export interface SearchDeps {
   launched: { wait(): Promise<void> };
 }
 
-const log = (...parts: unknown[]) => console.info('[pages/common/search]', ...parts);
+const log = createLogger('pages/common/search');
 
 export function useSearchScreen(kind: SearchScreenKind, overrides: Partial<SearchDeps> = {}) {
   const deps: SearchDeps = {
@@ -96,7 +99,7 @@ export function useSearchScreen(kind: SearchScreenKind, overrides: Partial<Searc
       );
       if (isGood(answer)) hotKeywordList.value = hotWordTitles(answer.data.data?.list);
     } catch (err) {
-      log('hot words failed', String(err));
+      log.info('hot words failed', String(err));
     } finally {
       loadingHotWords = false;
     }
@@ -109,7 +112,7 @@ export function useSearchScreen(kind: SearchScreenKind, overrides: Partial<Searc
       // Whatever the user typed meanwhile wins.
       if (text && keyword.value === '') keyword.value = text;
     } catch (err) {
-      log('clipboard not readable', String(err));
+      log.info('clipboard not readable', String(err));
     }
   }
 
@@ -149,7 +152,7 @@ export function useSearchScreen(kind: SearchScreenKind, overrides: Partial<Searc
     oldKeywordList.value = list;
     leaving = true;
     Promise.resolve(deps.nav.navigateTo(kind === 'common' ? resultUrl(word, tab.value) : resultUrl(word)))
-      .catch((err) => log('opening the results failed', String(err)))
+      .catch((err) => log.info('opening the results failed', String(err)))
       .finally(() => {
         leaving = false;
       });

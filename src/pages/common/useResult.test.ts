@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installWorld, page, type Reply, type WorldOptions } from '@/composables/testWorld';
-import { storage } from '@/store/storage';
+import { storage } from '@/platform/storage';
 import { today } from '@/utils/tools';
-import { MASK_LINE } from './resultQueries';
+import { MASK_LINE } from '@/components/reply-set/replySet';
 import { buildTabs, useResult } from './useResult';
 
 const WORDS = '/loveWord/query';

@@ -3,7 +3,7 @@
 // shown and refreshes by itself; replies are copied line by line through
 // the copy allowance, and a keyword banner may sit above the first reply.
 import { markRaw, reactive, ref, shallowRef, watch } from 'vue';
-import { hasPlate, isOn, type GlobalConfig } from '@/launch/config';
+import { hasPlate, isOn, type GlobalConfig } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH, handleSkip, navTo, type LinkRecord } from '@/nav/links';
@@ -12,12 +12,13 @@ import { http, isGood, refusalText, type HttpAnswer } from '@/request/http';
 import { endpoints } from '@/settings';
 import { useStore } from '@/store';
 import { refreshUserInfo } from '@/store/refresh';
-import { readJsonText, storage } from '@/store/storage';
-import { getPlatformContactNo, getPlatformName, today } from '@/utils/tools';
+import { readJsonText, storage } from '@/platform/storage';
+import { getPlatformContactNo, getPlatformName } from '@/config';
+import { today } from '@/utils/tools';
 import { useCopyAllowance } from '@/composables/useCopyAllowance';
 import { useSaveResult } from '@/composables/useSaveResult';
 import { MEMBER_PATH, isMember, type ScreenState } from '@/rules/copyAllowance';
-import { splitImages } from '@/components/article-item/articleItem';
+import { splitList } from '@/utils/values';
 import type { TextRecord } from '@/components/text-case/textCase';
 import {
   PAGE_SIZE,
@@ -26,11 +27,9 @@ import {
   bannerQueryBody,
   encyclopediaQueryBody,
   hasNextPage,
-  isBasicUser,
   keywordTooLong,
   laterBannerWord,
   poetryQueryBody,
-  prepareReplySets,
   resetTab,
   throttle,
   toolQueryBody,
@@ -39,8 +38,10 @@ import {
   type ListAnswer,
   type PagedTab,
 } from './resultQueries';
+import { isBasicUser, prepareReplySets } from '@/components/reply-set/replySet';
+import { createLogger } from '@/utils/log';
 
-const log = (...parts: unknown[]) => console.info('[pages/common/result]', ...parts);
+const log = createLogger('pages/common/result');
 
 export const SEARCH_THROTTLE_MS = 500;
 export const REFRESH_MARK_MS = 1000;
@@ -210,7 +211,7 @@ export function useResult() {
         return records.map((r): TextRecord => ({ ...r, allShow: false, ...author }));
       }
       case 'article,':
-        return records.map((r) => ({ ...r, images: splitImages(r.images) }));
+        return records.map((r) => ({ ...r, images: splitList(r.images, ';') }));
       default:
         return records;
     }
@@ -238,7 +239,7 @@ export function useResult() {
       const data = answer.data.data ?? {};
       appendPage(tab, data, prepare(tab, data.list, pageIndex));
     } catch (err) {
-      log('list failed', tab.name, String(err));
+      log.info('list failed', tab.name, String(err));
     } finally {
       if (mine === gen(tab)) tab.loading = false;
     }
@@ -278,7 +279,7 @@ export function useResult() {
     try {
       await platform().clipboard.write(handle);
     } catch (err) {
-      log('contact copy failed', String(err));
+      log.info('contact copy failed', String(err));
       return;
     }
     await platform().feedback.modal({
@@ -303,7 +304,7 @@ export function useResult() {
     try {
       takeBanners(await http().post<ListAnswer<BannerRecord>>(endpoints.getBannerList, bannerQueryBody()));
     } catch (err) {
-      log('banner failed', String(err));
+      log.info('banner failed', String(err));
     }
   }
 
@@ -315,7 +316,7 @@ export function useResult() {
     try {
       takeBanners(await http().post<ListAnswer<BannerRecord>>(endpoints.getBannerList, bannerQueryBody(word)));
     } catch (err) {
-      log('banner failed', String(err));
+      log.info('banner failed', String(err));
     }
   }
 

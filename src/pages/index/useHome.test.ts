@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { GlobalConfig } from '@/launch/config';
+import type { GlobalConfig } from '@/config';
 import type { Http, HttpAnswer } from '@/request/http';
 import { requestUrl } from '@/settings';
 import {

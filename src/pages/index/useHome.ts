@@ -5,9 +5,10 @@ import { ref, shallowRef } from 'vue';
 import { useStore } from '@/store';
 import { http as installedHttp, isGood, type Http, type HttpAnswer } from '@/request/http';
 import { requestUrl } from '@/settings';
-import { hasPlate, withDataSource, type GlobalConfig } from '@/launch/config';
+import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
 import type { LinkRecord } from '@/nav/links';
 import { hotWordTitles } from '@/rules/hotWords';
+import { createLogger } from '@/utils/log';
 
 // ---------------------------------------------------------------- records
 
@@ -182,7 +183,7 @@ export interface HomeDeps {
 
 type Kind = 'hotWord' | 'labelAll' | 'tool' | 'article' | 'encyclopedia' | 'banner';
 
-const log = (...parts: unknown[]) => console.info('[pages/index/index]', ...parts);
+const log = createLogger('pages/index/index');
 
 export function useHome(overrides: Partial<HomeDeps> = {}) {
   const deps: HomeDeps = {
@@ -211,9 +212,9 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
     try {
       const answer: HttpAnswer = await deps.http().post(path, body);
       if (isGood(answer)) onGood(answer.data.data);
-      else if (logRefusal) log(`${kind} refused`, (answer as HttpAnswer).statusCode, (answer as HttpAnswer).data?.code);
+      else if (logRefusal) log.info(`${kind} refused`, (answer as HttpAnswer).statusCode, (answer as HttpAnswer).data?.code);
     } catch (err) {
-      log(`${kind} failed`, String(err));
+      log.info(`${kind} failed`, String(err));
     } finally {
       busy.delete(kind);
     }

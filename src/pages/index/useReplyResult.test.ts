@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installWorld, page, type Reply, type WorldOptions } from '@/composables/testWorld';
-import { MASK_LINE } from '@/pages/common/resultQueries';
+import { MASK_LINE } from '@/components/reply-set/replySet';
 import { useReplyResult } from './useReplyResult';
 
 const QUERY = '/loveWord/query';

@@ -14,15 +14,14 @@ import { useCopyAllowance } from '@/composables/useCopyAllowance';
 import type { ScreenState } from '@/rules/copyAllowance';
 import {
   PAGE_SIZE,
-  isBasicUser,
-  prepareReplySets,
   replyQueryBody,
   throttle,
   type ListAnswer,
-  type ReplySet,
 } from '@/pages/common/resultQueries';
+import { isBasicUser, prepareReplySets, type ReplySet } from '@/components/reply-set/replySet';
+import { createLogger } from '@/utils/log';
 
-const log = (...parts: unknown[]) => console.info('[pages/index/result]', ...parts);
+const log = createLogger('pages/index/result');
 
 export const SEARCH_THROTTLE_MS = 1000;
 
@@ -97,7 +96,7 @@ export function useReplyResult() {
       pageSetting.totalSize = Number(data.total ?? 0);
       noDataShow.value = loveWordList.value.length === 0;
     } catch (err) {
-      log('page failed', String(err));
+      log.info('page failed', String(err));
     } finally {
       // A refused or failed page frees the screen too, so the next scroll can try again.
       if (mine === generation) screen.loading = false;
