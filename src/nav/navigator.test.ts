@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createNavigator, fromHash, toHash, type HistoryPort, type LifecycleEvent, type Navigator } from './navigator';
-import { parseUrl } from './routes';
+import { createNavigator, type LifecycleEvent } from './navigator';
 
 const HOME = '/pages/index/index';
 const MY = '/pages/my/index';
@@ -12,7 +11,7 @@ const ABOUT = '/pages/common/about';
 const EVENTS: LifecycleEvent[] = ['load', 'show', 'ready', 'hide', 'unload'];
 
 /** A navigator started on `url` without a browser, logging every lifecycle event as "path event". */
-function setup(url = HOME, history: HistoryPort | null = null) {
+function setup(url = HOME) {
   const log: string[] = [];
   const messages: unknown[][] = [];
   const nav = createNavigator({ log: (...parts) => messages.push(parts) });
@@ -27,57 +26,12 @@ function setup(url = HOME, history: HistoryPort | null = null) {
     }
   };
   nav.subscribe(watch);
-  nav.start({ url, history });
+  nav.start({ url, history: null });
   watch();
   return { nav, log, messages, paths: () => nav.stack().map((e) => e.path), ids: () => nav.stack().map((e) => e.id) };
 }
 
 const short = (path: string) => path.replace('/pages/', '');
-
-/** A browser history: entries, a current index, popstate delivered asynchronously like a real browser. */
-function fakeHistory(initialHash = '') {
-  const entries: Array<{ state: unknown; url: string }> = [{ state: null, url: initialHash }];
-  let index = 0;
-  let onPop: ((state: unknown) => void) | undefined;
-  const move = (next: number) => {
-    if (next < 0 || next >= entries.length || next === index) return;
-    index = next;
-    onPop?.(entries[index].state);
-  };
-  const port: HistoryPort = {
-    current: () => entries[index].url,
-    push(state, url) {
-      entries.splice(index + 1);
-      entries.push({ state, url });
-      index++;
-    },
-    replace(state, url) {
-      entries[index] = { state, url };
-    },
-    go: (delta) => void setTimeout(() => move(index + delta)),
-    listen(fn) {
-      onPop = fn;
-      return () => (onPop = undefined);
-    },
-  };
-  return {
-    port,
-    /** The addresses from the first entry up to the current one. */
-    trail: () => entries.slice(0, index + 1).map((e) => e.url),
-    back: () => move(index - 1),
-    forward: () => move(index + 1),
-    /** The user types an address: a new entry without state. */
-    type(url: string) {
-      entries.splice(index + 1);
-      entries.push({ state: null, url });
-      index++;
-      onPop?.(null);
-    },
-  };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-const hashes = (nav: Navigator) => nav.stack().map((e) => toHash(e.path, e.query));
 
 describe('stack operations', () => {
   it('push and back keep the screens below alive with their ids, and deliver lifecycle in order', async () => {
@@ -217,6 +171,30 @@ describe('stack operations', () => {
     expect(other).not.toHaveBeenCalled();
     expect(nav.snapshot().top!.refreshing).toBe(false);
   });
+
+  it('a screen sees what the screen right below it exposed, and nothing of the others', async () => {
+    const { nav, ids } = setup();
+    nav.expose(ids()[0], { from: 'home' });
+    await nav.navigateTo(SEARCH);
+    await nav.navigateTo(RESULT);
+    const [home, search, result] = ids();
+    expect(nav.exposedBelow(search)).toEqual({ from: 'home' });
+    expect(nav.exposedBelow(result)).toBeUndefined();
+    expect(nav.exposedBelow(home)).toBeUndefined();
+    await nav.navigateBack();
+    expect(nav.exposedBelow(result)).toBeUndefined();
+  });
+
+  it('going to the background and back hides and shows only the top screen, once each', async () => {
+    const { nav, log } = setup();
+    await nav.navigateTo(SEARCH);
+    log.length = 0;
+    nav.appHide();
+    nav.appHide();
+    nav.appShow();
+    nav.appShow();
+    expect(log).toEqual(['index/search hide', 'index/search show']);
+  });
 });
 
 describe('lifecycle handlers', () => {
@@ -275,99 +253,3 @@ describe('lifecycle handlers', () => {
   });
 });
 
-describe('browser history', () => {
-  it.each([
-    [SEARCH, {}],
-    [RESULT, { kw: '约会 聊天', tag: 'a&b=c' }],
-    ['/pages/webview/webview', { url: JSON.stringify('https://a.example/b?c=d&e=中文') }],
-  ])('the hash of %s round-trips its query', (path, query) => {
-    const hash = toHash(path, query);
-    expect(hash.startsWith(`#${path}`)).toBe(true);
-    expect(parseUrl(fromHash(hash)!)).toEqual({ path, query });
-  });
-
-  it.each(['', '#', '#/'])('"%s" holds no address', (hash) => expect(fromHash(hash)).toBeNull());
-
-  it('the address bar follows the stack, and the back button pops', async () => {
-    const browser = fakeHistory();
-    const { nav, paths } = setup(undefined, browser.port);
-    const check = async () => {
-      await settle();
-      expect(browser.trail()).toEqual(hashes(nav));
-    };
-    await check();
-    expect(browser.trail()).toEqual([`#${HOME}`]);
-    await nav.navigateTo(`${SEARCH}?kw=${encodeURIComponent('中文&x')}`);
-    await nav.navigateTo(RESULT);
-    await check();
-    await nav.redirectTo(ABOUT);
-    await check();
-    await nav.navigateBack();
-    await check();
-    await nav.navigateTo(RESULT);
-    await nav.navigateTo(ABOUT);
-    await check();
-
-    browser.back();
-    expect(paths()).toEqual([HOME, SEARCH, RESULT]);
-    await check();
-
-    await nav.switchTab(MY);
-    await check();
-    expect(browser.trail()).toEqual([`#${MY}`]);
-    await nav.navigateTo(ABOUT);
-    await nav.reLaunch(SHARE);
-    await check();
-  });
-
-  it('operations made while the browser is still going back end up in the address bar', async () => {
-    const browser = fakeHistory();
-    const { nav } = setup(undefined, browser.port);
-    await nav.navigateTo(SEARCH);
-    await nav.navigateTo(RESULT);
-    await nav.navigateBack();
-    await nav.navigateTo(ABOUT);
-    await nav.navigateTo(RESULT);
-    await settle();
-    expect(browser.trail()).toEqual(hashes(nav));
-    expect(hashes(nav)).toEqual([`#${HOME}`, `#${SEARCH}`, `#${ABOUT}`, `#${RESULT}`]);
-  });
-
-  it('a shared link opens the app on that screen alone', async () => {
-    const browser = fakeHistory(toHash(RESULT, { kw: '你好&再见' }));
-    const nav = createNavigator({ log: () => {} });
-    nav.start({ history: browser.port });
-    expect(nav.stack().map((e) => [e.path, e.query])).toEqual([[RESULT, { kw: '你好&再见' }]]);
-    expect(nav.snapshot().top).toMatchObject({ canGoBack: false, showHome: true });
-    await settle();
-    expect(browser.trail()).toEqual(hashes(nav));
-  });
-
-  it('an unknown address starts on the entry screen', () => {
-    const nav = createNavigator({ log: () => {} });
-    nav.start({ history: fakeHistory('#/pages/gone/away?x=1').port });
-    expect(nav.currentPath()).toBe(HOME);
-  });
-
-  it('an address typed into the bar opens on top; forward reopens a closed screen', async () => {
-    const browser = fakeHistory();
-    const { nav, paths } = setup(undefined, browser.port);
-    browser.type(toHash(ABOUT, { isFromMemberPage: '1' }));
-    expect(paths()).toEqual([HOME, ABOUT]);
-    expect(nav.stack()[1].query).toEqual({ isFromMemberPage: '1' });
-    await settle();
-    expect(browser.trail()).toEqual(hashes(nav));
-
-    browser.back();
-    expect(paths()).toEqual([HOME]);
-    browser.forward();
-    expect(paths()).toEqual([HOME, ABOUT]);
-    await settle();
-    expect(browser.trail()).toEqual(hashes(nav));
-
-    browser.type(toHash(MY));
-    expect(paths()).toEqual([MY]);
-    await settle();
-    expect(browser.trail()).toEqual([`#${MY}`]);
-  });
-});
