@@ -27,4 +27,19 @@ describe('useThrottle', () => {
     tapA();
     expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
   });
+
+  it('counts its window on the clock it is given', () => {
+    let t = 0;
+    let runs = 0;
+    const tap = useThrottle(() => runs++, 1000, () => t);
+    tap();
+    t = 400;
+    tap();
+    t = 999;
+    tap();
+    expect(runs).toBe(1);
+    t = 1000;
+    tap();
+    expect(runs).toBe(2);
+  });
 });

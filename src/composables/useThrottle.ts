@@ -3,10 +3,14 @@
 
 export const FORM_THROTTLE_MS = 1000;
 
-export function useThrottle<A extends unknown[]>(fn: (...args: A) => unknown, wait = FORM_THROTTLE_MS): (...args: A) => void {
+export function useThrottle<A extends unknown[]>(
+  fn: (...args: A) => unknown,
+  wait = FORM_THROTTLE_MS,
+  clock: () => number = Date.now,
+): (...args: A) => void {
   let last = -Infinity;
   return (...args: A) => {
-    const now = Date.now();
+    const now = clock();
     if (now - last < wait) return;
     last = now;
     void fn(...args);

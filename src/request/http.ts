@@ -14,6 +14,13 @@ export interface Envelope<T = unknown> {
   data: T;
 }
 
+/** The payload of a list query: one page of records, the total count and the number of pages. */
+export interface ListAnswer<T = unknown> {
+  list?: T[] | null;
+  total?: number;
+  pages?: number;
+}
+
 export interface HttpAnswer<T = unknown> {
   statusCode: number;
   /** The decrypted, parsed answer envelope. */

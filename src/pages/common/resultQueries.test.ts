@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  appendPage,
   articleQueryBody,
   bannerQueryBody,
   encyclopediaQueryBody,
-  hasNextPage,
   keywordTooLong,
   laterBannerWord,
   poetryQueryBody,
   replyQueryBody,
-  resetTab,
-  throttle,
   toolQueryBody,
   wordQueryBody,
-  type PagedTab,
 } from './resultQueries';
 
 const REPLY_ORDER = 'download_count DESC, length(`content`) ASC';
@@ -102,35 +97,6 @@ describe('request bodies', () => {
   });
 });
 
-describe('paging', () => {
-  const tab = (): PagedTab => ({ pageIndex: 1, pageSize: 10, dataList: [], isGetData: false, noDataShow: false, noMoreDate: false });
-  const items = (n: number) => Array.from({ length: n }, (_, i) => i);
-
-  it.each<[string, Array<[number, number, number]>, boolean, boolean]>([
-    // [items on the page, total, pages] per answer -> end line, more to load
-    ['exactly 10 in all', [[10, 10, 1]], true, false],
-    ['a single page of 7', [[7, 7, 1]], false, false],
-    ['25 after two pages', [[10, 25, 3], [10, 25, 3]], false, true],
-    ['25 after three pages', [[10, 25, 3], [10, 25, 3], [5, 25, 3]], true, false],
-    ['nothing found', [[0, 0, 0]], false, false],
-  ])('%s', (_name, answers, endLine, more) => {
-    const t = tab();
-    for (const [n, total, pages] of answers) appendPage(t, { list: [], total, pages }, items(n));
-    expect(t.noMoreDate).toBe(endLine);
-    expect(hasNextPage(t)).toBe(more);
-    expect(t.isGetData).toBe(true);
-    expect(t.noDataShow).toBe(t.dataList.length === 0);
-  });
-
-  it('a new search starts the tab over, end line included', () => {
-    const t = tab();
-    appendPage(t, { total: 10, pages: 1 }, items(10));
-    resetTab(t);
-    expect(t).toMatchObject({ pageIndex: 1, dataList: [], isGetData: false, noDataShow: false, noMoreDate: false });
-    expect(hasNextPage(t)).toBe(true);
-  });
-});
-
 describe('keyword banner word', () => {
   it('takes the stored word once, then the last hot word of the list found in the keyword', () => {
     const state = { fromStorageKewWords: false, adKeyWords: '晚安' };
@@ -144,19 +110,4 @@ describe('keyword banner word', () => {
   it('asks nothing when nothing is stored and no hot word occurs', () => {
     expect(laterBannerWord({ fromStorageKewWords: false, adKeyWords: 'x' }, undefined, '你好', ['约会'])).toBeNull();
   });
-});
-
-it('throttle lets one tap through per window', () => {
-  let t = 0;
-  let runs = 0;
-  const tap = throttle(() => runs++, 1000, () => t);
-  tap();
-  t = 400;
-  tap();
-  t = 999;
-  tap();
-  expect(runs).toBe(1);
-  t = 1000;
-  tap();
-  expect(runs).toBe(2);
 });

@@ -4,8 +4,8 @@ import { withDataSource, type GlobalConfig } from '@/config';
 import { requestUrl } from '@/settings';
 import type { UserInfo } from '@/store/types';
 import { innerHTML } from '@/utils/tools';
+import { PAGE_SIZE } from '@/composables/pagedList';
 
-export const PAGE_SIZE = 10;
 export const REPLY_ORDER = 'download_count DESC, length(`content`) ASC';
 export const MAX_KEYWORD_LENGTH = 24;
 
@@ -86,55 +86,6 @@ export function bannerQueryBody(adWords?: string) {
   return body;
 }
 
-// ---------------------------------------------------------------- paging
-
-export interface PagedTab<T = unknown> {
-  pageIndex: number;
-  pageSize: number;
-  dataList: T[];
-  isGetData: boolean;
-  noDataShow: boolean;
-  noMoreDate: boolean;
-  totalPages?: number;
-  totalSize?: number;
-}
-
-export interface ListAnswer<T = unknown> {
-  list?: T[] | null;
-  total?: number;
-  pages?: number;
-}
-
-/** Appends a good page and updates the paging members. */
-export function appendPage<T>(tab: PagedTab<T>, answer: ListAnswer | null | undefined, items: T[]): void {
-  tab.pageIndex += 1;
-  tab.dataList.push(...items);
-  tab.isGetData = true;
-  tab.totalPages = Number(answer?.pages ?? 0);
-  tab.totalSize = Number(answer?.total ?? 0);
-  tab.noDataShow = tab.dataList.length === 0;
-  // The end line: a total of exactly one page, or paging past the last of several.
-  tab.noMoreDate = tab.totalSize === PAGE_SIZE || (tab.pageIndex > tab.totalPages && tab.totalPages > 1);
-}
-
-/** Scrolling to the end loads more unless paging has passed the last page. */
-export function hasNextPage(tab: Pick<PagedTab, 'pageIndex' | 'totalPages'>): boolean {
-  if (tab.pageIndex && tab.totalPages !== undefined && tab.totalPages !== null && tab.pageIndex > tab.totalPages) return false;
-  return true;
-}
-
-/** A tab as a new search leaves it. */
-export function resetTab(tab: PagedTab): void {
-  tab.isGetData = false;
-  tab.noDataShow = false;
-  tab.dataList = [];
-  tab.pageIndex = 1;
-  // A new keyword is a new list: its end line and page count come with its own answers.
-  tab.noMoreDate = false;
-  tab.totalPages = undefined;
-  tab.totalSize = undefined;
-}
-
 // -------------------------------------------------------- keyword banner
 
 export interface BannerWordState {
@@ -162,17 +113,4 @@ export function laterBannerWord(state: BannerWordState, stored: unknown, keyword
     due = true;
   }
   return due ? state.adKeyWords : null;
-}
-
-// ----------------------------------------------------------------- misc
-
-/** Runs `fn` at most once per `ms`; taps within the window are dropped. */
-export function throttle<A extends unknown[]>(fn: (...args: A) => void, ms: number, now: () => number = Date.now) {
-  let last = -Infinity;
-  return (...args: A) => {
-    const t = now();
-    if (t - last < ms) return;
-    last = t;
-    fn(...args);
-  };
 }

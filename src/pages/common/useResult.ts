@@ -8,7 +8,7 @@ import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH, handleSkip, navTo, type LinkRecord } from '@/nav/links';
 import { platform } from '@/platform';
-import { http, isGood, refusalText, type HttpAnswer } from '@/request/http';
+import { http, isGood, refusalText, type HttpAnswer, type ListAnswer } from '@/request/http';
 import { endpoints } from '@/settings';
 import { useStore } from '@/store';
 import { refreshUserInfo } from '@/store/refresh';
@@ -18,26 +18,21 @@ import { today } from '@/utils/tools';
 import { useCopyAllowance } from '@/composables/useCopyAllowance';
 import { useSaveResult } from '@/composables/useSaveResult';
 import { MEMBER_PATH, isMember, type ScreenState } from '@/rules/copyAllowance';
-import { splitList } from '@/utils/values';
+import { numberOr, splitList } from '@/utils/values';
 import type { TextRecord } from '@/components/text-case/textCase';
 import {
-  PAGE_SIZE,
-  appendPage,
   articleQueryBody,
   bannerQueryBody,
   encyclopediaQueryBody,
-  hasNextPage,
   keywordTooLong,
   laterBannerWord,
   poetryQueryBody,
-  resetTab,
-  throttle,
   toolQueryBody,
   wordQueryBody,
   type BannerWordState,
-  type ListAnswer,
-  type PagedTab,
 } from './resultQueries';
+import { createPagedList, endLines, pagedState, PAGE_SIZE, type PageContext, type PagedList, type PagedState, type PageResult } from '@/composables/pagedList';
+import { useThrottle } from '@/composables/useThrottle';
 import { isBasicUser, prepareReplySets } from '@/components/reply-set/replySet';
 import { createLogger } from '@/utils/log';
 
@@ -48,12 +43,10 @@ export const REFRESH_MARK_MS = 1000;
 
 export type TabKind = 'word' | 'poetry' | 'article,' | 'encyclopedia' | 'tool';
 
-export interface ResultTab extends PagedTab<Record<string, unknown>> {
+export interface ResultTab extends PagedState<Record<string, unknown>> {
   name: string;
   /** The kind tag (carried as the service's links know it). */
   value: TabKind;
-  /** A page of this tab is on its way. */
-  loading: boolean;
   /** The tab's own pull-to-refresh is showing. */
   refreshing: boolean;
 }
@@ -69,18 +62,7 @@ export function buildTabs(config: GlobalConfig): ResultTab[] {
   ];
   return plates
     .filter(([, , shown]) => shown)
-    .map(([name, value]) => ({
-      name,
-      value,
-      pageIndex: 1,
-      pageSize: PAGE_SIZE,
-      dataList: [],
-      isGetData: false,
-      noDataShow: false,
-      noMoreDate: false,
-      loading: false,
-      refreshing: false,
-    }));
+    .map(([name, value]) => ({ name, value, refreshing: false, ...pagedState<Record<string, unknown>>(PAGE_SIZE) }));
 }
 
 export interface BannerRecord extends LinkRecord {
@@ -106,12 +88,22 @@ export function useResult() {
   const banner: BannerWordState = { adKeyWords: '', fromStorageKewWords: false };
   const isFirstNeedAdvertBanner = ref(true);
   const showAdvert = ref(true);
-  // Each tab's answers belong to the search (or refresh) that asked for them.
-  const generations = new WeakMap<ResultTab, number>();
+  // Each tab pages on its own; its answers belong to the search (or refresh) that asked for them.
+  const lists = new WeakMap<ResultTab, PagedList<Record<string, unknown>>>();
   /** Tabs whose refresh is running. */
   const refreshMarks = new WeakSet<ResultTab>();
 
-  const gen = (tab: ResultTab) => generations.get(tab) ?? 0;
+  function listOf(tab: ResultTab): PagedList<Record<string, unknown>> {
+    let list = lists.get(tab);
+    if (!list) {
+      list = createPagedList({ load: (pageIndex, page) => loadPage(tab, pageIndex, page), endLine: endLines.onePageOrLastOfSeveral }, tab);
+      lists.set(tab, list);
+    }
+    return list;
+  }
+
+  /** The tabs for a configuration, each observable before its list takes it over. */
+  const freshTabs = (config: GlobalConfig) => buildTabs(config).map((tab) => reactive(tab) as ResultTab);
 
   /**
    * A signed-in user's fresh configuration may arrive after the screen
@@ -122,7 +114,7 @@ export function useResult() {
     if (!tabGroup.value.length) return;
     const current = tabGroup.value[currentTab.value]?.name;
     const kept = new Map(tabGroup.value.map((t) => [t.name, t]));
-    const next = buildTabs(config).map((fresh) => kept.get(fresh.name) ?? fresh);
+    const next = freshTabs(config).map((fresh) => kept.get(fresh.name) ?? fresh);
     if (next.map((t) => t.name).join() === tabGroup.value.map((t) => t.name).join()) return;
     tabGroup.value = next;
     currentTab.value = Math.max(0, next.findIndex((t) => t.name === current));
@@ -131,14 +123,14 @@ export function useResult() {
 
   async function refreshUser() {
     const user = await refreshUserInfo(http(), store.login, 'pages/common/result');
-    if (user) screen.downloadToday = Number(user.downloadToday ?? 0) || 0;
+    if (user) screen.downloadToday = numberOr(user.downloadToday);
   }
 
   async function open(query: Record<string, string>) {
     // Opened straight from a link, the screen waits for the configuration (tabs, libraries, switches).
     await $onLaunched.wait();
     if (store.readTipsTime === today() && store.hasLogin && isMember(store.userInfo)) showAdvert.value = false;
-    tabGroup.value = buildTabs(store.globalConfig);
+    tabGroup.value = freshTabs(store.globalConfig);
     currentTab.value = 0;
     if (!store.hasLogin) void nav.navigateTo(AUTHORIZE_PATH);
     else void refreshUser();
@@ -159,21 +151,9 @@ export function useResult() {
       platform().feedback.toast({ title: '最长24个字符，请重新输入', icon: 'none' });
       return Promise.resolve();
     }
-    for (const tab of tabGroup.value) restart(tab, true);
+    for (const tab of tabGroup.value) listOf(tab).reset();
     const tab = tabGroup.value[currentTab.value];
     return tab ? loadTab(tab) : Promise.resolve();
-  }
-
-  /** Drops what is pending for the tab; a search also forgets its pages. */
-  function restart(tab: ResultTab, newSearch: boolean) {
-    generations.set(tab, gen(tab) + 1);
-    tab.loading = false;
-    if (newSearch) resetTab(tab);
-    else {
-      tab.dataList = [];
-      tab.pageIndex = 1;
-      tab.noDataShow = false;
-    }
   }
 
   function request(tab: ResultTab, pageIndex: number): Promise<HttpAnswer<ListAnswer>> {
@@ -217,36 +197,32 @@ export function useResult() {
     }
   }
 
+  async function loadPage(tab: ResultTab, pageIndex: number, page: PageContext): Promise<PageResult<Record<string, unknown>> | null> {
+    const outcome = await allowance.run('combinedResults.load');
+    if (outcome.status === 'stopped' || !page.current()) return null;
+    if (tab.value === 'word' && !isFirstNeedAdvertBanner.value) void laterBanner();
+    const answer = await request(tab, pageIndex);
+    if (!page.current()) return null;
+    if (!isGood(answer)) {
+      platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+      return null;
+    }
+    const data = answer.data.data ?? {};
+    return { list: prepare(tab, data.list, pageIndex), total: data.total, pages: data.pages };
+  }
+
   async function loadTab(tab: ResultTab) {
-    if (keywords.value.trim() === '') {
-      platform().feedback.toast({ title: '请输入您要搜索的内容', icon: 'none' });
-      return;
-    }
-    if (tab.loading) return;
-    const mine = gen(tab);
-    tab.loading = true;
-    try {
-      const outcome = await allowance.run('combinedResults.load');
-      if (outcome.status === 'stopped' || mine !== gen(tab)) return;
-      if (tab.value === 'word' && !isFirstNeedAdvertBanner.value) void laterBanner();
-      const pageIndex = tab.pageIndex;
-      const answer = await request(tab, pageIndex);
-      if (mine !== gen(tab)) return;
-      if (!isGood(answer)) {
-        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return;
-      }
-      const data = answer.data.data ?? {};
-      appendPage(tab, data, prepare(tab, data.list, pageIndex));
-    } catch (err) {
-      log.info('list failed', tab.name, String(err));
-    } finally {
-      if (mine === gen(tab)) tab.loading = false;
-    }
+    if (!blankKeyword()) await listOf(tab).loadMore();
+  }
+
+  function blankKeyword(): boolean {
+    if (keywords.value.trim() !== '') return false;
+    platform().feedback.toast({ title: '请输入您要搜索的内容', icon: 'none' });
+    return true;
   }
 
   function reachBottom(tab: ResultTab) {
-    if (!tab.isGetData || !hasNextPage(tab)) return;
+    if (!tab.isGetData || !listOf(tab).hasMore()) return;
     void loadTab(tab);
   }
 
@@ -261,8 +237,7 @@ export function useResult() {
     if (refreshMarks.has(tab)) return;
     refreshMarks.add(tab);
     tab.refreshing = true;
-    restart(tab, false);
-    void loadTab(tab);
+    if (!blankKeyword()) void listOf(tab).refresh();
     setTimeout(() => {
       refreshMarks.delete(tab);
       tab.refreshing = false;
@@ -359,7 +334,7 @@ export function useResult() {
     open,
     search,
     /** The "搜索" button: one search per half second however often it is tapped. */
-    searchButton: throttle(() => void search(), SEARCH_THROTTLE_MS),
+    searchButton: useThrottle(() => void search(), SEARCH_THROTTLE_MS),
     loadTab,
     reachBottom,
     changeTab,

@@ -1,23 +1,21 @@
 // The reply results screen: replies matching one keyword, page by page, on
 // two tabs ("全部" matches keywords, "精确匹配" content). Searching and copying
 // pass the copy allowance; "basic" users see the first set of each page.
-import { reactive, ref, shallowRef } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/links';
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
+import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
 import { endpoints } from '@/settings';
 import { useStore } from '@/store';
 import { refreshUserInfo } from '@/store/refresh';
 import { useCopyAllowance } from '@/composables/useCopyAllowance';
 import type { ScreenState } from '@/rules/copyAllowance';
-import {
-  PAGE_SIZE,
-  replyQueryBody,
-  throttle,
-  type ListAnswer,
-} from '@/pages/common/resultQueries';
+import { replyQueryBody } from '@/pages/common/resultQueries';
+import { createPagedList, pagedState, type PageContext, type PageResult } from '@/composables/pagedList';
+import { useThrottle } from '@/composables/useThrottle';
+import { numberOr } from '@/utils/values';
 import { isBasicUser, prepareReplySets, type ReplySet } from '@/components/reply-set/replySet';
 import { createLogger } from '@/utils/log';
 
@@ -31,20 +29,26 @@ export function useReplyResult() {
 
   const keywords = ref('');
   const currentTab = ref(0);
-  const loveWordList = shallowRef<ReplySet[]>([]);
-  const pageSetting = reactive<{ pageIndex: number; pageSize: number; totalPages?: number; totalSize?: number }>({
-    pageIndex: 1,
-    pageSize: PAGE_SIZE,
-  });
-  const noDataShow = ref(false);
   /** The copy counter and the busy flag (a page or a copy report pending). */
   const screen = reactive<ScreenState>({ downloadToday: 0, loading: false });
-  // Answers to an earlier search are dropped once a new search has started.
-  let generation = 0;
+  // The list's busy flag is the screen's: a copy made while a page loads goes unreported, and no page loads while a copy report is pending.
+  const { loading: _busy, ...paging } = pagedState<ReplySet>();
+  const pageSetting = reactive({
+    ...paging,
+    get loading() {
+      return screen.loading;
+    },
+    set loading(busy: boolean) {
+      screen.loading = busy;
+    },
+  });
+  const list = createPagedList<ReplySet>({ load: loadPage }, pageSetting);
+  const loveWordList = computed(() => pageSetting.dataList);
+  const noDataShow = computed(() => pageSetting.noDataShow);
 
   async function refreshUser() {
     const user = await refreshUserInfo(http(), store.login, 'pages/index/result');
-    if (user) screen.downloadToday = Number(user.downloadToday ?? 0) || 0;
+    if (user) screen.downloadToday = numberOr(user.downloadToday);
   }
 
   async function open(query: Record<string, string>) {
@@ -53,7 +57,7 @@ export function useReplyResult() {
     // A signed-out user signs in first; the screen goes on loading behind.
     if (!store.hasLogin) void nav.navigateTo(AUTHORIZE_PATH);
     else void refreshUser();
-    loveWordList.value = [];
+    list.reset();
     keywords.value = query.keywords ?? '';
     return search();
   }
@@ -65,51 +69,31 @@ export function useReplyResult() {
     }
     const outcome = await allowance.run('replyResults.search');
     if (outcome.status === 'stopped') return;
-    generation += 1;
-    noDataShow.value = false;
-    loveWordList.value = [];
-    pageSetting.pageIndex = 1;
-    pageSetting.totalPages = undefined;
-    pageSetting.totalSize = undefined;
-    await loadPage();
+    list.reset();
+    await list.loadMore();
   }
 
-  async function loadPage() {
-    const mine = generation;
-    const pageIndex = pageSetting.pageIndex;
-    screen.loading = true;
-    try {
-      const answer = await http().post<ListAnswer<ReplySet>>(
-        endpoints.getLoveWord,
-        replyQueryBody(keywords.value, currentTab.value, pageIndex, store.globalConfig),
-      );
-      if (mine !== generation) return;
-      if (!isGood(answer)) {
-        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return;
-      }
-      const data = answer.data.data ?? {};
-      const sets = prepareReplySets(data.list, { basic: isBasicUser(store.hasLogin, store.userInfo), pageIndex, keep: 'page' });
-      loveWordList.value = [...loveWordList.value, ...sets];
-      pageSetting.pageIndex = pageIndex + 1;
-      pageSetting.totalPages = Number(data.pages ?? 0);
-      pageSetting.totalSize = Number(data.total ?? 0);
-      noDataShow.value = loveWordList.value.length === 0;
-    } catch (err) {
-      log.info('page failed', String(err));
-    } finally {
-      // A refused or failed page frees the screen too, so the next scroll can try again.
-      if (mine === generation) screen.loading = false;
+  async function loadPage(pageIndex: number, page: PageContext): Promise<PageResult<ReplySet> | null> {
+    const answer = await http().post<ListAnswer<ReplySet>>(
+      endpoints.getLoveWord,
+      replyQueryBody(keywords.value, currentTab.value, pageIndex, store.globalConfig),
+    );
+    if (!page.current()) return null;
+    if (!isGood(answer)) {
+      platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+      return null;
     }
+    const data = answer.data.data ?? {};
+    const sets = prepareReplySets(data.list, { basic: isBasicUser(store.hasLogin, store.userInfo), pageIndex, keep: 'page' });
+    return { list: sets, total: data.total, pages: data.pages };
   }
 
   async function reachBottom() {
-    const { pageIndex, totalPages } = pageSetting;
-    if (totalPages === undefined || pageIndex > totalPages || screen.loading) return;
+    if (!pageSetting.isGetData || !list.hasMore() || screen.loading) return;
     const outcome = await allowance.run('replyResults.page');
-    // Another scroll may have started the page meanwhile.
-    if (outcome.status === 'stopped' || screen.loading) return;
-    await loadPage();
+    // Another scroll may have started the page meanwhile; the list ignores it then.
+    if (outcome.status === 'stopped') return;
+    await list.loadMore();
   }
 
   function show() {
@@ -139,8 +123,8 @@ export function useReplyResult() {
     open,
     search,
     /** The "搜索" button: one search per second however often it is tapped. */
-    searchButton: throttle(() => void search(), SEARCH_THROTTLE_MS),
-    loadPage,
+    searchButton: useThrottle(() => void search(), SEARCH_THROTTLE_MS),
+    loadPage: () => list.loadMore(),
     reachBottom,
     show,
     changeTab,
