@@ -21,6 +21,13 @@ export const LIBRARIES = {
   approve: 'app_approve',
 } as const;
 
+/** A library as the demo data names it: a shared one, or "own" for this build's own id. */
+export type LibraryKey = keyof typeof LIBRARIES | 'own';
+
+export function libraryId(key: LibraryKey, ownAppId: string): string {
+  return key === 'own' ? ownAppId : LIBRARIES[key];
+}
+
 /** Demo account defaults (overridable with ZELVO_DEMO_PHONE / ZELVO_DEMO_PASSWORD). */
 export const DEFAULT_DEMO_PHONE = '13800138000';
 export const DEFAULT_DEMO_PASSWORD = 'zelvo2024';

@@ -1,9 +1,10 @@
-// Demo data of the core tables, and small helpers the modules' seeds share.
-// All demo content is our own writing.
+// The seeded users of the core tables, and small helpers the modules' seeds
+// share. The users' profiles are in content/data/users.json (our own writing).
 import { BASIC_DEMO_PHONE } from './config.ts';
+import users from './content/data/users.json' with { type: 'json' };
 import type { AppContext } from './context.ts';
 import { defineRouteModule } from './module.ts';
-import { createUser } from './users.ts';
+import { createUser, type UserPatch } from './users.ts';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -23,47 +24,32 @@ export function seedTimes(n: number, now: number): number[] {
   return Array.from({ length: n }, (_, i) => now - i * 3600 * 1000);
 }
 
+type SeedUser = keyof typeof SEED_USERS;
+
+/** Profile of a seeded user: record fields, and membership as days from the seed's time. */
+export interface SeedProfile extends Omit<UserPatch, 'userId' | 'phone'> {
+  memberDays?: number;
+  memberProtectDays?: number;
+}
+
+/** The seeded users' profiles (content/data/users.json), by their SEED_USERS key. */
+export const SEED_PROFILES: Record<SeedUser, SeedProfile> = users;
+
 export function seedUsers(ctx: AppContext): void {
   const { db, demo } = ctx;
   const now = ctx.now();
-  createUser(
-    db,
-    {
-      userId: SEED_USERS.demo,
-      phone: demo.phone,
-      password: demo.password,
-      name: 'Zelvo体验官',
-      sex: 0,
-      userProfile: '会聊天的人，运气都不会太差。',
-      contact: 'zelvo_demo',
-      energy: 100,
-      memberState: 1,
-      memberGrade: 'gold',
-      memberExpireTime: now + 365 * DAY,
-      memberProtectTime: now + 372 * DAY,
-      money: 12.5,
-      praisedCount: 8,
-      followCount: 2,
-      fansCount: 5,
-    },
-    now,
-  );
-  createUser(
-    db,
-    {
-      userId: SEED_USERS.basic,
-      phone: BASIC_DEMO_PHONE,
-      password: demo.password,
-      name: '新来的小白',
-      sex: 1,
-      userProfile: '正在学习怎么聊天。',
-      energy: 10,
-    },
-    now,
-  );
-  // Authors of demo content; they have no phone and cannot sign in.
-  createUser(db, { userId: SEED_USERS.authorA, name: '小鹿乱撞', sex: 1, userProfile: '收集每一句心动的话。' }, now);
-  createUser(db, { userId: SEED_USERS.authorB, name: '晚风', sex: 0, userProfile: '晚安之前，多聊一句。' }, now);
+  // The two demo accounts sign in; the authors of demo content have no phone and cannot.
+  const accounts: Partial<Record<SeedUser, { phone: string; password: string }>> = {
+    demo: { phone: demo.phone, password: demo.password },
+    basic: { phone: BASIC_DEMO_PHONE, password: demo.password },
+  };
+  for (const key of Object.keys(SEED_USERS) as SeedUser[]) {
+    const { memberDays, memberProtectDays, ...fields } = SEED_PROFILES[key];
+    const membership: { memberExpireTime?: number; memberProtectTime?: number } = {};
+    if (memberDays !== undefined) membership.memberExpireTime = now + memberDays * DAY;
+    if (memberProtectDays !== undefined) membership.memberProtectTime = now + memberProtectDays * DAY;
+    createUser(db, { userId: SEED_USERS[key], ...accounts[key], ...fields, ...membership }, now);
+  }
 }
 
 /** The users' seed; listed first so later seeds can refer to SEED_USERS. */

@@ -1,16 +1,18 @@
 // The demo pictures of the file host, painted at seed time into the data
-// dir's files/ folder. Records store them as "files/seed-<name>.png".
+// dir's files/ folder. Records store them as "files/seed-<name>.png". What
+// each picture looks like (size, colours, motif) is in data/pictures.json.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pictures from './data/pictures.json' with { type: 'json' };
 import { Canvas, rgb, type Rgb } from './png.ts';
 import { seededRandom } from './random.ts';
 
-type Motif = 'hearts' | 'bubbles' | 'night' | 'waves' | 'petals';
+export type Motif = 'hearts' | 'bubbles' | 'night' | 'waves' | 'petals';
 
-interface Picture {
+export interface Picture {
   width: number;
   height: number;
   from: string;
@@ -21,46 +23,10 @@ interface Picture {
 
 const WHITE: Rgb = [255, 255, 255];
 
-/** Every seeded picture by name; sizes are the slots' own (design units, 2 px each on the phone). */
-export const PICTURES = {
-  // home carousel, keyword banners, pay-success links
-  'banner-member': { width: 750, height: 300, from: '#ff5a7a', to: '#ffb199', motif: 'hearts', angle: 20 },
-  'banner-share': { width: 750, height: 300, from: '#7f7fd5', to: '#91eae4', motif: 'bubbles', angle: 15 },
-  'banner-article': { width: 750, height: 300, from: '#f7971e', to: '#ffd200', motif: 'waves', angle: 10 },
-  'popup-task': { width: 600, height: 800, from: '#ff758c', to: '#ff7eb3', motif: 'hearts' },
-  'float-quiz': { width: 160, height: 160, from: '#ff9a9e', to: '#fad0c4', motif: 'bubbles' },
-  'index-invite': { width: 750, height: 200, from: '#43cea2', to: '#185a9d', motif: 'waves', angle: 0 },
-  'result-member': { width: 750, height: 300, from: '#ee0979', to: '#ff6a00', motif: 'hearts', angle: 0 },
-  'result-rainbow': { width: 750, height: 300, from: '#a18cd1', to: '#fbc2eb', motif: 'petals', angle: 0 },
-  'result-stars': { width: 750, height: 300, from: '#141e30', to: '#243b55', motif: 'night', angle: 0 },
-  'result-emoji': { width: 750, height: 300, from: '#f6d365', to: '#fda085', motif: 'bubbles', angle: 0 },
-  'result-dinner': { width: 750, height: 300, from: '#f857a6', to: '#ff5858', motif: 'petals', angle: 0 },
-  'pay-group': { width: 690, height: 280, from: '#56ccf2', to: '#2f80ed', motif: 'bubbles', angle: 0 },
-  'pay-task': { width: 690, height: 280, from: '#ff5a7a', to: '#ff9472', motif: 'hearts', angle: 0 },
-  // copywriting cards and poster backgrounds
-  'wenan-dusk': { width: 480, height: 640, from: '#fa709a', to: '#fee140', motif: 'waves' },
-  'wenan-night': { width: 480, height: 640, from: '#0f2027', to: '#2c5364', motif: 'night' },
-  'wenan-blossom': { width: 480, height: 640, from: '#fbc2eb', to: '#a6c1ee', motif: 'petals' },
-  'wenan-sweet': { width: 480, height: 640, from: '#ff9a9e', to: '#fecfef', motif: 'hearts' },
-  'wenan-sea': { width: 560, height: 420, from: '#89f7fe', to: '#66a6ff', motif: 'waves', angle: 60 },
-  'wenan-morning': { width: 560, height: 420, from: '#fddb92', to: '#d1fdff', motif: 'petals', angle: 60 },
-  'wenan-chat': { width: 560, height: 420, from: '#e0c3fc', to: '#8ec5fc', motif: 'bubbles', angle: 60 },
-  'wenan-moon': { width: 560, height: 420, from: '#30cfd0', to: '#330867', motif: 'night', angle: 60 },
-  // article pictures
-  'article-chat': { width: 420, height: 280, from: '#a1c4fd', to: '#c2e9fb', motif: 'bubbles', angle: 45 },
-  'article-heart': { width: 420, height: 280, from: '#ff5a7a', to: '#ffc3a0', motif: 'hearts', angle: 45 },
-  'article-date': { width: 420, height: 280, from: '#f6d365', to: '#fda085', motif: 'petals', angle: 45 },
-  'article-style': { width: 420, height: 280, from: '#84fab0', to: '#8fd3f4', motif: 'waves', angle: 45 },
-  'article-repair': { width: 420, height: 280, from: '#cfd9df', to: '#e2ebf0', motif: 'hearts', angle: 45 },
-  'article-together': { width: 420, height: 280, from: '#fccb90', to: '#d57eeb', motif: 'petals', angle: 45 },
-  'article-night': { width: 420, height: 280, from: '#4b6cb7', to: '#182848', motif: 'night', angle: 45 },
-  'article-story': { width: 420, height: 280, from: '#ffecd2', to: '#fcb69f', motif: 'bubbles', angle: 45 },
-  // authors of the daily share feed
-  'avatar-deer': { width: 160, height: 160, from: '#ffafbd', to: '#ffc3a0', motif: 'hearts' },
-  'avatar-wind': { width: 160, height: 160, from: '#2193b0', to: '#6dd5ed', motif: 'waves' },
-} satisfies Record<string, Picture>;
+export type PictureName = keyof typeof pictures;
 
-export type PictureName = keyof typeof PICTURES;
+/** Every seeded picture by name; sizes are the slots' own (design units, 2 px each on the phone). */
+export const PICTURES = pictures as Record<PictureName, Picture>;
 
 /** The stored path of a seeded picture. */
 export function picturePath(name: PictureName): string {
@@ -121,8 +87,9 @@ function paint(name: string, p: Picture): Buffer {
 
 // Painting all pictures takes most of a second, and every test service
 // seeds a fresh data dir. So they are painted once per process, and kept
-// in the system's temp dir under a hash of the painter's own source, so a
-// change to the pictures or the painter paints them anew.
+// in the system's temp dir under a hash of the painter's own source and of
+// data/pictures.json, so a change to the pictures or the painter paints
+// them anew.
 const painted = new Map<string, Buffer>();
 
 let cacheDir: string | null | undefined;
@@ -131,7 +98,7 @@ function sharedCache(): string | undefined {
   if (cacheDir === undefined) {
     try {
       const hash = createHash('sha256');
-      for (const file of ['./png.ts', './pictures.ts']) hash.update(readFileSync(fileURLToPath(new URL(file, import.meta.url))));
+      for (const file of ['./png.ts', './pictures.ts', './data/pictures.json']) hash.update(readFileSync(fileURLToPath(new URL(file, import.meta.url))));
       cacheDir = join(tmpdir(), 'zelvo-seed-pictures', hash.digest('hex').slice(0, 16));
       mkdirSync(cacheDir, { recursive: true });
     } catch {

@@ -3,6 +3,7 @@
 // of the results screen ("resultFixed") and the pay-success links. A
 // keyword banner names its keywords in `ad_words`.
 import { publicAddress, requestOrigin } from '../content/address.ts';
+import banners from '../content/data/banners.json' with { type: 'json' };
 import { seedPicture, type PictureName } from '../content/pictures.ts';
 import { toolLink } from '../content/tools.ts';
 import { LIBRARIES } from '../config.ts';
@@ -77,6 +78,8 @@ interface DemoBanner {
   type: 'banner' | 'popup' | 'float' | 'indexFixed' | 'resultFixed' | 'paySuccess';
   navType: string;
   url?: string;
+  /** Instead of `url`: the title of a text tool of the tool library, whose screen the banner opens. */
+  tool?: string;
   gotoType?: string;
   needLogin?: number;
   copyContent?: string;
@@ -86,51 +89,8 @@ interface DemoBanner {
   adWords?: string;
 }
 
-function demoBanners(toolUrl: (title: string) => string): DemoBanner[] {
-  return [
-    { name: '会员限时特惠', picture: 'banner-member', type: 'banner', navType: 'inner', url: '/pages/common/member', needLogin: 0 },
-    { name: '每日分享', picture: 'banner-share', type: 'banner', navType: 'inner', url: '/pages/share/index', gotoType: 'switchTab' },
-    { name: '恋爱课堂', picture: 'banner-article', type: 'banner', navType: 'inner', url: '/pages/article/index', gotoType: 'switchTab' },
-    {
-      name: '每日任务领次数',
-      picture: 'popup-task',
-      type: 'popup',
-      navType: 'inner',
-      url: '/pages/app/task',
-      needLogin: 0,
-      btnText: '立即领取',
-      btnType: 'danger',
-    },
-    { name: '考一考', picture: 'float-quiz', type: 'float', navType: 'inner', url: '/pages/question/index', needLogin: 0 },
-    { name: '邀请好友', picture: 'index-invite', type: 'indexFixed', navType: 'inner', url: '/pages/common/invite', needLogin: 0 },
-    { name: '开通会员', picture: 'result-member', type: 'resultFixed', navType: 'inner', url: '/pages/common/member', needLogin: 0 },
-    { name: '彩虹屁生成', picture: 'result-rainbow', type: 'resultFixed', navType: 'inner', url: toolUrl('彩虹屁'), needLogin: 0, adWords: '彩虹屁,夸她' },
-    { name: '星座配对', picture: 'result-stars', type: 'resultFixed', navType: 'inner', url: toolUrl('星座配对'), needLogin: 0, adWords: '星座配对,星座' },
-    { name: 'emoji聊天', picture: 'result-emoji', type: 'resultFixed', navType: 'inner', url: toolUrl('emoji聊天'), needLogin: 0, adWords: 'emoji聊天,表情包' },
-    { name: '约饭攻略', picture: 'result-dinner', type: 'resultFixed', navType: 'inner', url: '/pages/article/index', gotoType: 'switchTab', adWords: '约饭,约会' },
-    {
-      name: '加入会员交流群',
-      desc: '和其他会员一起交流聊天心得',
-      picture: 'pay-group',
-      type: 'paySuccess',
-      navType: 'copy',
-      copyContent: 'zelvo_kefu',
-      clickTips: '客服微信号已复制，添加好友后备注“会员”即可入群',
-      btnText: '复制微信号',
-      btnType: 'primary',
-    },
-    {
-      name: '去任务中心',
-      desc: '完成任务，领取更多搜索次数',
-      picture: 'pay-task',
-      type: 'paySuccess',
-      navType: 'inner',
-      url: '/pages/app/task',
-      needLogin: 0,
-      btnText: '去看看',
-    },
-  ];
-}
+/** The demo banners (content/data/banners.json), in their order. */
+const DEMO_BANNERS = banners as DemoBanner[];
 
 export default defineRouteModule({
   name: 'bannerConfig',
@@ -164,8 +124,7 @@ export default defineRouteModule({
       const id = freeLabelId(ctx.db, LIBRARIES.tool, title);
       return id === undefined ? '/pages/tool/index' : toolLink(id, title);
     };
-    const banners = demoBanners(toolUrl);
-    const times = seedTimes(banners.length, ctx.now());
+    const times = seedTimes(DEMO_BANNERS.length, ctx.now());
     const insert = ctx.db.prepare(
       `INSERT INTO banner_config (banner_name, banner_desc, banner_image, img_type, banner_index, nav_type, url, goto_type,
          need_login, copy_content, click_tips, btn_text, btn_type, ad_words, app_id, state, create_time, update_time)
@@ -173,7 +132,7 @@ export default defineRouteModule({
          @btnText, @btnType, @adWords, @appId, 0, @time, @time)`,
     );
     // Banners are always asked for with the app's own id.
-    banners.forEach((b, i) =>
+    DEMO_BANNERS.forEach(({ tool, ...b }, i) =>
       insert.run({
         desc: '',
         url: '',
@@ -185,6 +144,7 @@ export default defineRouteModule({
         btnType: '',
         adWords: '',
         ...b,
+        ...(tool === undefined ? {} : { url: toolUrl(tool) }),
         image: seedPicture(ctx.filesDir, b.picture),
         index: i + 1,
         appId: ctx.appId,

@@ -369,16 +369,18 @@ export function operate(db: Db, userId: number, wordId: number, op: Operation, n
 
 // ---------------------------------------------------------------- seed
 
+/** Reply sets seeded per second-level category, by library (any other: 4). */
+export const SETS_PER_TOPIC: Readonly<Record<string, number>> = { [LIBRARIES.common]: 6, [LIBRARIES.approve]: 3 };
+
 /** The reply sets of every reply library, composed from their pieces. */
 function seedReplies(ctx: AppContext, random: Random): NewLoveWord[] {
   const out: NewLoveWord[] = [];
-  const perTopic: Record<string, number> = { [LIBRARIES.common]: 6, [LIBRARIES.approve]: 3 };
   for (const lib of replyLibraries(ctx.appId)) {
     const labels = replyLabelIds(ctx.db, lib.appId);
     for (const category of lib.categories) {
       for (const topic of category.topics) {
         const label = labels.get(`${category.title}/${topic.title}`);
-        for (const set of composeSets(topic, perTopic[lib.appId] ?? 4, random)) {
+        for (const set of composeSets(topic, SETS_PER_TOPIC[lib.appId] ?? 4, random)) {
           out.push({
             title: set.title,
             content: set.lines.join('\n'),
