@@ -1,7 +1,7 @@
 // Encrypt + decrypt of answer-sized bodies: our cipher against node:crypto,
 // in the same run, so the ratio holds whatever the machine.
-import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { createCipher } from '../src/request/cipher.ts';
+import { oracleDecrypt, oracleEncrypt } from '../tests/cipher-oracle.ts';
 
 const KEY = 'ZelvoDevAesKey16';
 
@@ -39,10 +39,7 @@ export function runCipherBench(): string[] {
       if (ours.decrypt(ours.encrypt(text)).length !== text.length) throw new Error('round trip lost data');
     });
     const nodeMs = time(() => {
-      const c = createCipheriv('aes-128-ecb', key, null);
-      const b64 = Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
-      const d = createDecipheriv('aes-128-ecb', key, null);
-      Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
+      oracleDecrypt(oracleEncrypt(text, key), key);
     });
     lines.push(`  ${String(Math.round(Buffer.byteLength(text) / 1024)).padStart(4)} KB  ours ${oursMs.toFixed(3)} ms  node ${nodeMs.toFixed(3)} ms  ratio ${(oursMs / nodeMs).toFixed(1)}x`);
   }

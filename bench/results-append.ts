@@ -5,12 +5,12 @@
 // encryption), so the figure measures the client, not the service's data.
 // Needs a build (`npm run build`).
 import { chromium, type Page } from '@playwright/test';
-import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { oracleDecrypt, oracleEncrypt } from '../tests/cipher-oracle.ts';
 
 const KEY = 'ZelvoDevAesKey16';
 const RUNS = 3;
@@ -19,14 +19,8 @@ const PAGE_SIZE = 10;
 /** CPU slowdown, as on a mid-range phone; BENCH_CPU overrides it. */
 const CPU_RATE = Number(process.env.BENCH_CPU ?? 4);
 
-const encrypt = (text: string) => {
-  const c = createCipheriv('aes-128-ecb', Buffer.from(KEY, 'utf8'), null);
-  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
-};
-const decrypt = (b64: string) => {
-  const d = createDecipheriv('aes-128-ecb', Buffer.from(KEY, 'utf8'), null);
-  return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
-};
+const encrypt = (text: string) => oracleEncrypt(text, KEY);
+const decrypt = (b64: string) => oracleDecrypt(b64, KEY);
 
 const LINES = ['在干嘛呢？', '刚忙完，正想找你聊聊', '今天遇到一件好笑的事', '快说说，我听着呢', '你猜猜看嘛', '猜不到，直接告诉我'];
 

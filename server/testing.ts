@@ -1,24 +1,22 @@
 // Test fixtures: a service on a temporary data dir, and a client that speaks
-// the wire with node:crypto directly, independently of server/wire.ts.
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+// the wire through the tests' own cipher oracle, independently of server/wire.ts.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { API_PREFIX, demoAccount, type ServerOptions } from './config.ts';
+import { oracleDecrypt, oracleEncrypt } from '../tests/cipher-oracle.ts';
 
 export const TEST_KEY = 'k3y-for-tests-16';
 export const TEST_APP_ID = 'zelvo';
 
 export function encrypt(plain: string, key = TEST_KEY): string {
-  const c = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
-  return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64');
+  return oracleEncrypt(plain, key);
 }
 
 export function decrypt(base64: string, key = TEST_KEY): string {
-  const d = createDecipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
-  return Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]).toString('utf8');
+  return oracleDecrypt(base64, key);
 }
 
 export interface CallOptions {

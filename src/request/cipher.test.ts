@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { oracleDecrypt, oracleEncrypt } from '../../tests/cipher-oracle';
 import { base64Decode, base64Encode, CipherError, createCipher } from './cipher';
 
 const KEY = 'ZelvoDevAesKey16';
-const nodeEncrypt = (text: string, key = KEY) => {
-  const c = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
-  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
-};
-const nodeDecrypt = (b64: string, key = KEY) => {
-  const d = createDecipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
-  return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
-};
+const nodeEncrypt = (text: string, key = KEY) => oracleEncrypt(text, key);
+const nodeDecrypt = (b64: string, key = KEY) => oracleDecrypt(b64, key);
 
 describe('cipher agrees with node:crypto', () => {
   const cipher = createCipher(KEY);

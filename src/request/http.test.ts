@@ -1,16 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { oracleDecrypt, oracleEncrypt } from '../../tests/cipher-oracle';
 import { createHttp, isGood, NETWORK_ERROR, RequestError, type HttpDeps, type TransportRequest } from './http';
 
 const KEY = 'ZelvoDevAesKey16';
-const enc = (text: string) => {
-  const c = createCipheriv('aes-128-ecb', Buffer.from(KEY), null);
-  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
-};
-const dec = (b64: string) => {
-  const d = createDecipheriv('aes-128-ecb', Buffer.from(KEY), null);
-  return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
-};
+const enc = (text: string) => oracleEncrypt(text, KEY);
+const dec = (b64: string) => oracleDecrypt(b64, KEY);
 
 interface Reply {
   status?: number;

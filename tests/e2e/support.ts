@@ -1,7 +1,7 @@
 // Helpers for browser tests: talk to the local service the way the client
 // does (encrypted bodies), and prepare the browser's storage.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { oracleDecrypt, oracleEncrypt } from '../cipher-oracle';
 
 export const KEY = process.env.ZELVO_ACCESS_KEY_SECRET ?? 'ZelvoDevAesKey16';
 export const DEMO_PHONE = process.env.ZELVO_DEMO_PHONE ?? '13800138000';
@@ -9,13 +9,11 @@ export const DEMO_PASSWORD = process.env.ZELVO_DEMO_PASSWORD ?? 'zelvo2024';
 const API = '/zelvowenan';
 
 export function encrypt(text: string): string {
-  const c = createCipheriv('aes-128-ecb', Buffer.from(KEY, 'utf8'), null);
-  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+  return oracleEncrypt(text, KEY);
 }
 
 export function decrypt(b64: string): string {
-  const d = createDecipheriv('aes-128-ecb', Buffer.from(KEY, 'utf8'), null);
-  return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
+  return oracleDecrypt(b64, KEY);
 }
 
 export interface Envelope<T = unknown> {
