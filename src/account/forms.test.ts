@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestUrl } from '@/settings';
-import { harness, ok, refused, settle } from './testkit';
+import { installWorld, ok, refused, settle, type Replies, type World } from '@/testing/harness';
 import { useLoginByTel } from './useLoginByTel';
 import { TEXT_AGREE_FIRST, useRegister } from './useRegister';
 import { useResetPassword } from './useResetPassword';
@@ -12,22 +12,22 @@ const PHONE = '13800138000';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const toasts = (h: ReturnType<typeof harness>) => h.fake.record.toasts.map((t) => t.title);
+const toasts = (h: World) => h.platform.record.toasts.map((t) => t.title);
 
 describe('password login', () => {
   it('sends nothing for a form that fails the check', async () => {
-    const h = harness();
+    const h = installWorld();
     const s = useLoginByTel(h.deps);
     s.login();
     s.mobile.value = PHONE;
     s.login();
     await settle();
     expect(toasts(h)).toEqual(['请输入手机号', '请输入密码']);
-    expect(h.http.calls).toEqual([]);
+    expect(h.requests).toEqual([]);
   });
 
   it('sends once for taps within a second, with the phone and password as typed', async () => {
-    const h = harness({ [api.passwordLogin]: refused('手机号或密码错误') });
+    const h = installWorld({ replies: { [api.passwordLogin]: refused('手机号或密码错误') } });
     const s = useLoginByTel(h.deps);
     s.mobile.value = PHONE;
     s.password.value = 'abcd1234';
@@ -36,18 +36,18 @@ describe('password login', () => {
     vi.advanceTimersByTime(900);
     s.login();
     await settle();
-    expect(h.http.calls.map((c) => c.body)).toEqual([{ phone: PHONE, password: 'abcd1234' }]);
+    expect(h.requests.map((c) => c.body)).toEqual([{ phone: PHONE, password: 'abcd1234' }]);
     // A refusal keeps the form and frees the button.
     expect(toasts(h)).toEqual(['手机号或密码错误']);
     expect([s.mobile.value, s.password.value, s.logining.value]).toEqual([PHONE, 'abcd1234', false]);
     vi.advanceTimersByTime(100);
     s.login();
     await settle();
-    expect(h.http.calls).toHaveLength(2);
+    expect(h.requests).toHaveLength(2);
   });
 
   it('frees the button and says so when the request fails', async () => {
-    const h = harness({ [api.passwordLogin]: new Error('Failed to fetch') });
+    const h = installWorld({ replies: { [api.passwordLogin]: new Error('Failed to fetch') } });
     const s = useLoginByTel(h.deps);
     s.mobile.value = PHONE;
     s.password.value = 'abcd1234';
@@ -58,7 +58,7 @@ describe('password login', () => {
   });
 
   it('fills the phone from the query and leaves the password empty', () => {
-    const s = useLoginByTel(harness().deps);
+    const s = useLoginByTel(installWorld().deps);
     s.password.value = 'left-over1';
     s.fill({ mobile: PHONE });
     expect([s.mobile.value, s.password.value]).toEqual([PHONE, '']);
@@ -67,12 +67,12 @@ describe('password login', () => {
   });
 
   it('links on to reset, registration and the home tab', () => {
-    const h = harness();
+    const h = installWorld();
     const s = useLoginByTel(h.deps);
     s.forgot();
     s.register();
     s.home();
-    expect(h.navs).toEqual([
+    expect(h.moves).toEqual([
       'navigateTo /pages/login/appLogin/resetPassword',
       'navigateTo /pages/login/appLogin/register',
       'switchTab /pages/index/index',
@@ -81,8 +81,8 @@ describe('password login', () => {
 });
 
 describe('registration', () => {
-  function filled(replies: Parameters<typeof harness>[0] = {}) {
-    const h = harness(replies);
+  function filled(replies: Replies = {}) {
+    const h = installWorld({ replies });
     const s = useRegister(h.deps);
     const entry = { reloadSms: vi.fn(), clear: vi.fn() };
     s.smsEntry.value = entry;
@@ -94,12 +94,12 @@ describe('registration', () => {
   }
 
   it('asks for the agreement first, even on an empty form', async () => {
-    const h = harness();
+    const h = installWorld();
     const s = useRegister(h.deps);
     s.register();
     await settle();
     expect(toasts(h)).toEqual([TEXT_AGREE_FIRST]);
-    expect(h.http.calls).toEqual([]);
+    expect(h.requests).toEqual([]);
   });
 
   it('refuses two different passwords and sends nothing', async () => {
@@ -108,14 +108,14 @@ describe('registration', () => {
     s.register();
     await s.onSmsSubmit('123456');
     expect(toasts(h)).toEqual(['两次密码不匹配', '两次密码不匹配']);
-    expect(h.http.calls).toEqual([]);
+    expect(h.requests).toEqual([]);
   });
 
   it('asks for a registration code and then shows the code entry with its count-down', async () => {
     const { h, s, entry } = filled({ [api.sendVcode]: ok() });
     s.register();
     await settle();
-    expect(h.http.calls.map((c) => c.body)).toEqual([{ phone: PHONE, msgType: 1 }]);
+    expect(h.requests.map((c) => c.body)).toEqual([{ phone: PHONE, msgType: 1 }]);
     expect(s.smsShow.value).toBe(true);
     expect(entry.reloadSms).toHaveBeenCalledOnce();
   });
@@ -135,7 +135,7 @@ describe('registration', () => {
     const { h, s } = filled({ [api.registerByVCode]: refused('验证码错误') });
     s.inviteId.value = invite;
     await s.onSmsSubmit('123456');
-    expect(h.http.calls.map((c) => c.body)).toEqual([body]);
+    expect(h.requests.map((c) => c.body)).toEqual([body]);
   });
 
   it('keeps the code entry for another try after a wrong code', async () => {
@@ -149,19 +149,19 @@ describe('registration', () => {
   });
 
   it('opens the agreements in the web page screen', () => {
-    const h = harness();
+    const h = installWorld();
     const s = useRegister(h.deps);
     s.openAgreement('service');
     s.openAgreement('privacy');
-    const addresses = h.navs.map((n) => JSON.parse(decodeURIComponent(n.split('?url=')[1])));
-    expect(h.navs.every((n) => n.startsWith('navigateTo /pages/webview/webview?url='))).toBe(true);
+    const addresses = h.moves.map((n) => JSON.parse(decodeURIComponent(n.split('?url=')[1])));
+    expect(h.moves.every((n) => n.startsWith('navigateTo /pages/webview/webview?url='))).toBe(true);
     expect(addresses).toEqual([api.serviceAgreement, api.privacyPolicy]);
   });
 });
 
 describe('password reset', () => {
-  function filled(replies: Parameters<typeof harness>[0]) {
-    const h = harness(replies);
+  function filled(replies: Replies) {
+    const h = installWorld({ replies });
     const s = useResetPassword(h.deps);
     s.smsEntry.value = { reloadSms: vi.fn(), clear: vi.fn() };
     s.mobile.value = PHONE;
@@ -181,16 +181,16 @@ describe('password reset', () => {
     }
     s.reset();
     await settle();
-    expect(h.http.calls[0].body).toEqual({ phone: PHONE, msgType: 3 });
+    expect(h.requests[0].body).toEqual({ phone: PHONE, msgType: 3 });
     await s.onSmsSubmit('654321');
-    expect(h.http.calls[1].body).toEqual({ phone: PHONE, vcode: '654321', password: 'abcd1234' });
-    expect(h.fake.record.toasts).toEqual([{ title: '重置密码成功', icon: 'success' }]);
+    expect(h.requests[1].body).toEqual({ phone: PHONE, vcode: '654321', password: 'abcd1234' });
+    expect(h.platform.record.toasts).toEqual([{ title: '重置密码成功', icon: 'success' }]);
     vi.advanceTimersByTime(1499);
-    expect(h.navs).toEqual([]);
+    expect(h.moves).toEqual([]);
     vi.advanceTimersByTime(1);
     await settle();
-    expect(h.navs).toEqual([`redirectTo /pages/login/appLogin/loginByTel?mobile=${PHONE}`]);
-    expect(h.http.calls.map((c) => c.path)).toEqual(paths);
+    expect(h.moves).toEqual([`redirectTo /pages/login/appLogin/loginByTel?mobile=${PHONE}`]);
+    expect(h.requests.map((c) => c.path)).toEqual(paths);
     expect(h.store.hasLogin).toBe(false);
     expect(h.kv.has('authorization')).toBe(false);
   });
@@ -211,7 +211,7 @@ describe('set password form', () => {
     ['abcd1234', 'abc', '密码为8~20位数字和字母组合'],
     ['abcd1234', 'abcd12345', '两次密码不匹配'],
   ])('refuses %j / %j with %s', async (password, confirm, message) => {
-    const h = harness();
+    const h = installWorld();
     const onOk = vi.fn();
     const s = useSetPassword(onOk, h.deps);
     s.password.value = password;
@@ -219,21 +219,21 @@ describe('set password form', () => {
     s.submit();
     await settle();
     expect(toasts(h)).toEqual([message]);
-    expect(h.http.calls).toEqual([]);
+    expect(h.requests).toEqual([]);
   });
 
   it.each([
     [ok(), 1, []],
     [refused('密码已设置，如需修改请使用重置密码'), 0, ['密码已设置，如需修改请使用重置密码']],
   ])('raises on-ok only once the service accepts', async (reply, oks, shown) => {
-    const h = harness({ [api.setPassword]: reply });
+    const h = installWorld({ replies: { [api.setPassword]: reply } });
     const onOk = vi.fn();
     const s = useSetPassword(onOk, h.deps);
     s.password.value = 'abcd1234';
     s.confirmPassword.value = 'abcd1234';
     s.submit();
     await settle();
-    expect(h.http.calls.map((c) => c.body)).toEqual([{ password: 'abcd1234' }]);
+    expect(h.requests.map((c) => c.body)).toEqual([{ password: 'abcd1234' }]);
     expect(onOk).toHaveBeenCalledTimes(oks);
     expect(toasts(h)).toEqual(shown);
   });

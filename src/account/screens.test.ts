@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestUrl } from '@/settings';
 import { UnavailableError, type Platform } from '@/platform';
-import { harness, ok, refused, settle } from './testkit';
+import { installWorld, ok, refused, settle, type Replies } from '@/testing/harness';
 import { useSetting } from './useSetting';
 import { centerMenu, contactMode, useCenter, useContact } from './useContact';
 import { oneKeyReason, useOneKeyLogin, type PhoneNumberResult } from './useOneKeyLogin';
@@ -14,14 +14,14 @@ afterEach(() => vi.useRealTimers());
 
 describe('settings', () => {
   it('shows absent switches as off and stores "Y" / "N" with their toasts', () => {
-    const h = harness();
+    const h = installWorld();
     const s = useSetting(h.deps);
     expect([s.clipboardOn.value, s.womanOn.value]).toEqual([false, false]);
     s.setClipboard(true);
     s.setWoman(true);
     s.setClipboard(false);
     expect([h.kv.get('agreeClipboardData'), h.kv.get('womanSetting')]).toEqual(['N', 'Y']);
-    expect(h.fake.record.toasts.map((t) => t.title)).toEqual(['已开启授权剪切板', '设置成功', '已关闭授权剪切板']);
+    expect(h.platform.record.toasts.map((t) => t.title)).toEqual(['已开启授权剪切板', '设置成功', '已关闭授权剪切板']);
     h.kv.set('womanSetting', 'Y');
     expect(useSetting(h.deps).womanOn.value).toBe(true);
   });
@@ -31,7 +31,7 @@ describe('settings', () => {
     ['', false],
     ['personal', false],
   ])('with BELONG_TYPE %j shows the agreement rows: %s', (belong, shown) => {
-    const h = harness();
+    const h = installWorld();
     h.store.handleGlobalConfig({ BELONG_TYPE: belong });
     expect(useSetting(h.deps).showAgreements.value).toBe(shown);
   });
@@ -40,12 +40,12 @@ describe('settings', () => {
     [false, ['navigateTo /pages/login/authorize', 'navigateTo /pages/login/authorize']],
     [true, ['navigateTo /pages/common/customer', 'navigateTo /pages/login/appLogin/resetPassword']],
   ])('signed in %s: customer service and reset are guarded', (signedIn, navs) => {
-    const h = harness();
+    const h = installWorld();
     if (signedIn) h.store.login({ userId: 1 });
     const s = useSetting(h.deps);
     s.contactService();
     s.resetPassword();
-    expect(h.navs).toEqual(navs);
+    expect(h.moves).toEqual(navs);
   });
 
   const app = (os: 'android' | 'ios' | 'web', name: Platform['name'] = 'capacitor') => ({ osName: os, platform: { name } });
@@ -57,35 +57,35 @@ describe('settings', () => {
     ['ios', '2.1', 'capacitor', true],
     ['android', '2.0.1', 'web', false],
   ] as const)('on %s against %j (%s) offers the update: %s', async (os, published, name, offered) => {
-    const h = harness({}, { ...app(os, name), modalAnswers: [false] });
+    const h = installWorld({ ...app(os, name), modalAnswers: [false] });
     h.store.handleGlobalConfig({ ANDROID_VERSION: os === 'android' ? published : '9', IOS_VERSION: os === 'ios' ? published : '9' });
     await useSetting(h.deps).checkUpdate();
-    expect(h.fake.record.modals.map((m) => m.content)).toEqual(offered ? ['有最新版本，是否升级'] : []);
-    expect(h.fake.record.toasts.map((t) => t.title)).toEqual(offered ? [] : ['当前已是最新版本']);
-    expect(h.fake.record.downloads).toEqual([]);
+    expect(h.platform.record.modals.map((m) => m.content)).toEqual(offered ? ['有最新版本，是否升级'] : []);
+    expect(h.platform.record.toasts.map((t) => t.title)).toEqual(offered ? [] : ['当前已是最新版本']);
+    expect(h.platform.record.downloads).toEqual([]);
   });
 
   it('downloads, installs and restarts on Android; opens the store on iOS', async () => {
-    const android = harness({}, app('android'));
+    const android = installWorld(app('android'));
     android.store.handleGlobalConfig({ ANDROID_VERSION: '3.0.0', ANDROID_ADDRESS: 'https://example.com/z.apk' });
     await useSetting(android.deps).checkUpdate();
-    expect(android.fake.record.loading).toEqual(['show:下载更新中....', 'hide']);
-    expect(android.fake.record.installed).toEqual(['fake://https://example.com/z.apk']);
-    expect(android.fake.record.restarts).toBe(1);
+    expect(android.platform.record.loading).toEqual(['show:下载更新中....', 'hide']);
+    expect(android.platform.record.installed).toEqual(['fake://https://example.com/z.apk']);
+    expect(android.platform.record.restarts).toBe(1);
 
-    const ios = harness({}, app('ios'));
+    const ios = installWorld(app('ios'));
     ios.store.handleGlobalConfig({ IOS_VERSION: '3.0.0' });
     await useSetting(ios.deps).checkUpdate();
-    expect(ios.fake.record.storePages).toHaveLength(1);
+    expect(ios.platform.record.storePages).toHaveLength(1);
   });
 
   it('says so when the package cannot be downloaded', async () => {
-    const h = harness({}, app('android'));
-    h.fake.maintenance.download = () => Promise.reject(new Error('offline'));
+    const h = installWorld(app('android'));
+    h.platform.maintenance.download = () => Promise.reject(new Error('offline'));
     h.store.handleGlobalConfig({ ANDROID_VERSION: '3.0.0', ANDROID_ADDRESS: 'https://example.com/z.apk' });
     await useSetting(h.deps).checkUpdate();
-    expect(h.fake.record.toasts).toEqual([{ title: '更新失败，请重试', icon: 'none' }]);
-    expect(h.fake.record.installed).toEqual([]);
+    expect(h.platform.record.toasts).toEqual([{ title: '更新失败，请重试', icon: 'none' }]);
+    expect(h.platform.record.installed).toEqual([]);
   });
 });
 
@@ -95,18 +95,18 @@ describe('user centre', () => {
     ['1', ['文案收藏', '关于我们', '规则']],
     [undefined, ['文案收藏', '关于我们', '规则']],
   ])('with BARGAIN_SHOW %j shows %j', (bargain, labels) => {
-    const h = harness();
+    const h = installWorld();
     h.store.handleGlobalConfig({ BARGAIN_SHOW: bargain });
     expect(useCenter(h.deps).rows.value.map((r) => r.label)).toEqual(labels);
   });
 
   it('sends a signed-out user to sign in, a signed-in one to the row', () => {
-    const h = harness();
+    const h = installWorld();
     const c = useCenter(h.deps);
     c.open(centerMenu[2]);
     h.store.login({ userId: 1 });
     c.open(centerMenu[2]);
-    expect(h.navs).toEqual(['navigateTo /pages/login/authorize', 'navigateTo /pages/common/about']);
+    expect(h.moves).toEqual(['navigateTo /pages/login/authorize', 'navigateTo /pages/common/about']);
   });
 });
 
@@ -118,8 +118,8 @@ describe('contact details', () => {
     [{}, 'none'],
   ])('%j shows the %s', (config, mode) => expect(contactMode(config)).toBe(mode));
 
-  function signedIn(replies: Parameters<typeof harness>[0], modalAnswers: boolean[] = [true]) {
-    const h = harness(replies, { modalAnswers });
+  function signedIn(replies: Replies, modalAnswers: boolean[] = [true]) {
+    const h = installWorld({ replies, modalAnswers });
     h.store.login({ userId: 1, contact: '10001', name: 'A' });
     h.store.handleGlobalConfig({ BARGAIN_SHOW: '0' });
     return { h, c: useContact(h.deps) };
@@ -133,22 +133,22 @@ describe('contact details', () => {
     const { h, c } = signedIn({});
     c.contact.value = value;
     await c.submit();
-    expect(h.fake.record.toasts).toEqual([{ title: '请输入长度不大于20的数字', icon: 'none' }]);
-    expect(h.fake.record.modals).toEqual([]);
+    expect(h.platform.record.toasts).toEqual([{ title: '请输入长度不大于20的数字', icon: 'none' }]);
+    expect(h.platform.record.modals).toEqual([]);
   });
 
   it('confirms, stores, updates the record and goes back after 1.5 s', async () => {
     const { h, c } = signedIn({ [api.updateInfo]: ok() });
     c.contact.value = '123456789';
     await c.submit();
-    expect(h.fake.record.modals[0]).toMatchObject({ title: '提示', content: '请仔细确认联系方式(QQ账号)是否正确，以免兑换失败' });
-    expect(h.http.calls.map((c) => c.body)).toEqual([{ contact: '123456789' }]);
+    expect(h.platform.record.modals[0]).toMatchObject({ title: '提示', content: '请仔细确认联系方式(QQ账号)是否正确，以免兑换失败' });
+    expect(h.requests.map((c) => c.body)).toEqual([{ contact: '123456789' }]);
     expect(h.kv.get('userInfo')).toEqual({ userId: 1, contact: '123456789', name: 'A' });
-    expect(h.fake.record.toasts[0]).toMatchObject({ title: '提交成功', icon: 'success' });
+    expect(h.platform.record.toasts[0]).toMatchObject({ title: '提交成功', icon: 'success' });
     vi.advanceTimersByTime(1499);
-    expect(h.navs).toEqual([]);
+    expect(h.moves).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(h.navs).toEqual(['navigateBack']);
+    expect(h.moves).toEqual(['navigateBack']);
   });
 
   it.each([
@@ -159,9 +159,9 @@ describe('contact details', () => {
     c.contact.value = '123456789';
     await c.submit();
     vi.advanceTimersByTime(2000);
-    expect(h.fake.record.toasts).toEqual([{ title: message, icon: 'none' }]);
+    expect(h.platform.record.toasts).toEqual([{ title: message, icon: 'none' }]);
     expect(h.store.userInfo.contact).toBe('10001');
-    expect([h.navs, c.saving.value]).toEqual([[], false]);
+    expect([h.moves, c.saving.value]).toEqual([[], false]);
   });
 
   it('sends nothing when the dialog is cancelled, and sends a signed-out user to sign in', async () => {
@@ -170,8 +170,8 @@ describe('contact details', () => {
     await c.submit();
     h.store.logout();
     await c.submit();
-    expect(h.http.calls).toEqual([]);
-    expect(h.navs).toEqual(['navigateTo /pages/login/authorize']);
+    expect(h.requests).toEqual([]);
+    expect(h.moves).toEqual(['navigateTo /pages/login/authorize']);
   });
 });
 
@@ -187,31 +187,31 @@ describe('one-key registration', () => {
     [new UnavailableError('oneKeyLogin'), '30005', '设备不支持/未开启数据流量/其他原因'],
   ])('explains a failed pre-check (%s)', async (err, code, reason) => {
     const { platform } = oneKey(() => Promise.reject(err));
-    const h = harness({}, { platform });
+    const h = installWorld({ platform });
     const s = useOneKeyLogin({ ...h.deps, getPhoneNumber: async () => ({}) });
     await s.precheck();
     expect([s.available.value, s.errorCode.value]).toEqual([false, code]);
     expect(oneKeyReason(s.errorCode.value)).toBe(reason);
     s.smsRegister();
-    expect(h.navs).toEqual(['navigateTo /pages/login/appLogin/register']);
+    expect(h.moves).toEqual(['navigateTo /pages/login/appLogin/register']);
   });
 
   it('asks a new account for a password, then signs it in', async () => {
     const { platform } = oneKey(async () => undefined);
-    const h = harness(
-      { [api.registerByOneKey]: ok({ token: 'tk', isSetPassword: false }), [api.getUserInfo]: ok({ userId: 3 }) },
-      { platform },
-    );
+    const h = installWorld({
+      replies: { [api.registerByOneKey]: ok({ token: 'tk', isSetPassword: false }), [api.getUserInfo]: ok({ userId: 3 }) },
+      platform,
+    });
     const s = useOneKeyLogin({ ...h.deps, getPhoneNumber: async () => ({ code: 0, success: true, phoneNumber: '13800138000' }) });
     await s.precheck();
     expect(s.available.value).toBe(true);
     await s.register();
-    expect(h.http.calls.map((c) => [c.path, c.body])).toEqual([[api.registerByOneKey, { phone: '13800138000' }]]);
+    expect(h.requests.map((c) => [c.path, c.body])).toEqual([[api.registerByOneKey, { phone: '13800138000' }]]);
     expect([s.setPasswordStep.value, h.kv.get('authorization'), h.store.hasLogin]).toEqual([true, 'tk', false]);
     await s.onPasswordSet();
     expect(h.store.userInfo).toEqual({ userId: 3 });
     vi.advanceTimersByTime(500);
-    expect(h.navs).toEqual(['reLaunch /pages/index/index']);
+    expect(h.moves).toEqual(['reLaunch /pages/index/index']);
   });
 
   it.each<[string, () => Promise<PhoneNumberResult>, string[]]>([
@@ -220,19 +220,19 @@ describe('one-key registration', () => {
     ['a failed call', () => Promise.reject(new Error('cloud down')), []],
   ])('stops on %s from getPhoneNumber, closing the page', async (_, getPhoneNumber, shown) => {
     const { platform, close } = oneKey(async () => undefined);
-    const h = harness({}, { platform });
+    const h = installWorld({ platform });
     await useOneKeyLogin({ ...h.deps, getPhoneNumber }).register();
-    expect(h.fake.record.toasts.map((t) => t.title)).toEqual(shown);
+    expect(h.platform.record.toasts.map((t) => t.title)).toEqual(shown);
     expect(close).toHaveBeenCalledOnce();
-    expect(h.http.calls).toEqual([]);
+    expect(h.requests).toEqual([]);
   });
 
   it('reports a failed one-key login and keeps its code', async () => {
     const { platform, close } = oneKey(async () => undefined, { login: () => Promise.reject(Object.assign(new Error('no'), { code: 30005 })) });
-    const h = harness({}, { platform });
+    const h = installWorld({ platform });
     const s = useOneKeyLogin({ ...h.deps, getPhoneNumber: async () => ({}) });
     await s.register();
-    expect(h.fake.record.toasts.map((t) => t.title)).toEqual(['正式登录失败']);
+    expect(h.platform.record.toasts.map((t) => t.title)).toEqual(['正式登录失败']);
     expect([s.errorCode.value, close.mock.calls.length]).toEqual(['30005', 1]);
   });
 });

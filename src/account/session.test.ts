@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestUrl } from '@/settings';
-import { harness, ok, refused, settle, type Harness } from './testkit';
+import { installWorld, ok, refused, settle, type Replies, type World } from '@/testing/harness';
 import { useLoginByTel } from './useLoginByTel';
 import { useRegister } from './useRegister';
 import { useOneKeyLogin } from './useOneKeyLogin';
@@ -13,7 +13,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** Each sign-in route, driven from its screen up to the sign-in answer. */
-const routes: Array<[string, string, string, (h: Harness) => Promise<void>]> = [
+const routes: Array<[string, string, string, (h: World) => Promise<void>]> = [
   [
     'password login',
     api.passwordLogin,
@@ -60,49 +60,49 @@ const oneKeyGranted = { oneKeyLogin: { preLogin: async () => undefined, login: a
 
 describe('completing a sign-in', () => {
   it.each(routes)('%s stores the token first, then loads the record, signs in and relaunches home', async (_, path, text, drive) => {
-    const h = harness(signInReplies(path), { platform: oneKeyGranted });
+    const h = installWorld({ replies: signInReplies(path), platform: oneKeyGranted });
     h.kv.set('authorization', 'old-token');
     await drive(h);
     await settle();
-    expect(h.http.calls.map((c) => [c.path, c.token])).toEqual([
+    expect(h.requests.map((c) => [c.path, c.token])).toEqual([
       [path, 'old-token'],
       [api.getUserInfo, 'new-token'],
     ]);
     expect(h.kv.get('authorization')).toBe('new-token');
     expect(h.kv.get('userInfo')).toEqual(USER);
     expect(h.kv.get('hasLogin')).toBe(true);
-    expect(h.fake.record.toasts).toEqual([{ title: text, icon: 'success' }]);
+    expect(h.platform.record.toasts).toEqual([{ title: text, icon: 'success' }]);
     vi.advanceTimersByTime(499);
-    expect(h.navs).toEqual([]);
+    expect(h.moves).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(h.navs).toEqual(['reLaunch /pages/index/index']);
+    expect(h.moves).toEqual(['reLaunch /pages/index/index']);
   });
 
   it.each(routes)('%s keeps the token but stays signed out when the record is refused', async (_, path, _text, drive) => {
-    const h = harness({ ...signInReplies(path), [api.getUserInfo]: refused('用户不存在') }, { platform: oneKeyGranted });
+    const h = installWorld({ replies: { ...signInReplies(path), [api.getUserInfo]: refused('用户不存在') }, platform: oneKeyGranted });
     await drive(h);
     await settle();
     vi.advanceTimersByTime(1000);
     expect(h.kv.get('authorization')).toBe('new-token');
     expect(h.store.hasLogin).toBe(false);
     expect(h.kv.has('userInfo')).toBe(false);
-    expect(h.fake.record.toasts).toEqual([{ title: '用户不存在', icon: 'none' }]);
-    expect(h.navs).toEqual([]);
+    expect(h.platform.record.toasts).toEqual([{ title: '用户不存在', icon: 'none' }]);
+    expect(h.moves).toEqual([]);
   });
 
   it.each(routes)('%s stores nothing when the sign-in is refused', async (_, path, _text, drive) => {
-    const h = harness({ [path]: refused('验证码错误') }, { platform: oneKeyGranted });
+    const h = installWorld({ replies: { [path]: refused('验证码错误') }, platform: oneKeyGranted });
     await drive(h);
     await settle();
-    expect(h.http.calls.map((c) => c.path)).toEqual([path]);
+    expect(h.requests.map((c) => c.path)).toEqual([path]);
     expect(h.kv.has('authorization')).toBe(false);
-    expect(h.fake.record.toasts).toEqual([{ title: '验证码错误', icon: 'none' }]);
+    expect(h.platform.record.toasts).toEqual([{ title: '验证码错误', icon: 'none' }]);
   });
 });
 
 describe('signing out from the settings', () => {
-  function signedIn(replies: Parameters<typeof harness>[0], modalAnswers: boolean[] = [true]) {
-    const h = harness(replies, { modalAnswers });
+  function signedIn(replies: Replies, modalAnswers: boolean[] = [true]) {
+    const h = installWorld({ replies, modalAnswers });
     h.kv.set('authorization', 'tok');
     h.store.login(USER);
     h.store.handleGlobalConfig({ APP_NOTICE: 'x' });
@@ -113,14 +113,14 @@ describe('signing out from the settings', () => {
   it('asks, ends the session, clears exactly the signed-in state and relaunches the sign-in', async () => {
     const h = signedIn({ [api.userLoginOut]: ok() });
     await useSetting(h.deps).logout();
-    expect(h.fake.record.modals).toEqual([{ title: '提示', content: '确定注销退出吗', cancelText: '取消', confirmText: '退出登录' }]);
-    expect(h.http.calls).toEqual([{ method: 'POST', path: api.userLoginOut, body: undefined, token: 'tok' }]);
+    expect(h.platform.record.modals).toEqual([{ title: '提示', content: '确定注销退出吗', cancelText: '取消', confirmText: '退出登录' }]);
+    expect(h.requests).toEqual([{ method: 'POST', path: api.userLoginOut, body: undefined, token: 'tok' }]);
     expect(['authorization', 'hasLogin', 'userInfo'].filter((k) => h.kv.has(k))).toEqual([]);
     expect(h.kv.get('globalConfig')).toEqual({ APP_NOTICE: 'x' });
     expect(h.kv.get('agreeClipboardData')).toBe('Y');
     expect(h.store.hasLogin).toBe(false);
-    expect(h.fake.record.toasts).toEqual([{ title: '已退出登录', icon: 'success' }]);
-    expect(h.navs).toEqual(['reLaunch /pages/login/authorize']);
+    expect(h.platform.record.toasts).toEqual([{ title: '已退出登录', icon: 'success' }]);
+    expect(h.moves).toEqual(['reLaunch /pages/login/authorize']);
   });
 
   it.each([
@@ -131,14 +131,14 @@ describe('signing out from the settings', () => {
     await useSetting(h.deps).logout();
     expect(h.kv.get('authorization')).toBe('tok');
     expect(h.store.hasLogin).toBe(true);
-    expect(h.fake.record.toasts).toEqual([{ title: message, icon: 'none' }]);
-    expect(h.navs).toEqual([]);
+    expect(h.platform.record.toasts).toEqual([{ title: message, icon: 'none' }]);
+    expect(h.moves).toEqual([]);
   });
 
   it('does nothing when the dialog is cancelled', async () => {
     const h = signedIn({ [api.userLoginOut]: ok() }, [false]);
     await useSetting(h.deps).logout();
-    expect(h.http.calls).toEqual([]);
+    expect(h.requests).toEqual([]);
     expect(h.store.hasLogin).toBe(true);
   });
 });

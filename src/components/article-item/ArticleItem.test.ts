@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { installWorld } from '@/composables/testWorld';
+import { installWorld } from '@/testing/harness';
 import ArticleItem from './ArticleItem.vue';
 import { articleDate, articleForm, articleImages } from './articleItem';
 

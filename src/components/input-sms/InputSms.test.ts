@@ -2,16 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { requestUrl } from '@/settings';
-import { installHttp } from '@/request/http';
-import { harness, ok, refused, settle, type Reply } from '@/account/testkit';
+import { installWorld, ok, refused, settle, type Replies } from '@/testing/harness';
 import InputSms from './InputSms.vue';
 
 const api = requestUrl.api;
 let wrapper: VueWrapper | null = null;
 
-function open(mobile: string, replies: Record<string, Reply> = {}) {
-  const h = harness(replies);
-  installHttp(h.http);
+function open(mobile: string, replies: Replies = {}) {
+  const h = installWorld({ replies });
   wrapper = mount(InputSms, { props: { mobile, smsType: 3 }, attachTo: document.body });
   return { h, w: wrapper };
 }
@@ -51,7 +49,7 @@ describe('inputSms', () => {
     await flushPromises();
     expect(resend(w).text()).toBe('重新获取（120s）');
     await resend(w).trigger('click');
-    expect(h.http.calls).toEqual([]);
+    expect(h.requests).toEqual([]);
     vi.advanceTimersByTime(1000);
     await flushPromises();
     expect(resend(w).text()).toBe('重新获取（119s）');
@@ -62,8 +60,8 @@ describe('inputSms', () => {
     await resend(w).trigger('click');
     await settle();
     await flushPromises();
-    expect(h.http.calls.map((c) => c.body)).toEqual([{ phone: '13800138000', msgType: 3 }]);
-    expect(h.fake.record.toasts).toEqual([{ title: '验证码已发送', icon: 'success' }]);
+    expect(h.requests.map((c) => c.body)).toEqual([{ phone: '13800138000', msgType: 3 }]);
+    expect(h.platform.record.toasts).toEqual([{ title: '验证码已发送', icon: 'success' }]);
     expect(w.findAll('.input-sms__box--active')).toHaveLength(0);
     expect(resend(w).text()).toBe('重新获取（120s）');
   });
@@ -75,8 +73,8 @@ describe('inputSms', () => {
     const { h, w } = open(mobile, { [api.sendVcode]: ok() });
     await resend(w).trigger('click');
     await settle();
-    expect(h.fake.record.toasts).toEqual([{ title: message, icon: 'none' }]);
-    expect(h.http.calls).toEqual([]);
+    expect(h.platform.record.toasts).toEqual([{ title: message, icon: 'none' }]);
+    expect(h.requests).toEqual([]);
   });
 
   it('shows a refused resend and leaves the control ready', async () => {
@@ -84,13 +82,13 @@ describe('inputSms', () => {
     await resend(w).trigger('click');
     await settle();
     await flushPromises();
-    expect(h.fake.record.toasts).toEqual([{ title: '验证码发送过于频繁，请稍后再试', icon: 'none' }]);
+    expect(h.platform.record.toasts).toEqual([{ title: '验证码发送过于频繁，请稍后再试', icon: 'none' }]);
     expect(resend(w).text()).toBe('重新获取');
     // Taps within a second count once; a later one sends again.
     await resend(w).trigger('click');
     vi.advanceTimersByTime(1000);
     await resend(w).trigger('click');
     await settle();
-    expect(h.http.calls).toHaveLength(2);
+    expect(h.requests).toHaveLength(2);
   });
 });

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { requestUrl } from '@/settings';
-import { installWorld, type WorldOptions } from '@/composables/testWorld';
+import { installWorld, type WorldOptions } from '@/testing/harness';
 import TextCase from './TextCase.vue';
 import TextResult from './TextResult.vue';
 import type { TextRecord } from './textCase';
