@@ -1,9 +1,12 @@
-// Test fixtures: a service on a temporary data dir, and a client that speaks
-// the wire through the tests' own cipher oracle, independently of server/wire.ts.
+// The server tests' harness: a service on a temporary data dir, and a
+// client that speaks the wire through the tests' own cipher oracle,
+// independently of server/wire.ts. A test file takes its service from
+// `useService()` (started before its tests, disposed after them).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer } from './app.ts';
 import { API_PREFIX, demoAccount, type ServerOptions } from './config.ts';
 import { oracleDecrypt, oracleEncrypt } from '../tests/cipher-oracle.ts';
@@ -38,12 +41,22 @@ export interface Answer {
 }
 
 export interface TestService {
-  app: FastifyInstance;
-  dataDir: string;
+  /** The running app; a new one after `restart`. */
+  readonly app: FastifyInstance;
+  readonly dataDir: string;
   call(method: 'GET' | 'POST', path: string, options?: CallOptions): Promise<Answer>;
   post(path: string, body?: unknown, options?: CallOptions): Promise<Answer>;
   /** Signs in (demo account by default) and returns the token. */
   login(phone?: string, password?: string): Promise<string>;
+  /**
+   * Sets fields of the user of a phone through the dev route (a `dev: true`
+   * service), creating the user if unknown; answers the user record.
+   */
+  setUser(phone: string, fields?: Record<string, unknown>): Promise<Record<string, any>>;
+  /** Creates (or updates) the user of a phone with this password and fields, and signs it in: the token. */
+  addUser(phone: string, password: string, fields?: Record<string, unknown>): Promise<string>;
+  /** Closes the app and starts another one on the same data dir and options. */
+  restart(): Promise<void>;
   /** Closes the app; the data dir stays until `dispose`. */
   close(): Promise<void>;
   dispose(): Promise<void>;
@@ -55,7 +68,8 @@ export function tempDataDir(): string {
 
 export async function startService(options: Partial<ServerOptions> = {}): Promise<TestService> {
   const dataDir = options.dataDir ?? tempDataDir();
-  const app = await buildServer({ dataDir, key: TEST_KEY, appId: TEST_APP_ID, ...options });
+  const build = () => buildServer({ dataDir, key: TEST_KEY, appId: TEST_APP_ID, ...options });
+  let app = await build();
   let closed = false;
 
   async function call(method: 'GET' | 'POST', path: string, o: CallOptions = {}): Promise<Answer> {
@@ -79,7 +93,9 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
   }
 
   const service: TestService = {
-    app,
+    get app() {
+      return app;
+    },
     dataDir,
     call,
     post: (path, body, o = {}) => call('POST', path, { ...o, body }),
@@ -87,6 +103,20 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
       const a = await call('POST', '/userauth/passwordLogin', { body: { phone, password } });
       if (a.envelope.code !== 200) throw new Error(`login failed: ${a.envelope.data}`);
       return a.envelope.data as string;
+    },
+    async setUser(phone, fields = {}) {
+      const a = await call('POST', '/__dev/user', { body: { phone, ...fields } });
+      if (a.envelope.code !== 200) throw new Error(`setting the user of ${phone} failed: ${a.status} ${JSON.stringify(a.envelope.data)}`);
+      return a.envelope.data;
+    },
+    async addUser(phone, password, fields = {}) {
+      await service.setUser(phone, { password, ...fields });
+      return service.login(phone, password);
+    },
+    async restart() {
+      await service.close();
+      app = await build();
+      closed = false;
     },
     async close() {
       if (!closed) await app.close();
@@ -98,4 +128,48 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
     },
   };
   return service;
+}
+
+/**
+ * The service of a test file or describe block: started in `beforeAll`,
+ * disposed in `afterAll`. Hooks registered after this call run after the
+ * start, so a following `beforeAll` may sign in or add users.
+ */
+export function useService(options: Partial<ServerOptions> = {}): TestService {
+  let current: TestService | undefined;
+  const started = (): TestService => {
+    if (!current) throw new Error('the test service starts in beforeAll; use it inside hooks and tests');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startService(options);
+  });
+  afterAll(() => current?.dispose());
+  return {
+    get app() {
+      return started().app;
+    },
+    get dataDir() {
+      return started().dataDir;
+    },
+    call: (...a) => started().call(...a),
+    post: (...a) => started().post(...a),
+    login: (...a) => started().login(...a),
+    setUser: (...a) => started().setUser(...a),
+    addUser: (...a) => started().addUser(...a),
+    restart: () => started().restart(),
+    close: () => started().close(),
+    dispose: () => started().dispose(),
+  };
+}
+
+/** Starts services on demand (a fresh one per test, say); all of them are disposed in `afterAll`. */
+export function useServiceStarter(): (options?: Partial<ServerOptions>) => Promise<TestService> {
+  const started: TestService[] = [];
+  afterAll(() => Promise.all(started.map((s) => s.dispose())));
+  return async (options = {}) => {
+    const s = await startService(options);
+    started.push(s);
+    return s;
+  };
 }

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decryptText, encryptText } from './wire.ts';
-import { decrypt, encrypt, startService, TEST_KEY, type TestService } from './testing.ts';
+import { decrypt, encrypt, TEST_KEY, useService } from './testing.ts';
 
 describe('cipher', () => {
   it('matches the agreed check vector and round-trips Chinese text', () => {
@@ -14,11 +14,7 @@ describe('cipher', () => {
 });
 
 describe('wire', () => {
-  let s: TestService;
-  beforeAll(async () => {
-    s = await startService();
-  });
-  afterAll(() => s.dispose());
+  const s = useService();
 
   const query = { pageIndex: 1, pageSize: 2, state: 0, appId: '1' };
 
@@ -83,11 +79,7 @@ describe('wire', () => {
 });
 
 describe('app shells', () => {
-  let svc: TestService;
-  beforeAll(async () => {
-    svc = await startService();
-  });
-  afterAll(() => svc.dispose());
+  const svc = useService();
 
   it.each([
     ['capacitor://localhost', 'capacitor://localhost'],

@@ -2,11 +2,11 @@
 // only the members) the seeds read, names only pictures, tools and
 // categories that exist, and there is enough of it for the home screen.
 import { readdirSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LIBRARIES } from '../config.ts';
 import { SETS_PER_TOPIC } from '../routes/loveWord.ts';
 import { SEED_USERS } from '../seed.ts';
-import { startService, type TestService } from '../testing.ts';
+import { useService } from '../testing.ts';
 import { SETTABLE_FIELDS } from '../users.ts';
 import { seededRandom } from './random.ts';
 import { composeSets, type ReplyCategory } from './replies.ts';
@@ -304,11 +304,7 @@ describe('hot words', () => {
   });
 
   describe('each hot word of the shared library finds 3+ reply sets there', () => {
-    let s: TestService;
-    beforeAll(async () => {
-      s = await startService();
-    });
-    afterAll(() => s.dispose());
+    const s = useService();
 
     it.each(hotWords.find((h) => h.library === 'common')!.titles)('%s', async (word) => {
       const body = { pageIndex: 1, pageSize: 3, state: 0, active: 0, appId: LIBRARIES.common, keywords: word };

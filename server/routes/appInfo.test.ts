@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appInfoPath } from '../appInfo.ts';
-import { startService, type TestService } from '../testing.ts';
+import { useService } from '../testing.ts';
 
 const SOURCE_FIELDS = `appName notice bargainShow cashShow contactQQ contactWX contactByte contactKuaishou
   contactAlipay contactTelephone contactGroup orderShareMsg commonShareMsg rankMax orderNotice discipleNotice
@@ -12,11 +12,7 @@ const SOURCE_FIELDS = `appName notice bargainShow cashShow contactQQ contactWX c
   dayMaxCopyWordTimes dayMaxCopyWordTimesOfMember dayMaxCopyPoetryTimes dayMaxCopyPoetryTimesOfMember
   memberBenefitsImages contactOfficialAccount belongType isOnlineCustomer isFilter`.split(/\s+/);
 
-let s: TestService;
-beforeAll(async () => {
-  s = await startService();
-});
-afterAll(() => s.dispose());
+const s = useService();
 
 const find = async (appId = 'zelvo') => (await s.call('GET', `/appInfo/find?appId=${appId}`, { desnet: true })).envelope;
 
@@ -67,8 +63,7 @@ describe('a second start on the same data dir', () => {
     writeFileSync(file, JSON.stringify({ ...JSON.parse(readFileSync(file, 'utf8')), notice: '改过的公告' }));
     const count = () => s.app.zelvo.db.prepare('SELECT (SELECT COUNT(*) FROM hot_word) + (SELECT COUNT(*) FROM users) AS n').get();
     const before = count();
-    await s.close();
-    s = await startService({ dataDir: s.dataDir });
+    await s.restart();
     expect(count()).toEqual(before);
     expect((await find()).data.notice).toBe('改过的公告');
   });

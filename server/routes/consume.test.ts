@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type TestService } from '../testing.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useService } from '../testing.ts';
 
-let s: TestService;
+const s = useService({ dev: true });
 const PHONE = '13900000031';
 let token: string;
 beforeAll(async () => {
-  s = await startService({ dev: true });
-  await s.post('/__dev/user', { phone: PHONE, password: 'pw123456' });
-  token = await s.login(PHONE, 'pw123456');
+  token = await s.addUser(PHONE, 'pw123456');
 });
-afterAll(() => s.dispose());
 
-const setUser = (fields: Record<string, unknown>) => s.post('/__dev/user', { phone: PHONE, ...fields });
+const setUser = (fields: Record<string, unknown>) => s.setUser(PHONE, fields);
 const consume = async (type: unknown, t: string | undefined = token) =>
   (await s.post('/userInfo/consume', { type }, { desnet: true, token: t })).envelope;
 const energy = async () => (await s.call('GET', '/userInfo/info', { token })).envelope.data.energy;

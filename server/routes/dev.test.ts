@@ -1,14 +1,9 @@
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoAccount } from '../config.ts';
-import { startService, type TestService } from '../testing.ts';
+import { useServiceStarter } from '../testing.ts';
 
-const services: TestService[] = [];
-const start = async (dev: boolean) => {
-  const s = await startService({ dev });
-  services.push(s);
-  return s;
-};
-afterAll(() => Promise.all(services.map((s) => s.dispose())));
+const startFresh = useServiceStarter();
+const start = (dev: boolean) => startFresh({ dev });
 
 describe('dev routes', () => {
   it.each(['/__dev/appInfo', '/__dev/appInfo/reset', '/__dev/user', '/__dev/smsCode'])('%s does not exist without dev', async (path) => {

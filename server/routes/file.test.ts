@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../config.ts';
 import { SEED_USERS } from '../seed.ts';
-import { startService, type TestService } from '../testing.ts';
+import { useService } from '../testing.ts';
 import { storedNameOf } from './file.ts';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('rest of a picture')]);
@@ -26,13 +26,11 @@ function form(parts: { name: string; filename?: string; content: Buffer | string
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-let s: TestService;
+const s = useService();
 let token: string;
 beforeAll(async () => {
-  s = await startService();
   token = await s.login();
 });
-afterAll(() => s.dispose());
 
 async function upload(content: Buffer, { path = '/file/upload', field = 'uploadFile', headers = {} } = {}) {
   const { payload, contentType } = form([

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type TestService } from '../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { useService } from '../testing.ts';
 
-let s: TestService;
-beforeAll(async () => {
-  s = await startService();
-});
-afterAll(() => s.dispose());
+const s = useService();
 
 type Word = { id: number; title: string; isTop: number; appId: string; createTime: number; updateTime: number };
 const query = async (body: Record<string, unknown>) =>

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startService, type TestService } from '../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { useService } from '../testing.ts';
 
-let s: TestService;
-beforeAll(async () => {
-  s = await startService();
-});
-afterAll(() => s.dispose());
+const s = useService();
 
 type Rec = Record<string, any>;
 const post = async (path: string, body: Record<string, unknown>) => (await s.post(path, body, { desnet: true })).envelope;

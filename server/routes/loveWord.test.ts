@@ -1,21 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { seededRandom } from '../content/random.ts';
-import { startService, type TestService } from '../testing.ts';
+import { useService } from '../testing.ts';
 
-let s: TestService;
+const s = useService({ dev: true });
 let demo: string;
 let other: string;
 let demoId: number;
 const OTHER_PHONE = '13900000021';
 
 beforeAll(async () => {
-  s = await startService({ dev: true });
   demo = await s.login();
-  await s.post('/__dev/user', { phone: OTHER_PHONE, password: 'pw123456' });
-  other = await s.login(OTHER_PHONE, 'pw123456');
+  other = await s.addUser(OTHER_PHONE, 'pw123456');
   demoId = (await s.call('GET', '/userInfo/info', { token: demo })).envelope.data.userId;
 });
-afterAll(() => s.dispose());
 
 type Word = Record<string, any>;
 const db = () => s.app.zelvo.db;
@@ -244,11 +241,11 @@ describe('/loveWord/operate', () => {
 
   it('needs a signed-in user in good standing', async () => {
     expect((await s.post('/loveWord/operate', { wordId: 1, operate: 'download' }, { desnet: true })).envelope.code).toBe(400);
-    await s.post('/__dev/user', { phone: OTHER_PHONE, active: 1 });
+    await s.setUser(OTHER_PHONE, { active: 1 });
     try {
       expect(await operate(1, 'download', other)).toEqual({ code: 500, data: '账号已被封号，无法操作' });
     } finally {
-      await s.post('/__dev/user', { phone: OTHER_PHONE, active: 0 });
+      await s.setUser(OTHER_PHONE, { active: 0 });
     }
   });
 });

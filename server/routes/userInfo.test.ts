@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { dayText } from '../context.ts';
 import { SEED_USERS } from '../seed.ts';
-import { startService, type TestService } from '../testing.ts';
+import { useService } from '../testing.ts';
 import { USER_FIELDS } from '../users.ts';
 
-let s: TestService;
+const s = useService();
 let token: string;
 beforeAll(async () => {
-  s = await startService();
   token = await s.login();
 });
-afterAll(() => s.dispose());
 
 const info = async () => (await s.call('GET', '/userInfo/info', { token, desnet: true })).envelope.data;
 const setDemo = (sql: string, ...values: unknown[]) =>

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BASIC_DEMO_PHONE, demoAccount } from '../config.ts';
-import { startService, type TestService } from '../testing.ts';
+import { useService } from '../testing.ts';
 import { sentCode } from './userauth.ts';
 
-let s: TestService;
-beforeAll(async () => {
-  s = await startService();
-});
-afterAll(() => s.dispose());
+const s = useService();
 
 const demo = demoAccount();
 
@@ -74,14 +70,12 @@ describe('endpoints that need a user', () => {
 });
 
 describe('SMS registration, reset and first passwords', () => {
-  let d: TestService;
+  const d = useService({ dev: true });
   let clock = Date.now();
-  beforeAll(async () => {
+  beforeAll(() => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    d = await startService({ dev: true });
     d.app.zelvo.now = () => clock;
   });
-  afterAll(() => d.dispose());
 
   const wait = (ms: number) => (clock += ms);
   const send = (phone: string, msgType: number) => d.post('/userauth/sendVcode', { phone, msgType }, { desnet: true });
@@ -171,8 +165,7 @@ describe('SMS registration, reset and first passwords', () => {
 
   it('resets a password with a reset code, ending every other session', async () => {
     const phone = freshPhone();
-    await d.post('/__dev/user', { phone, password: 'old12345' });
-    const other = await d.login(phone, 'old12345');
+    const other = await d.addUser(phone, 'old12345');
     const asking = await d.login(phone, 'old12345');
     await send(phone, 3);
     const a = await d.post('/userauth/resetPassword', { phone, vcode: code(phone, 3), password: 'new12345' }, { token: asking });
