@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Http, HttpAnswer } from '@/request/http';
 import { KeyValueStore, memoryBackend } from '@/platform/storage';
+import { installWorld, ok, refused } from '@/testing/harness';
 import type { GlobalConfig } from '@/config';
 import { launch, upgrade, type LaunchDeps } from './launch';
 import { createSignal } from './signal';
@@ -9,41 +9,16 @@ import { shareContent, shareScreen, userShare } from './share';
 const settings = { appId: 'zelvo', commonAppId: '1', wenanAppId: '2', toolAppId: '3', approveAppId: 'app_approve', appType: 'word', version: '2.0.0' };
 const NOW = 1_800_000_000_000;
 
-type Route = (body?: unknown) => HttpAnswer | Promise<HttpAnswer> | Error;
-const good = (data: unknown): HttpAnswer => ({ statusCode: 200, data: { code: 200, data }, config: { url: '', header: {} } });
-
-function fakeHttp(routes: Record<string, Route>) {
-  const calls: Array<{ method: string; path: string; body?: unknown }> = [];
-  const answer = async (path: string, body?: unknown) => {
-    const route = routes[path.split('?')[0]];
-    if (!route) throw new Error(`no route ${path}`);
-    const result = await route(body);
-    if (result instanceof Error) throw result;
-    return result;
-  };
-  const http: Http = {
-    get: (path, query) => {
-      calls.push({ method: 'GET', path: query ? `${path}?${new URLSearchParams(query as Record<string, string>)}` : path });
-      return answer(path) as never;
-    },
-    post: (path, body) => {
-      calls.push({ method: 'POST', path, body });
-      return answer(path, body) as never;
-    },
-    pending: () => 0,
-  };
-  return { http, calls };
-}
-
 function setup(options: { record?: Record<string, unknown> | Error; user?: unknown; signedIn?: boolean; os?: 'android' | 'ios' | null; stored?: GlobalConfig; modal?: boolean } = {}) {
-  const kv = new KeyValueStore(memoryBackend());
+  const { http, kv, requests: calls, setReplies } = installWorld({
+    replies: {
+      '/appInfo/find': options.record instanceof Error ? options.record : ok(options.record ?? { plate: 'article,tool', isFilter: 1 }),
+      '/userInfo/info': options.user instanceof Error ? options.user : ok(options.user ?? { userId: 7, memberState: 0 }),
+      '/hotWord/query': ok({ list: [{ title: '开场白' }, { title: '晚安' }] }),
+    },
+  });
   if (options.stored) kv.set('globalConfig', options.stored);
   const stored: { config?: GlobalConfig; user?: unknown } = {};
-  const { http, calls } = fakeHttp({
-    '/appInfo/find': () => (options.record instanceof Error ? options.record : good(options.record ?? { plate: 'article,tool', isFilter: 1 })),
-    '/userInfo/info': () => good(options.user ?? { userId: 7, memberState: 0 }),
-    '/hotWord/query': () => good({ list: [{ title: '开场白' }, { title: '晚安' }] }),
-  });
   const modal = vi.fn(async () => ({ confirm: true, cancel: false }));
   const maintenance = {
     download: vi.fn(async () => ({ statusCode: 200, filePath: '/tmp/app.apk' })),
@@ -72,7 +47,7 @@ function setup(options: { record?: Record<string, unknown> | Error; user?: unkno
     iosStoreUrl: 'https://apps.apple.com/app/id1',
     now: () => NOW,
   };
-  return { deps, kv, calls, stored, signal, modal, maintenance };
+  return { deps, kv, calls, setReplies, stored, signal, modal, maintenance };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -82,7 +57,7 @@ describe('launch', () => {
     const { deps, kv, calls, stored, signal } = setup({ record: { plate: 'article,tool', isFilter: 1, isCommonData: 0 } });
     await expect(launch(deps)).resolves.toBe('released');
     await flush();
-    expect(calls[0]).toEqual({ method: 'GET', path: '/appInfo/find?appId=zelvo' });
+    expect(calls[0]).toEqual({ method: 'GET', path: '/appInfo/find', body: { appId: 'zelvo' } });
     expect(stored.config?.PLATE_LIST).toEqual(['article', 'tool']);
     expect(kv.get('PLATFORM')).toBe('APP-PLUS');
     expect(kv.get('inviteId')).toBe('');
@@ -108,9 +83,7 @@ describe('launch', () => {
 
   it('keeps the previous configuration when the user refresh fails', async () => {
     const previous = { APP_NOTICE: 'old' };
-    const { deps, stored, kv, signal } = setup({ signedIn: true, stored: previous, record: { notice: 'new' } });
-    deps.http.get = ((path: string, query?: Record<string, string>) =>
-      path === '/userInfo/info' ? Promise.reject(new Error('offline')) : Promise.resolve(good({ notice: 'new', q: query }))) as Http['get'];
+    const { deps, stored, kv, signal } = setup({ signedIn: true, stored: previous, record: { notice: 'new' }, user: new Error('offline') });
     await launch(deps);
     await flush();
     expect(stored.config).toBeUndefined();
@@ -119,16 +92,16 @@ describe('launch', () => {
   });
 
   it.each([
-    ['a refused answer', { statusCode: 200, data: { code: 500, data: 'x' }, config: { url: '', header: {} } }],
+    ['a refused answer', refused('x')],
     ['a failed request', new Error('offline')],
   ])('releases the screens with the stored configuration after %s', async (_n, reply) => {
-    const { deps, signal, kv, calls } = setup({ stored: { APP_NOTICE: 'kept' } });
-    deps.http.get = (() => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply))) as never;
+    const { deps, signal, kv, calls, setReplies } = setup({ stored: { APP_NOTICE: 'kept' } });
+    setReplies({ '/appInfo/find': reply });
     await expect(launch(deps)).resolves.toBe('released');
     expect(signal.raised).toBe(true);
     expect(kv.get('globalConfig')).toEqual({ APP_NOTICE: 'kept' });
     expect(kv.has('ISFILTER')).toBe(false);
-    expect(calls).toEqual([]);
+    expect(calls.map((c) => c.path)).toEqual(['/appInfo/find']);
   });
 
   it.each<[string, 'android' | 'ios' | null, Record<string, unknown>, 'released' | 'upgrade']>([
@@ -240,8 +213,7 @@ describe('share content', () => {
   });
 
   it('reports a completed share only when a user is stored', async () => {
-    const kv = new KeyValueStore(memoryBackend());
-    const { http, calls } = fakeHttp({ '/userInfo/share': () => good(null) });
+    const { http, kv, requests: calls } = installWorld();
     await userShare(http, kv);
     expect(calls).toEqual([]);
     kv.set('userInfo', { userId: 1 });
@@ -257,9 +229,8 @@ describe('shareScreen', () => {
     ['cancelled', async () => false, 0],
     ['unavailable', async () => Promise.reject(new Error('no share sheet')), 0],
   ])('a %s share reports %i times', async (_n, share, reports) => {
-    const kv = new KeyValueStore(memoryBackend());
+    const { http, kv, requests: calls } = installWorld();
     kv.set('userInfo', { userId: 3 });
-    const { http, calls } = fakeHttp({ '/userInfo/share': () => good(null) });
     await shareScreen({ share, http, kv });
     expect(calls).toHaveLength(reports);
   });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '@/platform/fake';
-import type { HttpAnswer } from '@/request/http';
+import { installWorld, type Reply } from '@/testing/harness';
 import type { GlobalConfig } from '@/config';
 import type { UserInfo } from '@/store/types';
 import {
@@ -13,17 +12,12 @@ import {
   type ScreenState,
 } from './copyAllowance';
 
-type Reply = { code: number; data: unknown } | Error;
-
-function good(data: unknown = null): Reply {
-  return { code: 200, data };
-}
-
-/** A world of fakes: store values, navigator, platform and API client. */
+/**
+ * A world of fakes: store values, navigator, platform and API client. The
+ * login-guarded push is recorded as "navTo <path>", apart from the plain one.
+ */
 function world(session: Partial<AllowanceSession> = {}, options: { modalAnswers?: boolean[]; replies?: Record<string, Reply> } = {}) {
-  const platform = createFakePlatform({ modalAnswers: options.modalAnswers });
-  const moves: string[] = [];
-  const posts: Array<{ path: string; body: unknown }> = [];
+  const { platform, http, requests, moves, deps } = installWorld({ modalAnswers: options.modalAnswers, replies: options.replies });
   const adCalls: string[] = [];
   const state: AllowanceSession = {
     hasLogin: true,
@@ -34,7 +28,7 @@ function world(session: Partial<AllowanceSession> = {}, options: { modalAnswers?
   let ad: () => Promise<boolean> = () => Promise.reject(new Error('no ad unit'));
   const allowance = createCopyAllowance({
     session: () => state,
-    nav: { navigateTo: (u) => moves.push(`push ${u}`), reLaunch: (u) => moves.push(`relaunch ${u}`) },
+    nav: deps.nav,
     navTo: (p) => moves.push(`navTo ${p}`),
     feedback: platform.feedback,
     clipboard: platform.clipboard,
@@ -44,21 +38,17 @@ function world(session: Partial<AllowanceSession> = {}, options: { modalAnswers?
         return ad();
       },
     },
-    http: {
-      post: async <T,>(path: string, body?: unknown) => {
-        posts.push({ path, body });
-        const reply = options.replies?.[path] ?? good();
-        if (reply instanceof Error) throw reply;
-        return { statusCode: 200, data: reply, config: { url: path, header: {} } } as HttpAnswer<T>;
-      },
-    },
+    http,
     log: () => {},
   });
   return {
     allowance,
     platform,
     moves,
-    posts,
+    /** Requests sent, each as path and body. */
+    get posts() {
+      return requests.map(({ path, body }) => ({ path, body }));
+    },
     adCalls,
     state,
     setAd: (fn: () => Promise<boolean>) => (ad = fn),
@@ -142,7 +132,7 @@ describe('the action table', () => {
 });
 
 describe('dialogs', () => {
-  const my = 'relaunch /pages/my/index';
+  const my = 'reLaunch /pages/my/index';
   const member = 'navTo /pages/common/member';
   type Row = [string, ActionKey, Partial<AllowanceSession>, Record<string, unknown>, string | null, string | null];
   const empty: Partial<AllowanceSession> = { userInfo: { energy: 0, memberGrade: 'gold', memberState: 1 } };
@@ -221,7 +211,7 @@ describe('dialogs', () => {
     const w = world({ hasLogin: false, userInfo: {} });
     expect((await w.allowance.run('combinedResults.load')).status).toBe('passed');
     expect(await w.allowance.run('combinedResults.copy', { text: 'x' })).toEqual({ status: 'stopped', by: 'signIn' });
-    expect(w.moves).toEqual(['push /pages/login/authorize']);
+    expect(w.moves).toEqual(['navigateTo /pages/login/authorize']);
     expect(w.platform.record.modals).toEqual([]);
   });
 });

@@ -1,26 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { installStorage, KeyValueStore, memoryBackend } from '@/platform/storage';
 import { useStore } from '@/store';
-import { installLinks } from '@/nav/links';
-import { createFakePlatform } from '@/platform/fake';
-import { setPlatform } from '@/platform';
+import { installWorld, type World } from '@/testing/harness';
 import PopupAd from './PopupAd.vue';
 
 const ad = { id: 1, imgType: 'popup', bannerImage: 'https://img/p.png', btnText: '立即领取', navType: 'inner', url: '/pages/my/fun' };
-let pushed: string[];
+let world: World;
 
 function setup(showPopupTime?: string) {
-  const backend = memoryBackend(showPopupTime === undefined ? {} : { showPopupTime: JSON.stringify(showPopupTime) });
-  installStorage(new KeyValueStore(backend, Object.fromEntries(backend.data)));
-  setActivePinia(createPinia());
-  const fake = createFakePlatform();
-  setPlatform(fake);
-  pushed = [];
-  installLinks({ nav: { navigateTo: (u) => void pushed.push(u), switchTab: (u) => void pushed.push(`tab:${u}`) }, platform: fake }, () => true);
-  return backend;
+  world = installWorld({ user: { userId: 1 }, storage: showPopupTime === undefined ? {} : { showPopupTime: JSON.stringify(showPopupTime) } });
+  return world.platform.record.storage;
 }
 
 async function show(adList: unknown[] = [ad]) {
@@ -41,6 +31,7 @@ describe('PopupAd', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     document.body.innerHTML = '';
   });
 
@@ -55,7 +46,7 @@ describe('PopupAd', () => {
     expect(popupVisible()).toBe(shown);
     // Marked as shown at once, before the user does anything.
     expect(useStore().showPopupTime).toBe(shown ? '2024-05-20' : stored);
-    if (shown) expect(JSON.parse(backend.data.get('showPopupTime')!)).toBe('2024-05-20');
+    if (shown) expect(JSON.parse(backend.get('showPopupTime')!)).toBe('2024-05-20');
     w.unmount();
   });
 
@@ -90,7 +81,7 @@ describe('PopupAd', () => {
     const w = await show();
     document.querySelector<HTMLElement>('.popup-ad__close')!.click();
     await flushPromises();
-    expect(pushed).toEqual([]);
+    expect(world.moves).toEqual([]);
     w.unmount();
     document.body.innerHTML = '';
 
@@ -98,7 +89,7 @@ describe('PopupAd', () => {
     const w2 = await show();
     document.querySelector<HTMLElement>('.popup-ad__button')!.click();
     await flushPromises();
-    expect(pushed).toEqual(['/pages/my/fun']);
+    expect(world.moves).toEqual(['navigateTo /pages/my/fun']);
     w2.unmount();
   });
 });

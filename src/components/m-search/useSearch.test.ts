@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '@/platform/fake';
-import type { Http, HttpAnswer } from '@/request/http';
+import { installWorld, ok, type Reply } from '@/testing/harness';
 import { requestUrl } from '@/settings';
-import { KeyValueStore, memoryBackend } from '@/platform/storage';
 import { loadHistory } from '@/rules/searchHistory';
 import { parseUrl } from '@/nav/routes';
 import {
@@ -11,7 +9,6 @@ import {
   resultUrl,
   searchHotWordBody,
   useSearchScreen,
-  type SearchDeps,
 } from './useSearch';
 
 const own = requestUrl.api.appId;
@@ -56,60 +53,46 @@ describe('helpers', () => {
 
 // ---------------------------------------------------------------- screen behaviour
 
-function setup(options: { hasLogin?: boolean; history?: string[]; clipboard?: string; agree?: unknown; hotWord?: string[]; hotAnswer?: unknown } = {}) {
-  const kv = new KeyValueStore(memoryBackend());
-  if (options.history) kv.set('OldKeys', JSON.stringify(options.history));
-  if (options.agree !== undefined) kv.set('agreeClipboardData', options.agree);
-  const fake = createFakePlatform({ clipboard: options.clipboard ?? '', modalAnswers: [false, true] });
+function setup(options: { hasLogin?: boolean; history?: string[]; clipboard?: string; agree?: unknown; hotWord?: string[]; hotAnswer?: Reply } = {}) {
+  const world = installWorld({
+    user: (options.hasLogin ?? true) ? { userId: 1 } : null,
+    config: { IS_COMMON_DATA: '1' },
+    clipboard: options.clipboard ?? '',
+    modalAnswers: [false, true],
+    replies: { [requestUrl.api.getHotWord]: options.hotAnswer ?? ok({ list: [{ title: '开场白' }, { title: '晚安' }] }) },
+  });
+  if (options.history) world.kv.set('OldKeys', JSON.stringify(options.history));
+  if (options.agree !== undefined) world.kv.set('agreeClipboardData', options.agree);
+  world.store.handleHotWord(options.hotWord ?? []);
   let clipboardReads = 0;
-  const read = fake.clipboard.read;
-  fake.clipboard.read = () => {
+  const read = world.platform.clipboard.read;
+  world.platform.clipboard.read = () => {
     clipboardReads += 1;
     return read();
   };
-  const pushed: string[] = [];
-  const posts: Array<{ path: string; body: unknown }> = [];
-  const http: Http = {
-    get: () => Promise.reject(new Error('unused')),
-    async post<T>(path: string, body?: unknown) {
-      posts.push({ path, body });
-      const data = options.hotAnswer ?? { code: 200, data: { list: [{ title: '开场白' }, { title: '晚安' }] } };
-      if (data instanceof Error) throw data;
-      return { statusCode: 200, data, config: { url: path, header: {} } } as HttpAnswer<T>;
-    },
-    pending: () => 0,
-  };
-  const deps: Partial<SearchDeps> = {
-    store: { hasLogin: options.hasLogin ?? true, globalConfig: { IS_COMMON_DATA: '1' }, hotWord: options.hotWord ?? [] },
-    http: () => http,
-    kv,
-    platform: () => fake,
-    nav: { navigateTo: (url: string) => void pushed.push(url) },
-    launched: { wait: () => Promise.resolve() },
-  };
-  return { kv, fake, pushed, posts, deps, clipboardReads: () => clipboardReads };
+  return { ...world, clipboardReads: () => clipboardReads };
 }
 
 describe('the search screen', () => {
   it('opens with the history, the hot words and the tab', async () => {
     const s = setup({ history: ['约会', '晚安'] });
-    const screen = useSearchScreen('common', s.deps);
+    const screen = useSearchScreen('common');
     await screen.open({ tab: 'poetry' });
     expect(screen.oldKeywordList.value).toEqual(['约会', '晚安']);
     expect(screen.hotKeywordList.value).toEqual(['开场白', '晚安']);
-    expect(s.posts).toEqual([{ path: requestUrl.api.getHotWord, body: { ...members, appId: own } }]);
+    expect(s.requests).toEqual([{ method: 'POST', path: requestUrl.api.getHotWord, body: { ...members, appId: own } }]);
     screen.search('表白');
-    expect(s.pushed).toEqual([resultUrl('表白', 'poetry')]);
+    expect(s.moves).toEqual([`navigateTo ${resultUrl('表白', 'poetry')}`]);
   });
 
   it('records the keyword before opening the results, newest first', async () => {
     const s = setup({ history: ['晚安', '约会'] });
-    const screen = useSearchScreen('common', s.deps);
+    const screen = useSearchScreen('common');
     await screen.open({});
     screen.search('约会');
     expect(loadHistory(s.kv)).toEqual(['约会', '晚安']);
     expect(screen.oldKeywordList.value).toEqual(['约会', '晚安']);
-    expect(parseUrl(s.pushed[0])).toEqual({ path: '/pages/common/result', query: { keywords: '约会', tab: 'index' } });
+    expect(parseUrl(s.moves[0].replace(/^navigateTo /, ''))).toEqual({ path: '/pages/common/result', query: { keywords: '约会', tab: 'index' } });
   });
 
   it.each([
@@ -117,19 +100,19 @@ describe('the search screen', () => {
     ['only spaces', '   '],
   ])('refuses an %s keyword with a toast', async (_name, text) => {
     const s = setup();
-    const screen = useSearchScreen('common', s.deps);
+    const screen = useSearchScreen('common');
     await screen.open({});
     screen.search(text);
-    expect(s.fake.record.toasts).toEqual([{ title: '请输入您要搜索的内容', icon: 'none' }]);
-    expect(s.pushed).toEqual([]);
+    expect(s.platform.record.toasts).toEqual([{ title: '请输入您要搜索的内容', icon: 'none' }]);
+    expect(s.moves).toEqual([]);
   });
 
   it('sends a signed-out user to sign in without recording the keyword', async () => {
     const s = setup({ hasLogin: false, history: ['晚安'] });
-    const screen = useSearchScreen('common', s.deps);
+    const screen = useSearchScreen('common');
     await screen.open({});
     screen.search('约会');
-    expect(s.pushed).toEqual(['/pages/login/authorize']);
+    expect(s.moves).toEqual(['navigateTo /pages/login/authorize']);
     expect(loadHistory(s.kv)).toEqual(['晚安']);
   });
 
@@ -140,7 +123,7 @@ describe('the search screen', () => {
     ['signed out though allowed', false, 'Y', 0, ''],
   ])('clipboard prefill when %s', async (_name, hasLogin, agree, reads, field) => {
     const s = setup({ hasLogin, agree, clipboard: '0123456789012345678901234' });
-    const screen = useSearchScreen('common', s.deps);
+    const screen = useSearchScreen('common');
     await screen.open({});
     expect(s.clipboardReads()).toBe(reads);
     expect(screen.keyword.value).toBe(field);
@@ -148,25 +131,26 @@ describe('the search screen', () => {
 
   it('shows no hot words when their request fails', async () => {
     const s = setup({ hotAnswer: new Error('offline') });
-    const screen = useSearchScreen('common', s.deps);
+    const screen = useSearchScreen('common');
     await screen.open({});
     expect(screen.hotKeywordList.value).toEqual([]);
   });
 
   it('clears the history only when confirmed', async () => {
     const s = setup({ history: ['晚安'] });
-    const screen = useSearchScreen('common', s.deps);
+    const screen = useSearchScreen('common');
     await screen.open({});
     await screen.clearHistory(); // cancelled
     expect(screen.oldKeywordList.value).toEqual(['晚安']);
     await screen.clearHistory(); // confirmed
     expect(screen.oldKeywordList.value).toEqual([]);
     expect(s.kv.has('OldKeys')).toBe(false);
-    expect(s.fake.record.modals[0]).toMatchObject({ content: '确定清除历史搜索记录？', showCancel: true });
+    expect(s.platform.record.modals[0]).toMatchObject({ content: '确定清除历史搜索记录？', showCancel: true });
   });
 
   it('toggles the hot words', () => {
-    const screen = useSearchScreen('common', setup().deps);
+    setup();
+    const screen = useSearchScreen('common');
     expect(screen.forbid.value).toBe('');
     screen.toggleForbid();
     expect(screen.forbid.value).not.toBe('');
@@ -181,19 +165,19 @@ describe('the simple search screen', () => {
     ['the fixed list when none are cached', [], [...FALLBACK_HOT_WORDS]],
   ])('shows %s', async (_name, hotWord, shown) => {
     const s = setup({ hotWord, agree: 'Y', clipboard: 'x' });
-    const screen = useSearchScreen('index', s.deps);
+    const screen = useSearchScreen('index');
     await screen.open();
     expect(screen.hotKeywordList.value).toEqual(shown);
-    expect(s.posts).toEqual([]);
+    expect(s.requests).toEqual([]);
     expect(s.clipboardReads()).toBe(0);
   });
 
   it('searches without sign-in and without tab', async () => {
     const s = setup({ hasLogin: false });
-    const screen = useSearchScreen('index', s.deps);
+    const screen = useSearchScreen('index');
     await screen.open();
     screen.search('哄女孩');
-    expect(s.pushed).toEqual([resultUrl('哄女孩')]);
+    expect(s.moves).toEqual([`navigateTo ${resultUrl('哄女孩')}`]);
     expect(loadHistory(s.kv)).toEqual(['哄女孩']);
   });
 });

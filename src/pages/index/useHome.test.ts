@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GlobalConfig } from '@/config';
-import type { Http, HttpAnswer } from '@/request/http';
+import { installWorld, type Reply } from '@/testing/harness';
 import { requestUrl } from '@/settings';
 import {
   articleBody,
@@ -136,22 +136,7 @@ describe('links', () => {
 
 // ---------------------------------------------------------------- loading
 
-type Answerer = (body: unknown) => { code: number; data: unknown } | Error;
-
-function fakeHttp(answers: Record<string, Answerer>) {
-  const calls: Array<{ path: string; body: unknown }> = [];
-  const client: Http = {
-    get: () => Promise.reject(new Error('not used')),
-    async post<T>(path: string, body?: unknown) {
-      calls.push({ path, body });
-      const answer = answers[path]?.(body) ?? new Error('offline');
-      if (answer instanceof Error) throw answer;
-      return { statusCode: 200, data: answer, config: { url: path, header: {} } } as HttpAnswer<T>;
-    },
-    pending: () => 0,
-  };
-  return { client, calls };
-}
+type Answerer = (body: unknown) => Reply;
 
 const api = requestUrl.api;
 const goodAnswers: Record<string, Answerer> = {
@@ -166,10 +151,11 @@ const goodAnswers: Record<string, Answerer> = {
 };
 
 function homeWith(config: GlobalConfig, answers = goodAnswers) {
-  const { client, calls } = fakeHttp(answers);
+  // A section without an answer fails as if offline.
+  const world = installWorld({ replies: (path, body) => answers[path]?.(body) ?? new Error('offline') });
   const store = { globalConfig: config, handleHotWord: vi.fn() };
-  const home = useHome({ store, http: () => client, random: () => 0.5 });
-  return { home, calls, store };
+  const home = useHome({ store, random: () => 0.5 });
+  return { home, calls: world.requests, store };
 }
 
 describe('loading the home screen', () => {
