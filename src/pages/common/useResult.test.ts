@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { installWorld, page, type Reply, type WorldOptions } from '@/composables/testWorld';
+import { installWorld, page, type Reply, type WorldOptions } from '@/testing/harness';
 import { storage } from '@/platform/storage';
 import { today } from '@/utils/tools';
 import { MASK_LINE } from '@/components/reply-set/replySet';
