@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { SCREEN_KEY, type ScreenContext } from '@/nav/lifecycle';
 import type { LifecycleEvent, LifecycleHandler } from '@/nav/navigator';
-import { installWorld } from './testWorld';
+import { installWorld } from '@/testing/harness';
 import { usePictureUpload, type PictureUpload, type PictureUploadOptions } from './usePictureUpload';
 
 const FILE_URL = 'https://svc.test/';

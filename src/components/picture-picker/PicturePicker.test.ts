@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { SCREEN_KEY, type ScreenContext } from '@/nav/lifecycle';
 import type { UploadAnswer } from '@/request/upload';
-import { installWorld } from '@/composables/testWorld';
+import { installWorld } from '@/testing/harness';
 import { usePictureUpload, type PictureUpload } from '@/composables/usePictureUpload';
 import PicturePicker from './PicturePicker.vue';
 
