@@ -76,7 +76,7 @@ export async function openBrowserPage(options: BrowserPageOptions): Promise<Brow
       const asset = url.origin === TEST_ORIGIN ? options.assets?.[url.pathname] : undefined;
       if (asset) return route.fulfill({ body: asset.body, contentType: asset.contentType });
       if (route.request().resourceType() === 'document') {
-        return route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="out"></div></body></html>' });
+        return route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div id="out"></div></body></html>' });
       }
       return route.fulfill({ status: 404, body: '' });
     });
