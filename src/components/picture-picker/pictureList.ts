@@ -15,6 +15,9 @@
 // receives a new array of new entry objects each time.
 import { http } from '@/request/http';
 import { deleteFiles, uploadFile, type UploadAnswer, type UploadKind } from '@/request/upload';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('components/picture-picker');
 
 export type PictureStatus = 'uploading' | 'success' | 'failed';
 
@@ -121,8 +124,8 @@ export function createPictureList(options: PictureListOptions): PictureList {
 
   function forget(urls: string[], why: string) {
     deleteUrls(urls, deleteKind)
-      .then((ok) => ok || console.warn(`[components/picture-picker] could not delete ${why}`))
-      .catch((err) => console.warn(`[components/picture-picker] could not delete ${why}`, String(err)));
+      .then((ok) => ok || log.info(`could not delete ${why}`))
+      .catch((err) => log.info(`could not delete ${why}`, String(err)));
   }
 
   async function uploadOne(slot: Slot): Promise<void> {
@@ -130,7 +133,7 @@ export function createPictureList(options: PictureListOptions): PictureList {
     try {
       url = (await upload(slot.file!, kind)).url;
     } catch (err) {
-      console.warn('[components/picture-picker] upload failed', String(err));
+      log.info('upload failed', String(err));
     }
     slot.file = null;
     if (!slots.includes(slot)) {
@@ -201,7 +204,7 @@ export function createPictureList(options: PictureListOptions): PictureList {
         try {
           ok = await deleteUrls([slot.entry.url], deleteKind);
         } catch (err) {
-          console.warn('[components/picture-picker] could not delete a picture', String(err));
+          log.info('could not delete a picture', String(err));
         } finally {
           removing.delete(slot);
         }
@@ -235,7 +238,7 @@ export function createPictureList(options: PictureListOptions): PictureList {
       try {
         return await deleteUrls(urls, deleteKind);
       } catch (err) {
-        console.warn('[components/picture-picker] could not delete unsent pictures', String(err));
+        log.info('could not delete unsent pictures', String(err));
         return false;
       }
     },

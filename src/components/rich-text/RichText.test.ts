@@ -2,7 +2,7 @@
 // DOM): mounted with Vue and its scoped CSS, on a 375 px phone page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from '@playwright/test';
-import { openBrowserPage, TEST_ORIGIN, type BrowserPage } from './browserPage';
+import { openBrowserPage, TEST_ORIGIN, type BrowserPage } from '@/testing/browserPage';
 
 const ENTRY = `
 import { createApp, h, nextTick, reactive } from 'vue';

@@ -6,7 +6,7 @@
 // also inserted into the live page to see that nothing runs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from '@playwright/test';
-import { openBrowserPage, type BrowserPage } from './browserPage';
+import { openBrowserPage, type BrowserPage } from '@/testing/browserPage';
 import { DEFAULT_IMAGE_STYLE, sanitizeHtml } from './sanitize';
 
 const IMG = `style="${DEFAULT_IMAGE_STYLE}"`;

@@ -26,6 +26,9 @@
 // Where DOMPurify cannot run properly (no DOM, or a DOM that fails its
 // check), the text is shown as plain escaped text instead of as HTML.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('components/rich-text');
 
 export const DEFAULT_IMAGE_STYLE = 'display:block;width:100%;height:auto;margin:10px 0';
 
@@ -159,7 +162,7 @@ function getPurifier(): Purifier | null {
   // A DOM that does not behave like a browser's (some test DOMs) lets markup through: refuse it.
   const works = candidate.isSupported && candidate.sanitize('<b onclick="x()">a</b><script>b</script>') === '<b>a</b>';
   if (!works) {
-    console.warn('[components/rich-text] the HTML sanitiser cannot run here; showing plain text');
+    log.warn('the HTML sanitiser cannot run here; showing plain text');
     return null;
   }
   install(candidate);

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, type Plugin, type Rolldown } from 'vite';
-import { findChromium } from '../../../scripts/find-chromium.mjs';
+import { findChromium } from '../../scripts/find-chromium.mjs';
 
 export const TEST_ORIGIN = 'http://app.test';
 
@@ -44,7 +44,7 @@ async function bundle(entry: string, name: string): Promise<{ code: string; css:
     configFile: false,
     logLevel: 'silent',
     plugins: [entryPlugin, vue()],
-    resolve: { alias: { '@': fileURLToPath(new URL('../..', import.meta.url)) } },
+    resolve: { alias: { '@': fileURLToPath(new URL('..', import.meta.url)) } },
     define: { 'process.env.NODE_ENV': JSON.stringify('development') },
     build: { write: false, minify: false, cssCodeSplit: false, lib: { entry: ENTRY_NAME, formats: ['iife'], name, fileName: 'entry' } },
   });
