@@ -2,6 +2,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
+import './styles/theme.css';
 import { createPlatform, setPlatform } from '@/platform';
 import { installStorage, KeyValueStore } from '@/platform/storage';
 import { useStore } from '@/store';
