@@ -6,15 +6,9 @@
 // page 100, and the DOM size with 1,000 sets loaded. Pages are generated
 // here and answered in the wire's encryption, so the client is measured,
 // not the service. Needs a build (`npm run build`).
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildServer } from '../server/app.ts';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { oracleDecrypt, oracleEncrypt } from '../tests/cipher-oracle.ts';
+import type { BrowserContext, Page } from '@playwright/test';
+import { answerReplyPages, startBenchPhone } from './phone.ts';
 
-const KEY = 'ZelvoDevAesKey16';
 const PAGES = Number(process.env.BENCH_PAGES ?? 100);
 const PAGE_SIZE = 10;
 const CPU_RATE = Number(process.env.BENCH_CPU ?? 4);
@@ -98,41 +92,14 @@ async function measure(context: BrowserContext, origin: string, screen: Screen) 
 }
 
 export async function runPagedListBench(dist = process.env.BENCH_DIST ?? 'dist'): Promise<string[]> {
-  if (!existsSync(join(dist, 'index.html'))) return ['paged-list: no build found, run `npm run build` first'];
-  const executablePath = findChromium();
-  if (!executablePath) return ['paged-list: no Chromium found (install the "chromium" package or set CHROMIUM_PATH)'];
-  const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-bench-'));
-  const app = await buildServer({ dataDir, key: KEY, appId: 'zelvo', staticDir: dist });
-  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
-  const lines: string[] = [];
+  const phone = await startBenchPhone('paged-list', dist);
+  if (typeof phone === 'string') return [phone];
+  const lines = [`paged-list: ${PAGES} pages of ${PAGE_SIZE} reply sets appended one by one, ${CPU_RATE}x CPU slowdown (answer -> cards in the DOM, median of 5 pages)`];
   try {
-    const login = await fetch(`${origin}/zelvowenan/userauth/passwordLogin`, {
-      method: 'POST',
-      headers: { Desnet: 'desnet', Authorization: 'noget', AppId: 'zelvo', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ params: oracleEncrypt(JSON.stringify({ phone: '13800138000', password: 'zelvo2024' }), KEY) }),
-    });
-    const token = JSON.parse(oracleDecrypt(await login.text(), KEY)).data as string;
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-    await context.addInitScript(
-      ([tokenText]) => {
-        localStorage.setItem('zelvo:privacyAgreed', 'true');
-        localStorage.setItem('zelvo:authorization', JSON.stringify(tokenText));
-        localStorage.setItem('zelvo:hasLogin', 'true');
-        localStorage.setItem('zelvo:userInfo', JSON.stringify({ userId: 1, energy: 999, memberState: 1, memberGrade: 'gold' }));
-      },
-      [token],
-    );
-    await context.route('**/zelvowenan/loveWord/query', async (route) => {
-      const body = JSON.parse(oracleDecrypt(JSON.parse(route.request().postData() ?? '{}').params, KEY)) as { pageIndex: number };
-      await route.fulfill({ status: 200, body: oracleEncrypt(JSON.stringify({ code: 200, data: replyPage(body.pageIndex) }), KEY) });
-    });
-    for (const path of ['**/zelvowenan/userInfo/consume', '**/zelvowenan/bannerConfig/query']) {
-      await context.route(path, (route) => route.fulfill({ status: 200, body: oracleEncrypt(JSON.stringify({ code: 200, data: { list: [] } }), KEY) }));
-    }
-    lines.push(`paged-list: ${PAGES} pages of ${PAGE_SIZE} reply sets appended one by one, ${CPU_RATE}x CPU slowdown (answer -> cards in the DOM, median of 5 pages)`);
+    const context = await phone.newContext();
+    await answerReplyPages(context, replyPage);
     for (const screen of SCREENS) {
-      const m = await measure(context, origin, screen);
+      const m = await measure(context, phone.origin, screen);
       lines.push(
         `  ${screen.name}: page 2 ${m.second.toFixed(1)} ms, page ${PAGES} ${m.last.toFixed(1)} ms (ratio ${(m.last / m.second).toFixed(2)}); ` +
           `with ${PAGES * PAGE_SIZE} sets loaded the list holds ${m.sets} set cards, ${m.nodes} DOM nodes`,
@@ -140,9 +107,7 @@ export async function runPagedListBench(dist = process.env.BENCH_DIST ?? 'dist')
     }
     await context.close();
   } finally {
-    await browser.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await phone.close();
   }
   return lines;
 }

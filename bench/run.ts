@@ -1,9 +1,8 @@
-// Benchmarks: figures to read, never pass/fail. `npm run bench [cipher|bundle|coldstart|keyword|append|paged-list]`.
+// Benchmarks: figures to read, never pass/fail. `npm run bench [cipher|bundle|coldstart|keyword|paged-list]`.
 import { runCipherBench } from './cipher.ts';
 import { runBundleBench } from './bundle.ts';
 import { runColdStartBench } from './coldstart.ts';
 import { runKeywordBench } from './keyword.ts';
-import { runResultsAppendBench } from './results-append.ts';
 import { runPagedListBench } from './paged-list.ts';
 
 const which = new Set(process.argv.slice(2));
@@ -13,5 +12,4 @@ if (want('cipher')) console.log(runCipherBench().join('\n'));
 if (want('bundle')) console.log((await runBundleBench()).join('\n'));
 if (want('coldstart')) console.log((await runColdStartBench()).join('\n'));
 if (want('keyword')) console.log((await runKeywordBench()).join('\n'));
-if (want('append')) console.log((await runResultsAppendBench()).join('\n'));
 if (want('paged-list')) console.log((await runPagedListBench()).join('\n'));

@@ -13,6 +13,9 @@ import { entryPath, findRoute, parseUrl, type RouteDef } from './routes';
 
 export type { LifecycleEvent, LifecycleHandler } from './hub';
 export { browserHistory, fromHash, toHash, type HistoryPort } from './history';
+import { createLogger } from '@/utils/log';
+
+const defaultLog = createLogger('nav');
 
 export type Query = Record<string, string>;
 
@@ -79,7 +82,7 @@ function refused(err: Error): Promise<void> {
 }
 
 export function createNavigator(options: NavigatorOptions = {}) {
-  const log = options.log ?? ((...parts: unknown[]) => console.info('[nav]', ...parts));
+  const log = options.log ?? ((text: string, ...values: unknown[]) => defaultLog.info(text, ...values));
 
   let seq = 0;
   let stack: Entry[] = [];
