@@ -23,15 +23,18 @@ const layers = [
 ];
 
 const banned = (folders) =>
-  folders.split(' ').flatMap((folder) => [
-    { group: [`@/${folder}`, `@/${folder}/*`], message: `a lower layer must not import from src/${folder}` },
-  ]);
+  folders
+    .split(' ')
+    .flatMap((folder) => [{ group: [`@/${folder}`, `@/${folder}/*`], message: `a lower layer must not import from src/${folder}` }]);
 
 const layerRules = layers.map(([folder, above]) => ({
   files: [`src/${folder}/**/*.{ts,vue}`],
   ignores: ['**/*.test.ts'],
   rules: {
-    'no-restricted-imports': ['error', { patterns: [...banned(above), { group: ['../*'], message: 'import across folders by the @/ alias' }] }],
+    'no-restricted-imports': [
+      'error',
+      { patterns: [...banned(above), { group: ['../*'], message: 'import across folders by the @/ alias' }] },
+    ],
   },
 }));
 
@@ -56,7 +59,13 @@ export default tseslint.config(
     },
   },
   { files: ['src/components/rich-text/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
-  { files: ['src/utils/log.ts', 'server/**', 'scripts/**', 'bench/**', 'tests/**', '**/*.test.ts', '*.config.ts'], rules: { 'no-console': 'off' } },
+  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
+  // Declaration files augment interfaces that nothing in them uses.
+  { files: ['**/*.d.ts'], rules: { '@typescript-eslint/no-unused-vars': 'off' } },
+  {
+    files: ['src/utils/log.ts', 'server/**', 'scripts/**', 'bench/**', 'tests/**', '**/*.test.ts', '*.config.ts'],
+    rules: { 'no-console': 'off' },
+  },
   ...layerRules,
   prettier,
 );

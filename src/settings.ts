@@ -128,8 +128,19 @@ const fixedApi = {
 
 /** Task keys sent as `configKey`; each value is its own name. */
 const taskKeys = [
-  'SIGN', 'WORD', 'SHARE', 'OPEN_APP', 'OPEN_BOX', 'INVITE_USER', 'FINISH_BARGAIN',
-  'START_BARGAIN', 'HELP_BARGAIN', 'LOOK_ARTICLE', 'LOOK_CUSTOMER', 'LOOK_ACTIVITY', 'WORD_LIBRARY',
+  'SIGN',
+  'WORD',
+  'SHARE',
+  'OPEN_APP',
+  'OPEN_BOX',
+  'INVITE_USER',
+  'FINISH_BARGAIN',
+  'START_BARGAIN',
+  'HELP_BARGAIN',
+  'LOOK_ARTICLE',
+  'LOOK_CUSTOMER',
+  'LOOK_ACTIVITY',
+  'WORD_LIBRARY',
 ] as const;
 export type TaskKey = (typeof taskKeys)[number];
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestUrl } from '@/settings';
 import { UnavailableError, type Platform } from '@/platform';
-import { installWorld, ok, refused, settle, type Replies } from '@/testing/harness';
+import { installWorld, ok, refused, type Replies } from '@/testing/harness';
 import { useSetting } from './useSetting';
 import { centerMenu, contactMode, useCenter, useContact } from './useContact';
 import { oneKeyReason, useOneKeyLogin, type PhoneNumberResult } from './useOneKeyLogin';
@@ -178,7 +178,10 @@ describe('contact details', () => {
 describe('one-key registration', () => {
   function oneKey(precheck: () => Promise<void>, extra: Partial<Platform['oneKeyLogin']> = {}) {
     const close = vi.fn();
-    return { close, platform: { oneKeyLogin: { preLogin: precheck, login: async () => ({ accessToken: 'at', openid: 'op' }), close, ...extra } } };
+    return {
+      close,
+      platform: { oneKeyLogin: { preLogin: precheck, login: async () => ({ accessToken: 'at', openid: 'op' }), close, ...extra } },
+    };
   }
 
   it.each([
@@ -228,7 +231,9 @@ describe('one-key registration', () => {
   });
 
   it('reports a failed one-key login and keeps its code', async () => {
-    const { platform, close } = oneKey(async () => undefined, { login: () => Promise.reject(Object.assign(new Error('no'), { code: 30005 })) });
+    const { platform, close } = oneKey(async () => undefined, {
+      login: () => Promise.reject(Object.assign(new Error('no'), { code: 30005 })),
+    });
     const h = installWorld({ platform });
     const s = useOneKeyLogin({ ...h.deps, getPhoneNumber: async () => ({}) });
     await s.register();

@@ -56,7 +56,9 @@ function signInReplies(path: string) {
   };
 }
 
-const oneKeyGranted = { oneKeyLogin: { preLogin: async () => undefined, login: async () => ({ accessToken: 'a', openid: 'o' }), close: () => undefined } };
+const oneKeyGranted = {
+  oneKeyLogin: { preLogin: async () => undefined, login: async () => ({ accessToken: 'a', openid: 'o' }), close: () => undefined },
+};
 
 describe('completing a sign-in', () => {
   it.each(routes)('%s stores the token first, then loads the record, signs in and relaunches home', async (_, path, text, drive) => {

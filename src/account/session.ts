@@ -8,7 +8,6 @@ import { AUTHORIZE_PATH, HOME_PATH, LOGIN_PATH, REGISTER_PATH, RESET_PATH } from
 
 export { AUTHORIZE_PATH, HOME_PATH, LOGIN_PATH, REGISTER_PATH, RESET_PATH };
 
-
 /** Pause between the success toast and leaving for the home tab. */
 export const RELAUNCH_DELAY_MS = 500;
 

@@ -24,9 +24,7 @@ function valueOf(config: GlobalConfig, key: string): string {
 
 /** One row per channel that is set. */
 export function contactRows(config: GlobalConfig): ValueRow[] {
-  return contactChannels
-    .map(({ key, label }) => ({ key, label, value: valueOf(config, key) }))
-    .filter((row) => row.value !== '');
+  return contactChannels.map(({ key, label }) => ({ key, label, value: valueOf(config, key) })).filter((row) => row.value !== '');
 }
 
 /** The download addresses, shown in full mode only. */

@@ -8,7 +8,6 @@ import { COMMON_ABOUT_PATH, COMMON_RULES_PATH, CONTACT_PATH, MY_COLLECT_PATH } f
 
 export { CONTACT_PATH };
 
-
 export const CONTACT_MAX_LENGTH = 20;
 /** Time the success toast stays before going back. */
 export const CONTACT_DONE_DELAY_MS = 1500;

@@ -28,10 +28,7 @@ export function useSetPassword(onOk: () => void, deps: Pick<AccountDeps, 'http' 
   });
 
   function submit() {
-    const message = validation(
-      { password: password.value, confirmPassword: confirmPassword.value },
-      [passwordRules, confirmPasswordRules],
-    );
+    const message = validation({ password: password.value, confirmPassword: confirmPassword.value }, [passwordRules, confirmPasswordRules]);
     if (message) return toast(message);
     if (password.value !== confirmPassword.value) return toast(PASSWORD_MISMATCH);
     send();

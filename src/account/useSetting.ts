@@ -14,8 +14,6 @@ export { CUSTOMER_PATH };
 export const CLIPBOARD_KEY = 'agreeClipboardData';
 export const WOMAN_KEY = 'womanSetting';
 
-
-
 export function useSetting(deps: AccountDeps = accountDeps()) {
   const feedback = deps.platform.feedback;
   const clipboardOn = ref(deps.kv.get(CLIPBOARD_KEY) === 'Y');
@@ -57,11 +55,7 @@ export function useSetting(deps: AccountDeps = accountDeps()) {
     }
     const answer = await feedback.modal({ title: '温馨提示', content: '有最新版本，是否升级', confirmText: '确定', cancelText: '取消' });
     if (!answer.confirm) return;
-    await upgrade(
-      { feedback, maintenance: deps.platform.maintenance, iosStoreUrl },
-      os,
-      String(config.ANDROID_ADDRESS ?? ''),
-    );
+    await upgrade({ feedback, maintenance: deps.platform.maintenance, iosStoreUrl }, os, String(config.ANDROID_ADDRESS ?? ''));
   }
 
   async function logout() {

@@ -186,7 +186,7 @@ describe('endless feeds', () => {
     expect(list.state.noDataShow).toBe(true);
   });
 
-  it('de-duplicates by the caller\'s key within one pass, and repeats again after the wrap', async () => {
+  it("de-duplicates by the caller's key within one pass, and repeats again after the wrap", async () => {
     const pages = [
       [{ id: 1 }, { id: 2 }],
       [{ id: 2 }, { id: 3 }],
@@ -221,8 +221,25 @@ describe('the results end-of-list rule, answer by answer', () => {
     // [items on the page, total, pages] per answer -> end line, more to load
     ['exactly 10 in all', [[10, 10, 1]], true, false],
     ['a single page of 7', [[7, 7, 1]], false, false],
-    ['25 after two pages', [[10, 25, 3], [10, 25, 3]], false, true],
-    ['25 after three pages', [[10, 25, 3], [10, 25, 3], [5, 25, 3]], true, false],
+    [
+      '25 after two pages',
+      [
+        [10, 25, 3],
+        [10, 25, 3],
+      ],
+      false,
+      true,
+    ],
+    [
+      '25 after three pages',
+      [
+        [10, 25, 3],
+        [10, 25, 3],
+        [5, 25, 3],
+      ],
+      true,
+      false,
+    ],
     ['nothing found', [[0, 0, 0]], false, false],
   ])('%s', async (_name, answers, endLine, more) => {
     let n = 0;

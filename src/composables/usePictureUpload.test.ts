@@ -72,7 +72,11 @@ describe('usePictureUpload: deleting what the form never sent when the screen cl
     ['closed during a submit that then succeeds', ['add a.png', 'begin', 'unload', 'end ok'], []],
     ['closed during a submit that then fails', ['add a.png', 'begin', 'unload', 'end failed'], [named('a.png')]],
     ['a picture added while the successful submit ran', ['add a.png', 'begin', 'add b.png', 'end ok', 'unload'], [named('b.png')]],
-    ['a second failed submit after a successful one', ['add a.png', 'begin', 'end ok', 'add b.png', 'begin', 'end failed', 'unload'], [named('b.png')]],
+    [
+      'a second failed submit after a successful one',
+      ['add a.png', 'begin', 'end ok', 'add b.png', 'begin', 'end failed', 'unload'],
+      [named('b.png')],
+    ],
   ])('%s', async (_name, steps, expected) => {
     const s = screen();
     await run(s, steps);

@@ -17,13 +17,7 @@
 // still on its way, the decision waits for `end`.
 import { computed, readonly, ref, shallowRef } from 'vue';
 import { onUnload } from '@/nav/lifecycle';
-import {
-  createPictureList,
-  type PickedFile,
-  type PictureEntry,
-  type PictureLimits,
-  type PictureListOptions,
-} from '@/components/picture-picker/pictureList';
+import { createPictureList, type PickedFile, type PictureEntry, type PictureLimits, type PictureListOptions } from './pictureList';
 
 export interface PictureUploadOptions extends Partial<Omit<PictureListOptions, 'onChange'>> {
   /** Delete the unsent pictures when the screen is unloaded; default true. */

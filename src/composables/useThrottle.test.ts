@@ -31,7 +31,11 @@ describe('useThrottle', () => {
   it('counts its window on the clock it is given', () => {
     let t = 0;
     let runs = 0;
-    const tap = useThrottle(() => runs++, 1000, () => t);
+    const tap = useThrottle(
+      () => runs++,
+      1000,
+      () => t,
+    );
     tap();
     t = 400;
     tap();

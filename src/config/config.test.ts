@@ -3,10 +3,26 @@ import { buildGlobalConfig, configMapping, dataSourceAppId, dataSourceTable, has
 
 describe('buildGlobalConfig', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['switches become texts', { advertShow: 0, safeShow: 1, isCommonData: 2, isFilter: 0 }, { ADVERT_SHOW: '0', SAFE_SHOW: '1', IS_COMMON_DATA: '2', IS_FILTER: '0' }],
-    ['unchanged values keep their type', { dayMaxCopyWordTimes: 20, notice: 'hi', wordLimit: '5' }, { DAY_MAX_COPY_WORD_TIMES: 20, APP_NOTICE: 'hi', WORD_LIMIT: '5' }],
-    ['empty if absent', { rewardNotice: null, payModel: undefined }, { REWARD_NOTICE: '', REWORD_IMAGE: '', PAY_MODEL: '', BELONG_TYPE: '' }],
-    ['versions are texts, empty if absent', { androidVersion: 2.1, iosVersion: null }, { ANDROID_VERSION: '2.1', IOS_VERSION: '', ANDROID_ADDRESS: '' }],
+    [
+      'switches become texts',
+      { advertShow: 0, safeShow: 1, isCommonData: 2, isFilter: 0 },
+      { ADVERT_SHOW: '0', SAFE_SHOW: '1', IS_COMMON_DATA: '2', IS_FILTER: '0' },
+    ],
+    [
+      'unchanged values keep their type',
+      { dayMaxCopyWordTimes: 20, notice: 'hi', wordLimit: '5' },
+      { DAY_MAX_COPY_WORD_TIMES: 20, APP_NOTICE: 'hi', WORD_LIMIT: '5' },
+    ],
+    [
+      'empty if absent',
+      { rewardNotice: null, payModel: undefined },
+      { REWARD_NOTICE: '', REWORD_IMAGE: '', PAY_MODEL: '', BELONG_TYPE: '' },
+    ],
+    [
+      'versions are texts, empty if absent',
+      { androidVersion: 2.1, iosVersion: null },
+      { ANDROID_VERSION: '2.1', IOS_VERSION: '', ANDROID_ADDRESS: '' },
+    ],
     ['0 if absent', { memberProtectDays: '', memberGiveDays: 3 }, { MEMBER_PROTECT_DAYS: 0, MEMBER_GIVE_DAYS: 3 }],
     ['plate splits at commas', { plate: 'article,tool' }, { PLATE_LIST: ['article', 'tool'] }],
     ['absent plate is an empty list', {}, { PLATE_LIST: [] }],

@@ -74,11 +74,7 @@ function resolveSource(source: Source, kind: ContentKind, settings: SourceSettin
  * The `appId` a query of this kind carries: an identifier, "" (the member
  * with the empty text), or null (no `appId` member at all).
  */
-export function dataSourceAppId(
-  kind: ContentKind,
-  isCommonData: unknown,
-  settings: SourceSettings = requestUrl.api,
-): string | null {
+export function dataSourceAppId(kind: ContentKind, isCommonData: unknown, settings: SourceSettings = requestUrl.api): string | null {
   const column = ['0', '1', '2', '3'].indexOf(typeof isCommonData === 'string' ? isCommonData : String(isCommonData ?? ''));
   if (column < 0) {
     // The search screen's hot words also take the empty text when the switch is unset.

@@ -6,11 +6,33 @@ import { launch, upgrade, type LaunchDeps } from './launch';
 import { createSignal } from './signal';
 import { shareContent, shareScreen, userShare } from './share';
 
-const settings = { appId: 'zelvo', commonAppId: '1', wenanAppId: '2', toolAppId: '3', approveAppId: 'app_approve', appType: 'word', version: '2.0.0' };
+const settings = {
+  appId: 'zelvo',
+  commonAppId: '1',
+  wenanAppId: '2',
+  toolAppId: '3',
+  approveAppId: 'app_approve',
+  appType: 'word',
+  version: '2.0.0',
+};
 const NOW = 1_800_000_000_000;
 
-function setup(options: { record?: Record<string, unknown> | Error; user?: unknown; signedIn?: boolean; os?: 'android' | 'ios' | null; stored?: GlobalConfig; modal?: boolean } = {}) {
-  const { http, kv, requests: calls, setReplies } = installWorld({
+function setup(
+  options: {
+    record?: Record<string, unknown> | Error;
+    user?: unknown;
+    signedIn?: boolean;
+    os?: 'android' | 'ios' | null;
+    stored?: GlobalConfig;
+    modal?: boolean;
+  } = {},
+) {
+  const {
+    http,
+    kv,
+    requests: calls,
+    setReplies,
+  } = installWorld({
     replies: {
       '/appInfo/find': options.record instanceof Error ? options.record : ok(options.record ?? { plate: 'article,tool', isFilter: 1 }),
       '/userInfo/info': options.user instanceof Error ? options.user : ok(options.user ?? { userId: 7, memberState: 0 }),
@@ -115,12 +137,16 @@ describe('launch', () => {
     const { deps, signal, modal } = setup({ os, record });
     await expect(launch(deps)).resolves.toBe(outcome);
     expect(signal.raised).toBe(outcome === 'released');
-    if (outcome === 'upgrade') expect(modal).toHaveBeenCalledWith({ title: '当前版本过低', content: '请立即更新到最新版本', showCancel: false });
+    if (outcome === 'upgrade')
+      expect(modal).toHaveBeenCalledWith({ title: '当前版本过低', content: '请立即更新到最新版本', showCancel: false });
     else expect(modal).not.toHaveBeenCalled();
   });
 
   it('the forced upgrade downloads and installs the Android package from the dialog', async () => {
-    const { deps, maintenance } = setup({ os: 'android', record: { androidVersion: '3.0', androidAddress: 'https://dl.test/z.apk', isMustUpgrade: '0' } });
+    const { deps, maintenance } = setup({
+      os: 'android',
+      record: { androidVersion: '3.0', androidAddress: 'https://dl.test/z.apk', isMustUpgrade: '0' },
+    });
     await launch(deps);
     await flush();
     expect(maintenance.download).toHaveBeenCalledWith('https://dl.test/z.apk');
@@ -132,7 +158,13 @@ describe('launch', () => {
 describe('upgrade', () => {
   const base = () => {
     const feedback = { modal: vi.fn(), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() };
-    const maintenance = { download: vi.fn(), install: vi.fn(async () => {}), restart: vi.fn(), openAppStore: vi.fn(async () => {}), updateManager: null };
+    const maintenance = {
+      download: vi.fn(),
+      install: vi.fn(async () => {}),
+      restart: vi.fn(),
+      openAppStore: vi.fn(async () => {}),
+      updateManager: null,
+    };
     return { feedback, maintenance, iosStoreUrl: 'https://apps.apple.com/app/id1' };
   };
 
@@ -204,8 +236,16 @@ describe('signal', () => {
 describe('share content', () => {
   it.each([
     ['nothing stored', {}, { title: '好友邀请你来打卡啦', path: '/pages/index/index?inviteId=', query: 'inviteId=' }],
-    ['an empty share title', { globalConfig: { SHARE_APP_MESSAGE_COMMON: '' }, userInfo: { userId: 12 } }, { title: '好友邀请你来打卡啦', path: '/pages/index/index?inviteId=12', query: 'inviteId=12' }],
-    ['a configured title', { globalConfig: { SHARE_APP_MESSAGE_COMMON: '来聊天' }, userInfo: { userId: 'u9' } }, { title: '来聊天', path: '/pages/index/index?inviteId=u9', query: 'inviteId=u9' }],
+    [
+      'an empty share title',
+      { globalConfig: { SHARE_APP_MESSAGE_COMMON: '' }, userInfo: { userId: 12 } },
+      { title: '好友邀请你来打卡啦', path: '/pages/index/index?inviteId=12', query: 'inviteId=12' },
+    ],
+    [
+      'a configured title',
+      { globalConfig: { SHARE_APP_MESSAGE_COMMON: '来聊天' }, userInfo: { userId: 'u9' } },
+      { title: '来聊天', path: '/pages/index/index?inviteId=u9', query: 'inviteId=u9' },
+    ],
   ])('%s', (_n, stored, expected) => {
     const kv = new KeyValueStore(memoryBackend());
     for (const [k, v] of Object.entries(stored)) kv.set(k, v);
@@ -235,4 +275,3 @@ describe('shareScreen', () => {
     expect(calls).toHaveLength(reports);
   });
 });
-

@@ -79,7 +79,11 @@ function cacheBannerKeywords(deps: LaunchDeps, config: GlobalConfig): void {
 }
 
 /** Downloads and installs the published Android package, or opens the App Store page. */
-export async function upgrade(deps: Pick<LaunchDeps, 'feedback' | 'maintenance' | 'iosStoreUrl'>, os: 'android' | 'ios', address: string): Promise<void> {
+export async function upgrade(
+  deps: Pick<LaunchDeps, 'feedback' | 'maintenance' | 'iosStoreUrl'>,
+  os: 'android' | 'ios',
+  address: string,
+): Promise<void> {
   if (os === 'ios') {
     await deps.maintenance.openAppStore(deps.iosStoreUrl).catch((err) => log.warn('store page failed', String(err)));
     return;

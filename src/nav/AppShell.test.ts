@@ -168,20 +168,20 @@ describe('web page screen', () => {
   const webview = (w: VueWrapper) => w.find('[data-path="/pages/webview/webview"]');
   afterEach(() => vi.restoreAllMocks());
 
-  it.each([
-    'https://example.com/a/b?c=d&e=f#top',
-    'http://example.com/搜索?q=你好&x=1',
-  ])('opens %s unchanged in a sandboxed frame', async (address) => {
-    const { nav, w } = await open(undefined, false);
-    await nav.navigateTo(webviewUrl(address));
-    await settle(w);
-    const frame = w.find('iframe');
-    expect(frame.attributes('src')).toBe(address);
-    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups');
-    expect(frame.attributes('referrerpolicy')).toBe('no-referrer');
-    expect(webview(w).find('.van-nav-bar__title').text()).toBe('系统');
-    expect(info).not.toHaveBeenCalled();
-  });
+  it.each(['https://example.com/a/b?c=d&e=f#top', 'http://example.com/搜索?q=你好&x=1'])(
+    'opens %s unchanged in a sandboxed frame',
+    async (address) => {
+      const { nav, w } = await open(undefined, false);
+      await nav.navigateTo(webviewUrl(address));
+      await settle(w);
+      const frame = w.find('iframe');
+      expect(frame.attributes('src')).toBe(address);
+      expect(frame.attributes('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups');
+      expect(frame.attributes('referrerpolicy')).toBe('no-referrer');
+      expect(webview(w).find('.van-nav-bar__title').text()).toBe('系统');
+      expect(info).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['a script address', webviewUrl('javascript:alert(1)')],

@@ -182,12 +182,7 @@ describe('following the browser', () => {
   it.each([
     ['back', (b: Browser) => b.back(), ['pop 1', 'commit'], SEARCH],
     ['back two entries at once', (b: Browser) => b.back(2), ['pop 2', 'commit'], HOME],
-    [
-      'forward to a closed screen',
-      (b: Browser) => (b.back(2), b.forward()),
-      ['pop 2', 'commit', `reopen ${SEARCH}`, 'commit'],
-      SEARCH,
-    ],
+    ['forward to a closed screen', (b: Browser) => (b.back(2), b.forward()), ['pop 2', 'commit', `reopen ${SEARCH}`, 'commit'], SEARCH],
     ['a typed address', (b: Browser) => b.type(toHash(ABOUT, { x: '1' })), [`reopen ${ABOUT}?x=1`, 'commit'], ABOUT],
     [
       'an entry of an earlier run',

@@ -9,8 +9,7 @@ function setup() {
   const messages: unknown[][] = [];
   const hub = new Hub(ENTRY, (...parts) => messages.push(parts));
   const seen: string[] = [];
-  const on = (event: LifecycleEvent) =>
-    hub.add(event, (arg) => seen.push(arg === undefined ? event : `${event} ${JSON.stringify(arg)}`));
+  const on = (event: LifecycleEvent) => hub.add(event, (arg) => seen.push(arg === undefined ? event : `${event} ${JSON.stringify(arg)}`));
   return { hub, seen, messages, on };
 }
 
@@ -19,7 +18,11 @@ const microtask = () => Promise.resolve();
 describe('late registrants', () => {
   it.each([
     // delivered before anyone registers, registered in this order, what those registrants get
-    [['load', 'show', 'ready'], ['ready', 'show', 'load'], [LOAD, 'show', 'ready']],
+    [
+      ['load', 'show', 'ready'],
+      ['ready', 'show', 'load'],
+      [LOAD, 'show', 'ready'],
+    ],
     [['load', 'show', 'hide'], ['hide', 'show', 'load'], [LOAD]],
     [['load'], ['ready', 'show', 'load'], [LOAD]],
     [['load', 'show', 'ready', 'reachBottom', 'pullDownRefresh'], ['reachBottom', 'pullDownRefresh'], []],

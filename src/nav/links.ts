@@ -9,8 +9,6 @@ import { textOf } from '@/utils/values';
 
 export { AUTHORIZE_PATH, WEBVIEW_PATH };
 
-
-
 export interface LinkRecord {
   navType?: string;
   url?: string;

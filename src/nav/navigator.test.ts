@@ -48,10 +48,16 @@ describe('stack operations', () => {
     expect(ids()).toEqual([homeId, searchId]);
     expect(nav.currentPath()).toBe(SEARCH);
     expect(log).toEqual([
-      'index/index load', 'index/index show',
-      'index/index hide', 'index/search load', 'index/search show',
-      'index/search hide', 'index/result load', 'index/result show',
-      'index/result unload', 'index/search show',
+      'index/index load',
+      'index/index show',
+      'index/index hide',
+      'index/search load',
+      'index/search show',
+      'index/search hide',
+      'index/result load',
+      'index/result show',
+      'index/result unload',
+      'index/search show',
     ]);
   });
 
@@ -147,7 +153,10 @@ describe('stack operations', () => {
     nav.setTitle('话术首页');
     await nav.navigateTo(SEARCH);
     const views = () => nav.snapshot().screens.map((s) => [s.title, s.isTop, s.canGoBack, s.showHome]);
-    expect(views()).toEqual([['话术首页', false, false, false], ['搜索', true, true, false]]);
+    expect(views()).toEqual([
+      ['话术首页', false, false, false],
+      ['搜索', true, true, false],
+    ]);
     await nav.reLaunch(ABOUT);
     expect(views()).toEqual([['关于我们', true, false, true]]);
   });
@@ -252,4 +261,3 @@ describe('lifecycle handlers', () => {
     expect(String(messages.at(-1))).toContain('reachBottom');
   });
 });
-

@@ -82,7 +82,7 @@ function refused(err: Error): Promise<void> {
 }
 
 export function createNavigator(options: NavigatorOptions = {}) {
-  const log = options.log ?? ((text: string, ...values: unknown[]) => defaultLog.info(text, ...values));
+  const log = options.log ?? ((...parts: unknown[]) => defaultLog.info(String(parts[0]), ...parts.slice(1)));
 
   let seq = 0;
   let stack: Entry[] = [];

@@ -45,7 +45,10 @@ describe('native platform', () => {
   it('downloads into the cache directory and answers 200 with the file path; a refused download rejects', async () => {
     plugins.Filesystem.downloadFile.mockResolvedValueOnce({ path: 'file:///cache/downloads/1-app.apk' });
     const { maintenance } = createNativePlatform();
-    expect(await maintenance.download('https://dl.test/app.apk?v=2')).toEqual({ statusCode: 200, filePath: 'file:///cache/downloads/1-app.apk' });
+    expect(await maintenance.download('https://dl.test/app.apk?v=2')).toEqual({
+      statusCode: 200,
+      filePath: 'file:///cache/downloads/1-app.apk',
+    });
     expect(plugins.Filesystem.downloadFile).toHaveBeenCalledWith(
       expect.objectContaining({ url: 'https://dl.test/app.apk?v=2', directory: 'CACHE', path: expect.stringMatching(/app\.apk$/) }),
     );
@@ -55,7 +58,9 @@ describe('native platform', () => {
 
   it('a cancelled share answers false', async () => {
     plugins.Share.share.mockRejectedValueOnce(new Error('Share canceled'));
-    expect(await createNativePlatform({ webOrigin: 'https://h5.test' }).share.share({ title: 't', path: '/pages/index/index' })).toBe(false);
+    expect(await createNativePlatform({ webOrigin: 'https://h5.test' }).share.share({ title: 't', path: '/pages/index/index' })).toBe(
+      false,
+    );
     expect(plugins.Share.share).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://h5.test/#/pages/index/index' }));
   });
 

@@ -17,7 +17,10 @@ export interface KeyValue {
 export class KeyValueStore implements KeyValue {
   private readonly mirror = new Map<string, unknown>();
 
-  constructor(private readonly backend: StorageBackend, initial: Record<string, string> = {}) {
+  constructor(
+    private readonly backend: StorageBackend,
+    initial: Record<string, string> = {},
+  ) {
     for (const [key, json] of Object.entries(initial)) {
       try {
         this.mirror.set(key, JSON.parse(json));

@@ -19,7 +19,6 @@ const vant = vi.hoisted(() => {
 });
 vi.mock('vant', () => vant);
 
-
 beforeEach(() => {
   localStorage.clear();
   vi.clearAllMocks();
@@ -149,14 +148,19 @@ describe('image preview long press', () => {
     surface.className = 'van-image-preview';
     const image = surface.appendChild(document.createElement('img'));
     document.body.appendChild(surface);
-    openPreview({ urls: ['a', 'b', 'c'], current: 2, loop: true, longPressActions: ['发送给朋友', '保存图片', '收藏'], onLongPressAction }, pick);
+    openPreview(
+      { urls: ['a', 'b', 'c'], current: 2, loop: true, longPressActions: ['发送给朋友', '保存图片', '收藏'], onLongPressAction },
+      pick,
+    );
     return { onLongPressAction, image };
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('opens the preview at the index, looping, with the numeric indicator', () => {
     open(async () => -1);
-    expect(vant.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: ['a', 'b', 'c'], startPosition: 2, loop: true, showIndex: true }));
+    expect(vant.showImagePreview).toHaveBeenCalledWith(
+      expect.objectContaining({ images: ['a', 'b', 'c'], startPosition: 2, loop: true, showIndex: true }),
+    );
   });
 
   it.each([
@@ -176,7 +180,8 @@ describe('image preview long press', () => {
     vi.useFakeTimers();
     const pick = vi.fn(async () => 2);
     const { onLongPressAction, image } = open(pick);
-    const press = (type: string, x = 10) => image.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: 10, button: 0 }));
+    const press = (type: string, x = 10) =>
+      image.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: 10, button: 0 }));
 
     press('mousedown');
     vi.advanceTimersByTime(LONG_PRESS_MS - 100);
@@ -207,7 +212,12 @@ describe('image preview long press', () => {
 });
 
 describe('privacy prompt', () => {
-  const prompt = { title: '会员服务协议和隐私政策', messageHtml: '<p>请阅读<a href="#">《用户隐私政策》</a></p>', agreeText: '同意', declineText: '暂不使用' };
+  const prompt = {
+    title: '会员服务协议和隐私政策',
+    messageHtml: '<p>请阅读<a href="#">《用户隐私政策》</a></p>',
+    agreeText: '同意',
+    declineText: '暂不使用',
+  };
 
   it('asks on first start, remembers agreement and does not ask again', async () => {
     const { privacy } = createWebPlatform();

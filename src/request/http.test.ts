@@ -45,7 +45,11 @@ function setup(options: { desnet?: string; stored?: Record<string, unknown>; os?
 
 describe('request step', () => {
   it('sends every header of the contract', async () => {
-    const { http, sent } = setup({ stored: { authorization: 'tok-1', PLATFORM: 'APP-PLUS', ISFILTER: '1' }, os: 'ios', top: '/pages/common/result' });
+    const { http, sent } = setup({
+      stored: { authorization: 'tok-1', PLATFORM: 'APP-PLUS', ISFILTER: '1' },
+      os: 'ios',
+      top: '/pages/common/result',
+    });
     await http.get('/userInfo/info');
     expect(sent[0].url).toBe('https://svc.test/zelvowenan/userInfo/info');
     expect(sent[0].headers).toEqual({
@@ -87,11 +91,16 @@ describe('request step', () => {
   });
 
   it.each<[string, string, unknown, (body: string | undefined) => void]>([
-    ['a body is wrapped in params', 'desnet', { keywords: '晚安', pageIndex: 1 }, (b) => {
-      const parsed = JSON.parse(b!);
-      expect(Object.keys(parsed)).toEqual(['params']);
-      expect(JSON.parse(dec(parsed.params))).toEqual({ keywords: '晚安', pageIndex: 1 });
-    }],
+    [
+      'a body is wrapped in params',
+      'desnet',
+      { keywords: '晚安', pageIndex: 1 },
+      (b) => {
+        const parsed = JSON.parse(b!);
+        expect(Object.keys(parsed)).toEqual(['params']);
+        expect(JSON.parse(dec(parsed.params))).toEqual({ keywords: '晚安', pageIndex: 1 });
+      },
+    ],
     ['an empty object goes out as "{}"', 'desnet', {}, (b) => expect(b).toBe('{}')],
     ['no body stays without body', 'desnet', undefined, (b) => expect(b).toBeUndefined()],
     ['desnet empty sends plain JSON', '', { a: '中' }, (b) => expect(b).toBe('{"a":"中"}')],

@@ -64,7 +64,11 @@ export interface HttpDeps {
 }
 
 export class RequestError extends Error {
-  constructor(message: string, readonly path: string, readonly statusCode?: number) {
+  constructor(
+    message: string,
+    readonly path: string,
+    readonly statusCode?: number,
+  ) {
     super(message);
     this.name = 'RequestError';
   }
@@ -123,7 +127,6 @@ export function createHttp(deps: HttpDeps): Http {
   // Fixed for the whole run.
   const fixedHeaders = { Timestamp: String((deps.now ?? Date.now)()), timeout: '10000' };
   let inFlight = 0;
-
 
   function begin() {
     inFlight += 1;

@@ -22,7 +22,11 @@ describe('uploadFile', () => {
     ['a body that is not JSON gives none', 502, '<html>bad gateway</html>', null],
   ])('%s', async (_n, status, text, url) => {
     const { seen, transport } = capture(status, text);
-    const answer = await uploadFile(new Blob(['x'], { type: 'image/png' }), 'fileUploadTopic', { transport, filePath: 'https://svc.test/zelvowenan', fileUrl: FILE_URL });
+    const answer = await uploadFile(new Blob(['x'], { type: 'image/png' }), 'fileUploadTopic', {
+      transport,
+      filePath: 'https://svc.test/zelvowenan',
+      fileUrl: FILE_URL,
+    });
     expect(answer.url).toBe(url);
     expect(answer.statusCode).toBe(status);
     expect(seen.url).toBe('https://svc.test/zelvowenan/file/topicUpload');

@@ -92,17 +92,20 @@ describe('the action table', () => {
         downloadWordToday: faults.has('dailyLimit') ? 99 : 0,
         downloadPoetryToday: faults.has('dailyLimit') ? 99 : 0,
       };
-      const w = world({
-        hasLogin: !faults.has('signIn'),
-        userInfo,
-        globalConfig: {
-          ADVERT_SHOW: faults.has('reward') ? '0' : '1',
-          DOWNLOAD_NO_ADVERT_TIMES: 3,
-          DAY_MAX_COPY_TIMES: 2,
-          DAY_MAX_COPY_WORD_TIMES: 20,
-          DAY_MAX_COPY_POETRY_TIMES: 10,
+      const w = world(
+        {
+          hasLogin: !faults.has('signIn'),
+          userInfo,
+          globalConfig: {
+            ADVERT_SHOW: faults.has('reward') ? '0' : '1',
+            DOWNLOAD_NO_ADVERT_TIMES: 3,
+            DAY_MAX_COPY_TIMES: 2,
+            DAY_MAX_COPY_WORD_TIMES: 20,
+            DAY_MAX_COPY_POETRY_TIMES: 10,
+          },
         },
-      }, { modalAnswers: [] });
+        { modalAnswers: [] },
+      );
       const outcome = await w.allowance.run(key, { screen: w.screen(3), text: 'x', wordId: 1 });
       const stop: Stop = outcome.status === 'stopped' ? (outcome.by as Stop) : outcome.status;
       seen.push(stop);
@@ -148,7 +151,13 @@ describe('dialogs', () => {
       'B',
       'combinedResults.load',
       empty,
-      { title: '搜索次数不足，无法查看', content: '升级会员，1000万+话术无限制查看拷贝', showCancel: true, confirmText: '做任务', cancelText: '升级会员' },
+      {
+        title: '搜索次数不足，无法查看',
+        content: '升级会员，1000万+话术无限制查看拷贝',
+        showCancel: true,
+        confirmText: '做任务',
+        cancelText: '升级会员',
+      },
       member,
       member,
     ],
@@ -158,7 +167,12 @@ describe('dialogs', () => {
       'M1',
       'replyResults.copy',
       basic,
-      { title: '非会员或会员已过期', content: '完成任务领取会员，立享100万+话术免费查询拷贝', cancelText: '稍后再去', confirmText: '立即前往' },
+      {
+        title: '非会员或会员已过期',
+        content: '完成任务领取会员，立享100万+话术免费查询拷贝',
+        cancelText: '稍后再去',
+        confirmText: '立即前往',
+      },
       'navTo /pages/app/task',
       null,
     ],
@@ -166,7 +180,12 @@ describe('dialogs', () => {
       'M2',
       'combinedResults.copy',
       basic,
-      { title: '非会员或会员已过期', content: '成为会员，立享1000万+高情商话术全量查询拷贝', cancelText: '开通会员', confirmText: '任务领取' },
+      {
+        title: '非会员或会员已过期',
+        content: '成为会员，立享1000万+高情商话术全量查询拷贝',
+        cancelText: '开通会员',
+        confirmText: '任务领取',
+      },
       member,
       member,
     ],
@@ -174,7 +193,12 @@ describe('dialogs', () => {
       'replies limit',
       'combinedResults.copy',
       overLimit('downloadWordToday', { DAY_MAX_COPY_WORD_TIMES: 10 }),
-      { title: '已达今日最大拷贝数', content: '成为会员，立享1000万+高情商话术无限制拷贝', cancelText: '开通会员', confirmText: '任务领取' },
+      {
+        title: '已达今日最大拷贝数',
+        content: '成为会员，立享1000万+高情商话术无限制拷贝',
+        cancelText: '开通会员',
+        confirmText: '任务领取',
+      },
       member,
       member,
     ],
@@ -251,7 +275,14 @@ describe('daily limits', () => {
   });
 
   it('a non-member below their own limit still meets the member limit', () => {
-    expect(dailyLimitVerdict('replies', true, { memberState: 0, downloadWordToday: 8 }, { DAY_MAX_COPY_WORD_TIMES: 10, DAY_MAX_COPY_WORD_TIMES_OF_MEMBER: 5 })).toBe('toast');
+    expect(
+      dailyLimitVerdict(
+        'replies',
+        true,
+        { memberState: 0, downloadWordToday: 8 },
+        { DAY_MAX_COPY_WORD_TIMES: 10, DAY_MAX_COPY_WORD_TIMES_OF_MEMBER: 5 },
+      ),
+    ).toBe('toast');
   });
 
   it('a member over the limit gets only the toast', async () => {
@@ -284,7 +315,10 @@ describe('the reward step', () => {
     expect(await card.allowance.run('textCard.save', { screen: card.screen(0), text: 'x' })).toEqual({ status: 'stopped', by: 'reward' });
     const replies = world({ userInfo: { energy: 5, memberState: 1, memberGrade: 'gold', downloadToday: 5 }, globalConfig: on(3) });
     expect((await replies.allowance.run('replyResults.copy', { screen: replies.screen(0), text: 'x' })).status).toBe('copied');
-    expect(await replies.allowance.run('replyResults.copy', { screen: replies.screen(13), text: 'x' })).toEqual({ status: 'stopped', by: 'reward' });
+    expect(await replies.allowance.run('replyResults.copy', { screen: replies.screen(13), text: 'x' })).toEqual({
+      status: 'stopped',
+      by: 'reward',
+    });
   });
 
   it('a failed ad is tried twice, stops that tap and clears the busy flag; the next tap at the same count copies', async () => {
@@ -340,7 +374,13 @@ describe('copy and report', () => {
   });
 
   it.each([
-    ['0', [{ path: OPERATE, body: { wordId: 1, operate: 'downloadWord' } }, { path: CONSUME, body: { type: 'word' } }]],
+    [
+      '0',
+      [
+        { path: OPERATE, body: { wordId: 1, operate: 'downloadWord' } },
+        { path: CONSUME, body: { type: 'word' } },
+      ],
+    ],
     ['1', [{ path: OPERATE, body: { wordId: 1, operate: 'downloadWord' } }]],
   ])('combined copy with IS_CONSUME_TIMES %s', async (consumeTimes, expected) => {
     const w = world({ globalConfig: { ADVERT_SHOW: '1', IS_CONSUME_TIMES: consumeTimes } });

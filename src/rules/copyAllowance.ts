@@ -24,7 +24,6 @@ const defaultLog = createLogger('rules/copyAllowance');
 
 export { MEMBER_PATH, MY_PATH, TASK_PATH };
 
-
 export type BlockName = 'signIn' | 'allowance' | 'memberGuard' | 'dailyLimit' | 'reward' | 'count' | 'consume' | 'copy';
 export type AllowanceDialogKey = 'A' | 'A2' | 'B' | 'C' | 'D';
 export type MemberGuardKey = 'M1' | 'M2';

@@ -91,6 +91,11 @@ describe('store', () => {
     setPlatform(platform);
     const store = await boot(backend);
     await store.handlePreviewImage(['a', 'b', 'c'], current);
-    expect(platform.record.previews.at(-1)).toMatchObject({ urls: ['a', 'b', 'c'], current: index, loop: true, longPressActions: ['发送给朋友', '保存图片', '收藏'] });
+    expect(platform.record.previews.at(-1)).toMatchObject({
+      urls: ['a', 'b', 'c'],
+      current: index,
+      loop: true,
+      longPressActions: ['发送给朋友', '保存图片', '收藏'],
+    });
   });
 });

@@ -65,7 +65,12 @@ export async function openBrowserPage(options: BrowserPageOptions): Promise<Brow
   try {
     const [{ code, css }, launched] = await Promise.all([bundle(options.entry, options.name), chromium.launch({ executablePath })]);
     browser = launched;
-    const page = await browser.newPage({ viewport: options.viewport ?? { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const page = await browser.newPage({
+      viewport: options.viewport ?? { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
     const problems: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
@@ -76,7 +81,10 @@ export async function openBrowserPage(options: BrowserPageOptions): Promise<Brow
       const asset = url.origin === TEST_ORIGIN ? options.assets?.[url.pathname] : undefined;
       if (asset) return route.fulfill({ body: asset.body, contentType: asset.contentType });
       if (route.request().resourceType() === 'document') {
-        return route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div id="out"></div></body></html>' });
+        return route.fulfill({
+          contentType: 'text/html',
+          body: '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div id="out"></div></body></html>',
+        });
       }
       return route.fulfill({ status: 404, body: '' });
     });

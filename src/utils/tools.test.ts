@@ -56,4 +56,3 @@ describe('innerHTML', () => {
     expect(innerHTML(input)).toBe(expected);
   });
 });
-

@@ -9,7 +9,10 @@ const ad = { id: 1, imgType: 'popup', bannerImage: 'https://img/p.png', btnText:
 let world: World;
 
 function setup(showPopupTime?: string) {
-  world = installWorld({ user: { userId: 1 }, storage: showPopupTime === undefined ? {} : { showPopupTime: JSON.stringify(showPopupTime) } });
+  world = installWorld({
+    user: { userId: 1 },
+    storage: showPopupTime === undefined ? {} : { showPopupTime: JSON.stringify(showPopupTime) },
+  });
   return world.platform.record.storage;
 }
 

@@ -44,9 +44,7 @@ export function dockPlace(left: number, top: number, diameter: number, safe: Saf
   const right = 2 * left + diameter >= safe.width;
   // A ball let go beyond the top or bottom edge comes back fully into view.
   const clampedTop = Math.min(Math.max(top, 0), lowestTop(diameter, safe));
-  return right
-    ? { left: safe.width, top: clampedTop, shift: -diameter }
-    : { left: safe.left, top: clampedTop, shift: 0 };
+  return right ? { left: safe.width, top: clampedTop, shift: -diameter } : { left: safe.left, top: clampedTop, shift: 0 };
 }
 
 /** Half the ball out of view at its docked edge. */

@@ -34,7 +34,15 @@ describe('home sections', () => {
 
     await w.setProps({
       labels: [
-        { id: 1, title: '开场破冰', description: '第一句话', labelTwoList: [{ id: 11, title: '打招呼' }, { id: 12, title: '找话题' }] },
+        {
+          id: 1,
+          title: '开场破冰',
+          description: '第一句话',
+          labelTwoList: [
+            { id: 11, title: '打招呼' },
+            { id: 12, title: '找话题' },
+          ],
+        },
         { id: 2, title: '约会', labelTwoList: undefined },
       ],
     });

@@ -3,13 +3,7 @@ import { installWorld, ok, type Reply } from '@/testing/harness';
 import { requestUrl } from '@/settings';
 import { loadHistory } from '@/rules/searchHistory';
 import { parseUrl } from '@/nav/routes';
-import {
-  clipboardPrefill,
-  FALLBACK_HOT_WORDS,
-  resultUrl,
-  searchHotWordBody,
-  useSearchScreen,
-} from './useSearch';
+import { clipboardPrefill, FALLBACK_HOT_WORDS, resultUrl, searchHotWordBody, useSearchScreen } from './useSearch';
 
 const own = requestUrl.api.appId;
 const members = { pageIndex: 1, pageSize: 999, state: 0, orderBy: 'is_top ASC, update_time DESC' };
@@ -25,7 +19,6 @@ describe('hot-word query of the search screen', () => {
   ])('IS_COMMON_DATA "%s"', (value, expected) => {
     expect(searchHotWordBody({ IS_COMMON_DATA: value })).toEqual(expected);
   });
-
 });
 
 describe('helpers', () => {
@@ -53,7 +46,9 @@ describe('helpers', () => {
 
 // ---------------------------------------------------------------- screen behaviour
 
-function setup(options: { hasLogin?: boolean; history?: string[]; clipboard?: string; agree?: unknown; hotWord?: string[]; hotAnswer?: Reply } = {}) {
+function setup(
+  options: { hasLogin?: boolean; history?: string[]; clipboard?: string; agree?: unknown; hotWord?: string[]; hotAnswer?: Reply } = {},
+) {
   const world = installWorld({
     user: (options.hasLogin ?? true) ? { userId: 1 } : null,
     config: { IS_COMMON_DATA: '1' },
@@ -92,7 +87,10 @@ describe('the search screen', () => {
     screen.search('约会');
     expect(loadHistory(s.kv)).toEqual(['约会', '晚安']);
     expect(screen.oldKeywordList.value).toEqual(['约会', '晚安']);
-    expect(parseUrl(s.moves[0].replace(/^navigateTo /, ''))).toEqual({ path: '/pages/common/result', query: { keywords: '约会', tab: 'index' } });
+    expect(parseUrl(s.moves[0].replace(/^navigateTo /, ''))).toEqual({
+      path: '/pages/common/result',
+      query: { keywords: '约会', tab: 'index' },
+    });
   });
 
   it.each([
@@ -130,7 +128,7 @@ describe('the search screen', () => {
   });
 
   it('shows no hot words when their request fails', async () => {
-    const s = setup({ hotAnswer: new Error('offline') });
+    setup({ hotAnswer: new Error('offline') });
     const screen = useSearchScreen('common');
     await screen.open({});
     expect(screen.hotKeywordList.value).toEqual([]);

@@ -33,16 +33,25 @@ export const CACHED_HOT_WORDS = 20;
 
 /** Shown by the simple search screen when no hot words are cached. */
 export const FALLBACK_HOT_WORDS: readonly string[] = [
-  '套路', '开场白', '表情', '赞美', '搞笑', '幽默', '土味情话', '约会', '惯例', '晚安', '你好', '没回信息', '在忙呢', '哄女孩',
+  '套路',
+  '开场白',
+  '表情',
+  '赞美',
+  '搞笑',
+  '幽默',
+  '土味情话',
+  '约会',
+  '惯例',
+  '晚安',
+  '你好',
+  '没回信息',
+  '在忙呢',
+  '哄女孩',
 ];
 
 /** Hot-word query of the full search screen. */
 export function searchHotWordBody(config: GlobalConfig) {
-  return withDataSource(
-    { pageIndex: 1, pageSize: 999, state: 0, orderBy: 'is_top ASC, update_time DESC' },
-    'hotWordSearch',
-    config,
-  );
+  return withDataSource({ pageIndex: 1, pageSize: 999, state: 0, orderBy: 'is_top ASC, update_time DESC' }, 'hotWordSearch', config);
 }
 
 /** A clipboard text as it goes into the field: trimmed, at most 20 characters. */
@@ -93,10 +102,7 @@ export function useSearchScreen(kind: SearchScreenKind, overrides: Partial<Searc
     if (loadingHotWords) return;
     loadingHotWords = true;
     try {
-      const answer = await deps.http().post<{ list?: unknown }>(
-        requestUrl.api.getHotWord,
-        searchHotWordBody(deps.store.globalConfig),
-      );
+      const answer = await deps.http().post<{ list?: unknown }>(requestUrl.api.getHotWord, searchHotWordBody(deps.store.globalConfig));
       if (isGood(answer)) hotKeywordList.value = hotWordTitles(answer.data.data?.list);
     } catch (err) {
       log.info('hot words failed', String(err));

@@ -49,7 +49,12 @@ const png = (name: string, size = 1024) => new File([new Uint8Array(size)], name
 
 /** Each thumbnail as "text of its mask | has a delete control". */
 const thumbnails = (wrapper: VueWrapper) =>
-  wrapper.findAll('.van-uploader__preview').map((p) => `${p.find('.van-uploader__mask').exists() ? p.find('.van-uploader__mask').text() : 'picture'} | ${p.find('.van-uploader__preview-delete').exists()}`);
+  wrapper
+    .findAll('.van-uploader__preview')
+    .map(
+      (p) =>
+        `${p.find('.van-uploader__mask').exists() ? p.find('.van-uploader__mask').text() : 'picture'} | ${p.find('.van-uploader__preview-delete').exists()}`,
+    );
 const addControlShown = (wrapper: VueWrapper) => (wrapper.find('.van-uploader__upload').element as HTMLElement).style.display !== 'none';
 
 afterEach(() => document.body.replaceChildren());

@@ -40,7 +40,8 @@ let page: Page;
 
 const call = <T>(fn: (api: Api, arg: Record<string, unknown>) => T | Promise<T>, arg: Record<string, unknown> = {}) =>
   page.evaluate(
-    ([source, a]) => new Function('api', 'arg', `return (${source})(api, arg)`)((window as unknown as { RichTextView: Api }).RichTextView, a) as T,
+    ([source, a]) =>
+      new Function('api', 'arg', `return (${source})(api, arg)`)((window as unknown as { RichTextView: Api }).RichTextView, a) as T,
     [fn.toString(), arg] as const,
   );
 

@@ -63,12 +63,24 @@ describe('hostile markup', () => {
     ['mathml with a script link', '<math><mi xlink:href="javascript:__pwn(\'math\')">x</mi></math><p>b</p>', '<p>b</p>'],
     ['an iframe', '<iframe src="https://evil.test/" onload="__pwn(\'frame\')"></iframe><p>c</p>', '<p>c</p>'],
     ['object and embed', '<object data="https://evil.test/x.swf"></object><embed src="https://evil.test/x.swf">', ''],
-    ['a form with controls', '<form action="https://evil.test/"><input name="pw" onfocus="__pwn(\'focus\')"><button>发送</button></form>', '发送'],
-    ['style sheets, links, meta and base', '<style>body{display:none}</style><link rel="stylesheet" href="https://evil.test/a.css"><meta http-equiv="refresh" content="0;url=https://evil.test/"><base href="https://evil.test/"><p>d</p>', '<p>d</p>'],
+    [
+      'a form with controls',
+      '<form action="https://evil.test/"><input name="pw" onfocus="__pwn(\'focus\')"><button>发送</button></form>',
+      '发送',
+    ],
+    [
+      'style sheets, links, meta and base',
+      '<style>body{display:none}</style><link rel="stylesheet" href="https://evil.test/a.css"><meta http-equiv="refresh" content="0;url=https://evil.test/"><base href="https://evil.test/"><p>d</p>',
+      '<p>d</p>',
+    ],
     ['a noscript breakout', '<noscript><p title="</noscript><img src=x onerror=__pwn(\'noscript\')>">', '<p></p>'],
     ['classes and ids of the app', '<div class="van-overlay" id="app">x</div>', '<div>x</div>'],
     ['data attributes', '<p data-v-app="" data-href="javascript:x">e</p>', '<p>e</p>'],
-    ['a sized table', '<table width="2000"><tr><td width="900" colspan="2">x</td></tr></table>', '<table><tbody><tr><td colspan="2">x</td></tr></tbody></table>'],
+    [
+      'a sized table',
+      '<table width="2000"><tr><td width="900" colspan="2">x</td></tr></table>',
+      '<table><tbody><tr><td colspan="2">x</td></tr></tbody></table>',
+    ],
   ];
 
   it.each(cases)('%s', async (_name, input, expected) => {
@@ -101,8 +113,16 @@ describe('links', () => {
 
   it.each([
     ['a plain https link', '<a href="https://example.com/a?b=1">x</a>', `<a href="https://example.com/a?b=1" ${SAFE_LINK}>x</a>`],
-    ['a link that named its own target and handler', '<a target="_self" href="http://example.com" onclick="__pwn(1)">x</a>', `<a href="http://example.com/" ${SAFE_LINK}>x</a>`],
-    ['a link opening a new window without rel', '<a target=_blank href="https://example.com/p">x</a>', `<a href="https://example.com/p" ${SAFE_LINK}>x</a>`],
+    [
+      'a link that named its own target and handler',
+      '<a target="_self" href="http://example.com" onclick="__pwn(1)">x</a>',
+      `<a href="http://example.com/" ${SAFE_LINK}>x</a>`,
+    ],
+    [
+      'a link opening a new window without rel',
+      '<a target=_blank href="https://example.com/p">x</a>',
+      `<a href="https://example.com/p" ${SAFE_LINK}>x</a>`,
+    ],
     ['an address padded with spaces', '<a href="  https://example.com/q  ">x</a>', `<a href="https://example.com/q" ${SAFE_LINK}>x</a>`],
   ])('%s opens safely', async (_name, input, expected) => {
     expect(await clean(input)).toBe(expected);
@@ -113,14 +133,26 @@ describe('inline style', () => {
   it.each([
     ['fixed positioning over the app', '<p style="position:fixed;top:0;left:0;z-index:9999;width:100vw;height:100vh">x</p>', '<p>x</p>'],
     ['sticky and absolute', '<p style="position:sticky">x</p><p style="position: absolute ; right:0">y</p>', '<p>x</p><p>y</p>'],
-    ['a negative margin with harmless text styles', '<p style="margin:-200px 0 0;color:red;text-align:center">x</p>', '<p style="color:red;text-align:center">x</p>'],
-    ['a background picture with a script address', '<span style="background:url(javascript:__pwn(1));color:#333">x</span>', '<span style="color:#333">x</span>'],
+    [
+      'a negative margin with harmless text styles',
+      '<p style="margin:-200px 0 0;color:red;text-align:center">x</p>',
+      '<p style="color:red;text-align:center">x</p>',
+    ],
+    [
+      'a background picture with a script address',
+      '<span style="background:url(javascript:__pwn(1));color:#333">x</span>',
+      '<span style="color:#333">x</span>',
+    ],
     ['an escaped property name', '<p style="posit\\69on:fixed;font-weight:bold">x</p>', '<p style="font-weight:bold">x</p>'],
     ['an escape inside a value', '<p style="color:red\\;position:fixed">x</p>', '<p>x</p>'],
     ['an old expression()', '<p style="color:expression(__pwn(1))">x</p>', '<p>x</p>'],
     ['a comment hiding a property', '<p style="color:/**/red;font-style:italic">x</p>', '<p style="font-style:italic">x</p>'],
     ['transforms and display', '<div style="transform:translateY(-500px);display:none;float:left">x</div>', '<div>x</div>'],
-    ['colours in rgb() and decorations', '<span style="background-color: rgb(255, 240, 0); text-decoration: underline line-through">x</span>', '<span style="background-color:rgb(255, 240, 0);text-decoration:underline line-through">x</span>'],
+    [
+      'colours in rgb() and decorations',
+      '<span style="background-color: rgb(255, 240, 0); text-decoration: underline line-through">x</span>',
+      '<span style="background-color:rgb(255, 240, 0);text-decoration:underline line-through">x</span>',
+    ],
   ])('%s', async (_name, input, expected) => {
     expect(await clean(input)).toBe(expected);
   });
@@ -128,8 +160,16 @@ describe('inline style', () => {
 
 describe('pictures', () => {
   it.each([
-    ['an upper-case tag with its own size', '<IMG SRC="https://img.test/a.png" WIDTH="600" HEIGHT="400">', `<img src="https://img.test/a.png" width="600" height="400" ${IMG}>`],
-    ['a picture that brought its own style', '<img src="https://img.test/b.png" style="position:absolute;width:20px;margin:-50px">', `<img src="https://img.test/b.png" ${IMG}>`],
+    [
+      'an upper-case tag with its own size',
+      '<IMG SRC="https://img.test/a.png" WIDTH="600" HEIGHT="400">',
+      `<img src="https://img.test/a.png" width="600" height="400" ${IMG}>`,
+    ],
+    [
+      'a picture that brought its own style',
+      '<img src="https://img.test/b.png" style="position:absolute;width:20px;margin:-50px">',
+      `<img src="https://img.test/b.png" ${IMG}>`,
+    ],
     ['an inline png', '<img src="data:image/png;base64,iVBORw0KGgo=">', `<img src="data:image/png;base64,iVBORw0KGgo=" ${IMG}>`],
     ['an inline svg', '<img src="data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9ImFsZXJ0KDEpIi8+">', `<img ${IMG}>`],
     ['a script address', '<img src="javascript:__pwn(1)">', `<img ${IMG}>`],
@@ -151,7 +191,13 @@ describe('pictures', () => {
       out.innerHTML = (window as unknown as { RichTextSanitize: Api }).RichTextSanitize.sanitizeHtml(markup);
       const img = out.querySelector('img')!;
       const style = getComputedStyle(img);
-      const result = { display: style.display, width: img.getBoundingClientRect().width, marginTop: style.marginTop, marginBottom: style.marginBottom, height: style.height };
+      const result = {
+        display: style.display,
+        width: img.getBoundingClientRect().width,
+        marginTop: style.marginTop,
+        marginBottom: style.marginBottom,
+        height: style.height,
+      };
       out.innerHTML = '';
       return result;
     }, '<p>前<img src="data:image/png;base64,iVBORw0KGgo=" width="40" height="300">后</p>');

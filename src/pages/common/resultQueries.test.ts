@@ -81,7 +81,14 @@ describe('request bodies', () => {
 
   it('keyword banner: the own library, and adWords only when a word is given', () => {
     expect(bannerQueryBody()).toEqual({ pageIndex: 1, pageSize: 10, state: 0, orderBy: 'banner_index ASC', appId: 'zelvo' });
-    expect(bannerQueryBody('表白')).toEqual({ pageIndex: 1, pageSize: 10, state: 0, orderBy: 'banner_index ASC', appId: 'zelvo', adWords: '表白' });
+    expect(bannerQueryBody('表白')).toEqual({
+      pageIndex: 1,
+      pageSize: 10,
+      state: 0,
+      orderBy: 'banner_index ASC',
+      appId: 'zelvo',
+      adWords: '表白',
+    });
   });
 
   it('a keyword of spaces only is sent as the empty text', () => {

@@ -23,11 +23,7 @@ export function replyKeyword(keywords: string): string {
 export function replyQueryBody(keywords: string, currentTab: number, pageIndex: number, config: GlobalConfig) {
   const word = replyKeyword(keywords);
   const match = currentTab === 1 ? { content: word } : { keywords: word };
-  return withDataSource(
-    { pageIndex, pageSize: PAGE_SIZE, state: 0, active: 0, orderBy: REPLY_ORDER, ...match },
-    'loveWord',
-    config,
-  );
+  return withDataSource({ pageIndex, pageSize: PAGE_SIZE, state: 0, active: 0, orderBy: REPLY_ORDER, ...match }, 'loveWord', config);
 }
 
 /** Combined results, "话术". */
@@ -43,7 +39,15 @@ export function wordQueryBody(keywords: string, pageIndex: number, config: Globa
 export function poetryQueryBody(keywords: string, pageIndex: number, user: UserInfo | null, config: GlobalConfig) {
   const collectUserId = user && user.userId !== undefined && user.userId !== null ? user.userId : '';
   return withDataSource(
-    { pageIndex, pageSize: PAGE_SIZE, state: 0, active: 0, collectUserId, orderBy: 'download_count DESC', keywords: (keywords ?? '').trim() },
+    {
+      pageIndex,
+      pageSize: PAGE_SIZE,
+      state: 0,
+      active: 0,
+      collectUserId,
+      orderBy: 'download_count DESC',
+      keywords: (keywords ?? '').trim(),
+    },
     'poetryText',
     config,
   );
@@ -58,7 +62,8 @@ function articleLike(kind: 'article' | 'encyclopedia', keywords: string, pageInd
 }
 
 /** Combined results, "文章". */
-export const articleQueryBody = (keywords: string, pageIndex: number, config: GlobalConfig) => articleLike('article', keywords, pageIndex, config);
+export const articleQueryBody = (keywords: string, pageIndex: number, config: GlobalConfig) =>
+  articleLike('article', keywords, pageIndex, config);
 
 /** Combined results, "拓展". */
 export const encyclopediaQueryBody = (keywords: string, pageIndex: number, config: GlobalConfig) =>

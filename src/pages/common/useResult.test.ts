@@ -12,15 +12,25 @@ const BANNERS = '/bannerConfig/query';
 const CONSUME = '/userInfo/consume';
 const member = { userId: 8, name: '阿泽', headIcon: 'h.png', energy: 9, memberState: 1, memberGrade: 'gold', downloadToday: 0 };
 const basic = { ...member, memberState: 0, memberGrade: 'basic' };
-const allPlates = { PLATE_LIST: ['poetry', 'article', 'encyclopedia', 'tool'], IS_COMMON_DATA: '0', IS_CONSUME_TIMES: '0', ADVERT_SHOW: '1' };
+const allPlates = {
+  PLATE_LIST: ['poetry', 'article', 'encyclopedia', 'tool'],
+  IS_COMMON_DATA: '0',
+  IS_CONSUME_TIMES: '0',
+  ADVERT_SHOW: '1',
+};
 
-const sets = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `T${from + i}`, content: `a${from + i}\nb${from + i}`, appId: '1' }));
+const sets = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `T${from + i}`, content: `a${from + i}\nb${from + i}`, appId: '1' }));
 
 function service(user: object) {
   return (path: string, body: unknown): Reply | undefined => {
     const b = body as Record<string, unknown>;
     if (path === '/userInfo/info') return { code: 200, data: user };
-    if (path === BANNERS) return page([{ id: 1, imgType: 'resultFixed', bannerImage: 'b.png', navType: 'inner', url: '/pages/common/member' }, { id: 2, imgType: 'popup' }]);
+    if (path === BANNERS)
+      return page([
+        { id: 1, imgType: 'resultFixed', bannerImage: 'b.png', navType: 'inner', url: '/pages/common/member' },
+        { id: 2, imgType: 'popup' },
+      ]);
     if (path === ARTICLES) return page([{ id: 5, title: '约会指南', images: 'x.png;y.png' }], 1, 1);
     if (path === WORDS && b.appId === '2') return page([{ id: 40, content: '文案', downloadInitCount: 1 }], 1, 1);
     if (path === WORDS) return page(sets(10, ((b.pageIndex as number) - 1) * 10 + 1), 30, 3);
@@ -42,9 +52,18 @@ describe('tabs', () => {
   it.each<[string[] | undefined, string[]]>([
     [undefined, ['话术']],
     [[], ['话术']],
-    [['tool', 'article'], ['话术', '文章', '趣味']],
-    [['answer', 'share', 'encyclopedia', 'poetry'], ['话术', '文案', '拓展']],
-    [['poetry', 'article', 'encyclopedia', 'tool'], ['话术', '文案', '文章', '拓展', '趣味']],
+    [
+      ['tool', 'article'],
+      ['话术', '文章', '趣味'],
+    ],
+    [
+      ['answer', 'share', 'encyclopedia', 'poetry'],
+      ['话术', '文案', '拓展'],
+    ],
+    [
+      ['poetry', 'article', 'encyclopedia', 'tool'],
+      ['话术', '文案', '文章', '拓展', '趣味'],
+    ],
   ])('PLATE_LIST %j gives %j', (plates, names) => {
     expect(buildTabs(plates ? { PLATE_LIST: plates } : {}).map((t) => t.name)).toEqual(names);
   });
@@ -55,7 +74,12 @@ describe('opening', () => {
     const { world, r } = setup();
     await r.open({ keywords: '早安', tab: 'poetry' });
     await flushPromises();
-    expect(world.requests.map((q) => `${q.method} ${q.path}`)).toEqual(['GET /userInfo/info', `POST ${BANNERS}`, `POST ${CONSUME}`, `POST ${WORDS}`]);
+    expect(world.requests.map((q) => `${q.method} ${q.path}`)).toEqual([
+      'GET /userInfo/info',
+      `POST ${BANNERS}`,
+      `POST ${CONSUME}`,
+      `POST ${WORDS}`,
+    ]);
     expect(world.posted(BANNERS)).toEqual([{ pageIndex: 1, pageSize: 10, state: 0, orderBy: 'banner_index ASC', appId: 'zelvo' }]);
     expect(world.posted(WORDS)[0]).toMatchObject({ keywords: '早安', appId: '1', pageIndex: 1 });
     expect(r.swiperList.value.map((b) => b.id)).toEqual([1]);
@@ -250,7 +274,10 @@ describe('keyword banner', () => {
     // Asked again with the reply loads after the first banner answer.
     r.reachBottom(tabNamed(r, '话术'));
     await flushPromises();
-    expect(world.posted(BANNERS)).toEqual([expect.not.objectContaining({ adWords: expect.anything() }), expect.objectContaining({ adWords: '约会' })]);
+    expect(world.posted(BANNERS)).toEqual([
+      expect.not.objectContaining({ adWords: expect.anything() }),
+      expect.objectContaining({ adWords: '约会' }),
+    ]);
     expect(storage().get('adKeyWords')).toBe('约会');
   });
 
@@ -268,7 +295,9 @@ describe('keyword banner', () => {
       expect(world.platform.record.toasts).toEqual([{ title: '关闭成功，今日不再提示', icon: 'none' }]);
       expect(world.store.readTipsTime).toBe(today());
     } else {
-      expect(world.platform.record.modals).toEqual([expect.objectContaining({ title: '关闭成功', content: '会员可享受今日内不再提示', confirmText: '开通会员' })]);
+      expect(world.platform.record.modals).toEqual([
+        expect.objectContaining({ title: '关闭成功', content: '会员可享受今日内不再提示', confirmText: '开通会员' }),
+      ]);
       expect(world.moves).toEqual(['navigateTo /pages/common/member']);
       expect(world.store.readTipsTime).toBe('');
     }

@@ -31,7 +31,16 @@ import {
   wordQueryBody,
   type BannerWordState,
 } from './resultQueries';
-import { createPagedList, endLines, pagedState, PAGE_SIZE, type PageContext, type PagedList, type PagedState, type PageResult } from '@/composables/pagedList';
+import {
+  createPagedList,
+  endLines,
+  pagedState,
+  PAGE_SIZE,
+  type PageContext,
+  type PagedList,
+  type PagedState,
+  type PageResult,
+} from '@/composables/pagedList';
 import { useThrottle } from '@/composables/useThrottle';
 import { isBasicUser, prepareReplySets } from '@/components/reply-set/replySet';
 import { createLogger } from '@/utils/log';
@@ -117,7 +126,10 @@ export function useResult() {
     const next = freshTabs(config).map((fresh) => kept.get(fresh.name) ?? fresh);
     if (next.map((t) => t.name).join() === tabGroup.value.map((t) => t.name).join()) return;
     tabGroup.value = next;
-    currentTab.value = Math.max(0, next.findIndex((t) => t.name === current));
+    currentTab.value = Math.max(
+      0,
+      next.findIndex((t) => t.name === current),
+    );
   }
   watch(() => store.globalConfig, mergeTabs);
 

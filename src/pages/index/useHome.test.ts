@@ -54,7 +54,11 @@ describe('request bodies by the data-source switch', () => {
 describe('answers', () => {
   it.each([
     ['exactly 20 characters stays whole', '一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八九十'],
-    ['21 characters are cut to 20 and "..." added', '一二三四五六七八九十一二三四五六七八九十多', '一二三四五六七八九十一二三四五六七八九十...'],
+    [
+      '21 characters are cut to 20 and "..." added',
+      '一二三四五六七八九十一二三四五六七八九十多',
+      '一二三四五六七八九十一二三四五六七八九十...',
+    ],
     ['short titles stay', '约会', '约会'],
   ])('a title of %s', (_name, title, expected) => {
     expect(shortTitle(title)).toBe(expected);
@@ -77,7 +81,15 @@ describe('answers', () => {
 
   it('splits banners by kind, each kind in the order of the answer', () => {
     const b = (id: number, imgType: string) => ({ id, imgType });
-    const sets = splitBanners([b(1, 'banner'), b(2, 'popup'), b(3, 'banner'), b(4, 'float'), b(5, 'indexFixed'), b(6, 'resultFixed'), b(7, 'popup')]);
+    const sets = splitBanners([
+      b(1, 'banner'),
+      b(2, 'popup'),
+      b(3, 'banner'),
+      b(4, 'float'),
+      b(5, 'indexFixed'),
+      b(6, 'resultFixed'),
+      b(7, 'popup'),
+    ]);
     expect(sets.swiperList.map((x) => x.id)).toEqual([1, 3]);
     expect(sets.popupList.map((x) => x.id)).toEqual([2, 7]);
     expect(sets.floatList.map((x) => x.id)).toEqual([4]);
@@ -125,12 +137,14 @@ describe('links', () => {
   });
 
   it('maps a tool entry onto the link members', () => {
-    expect(toolLink({ title: '星座', linkType: 'inner', gotoUrl: '/pages/tool/index', gotoType: 'switchTab', needLogin: 0 })).toMatchObject({
-      navType: 'inner',
-      url: '/pages/tool/index',
-      gotoType: 'switchTab',
-      needLogin: 0,
-    });
+    expect(toolLink({ title: '星座', linkType: 'inner', gotoUrl: '/pages/tool/index', gotoType: 'switchTab', needLogin: 0 })).toMatchObject(
+      {
+        navType: 'inner',
+        url: '/pages/tool/index',
+        gotoType: 'switchTab',
+        needLogin: 0,
+      },
+    );
   });
 });
 
@@ -141,13 +155,24 @@ type Answerer = (body: unknown) => Reply;
 const api = requestUrl.api;
 const goodAnswers: Record<string, Answerer> = {
   [api.getHotWord]: () => ({ code: 200, data: { list: [{ title: '晚安' }, { title: '约会' }], total: 2, pages: 1 } }),
-  [api.getLabelAll]: () => ({ code: 200, data: [{ id: 1, title: '开场', description: '破冰', labelTwoList: [{ id: 11, title: '初次聊天' }] }] }),
+  [api.getLabelAll]: () => ({
+    code: 200,
+    data: [{ id: 1, title: '开场', description: '破冰', labelTwoList: [{ id: 11, title: '初次聊天' }] }],
+  }),
   [api.getLabelTwo]: () => ({ code: 200, data: { list: [{ title: '星座', linkType: 'inner' }] } }),
   [api.getArticleList]: (body) => ({
     code: 200,
     data: { list: [{ id: (body as { appId?: string }).appId === '2' ? 'e1' : 'a1', title: '文章', images: 'x.png;y.png' }] },
   }),
-  [api.getBannerList]: () => ({ code: 200, data: { list: [{ id: 1, imgType: 'banner' }, { id: 2, imgType: 'popup' }] } }),
+  [api.getBannerList]: () => ({
+    code: 200,
+    data: {
+      list: [
+        { id: 1, imgType: 'banner' },
+        { id: 2, imgType: 'popup' },
+      ],
+    },
+  }),
 };
 
 function homeWith(config: GlobalConfig, answers = goodAnswers) {
@@ -170,7 +195,14 @@ describe('loading the home screen', () => {
   it('with every section on, asks articles then the encyclopedia from their own libraries', async () => {
     const { home, calls } = homeWith({ IS_COMMON_DATA: '0', PLATE_LIST: ['article', 'encyclopedia', 'tool'] });
     await home.init();
-    expect(calls.map((c) => c.path)).toEqual([api.getHotWord, api.getLabelAll, api.getLabelTwo, api.getArticleList, api.getArticleList, api.getBannerList]);
+    expect(calls.map((c) => c.path)).toEqual([
+      api.getHotWord,
+      api.getLabelAll,
+      api.getLabelTwo,
+      api.getArticleList,
+      api.getArticleList,
+      api.getBannerList,
+    ]);
     expect(calls.filter((c) => c.path === api.getArticleList).map((c) => (c.body as { appId: string }).appId)).toEqual(['1', '2']);
     expect(home.articleList.value).toEqual([{ id: 'a1', title: '文章', images: ['x.png', 'y.png'] }]);
     expect(home.encyclopediaList.value[0].id).toBe('e1');

@@ -9,52 +9,10 @@ import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
 import type { LinkRecord } from '@/nav/links';
 import { hotWordTitles } from '@/rules/hotWords';
 import { createLogger } from '@/utils/log';
+import { splitList } from '@/utils/values';
+import type { ArticleCard, BannerRecord, LabelOne, ToolEntry } from '@/components/home/homeRecords';
 
-// ---------------------------------------------------------------- records
-
-export interface LabelTwo {
-  id: number | string;
-  title: string;
-  [member: string]: unknown;
-}
-
-export interface LabelOne {
-  id: number | string;
-  title: string;
-  description?: string;
-  labelTwoList?: LabelTwo[];
-  [member: string]: unknown;
-}
-
-export interface ToolEntry {
-  id?: number | string;
-  title: string;
-  description?: string;
-  linkType?: string;
-  gotoUrl?: string;
-  gotoType?: string;
-  needLogin?: unknown;
-  [member: string]: unknown;
-}
-
-/** An article as the cards show it: `images` already a list. */
-export interface ArticleCard {
-  id: number | string;
-  title: string;
-  images: string[];
-  initNum?: number;
-  readingAmount?: number;
-  fIdName?: string;
-  [member: string]: unknown;
-}
-
-export interface BannerRecord extends LinkRecord {
-  id?: number | string;
-  imgType?: string;
-  bannerImage?: string;
-  btnText?: string;
-  btnType?: string;
-}
+export * from '@/components/home/homeRecords';
 
 // ---------------------------------------------------------------- bodies
 
@@ -91,14 +49,6 @@ export const HOT_WORDS_SHOWN = 12;
 export const TITLE_LENGTH = 20;
 export const INITIAL_TOTAL = 1588;
 
-/** Twelve colours the tools are drawn on, by position. */
-export const TOOL_COLORS = [
-  '#FA5701', '#E6A23C', '#409EFF', '#FDC941', '#98A3F7', '#fd8fad',
-  '#61D67B', '#F56C6C', '#8CC5FF', '#F7B17D', '#FD8D48', '#79BBFF',
-] as const;
-
-export const toolColor = (index: number) => TOOL_COLORS[((index % TOOL_COLORS.length) + TOOL_COLORS.length) % TOOL_COLORS.length];
-
 /** Today's update count: a whole number from 1000 to 5000, both ends possible. */
 export function randomTotal(random: () => number = Math.random): number {
   return 1000 + Math.min(4000, Math.floor(random() * 4001));
@@ -127,11 +77,7 @@ export function shortTitle(title: unknown): string {
 }
 
 /** The ";"-separated picture addresses as a list; the empty text gives none. */
-export function imageList(images: unknown): string[] {
-  if (Array.isArray(images)) return images.filter((i): i is string => typeof i === 'string' && i !== '');
-  if (typeof images !== 'string' || images === '') return [];
-  return images.split(';').filter((i) => i.trim() !== '');
-}
+export const imageList = (images: unknown): string[] => splitList(images, ';');
 
 export function toArticleCards(records: unknown): ArticleCard[] {
   if (!Array.isArray(records)) return [];

@@ -14,12 +14,14 @@ const sets = (n: number, from = 1) =>
 
 /** 25 sets over three pages; the user refresh answers the signed-in user. */
 const library = (path: string, body: unknown): Reply | undefined => libraryOf(member)(path, body);
-const libraryOf = (user: object) => (path: string, body: unknown): Reply | undefined => {
-  if (path === '/userInfo/info') return { code: 200, data: user };
-  if (path !== QUERY) return undefined;
-  const { pageIndex } = body as { pageIndex: number };
-  return page(sets(pageIndex < 3 ? 10 : 5, (pageIndex - 1) * 10 + 1), 25, 3);
-};
+const libraryOf =
+  (user: object) =>
+  (path: string, body: unknown): Reply | undefined => {
+    if (path === '/userInfo/info') return { code: 200, data: user };
+    if (path !== QUERY) return undefined;
+    const { pageIndex } = body as { pageIndex: number };
+    return page(sets(pageIndex < 3 ? 10 : 5, (pageIndex - 1) * 10 + 1), 25, 3);
+  };
 
 function setup(options: WorldOptions = {}) {
   const world = installWorld({ user: member, config: { IS_COMMON_DATA: '0', ADVERT_SHOW: '1' }, replies: library, ...options });
@@ -36,7 +38,15 @@ describe('opening and searching', () => {
     expect(world.requests.map((q) => `${q.method} ${q.path}`)).toEqual(['GET /userInfo/info', `POST ${CONSUME}`, `POST ${QUERY}`]);
     expect(world.posted(CONSUME)).toEqual([{ type: 'word' }]);
     expect(world.posted(QUERY)).toEqual([
-      { pageIndex: 1, pageSize: 10, state: 0, active: 0, orderBy: 'download_count DESC, length(`content`) ASC', keywords: '晚安', appId: '1' },
+      {
+        pageIndex: 1,
+        pageSize: 10,
+        state: 0,
+        active: 0,
+        orderBy: 'download_count DESC, length(`content`) ASC',
+        keywords: '晚安',
+        appId: '1',
+      },
     ]);
     expect(r.loveWordList.value).toHaveLength(10);
     expect(r.loveWordList.value[0]).toMatchObject({ btnTitle: '复制', contentList: ['问1', '答1'] });

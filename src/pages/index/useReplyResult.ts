@@ -17,9 +17,6 @@ import { createPagedList, pagedState, type PageContext, type PageResult } from '
 import { useThrottle } from '@/composables/useThrottle';
 import { numberOr } from '@/utils/values';
 import { isBasicUser, prepareReplySets, type ReplySet } from '@/components/reply-set/replySet';
-import { createLogger } from '@/utils/log';
-
-const log = createLogger('pages/index/result');
 
 export const SEARCH_THROTTLE_MS = 1000;
 

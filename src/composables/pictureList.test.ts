@@ -56,7 +56,10 @@ function world(options: Partial<PictureListOptions> = {}) {
   };
 }
 
-const picked = (name: string, size = 1000): PickedFile => ({ file: new File([new Uint8Array(size)], name, { type: 'image/png' }), preview: `blob:${name}` });
+const picked = (name: string, size = 1000): PickedFile => ({
+  file: new File([new Uint8Array(size)], name, { type: 'image/png' }),
+  preview: `blob:${name}`,
+});
 const pickMany = (...names: string[]) => names.map((n) => picked(n));
 const pathList = (...names: string[]) => ({ pathList: names.map(stored).join(',') });
 
@@ -65,12 +68,20 @@ describe('choosing and uploading', () => {
     const changes: string[][] = [];
     const w = world({ onChange: (entries) => changes.push(entries.map((e) => e.status)) });
     expect(w.list.add(pickMany('a.png', 'b.png', 'c.png'))).toEqual({ added: 3, oversize: 0, overCount: 0 });
-    expect(w.view()).toEqual([`uploading blob:a.png ${UPLOADING_TEXT}`, `uploading blob:b.png ${UPLOADING_TEXT}`, `uploading blob:c.png ${UPLOADING_TEXT}`]);
+    expect(w.view()).toEqual([
+      `uploading blob:a.png ${UPLOADING_TEXT}`,
+      `uploading blob:b.png ${UPLOADING_TEXT}`,
+      `uploading blob:c.png ${UPLOADING_TEXT}`,
+    ]);
     // One upload at a time, to the topic endpoint.
     expect(w.uploads.map((u) => [u.url, u.name])).toEqual([[`${FILE_PATH}/file/topicUpload`, 'a.png']]);
 
     await w.answer(ok('a.png'));
-    expect(w.view()).toEqual([`success ${stored('a.png')}`, `uploading blob:b.png ${UPLOADING_TEXT}`, `uploading blob:c.png ${UPLOADING_TEXT}`]);
+    expect(w.view()).toEqual([
+      `success ${stored('a.png')}`,
+      `uploading blob:b.png ${UPLOADING_TEXT}`,
+      `uploading blob:c.png ${UPLOADING_TEXT}`,
+    ]);
     expect(w.uploads.map((u) => u.name)).toEqual(['a.png', 'b.png']);
     await w.answer(ok('b.png'));
     await w.answer(ok('c.png'));
