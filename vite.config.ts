@@ -9,10 +9,7 @@ const serviceOrigin = process.env.ZELVO_SERVICE_ORIGIN ?? `http://127.0.0.1:${pr
 
 export default defineConfig({
   base: './',
-  plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
-  ],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -41,7 +41,9 @@ export function runCipherBench(): string[] {
     const nodeMs = time(() => {
       oracleDecrypt(oracleEncrypt(text, key), key);
     });
-    lines.push(`  ${String(Math.round(Buffer.byteLength(text) / 1024)).padStart(4)} KB  ours ${oursMs.toFixed(3)} ms  node ${nodeMs.toFixed(3)} ms  ratio ${(oursMs / nodeMs).toFixed(1)}x`);
+    lines.push(
+      `  ${String(Math.round(Buffer.byteLength(text) / 1024)).padStart(4)} KB  ours ${oursMs.toFixed(3)} ms  node ${nodeMs.toFixed(3)} ms  ratio ${(oursMs / nodeMs).toFixed(1)}x`,
+    );
   }
   return lines;
 }

@@ -17,11 +17,19 @@ export async function runColdStartBench(): Promise<string[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-bench-'));
   const app = await buildServer({ dataDir, key: 'ZelvoDevAesKey16', appId: 'zelvo', staticDir: 'dist' });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
   const times: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+      });
       await context.addInitScript(() => localStorage.setItem('zelvo:privacyAgreed', 'true'));
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);

@@ -63,7 +63,12 @@ export async function runKeywordBench(): Promise<string[]> {
       if (!line || line.length < 5) continue;
       const length = random.int(2, 5);
       const from = random.int(0, line.length - length);
-      snippets.push(line.slice(from, from + length).join('').replace(/\s/g, ''));
+      snippets.push(
+        line
+          .slice(from, from + length)
+          .join('')
+          .replace(/\s/g, ''),
+      );
     }
     const keywords = [...hot, ...topics, ...snippets, '量子力学', '不存在的关键词'];
     const bodies = keywords.flatMap((keywords, i) =>

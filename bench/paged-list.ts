@@ -75,7 +75,10 @@ const DOM_SIZE = `(selector) => {
 async function measure(context: BrowserContext, origin: string, screen: Screen) {
   const page: Page = await context.newPage();
   await page.goto(`${origin}${screen.address}${encodeURIComponent('在干嘛')}`);
-  await page.locator('.reply-set').nth(PAGE_SIZE - 1).waitFor({ state: 'attached' });
+  await page
+    .locator('.reply-set')
+    .nth(PAGE_SIZE - 1)
+    .waitFor({ state: 'attached' });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   const times: number[] = [];
@@ -94,7 +97,9 @@ async function measure(context: BrowserContext, origin: string, screen: Screen) 
 export async function runPagedListBench(dist = process.env.BENCH_DIST ?? 'dist'): Promise<string[]> {
   const phone = await startBenchPhone('paged-list', dist);
   if (typeof phone === 'string') return [phone];
-  const lines = [`paged-list: ${PAGES} pages of ${PAGE_SIZE} reply sets appended one by one, ${CPU_RATE}x CPU slowdown (answer -> cards in the DOM, median of 5 pages)`];
+  const lines = [
+    `paged-list: ${PAGES} pages of ${PAGE_SIZE} reply sets appended one by one, ${CPU_RATE}x CPU slowdown (answer -> cards in the DOM, median of 5 pages)`,
+  ];
   try {
     const context = await phone.newContext();
     await answerReplyPages(context, replyPage);

@@ -27,7 +27,10 @@ export async function startBenchPhone(name: string, dist: string): Promise<Bench
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-bench-'));
   const app = await buildServer({ dataDir, key: KEY, appId: 'zelvo', staticDir: dist });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
   const login = await fetch(`${origin}/zelvowenan/userauth/passwordLogin`, {
     method: 'POST',
     headers: { Desnet: 'desnet', Authorization: 'noget', AppId: 'zelvo', 'Content-Type': 'application/json' },
@@ -38,7 +41,12 @@ export async function startBenchPhone(name: string, dist: string): Promise<Bench
     origin,
     browser,
     async newContext() {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+      });
       await context.addInitScript(
         ([tokenText]) => {
           localStorage.setItem('zelvo:privacyAgreed', 'true');
@@ -65,6 +73,8 @@ export async function answerReplyPages(context: BrowserContext, pageOf: (pageInd
     await route.fulfill({ status: 200, body: oracleEncrypt(JSON.stringify({ code: 200, data: pageOf(body.pageIndex) }), KEY) });
   });
   for (const path of ['**/zelvowenan/userInfo/consume', '**/zelvowenan/bannerConfig/query']) {
-    await context.route(path, (route) => route.fulfill({ status: 200, body: oracleEncrypt(JSON.stringify({ code: 200, data: { list: [] } }), KEY) }));
+    await context.route(path, (route) =>
+      route.fulfill({ status: 200, body: oracleEncrypt(JSON.stringify({ code: 200, data: { list: [] } }), KEY) }),
+    );
   }
 }

@@ -29,7 +29,11 @@ const svg = (w: number, h: number, body: string) =>
 function tabIcon(draw: (stroke: string, fill: string) => string, active: boolean) {
   const stroke = active ? BRAND : GREY;
   const fill = active ? SOFT : 'none';
-  return svg(81, 81, `<g fill="none" stroke="${stroke}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${draw(stroke, fill)}</g>`);
+  return svg(
+    81,
+    81,
+    `<g fill="none" stroke="${stroke}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${draw(stroke, fill)}</g>`,
+  );
 }
 
 // A house with a heart: the reply library's home.
@@ -53,7 +57,10 @@ const me = (_stroke: string, fill: string) => `
   <circle cx="40.5" cy="28" r="13" fill="${fill}"/>
   <path d="M15 68 C15 53 26 46 40.5 46 C55 46 66 53 66 68" fill="${fill}"/>`;
 
-const logo = svg(200, 200, `
+const logo = svg(
+  200,
+  200,
+  `
   <defs>
     <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#ff7a8f"/><stop offset="1" stop-color="#ff4069"/>
@@ -61,12 +68,17 @@ const logo = svg(200, 200, `
   </defs>
   <rect width="200" height="200" rx="44" fill="url(#g)"/>
   <path d="M52 56 H148 a16 16 0 0 1 16 16 V120 a16 16 0 0 1 -16 16 H96 L70 156 V136 H52 a16 16 0 0 1 -16 -16 V72 a16 16 0 0 1 16 -16 Z" fill="#fff"/>
-  <path d="M100 124 C80 110 72 102 72 91 a14 14 0 0 1 28 -4 a14 14 0 0 1 28 4 C128 102 120 110 100 124 Z" fill="${BRAND}"/>`);
+  <path d="M100 124 C80 110 72 102 72 91 a14 14 0 0 1 28 -4 a14 14 0 0 1 28 4 C128 102 120 110 100 124 Z" fill="${BRAND}"/>`,
+);
 
-const face = svg(120, 120, `
+const face = svg(
+  120,
+  120,
+  `
   <circle cx="60" cy="60" r="60" fill="#eef0f4"/>
   <circle cx="60" cy="47" r="21" fill="#c8cdd6"/>
-  <path d="M22 104 C26 82 42 74 60 74 C78 74 94 82 98 104 A60 60 0 0 1 22 104 Z" fill="#c8cdd6"/>`);
+  <path d="M22 104 C26 82 42 74 60 74 C78 74 94 82 98 104 A60 60 0 0 1 22 104 Z" fill="#c8cdd6"/>`,
+);
 
 /** A fixed pattern that reads as a code picture (it encodes nothing). */
 function codePattern(x: number, y: number, cells: number, size: number): string {
@@ -80,13 +92,17 @@ function codePattern(x: number, y: number, cells: number, size: number): string 
   for (let j = 0; j < cells; j++) {
     for (let i = 0; i < cells; i++) {
       seed = (seed * 1103515245 + 12345) % 2147483648;
-      if (!inFinder(i, j) && seed % 100 < 46) parts.push(`<rect x="${x + i * size}" y="${y + j * size}" width="${size}" height="${size}" fill="#333"/>`);
+      if (!inFinder(i, j) && seed % 100 < 46)
+        parts.push(`<rect x="${x + i * size}" y="${y + j * size}" width="${size}" height="${size}" fill="#333"/>`);
     }
   }
   return parts.join('') + finder(0, 0) + finder(cells - 7, 0) + finder(0, cells - 7);
 }
 
-const pay = svg(250, 350, `
+const pay = svg(
+  250,
+  350,
+  `
   <rect width="250" height="350" fill="#fff6f8"/>
   <rect x="16" y="16" width="218" height="318" rx="18" fill="#fff" stroke="#ffd3dc" stroke-width="2"/>
   <path d="M16 34 a18 18 0 0 1 18 -18 H216 a18 18 0 0 1 18 18 V84 H16 Z" fill="${BRAND}"/>
@@ -96,15 +112,18 @@ const pay = svg(250, 350, `
   <rect x="109" y="165" width="32" height="32" rx="8" fill="#fff"/>
   <path d="M125 189 C116 183 113 179 113 175 a6 6 0 0 1 12 -1.5 a6 6 0 0 1 12 1.5 C137 179 134 183 125 189 Z" fill="${BRAND}"/>
   <text x="125" y="286" text-anchor="middle" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="15" fill="#333">扫码支付</text>
-  <text x="125" y="310" text-anchor="middle" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="12" fill="#999">点击图片查看收款码</text>`);
+  <text x="125" y="310" text-anchor="middle" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="12" fill="#999">点击图片查看收款码</text>`,
+);
 
 const pictures: Picture[] = [
-  ...([
-    ['shouye', home],
-    ['faxian', discover],
-    ['write', write],
-    ['wode', me],
-  ] as const).flatMap(([name, draw]): Picture[] => [
+  ...(
+    [
+      ['shouye', home],
+      ['faxian', discover],
+      ['write', write],
+      ['wode', me],
+    ] as const
+  ).flatMap(([name, draw]): Picture[] => [
     { file: `static/tabbar/${name}.png`, width: 81, height: 81, svg: tabIcon(draw, false) },
     { file: `static/tabbar/${name}-active.png`, width: 81, height: 81, svg: tabIcon(draw, true) },
   ]),
@@ -141,7 +160,11 @@ async function main() {
     await page.setViewportSize({ width, height });
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${markup}</body></html>`);
     await page.evaluate(() => document.fonts.ready);
-    return page.screenshot(type === 'png' ? { type, omitBackground: true, clip: { x: 0, y: 0, width, height } } : { type, quality: 92, clip: { x: 0, y: 0, width, height } });
+    return page.screenshot(
+      type === 'png'
+        ? { type, omitBackground: true, clip: { x: 0, y: 0, width, height } }
+        : { type, quality: 92, clip: { x: 0, y: 0, width, height } },
+    );
   };
   for (const p of pictures) {
     const out = join(root, p.file);
@@ -151,10 +174,13 @@ async function main() {
   }
   // The favicon: the logo scaled to 32 and 16 pixels.
   const sized = (size: number) => logo.replace('width="200" height="200"', `width="${size}" height="${size}"`);
-  writeFileSync(join(root, 'favicon.ico'), ico([
-    { size: 32, png: await render(sized(32), 32, 32) },
-    { size: 16, png: await render(sized(16), 16, 16) },
-  ]));
+  writeFileSync(
+    join(root, 'favicon.ico'),
+    ico([
+      { size: 32, png: await render(sized(32), 32, 32) },
+      { size: 16, png: await render(sized(16), 16, 16) },
+    ]),
+  );
   console.log('wrote favicon.ico');
   await browser.close();
 }

@@ -94,9 +94,7 @@ export function makeApi(scope: FastifyInstance, ctx: AppContext): Api {
           } else {
             try {
               const query = (req.query ?? {}) as Record<string, string | undefined>;
-              envelope = envelopeOf(
-                await handler({ body: decoded.body, raw: decoded.raw, query, user, token, req, reply, ctx }),
-              );
+              envelope = envelopeOf(await handler({ body: decoded.body, raw: decoded.raw, query, user, token, req, reply, ctx }));
             } catch (err) {
               envelope = errorEnvelope(err, req);
             }

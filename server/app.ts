@@ -54,10 +54,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   allowAppShells(app);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } });
 
-  await app.register(
-    async (scope) => installRoutes(makeApi(scope, ctx), modules),
-    { prefix: API_PREFIX },
-  );
+  await app.register(async (scope) => installRoutes(makeApi(scope, ctx), modules), { prefix: API_PREFIX });
 
   await app.register(fastifyStatic, {
     root: ctx.filesDir,
@@ -91,7 +88,10 @@ function allowAppShells(app: FastifyInstance): void {
     if (req.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Desnet, AppId, AppType, Platform, CurPageUrl, IsFilter, Timestamp, timeout')
+        .header(
+          'Access-Control-Allow-Headers',
+          'Content-Type, Authorization, Desnet, AppId, AppType, Platform, CurPageUrl, IsFilter, Timestamp, timeout',
+        )
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();

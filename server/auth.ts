@@ -32,9 +32,8 @@ export function requestToken(req: FastifyRequest): string | undefined {
 /** The user a token signs in, if it is known, not revoked and not expired. */
 export function tokenUser(db: Db, token: string | undefined, now: number = Date.now()): number | undefined {
   if (!token) return undefined;
-  const row = db
-    .prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND revoked = 0 AND expire_time > ?')
-    .get(digest(token), now) as { user_id: number } | undefined;
+  const row = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND revoked = 0 AND expire_time > ?').get(digest(token), now) as
+    { user_id: number } | undefined;
   return row?.user_id;
 }
 

@@ -10,7 +10,11 @@ export interface OrderTable {
 }
 
 function normalise(text: string): string {
-  return text.trim().replace(/\s+/g, ' ').replace(/\s*,\s*/g, ', ').toLowerCase();
+  return text
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/\s*,\s*/g, ', ')
+    .toLowerCase();
 }
 
 const tables = new Map<string, { default: string; texts: Map<string, string> }>();

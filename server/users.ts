@@ -160,21 +160,13 @@ export function updateUser(db: Db, userId: number, patch: UserPatch, now: number
   }
   if (!entries.length) return;
   const sets = entries.map(([f]) => `${column(f)} = ?`).join(', ');
-  db.prepare(`UPDATE users SET ${sets}, update_time = ? WHERE user_id = ?`).run(
-    ...entries.map(([, v]) => v),
-    now,
-    userId,
-  );
+  db.prepare(`UPDATE users SET ${sets}, update_time = ? WHERE user_id = ?`).run(...entries.map(([, v]) => v), now, userId);
 }
 
 /** Raises one of today's counters (after loadUser has settled the day). */
 export function bumpCounter(db: Db, userId: number, counter: DailyCounter, by = 1, now: number = Date.now()): void {
   loadUser(db, userId, now);
-  db.prepare(`UPDATE users SET ${column(counter)} = ${column(counter)} + ?, update_time = ? WHERE user_id = ?`).run(
-    by,
-    now,
-    userId,
-  );
+  db.prepare(`UPDATE users SET ${column(counter)} = ${column(counter)} + ?, update_time = ? WHERE user_id = ?`).run(by, now, userId);
 }
 
 export interface NewUser extends UserPatch {
@@ -198,11 +190,7 @@ export function createUser(db: Db, user: NewUser & { userId?: number }, now: num
 }
 
 export function setPassword(db: Db, userId: number, password: string, now: number = Date.now()): void {
-  db.prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE user_id = ?').run(
-    hashPassword(password),
-    now,
-    userId,
-  );
+  db.prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE user_id = ?').run(hashPassword(password), now, userId);
 }
 
 export const TEXT_BARRED = '账号已被封号，无法操作';

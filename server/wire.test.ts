@@ -85,8 +85,11 @@ describe('app shells', () => {
     ['capacitor://localhost', 'capacitor://localhost'],
     ['https://evil.example', undefined],
   ])('a preflight from %s', async (origin, allowed) => {
-    const res = await svc.app.inject({ method: 'OPTIONS', url: '/zelvowenan/userInfo/info', headers: { origin, 'access-control-request-method': 'POST' } });
+    const res = await svc.app.inject({
+      method: 'OPTIONS',
+      url: '/zelvowenan/userInfo/info',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
   });
 });
-

@@ -19,7 +19,10 @@ export const TEXT_TOO_LARGE = '请求数据过大';
 
 /** A refusal a handler throws; it becomes {code, data: message}. */
 export class Refusal extends Error {
-  constructor(message: string, readonly code: number = CODE_REFUSED) {
+  constructor(
+    message: string,
+    readonly code: number = CODE_REFUSED,
+  ) {
     super(message);
     this.name = 'Refusal';
   }

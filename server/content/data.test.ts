@@ -145,14 +145,8 @@ const SHAPES: Record<string, Check> = {
   'tools.json': list(record({ title: words, description: text }, { texts: list(words, 1), link }), 1),
   'articles.json': byLibrary(articleGroup),
   'lessons.json': record({ closing: words, lessons: list(record({ title: words, body: words }), 1) }),
-  'encyclopedia.json': list(
-    record({ title: words, entries: list(record({ question: words, analysis: words, answer: words }), 1) }),
-    1,
-  ),
-  'hotWords.json': list(
-    record({ library: oneOf([...Object.keys(LIBRARIES), 'own']), pinned: count, titles: list(words, 1) }),
-    1,
-  ),
+  'encyclopedia.json': list(record({ title: words, entries: list(record({ question: words, analysis: words, answer: words }), 1) }), 1),
+  'hotWords.json': list(record({ library: oneOf([...Object.keys(LIBRARIES), 'own']), pinned: count, titles: list(words, 1) }), 1),
   'banners.json': list(
     record(
       {
@@ -189,7 +183,11 @@ const SHAPES: Record<string, Check> = {
 
 describe('demo content files', () => {
   it('are exactly the known files, each valid JSON', () => {
-    expect(readdirSync(DIR).filter((f) => f.endsWith('.json')).sort()).toEqual(FILES);
+    expect(
+      readdirSync(DIR)
+        .filter((f) => f.endsWith('.json'))
+        .sort(),
+    ).toEqual(FILES);
     expect(Object.keys(SHAPES).sort()).toEqual(FILES);
     for (const name of FILES) expect(() => load(name), name).not.toThrow();
   });
@@ -273,7 +271,11 @@ describe('labels, texts and banners refer to what exists', () => {
     expect(duplicates(banners.map((b) => b.name))).toEqual([]);
     for (const b of banners) {
       if (b.navType === 'copy') expect(b.url ?? b.tool, b.name).toBeUndefined();
-      else expect([b.url, b.tool].filter((x) => x !== undefined), b.name).toHaveLength(1);
+      else
+        expect(
+          [b.url, b.tool].filter((x) => x !== undefined),
+          b.name,
+        ).toHaveLength(1);
       if (b.tool !== undefined) expect(textTools.has(b.tool), b.tool).toBe(true);
     }
   });

@@ -14,18 +14,28 @@ beforeEach(() => {
 afterEach(() => db.close());
 
 const put = (id: number, title: string, content: string, keywords = '', category = '') =>
-  db.prepare('INSERT OR REPLACE INTO love_word (id, title, content, keywords, f_id_name) VALUES (?, ?, ?, ?, ?)').run(id, title, content, keywords, category);
+  db
+    .prepare('INSERT OR REPLACE INTO love_word (id, title, content, keywords, f_id_name) VALUES (?, ?, ?, ?, ?)')
+    .run(id, title, content, keywords, category);
 
 function found(keyword: string, where: 'all' | 'content'): number[] {
   syncGrams(db);
   const match = matchExpression(keyword, where);
   // A keyword without terms filters nothing.
   if (!match) return (db.prepare('SELECT id FROM love_word ORDER BY id').all() as { id: number }[]).map((r) => r.id);
-  return (db.prepare('SELECT rowid AS id FROM love_word_grams WHERE love_word_grams MATCH ? ORDER BY rowid').all(match) as { id: number }[]).map((r) => r.id);
+  return (
+    db.prepare('SELECT rowid AS id FROM love_word_grams WHERE love_word_grams MATCH ? ORDER BY rowid').all(match) as { id: number }[]
+  ).map((r) => r.id);
 }
 
 function expected(keyword: string, where: 'all' | 'content'): number[] {
-  const rows = db.prepare('SELECT * FROM love_word ORDER BY id').all() as { id: number; title: string; content: string; keywords: string; f_id_name: string }[];
+  const rows = db.prepare('SELECT * FROM love_word ORDER BY id').all() as {
+    id: number;
+    title: string;
+    content: string;
+    keywords: string;
+    f_id_name: string;
+  }[];
   const terms = searchTerms(keyword).map((t) => t.toLowerCase());
   return rows
     .filter((r) => {

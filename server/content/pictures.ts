@@ -59,7 +59,8 @@ function paint(name: string, p: Picture): Buffer {
       break;
     }
     case 'night': {
-      for (let i = 0; i < 40; i++) canvas.circle(random.int(0, w), random.int(0, h), 0.6 + random.next() * 1.6, WHITE, 0.5 + random.next() * 0.5);
+      for (let i = 0; i < 40; i++)
+        canvas.circle(random.int(0, w), random.int(0, h), 0.6 + random.next() * 1.6, WHITE, 0.5 + random.next() * 0.5);
       const r = unit * 0.18;
       canvas.crescent(w * 0.75, h * 0.35, r, r * 0.45, -r * 0.3, rgb('#fff6d5'));
       canvas.sparkle(w * 0.6, h * 0.22, unit * 0.05, WHITE, 0.9);
@@ -98,7 +99,8 @@ function sharedCache(): string | undefined {
   if (cacheDir === undefined) {
     try {
       const hash = createHash('sha256');
-      for (const file of ['./png.ts', './pictures.ts', './data/pictures.json']) hash.update(readFileSync(fileURLToPath(new URL(file, import.meta.url))));
+      for (const file of ['./png.ts', './pictures.ts', './data/pictures.json'])
+        hash.update(readFileSync(fileURLToPath(new URL(file, import.meta.url))));
       cacheDir = join(tmpdir(), 'zelvo-seed-pictures', hash.digest('hex').slice(0, 16));
       mkdirSync(cacheDir, { recursive: true });
     } catch {

@@ -68,7 +68,13 @@ export class Canvas {
 
   circle(cx: number, cy: number, r: number, colour: Rgb, alpha = 1, soft = 1): this {
     const pad = soft + 1;
-    return this.shape([cx - r - pad, cy - r - pad, cx + r + pad, cy + r + pad], (x, y) => Math.sqrt((x - cx) * (x - cx) + (y - cy) * (y - cy)) - r, colour, alpha, soft);
+    return this.shape(
+      [cx - r - pad, cy - r - pad, cx + r + pad, cy + r + pad],
+      (x, y) => Math.sqrt((x - cx) * (x - cx) + (y - cy) * (y - cy)) - r,
+      colour,
+      alpha,
+      soft,
+    );
   }
 
   roundRect(x0: number, y0: number, w: number, h: number, r: number, colour: Rgb, alpha = 1): this {

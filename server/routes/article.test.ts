@@ -29,7 +29,7 @@ describe('/article/query', () => {
   });
 
   it('answers pictures as full addresses: none, one or three, and in the body', async () => {
-    const { list } = await articles({ appId: '1' }, );
+    const { list } = await articles({ appId: '1' });
     const counts = new Set(list.map((a: Rec) => (a.images ? a.images.split(';').length : 0)));
     expect(counts).toEqual(new Set([0, 1, 3]));
     const pictured = list.find((a: Rec) => a.images)!;
@@ -41,7 +41,12 @@ describe('/article/query', () => {
   it('keeps the encyclopedia in library "2": question, analysis, answer', async () => {
     const { list } = await articles({ appId: '2' });
     expect(groupsOf(list).length).toBeGreaterThanOrEqual(4);
-    for (const e of list) expect(e).toMatchObject({ title: expect.stringMatching(/？$/), description: expect.any(String), content: expect.stringMatching(/^<p>/) });
+    for (const e of list)
+      expect(e).toMatchObject({
+        title: expect.stringMatching(/？$/),
+        description: expect.any(String),
+        content: expect.stringMatching(/^<p>/),
+      });
   });
 
   it.each([

@@ -88,7 +88,16 @@ function paragraphsHtml(paragraphs: string[], picture?: string): string {
 /** Pictures by position in the group: one, then three, in turn (the home cards show the first). */
 function articleOf(ctx: AppContext, group: ArticleGroup, a: ArticleText, j: number, random: Random, others: PictureName[]): NewArticle {
   const own = seedPicture(ctx.filesDir, group.picture);
-  const images = j % 2 === 0 ? [own] : [own, ...others.filter((p) => p !== group.picture).slice(0, 2).map((p) => seedPicture(ctx.filesDir, p))];
+  const images =
+    j % 2 === 0
+      ? [own]
+      : [
+          own,
+          ...others
+            .filter((p) => p !== group.picture)
+            .slice(0, 2)
+            .map((p) => seedPicture(ctx.filesDir, p)),
+        ];
   return {
     title: a.title,
     description: a.description,
@@ -149,9 +158,7 @@ export default defineRouteModule({
       const fId = Number(insertGroup.run(title, appId, index === 0 ? 0 : 1, clock, clock).lastInsertRowid);
       const times = seedTimes(articles.length, clock);
       clock -= articles.length * 3600 * 1000;
-      articles.forEach((a, i) =>
-        insertArticle.run({ ...a, images: a.images.join(';'), fId, fIdName: title, appId, time: times[i] }),
-      );
+      articles.forEach((a, i) => insertArticle.run({ ...a, images: a.images.join(';'), fId, fIdName: title, appId, time: times[i] }));
     };
     const pictures = COMMON_ARTICLES.map((g) => g.picture);
     const articleLibrary = (appId: string, groups: ArticleGroup[]) =>
@@ -203,7 +210,10 @@ export default defineRouteModule({
       if (group) where.add('f_id = ?', int(group, -1));
       // Every term of the keyword must occur in the title, the summary or the body (instr: no wildcards).
       for (const term of searchTerms(text(body.keywords)?.trim() ?? '')) {
-        where.add('instr(lower(title), ?) > 0 OR instr(lower(description), ?) > 0 OR instr(lower(content), ?) > 0', ...Array(3).fill(term.toLowerCase()));
+        where.add(
+          'instr(lower(title), ?) > 0 OR instr(lower(description), ?) > 0 OR instr(lower(content), ?) > 0',
+          ...Array(3).fill(term.toLowerCase()),
+        );
       }
       const origin = requestOrigin(req);
       return listPage(ctx.db, {

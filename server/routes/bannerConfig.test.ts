@@ -5,8 +5,13 @@ const s = useService();
 
 type Rec = Record<string, any>;
 const banners = async (body: Record<string, unknown>): Promise<Rec[]> =>
-  (await s.post('/bannerConfig/query', { pageIndex: 1, pageSize: 10, state: 0, orderBy: 'banner_index ASC', appId: 'zelvo', ...body }, { desnet: true }))
-    .envelope.data.list;
+  (
+    await s.post(
+      '/bannerConfig/query',
+      { pageIndex: 1, pageSize: 10, state: 0, orderBy: 'banner_index ASC', appId: 'zelvo', ...body },
+      { desnet: true },
+    )
+  ).envelope.data.list;
 
 describe('/bannerConfig/query', () => {
   it('answers banners of every kind in the own library, in banner_index order, with served pictures', async () => {

@@ -20,7 +20,11 @@ function form(parts: { name: string; filename?: string; content: Buffer | string
   for (const p of parts) {
     const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
     const type = p.filename ? 'Content-Type: application/octet-stream\r\n' : '';
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`), Buffer.from(p.content), Buffer.from('\r\n'));
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${type}\r\n`),
+      Buffer.from(p.content),
+      Buffer.from('\r\n'),
+    );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
@@ -98,7 +102,12 @@ describe('deletion', () => {
   it('deletes the listed files of the store and nothing outside it', async () => {
     const a = (await upload(PNG)).body.data;
     const b = (await upload(IMAGES.gif)).body.data;
-    const list = [`http://127.0.0.1/${a}`, `http://127.0.0.1/${b}`, 'http://127.0.0.1/files/../zelvo.db', 'http://127.0.0.1/files/../appInfo.json'];
+    const list = [
+      `http://127.0.0.1/${a}`,
+      `http://127.0.0.1/${b}`,
+      'http://127.0.0.1/files/../zelvo.db',
+      'http://127.0.0.1/files/../appInfo.json',
+    ];
     expect((await remove(list.join(','))).envelope).toEqual({ code: 200, data: { deleted: 2 } });
     expect([existsSync(fileOf(a)), existsSync(fileOf(b))]).toEqual([false, false]);
     expect(['zelvo.db', 'appInfo.json'].map((f) => existsSync(join(s.dataDir, f)))).toEqual([true, true]);

@@ -29,9 +29,7 @@ describe('/hotWord/query', () => {
 
   it('answers records in the client names, pinned first', async () => {
     const { data } = await query({ appId: '1', orderBy: 'is_top ASC, update_time DESC' });
-    expect(Object.keys(data.list[0]).sort()).toEqual(
-      ['appId', 'createTime', 'id', 'isTop', 'state', 'title', 'updateTime'].sort(),
-    );
+    expect(Object.keys(data.list[0]).sort()).toEqual(['appId', 'createTime', 'id', 'isTop', 'state', 'title', 'updateTime'].sort());
     const tops = data.list.map((w: Word) => w.isTop);
     expect(tops).toEqual([...tops].sort());
     expect(tops[0]).toBe(0);
@@ -50,7 +48,7 @@ describe('/hotWord/query', () => {
 
   it.each([
     'id; DROP TABLE users; --',
-    "title ASC) UNION SELECT phone, password_hash FROM users --",
+    'title ASC) UNION SELECT phone, password_hash FROM users --',
     '(SELECT CASE WHEN 1 THEN title END)',
   ])('keeps orderBy %j away from SQL', async (orderBy) => {
     const plain = await query({ appId: '1' });

@@ -15,7 +15,19 @@ import loveWord from './loveWord.ts';
 import userauth from './userauth.ts';
 import userInfo from './userInfo.ts';
 
-export const routeModules: RouteModule[] = [usersModule, appInfo, userauth, userInfo, hotWord, file,
-  labelOne, labelTwo, loveWord, article, bannerConfig, consume];
+export const routeModules: RouteModule[] = [
+  usersModule,
+  appInfo,
+  userauth,
+  userInfo,
+  hotWord,
+  file,
+  labelOne,
+  labelTwo,
+  loveWord,
+  article,
+  bannerConfig,
+  consume,
+];
 
 export { default as devModule } from './dev.ts';

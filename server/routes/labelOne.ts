@@ -34,9 +34,7 @@ export function labelOneRecord(row: LabelOneRow) {
 /** The published categories of a library (all libraries when `appId` is absent or empty), each with its second-level list. */
 export function labelTree(db: Db, body: Record<string, unknown>) {
   const where = whereLibrary(new Where(), body).add('state = 0');
-  const ones = db
-    .prepare(`SELECT * FROM label_one${where.sql} ORDER BY label_index ASC, id ASC`)
-    .all(...where.params) as LabelOneRow[];
+  const ones = db.prepare(`SELECT * FROM label_one${where.sql} ORDER BY label_index ASC, id ASC`).all(...where.params) as LabelOneRow[];
   if (!ones.length) return [];
   const twos = db
     .prepare(

@@ -65,8 +65,7 @@ defineOrders('label_two', {
 /** Id of a free label (copywriting category or tool) of a library, by title. */
 export function freeLabelId(db: Db, appId: string, title: string): number | undefined {
   const row = db.prepare('SELECT id FROM label_two WHERE app_id = ? AND title = ? AND f_id IS NULL').get(appId, title) as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   return row?.id;
 }
 
@@ -126,9 +125,9 @@ export default defineRouteModule({
     const blank = { linkType: '', gotoUrl: '', gotoType: '', needLogin: 1, copyContent: '', clickTips: '' };
     for (const lib of replyLibraries(ctx.appId)) {
       for (const category of lib.categories) {
-        const parent = db
-          .prepare('SELECT id FROM label_one WHERE app_id = ? AND title = ?')
-          .get(lib.appId, category.title) as { id: number };
+        const parent = db.prepare('SELECT id FROM label_one WHERE app_id = ? AND title = ?').get(lib.appId, category.title) as {
+          id: number;
+        };
         const times = seedTimes(category.topics.length, ctx.now());
         category.topics.forEach((t, i) =>
           insert.run({ ...blank, title: t.title, description: '', fId: parent.id, appId: lib.appId, index: i + 1, time: times[i] }),

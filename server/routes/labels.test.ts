@@ -55,7 +55,14 @@ describe('/labelTwo/query', () => {
     const text = tools.find((t) => t.gotoUrl.startsWith('/pages/tool/index'))!;
     const url = new URL(text.gotoUrl, 'http://x');
     expect(url.searchParams.get('title')).toBe(text.title);
-    const texts = await post('/loveWord/query', { pageIndex: 1, pageSize: 1, state: 0, active: 0, fId: url.searchParams.get('fId'), appId: '3' });
+    const texts = await post('/loveWord/query', {
+      pageIndex: 1,
+      pageSize: 1,
+      state: 0,
+      active: 0,
+      fId: url.searchParams.get('fId'),
+      appId: '3',
+    });
     expect(texts.data.total).toBeGreaterThan(0);
     expect(texts.data.list[0].fIdName).toBe(text.title);
   });

@@ -180,7 +180,7 @@ describe('/loveWord/query: the index and the page cache follow every change', ()
 });
 
 describe('/loveWord/query: isCollect and pictures', () => {
-  it("marks what the signed-in user collected, whoever collectUserId names", async () => {
+  it('marks what the signed-in user collected, whoever collectUserId names', async () => {
     const [word] = await list({ appId: '2', fIdName: '想念' });
     await operate(word.id, 'collect', demo);
     const mark = async (token?: string, collectUserId: unknown = '') =>
@@ -208,7 +208,7 @@ describe('/loveWord/operate', () => {
     ['download', { downloadToday: 1, downloadWordToday: 0, downloadPoetryToday: 0 }],
     ['downloadWord', { downloadToday: 1, downloadWordToday: 1, downloadPoetryToday: 0 }],
     ['downloadPoetry', { downloadToday: 1, downloadWordToday: 0, downloadPoetryToday: 1 }],
-  ])('%s raises the text\'s copies and the user\'s counters %j', async (op, raised) => {
+  ])("%s raises the text's copies and the user's counters %j", async (op, raised) => {
     const [word] = await list({ appId: '1', keywords: '晚安' });
     const before = await info(other);
     const answer = await operate(word.id, op, other);

@@ -3,7 +3,17 @@
 // of server/content/grams.ts; pages of repeated queries come from a small
 // in-memory cache that any change of the table empties.
 import { requestOrigin, publicAddress } from '../content/address.ts';
-import { COMMON_CONTRIBUTIONS, COMMON_WENAN, OWN_CONTRIBUTIONS, OWN_WENAN, REVIEW_CONTRIBUTIONS, REVIEW_WENAN, WENAN_PICTURES, type Contribution, type WenanCategory } from '../content/copywriting.ts';
+import {
+  COMMON_CONTRIBUTIONS,
+  COMMON_WENAN,
+  OWN_CONTRIBUTIONS,
+  OWN_WENAN,
+  REVIEW_CONTRIBUTIONS,
+  REVIEW_WENAN,
+  WENAN_PICTURES,
+  type Contribution,
+  type WenanCategory,
+} from '../content/copywriting.ts';
 import { GRAMS_SCHEMA, loveWordRevision, matchExpression, syncGrams } from '../content/grams.ts';
 import { seedPicture } from '../content/pictures.ts';
 import { seededRandom, popularity, type Random } from '../content/random.ts';
@@ -289,8 +299,11 @@ export function queryLoveWordRows(db: Db, body: Body): { rows: LoveWordRow[]; to
   if (total > (page.pageIndex - 1) * page.pageSize) {
     // Rank on the covering index first, then read only the rows of the page.
     const ids = (
-      prepared(db, `SELECT w.id AS id FROM ${from}${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-        .all(...where.params, page.pageSize, (page.pageIndex - 1) * page.pageSize) as { id: number }[]
+      prepared(db, `SELECT w.id AS id FROM ${from}${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
+        ...where.params,
+        page.pageSize,
+        (page.pageIndex - 1) * page.pageSize,
+      ) as { id: number }[]
     ).map((r) => r.id);
     const byId = new Map(
       (prepared(db, 'SELECT * FROM love_word WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as LoveWordRow[]).map(
@@ -310,8 +323,10 @@ export function queryLoveWordRows(db: Db, body: Body): { rows: LoveWordRow[]; to
 /** Which of the ids the user has collected. */
 export function collectedIds(db: Db, userId: number | undefined, ids: number[]): Set<number> {
   if (userId === undefined || !ids.length) return new Set();
-  const rows = prepared(db, 'SELECT word_id FROM love_word_collect WHERE user_id = ? AND word_id IN (SELECT value FROM json_each(?))')
-    .all(userId, JSON.stringify(ids)) as { word_id: number }[];
+  const rows = prepared(db, 'SELECT word_id FROM love_word_collect WHERE user_id = ? AND word_id IN (SELECT value FROM json_each(?))').all(
+    userId,
+    JSON.stringify(ids),
+  ) as { word_id: number }[];
   return new Set(rows.map((r) => r.word_id));
 }
 
@@ -426,7 +441,8 @@ function seedTexts(ctx: AppContext, appId: string, categories: WenanCategory[], 
 
 function seedContributions(ctx: AppContext, appId: string, list: Contribution[], random: Random): NewLoveWord[] {
   const avatars = { authorA: seedPicture(ctx.filesDir, 'avatar-deer'), authorB: seedPicture(ctx.filesDir, 'avatar-wind') };
-  const name = (id: number) => (ctx.db.prepare('SELECT name FROM users WHERE user_id = ?').get(id) as { name: string } | undefined)?.name ?? '';
+  const name = (id: number) =>
+    (ctx.db.prepare('SELECT name FROM users WHERE user_id = ?').get(id) as { name: string } | undefined)?.name ?? '';
   const times = seedTimes(list.length, ctx.now() - 20 * 60 * 1000);
   return list.map((c, i) => ({
     title: c.title,

@@ -34,9 +34,11 @@ describe('/userInfo/info', () => {
     setDemo('share_today = 3');
     expect((await info()).shareToday).toBe(3); // same day: kept
     expect(
-      (s.app.zelvo.db.prepare('SELECT counters_day FROM users WHERE user_id = ?').get(SEED_USERS.demo) as {
-        counters_day: string;
-      }).counters_day,
+      (
+        s.app.zelvo.db.prepare('SELECT counters_day FROM users WHERE user_id = ?').get(SEED_USERS.demo) as {
+          counters_day: string;
+        }
+      ).counters_day,
     ).toBe(dayText(Date.now()));
   });
 
@@ -80,13 +82,19 @@ describe('/userInfo/updateInfo', () => {
     ['21 digits', '1'.repeat(21)],
   ])('refuses a contact that is %s and keeps the old one', async (_, contact) => {
     const before = (await info()).contact;
-    expect((await s.post('/userInfo/updateInfo', { contact }, { token })).envelope).toEqual({ code: 500, data: '请输入长度不大于20的数字' });
+    expect((await s.post('/userInfo/updateInfo', { contact }, { token })).envelope).toEqual({
+      code: 500,
+      data: '请输入长度不大于20的数字',
+    });
     expect((await info()).contact).toBe(before);
   });
 
   it('refuses a barred account', async () => {
     setDemo('active = 1');
-    expect((await s.post('/userInfo/updateInfo', { contact: '42' }, { token })).envelope).toEqual({ code: 500, data: '账号已被封号，无法操作' });
+    expect((await s.post('/userInfo/updateInfo', { contact: '42' }, { token })).envelope).toEqual({
+      code: 500,
+      data: '账号已被封号，无法操作',
+    });
     setDemo('active = 0');
   });
 });

@@ -155,13 +155,10 @@ describe('SMS registration, reset and first passwords', () => {
     expect((await register({ phone, vcode: right, password: 'abc12345' })).envelope.data).toBe('验证码错误次数过多，请重新获取');
   });
 
-  it.each(['abcdefgh', '12345678', 'abc1234', 'abc123456789012345678', 'abc 12345'])(
-    'refuses the password %j',
-    async (password) => {
-      const phone = freshPhone();
-      expect((await register({ phone, vcode: '123456', password })).envelope.data).toBe('密码为8~20位数字和字母组合');
-    },
-  );
+  it.each(['abcdefgh', '12345678', 'abc1234', 'abc123456789012345678', 'abc 12345'])('refuses the password %j', async (password) => {
+    const phone = freshPhone();
+    expect((await register({ phone, vcode: '123456', password })).envelope.data).toBe('密码为8~20位数字和字母组合');
+  });
 
   it('resets a password with a reset code, ending every other session', async () => {
     const phone = freshPhone();

@@ -26,8 +26,7 @@ export const TEXT_CODE_EXPIRED = '验证码已过期，请重新获取';
 export const TEXT_CODE_EXHAUSTED = '验证码错误次数过多，请重新获取';
 export const TEXT_BAD_INVITE = '邀请码无效';
 export const TEXT_PASSWORD_ALREADY_SET = '密码已设置，如需修改请使用重置密码';
-export const TEXT_NO_ONE_KEY =
-  '本地服务未接入运营商一键登录，无法确认本机号码，请使用验证码注册';
+export const TEXT_NO_ONE_KEY = '本地服务未接入运营商一键登录，无法确认本机号码，请使用验证码注册';
 
 /** `msgType` of a code: what it may be used for. */
 export const SMS_PURPOSE = { register: 1, reset: 3 } as const;
@@ -95,8 +94,7 @@ function deliver(ctx: AppContext, phone: string, purpose: number, code: string):
 function sendCode(ctx: AppContext, phone: string, purpose: SmsPurpose): void {
   const now = ctx.now();
   const last = ctx.db.prepare('SELECT send_time FROM sms_code WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-    | { send_time: number }
-    | undefined;
+    { send_time: number } | undefined;
   if (last && now - last.send_time < SMS_RESEND_MS) refuse(TEXT_SEND_TOO_OFTEN);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   // A new code replaces the previous one, with a fresh allowance of tries.

@@ -46,11 +46,13 @@ test.describe('start-up', () => {
     const res = await answer;
     expect(res.request().headers()['desnet']).toBe('desnet');
     expect(await res.text()).toMatch(/^[A-Za-z0-9+/]+=*$/); // ciphertext on the wire
-    await expect.poll(() => readStorage(page, 'globalConfig')).toMatchObject({
-      PLATE_LIST: ['poetry', 'article', 'encyclopedia', 'tool', 'answer', 'share'],
-      SAFE_SHOW: '0',
-      IS_MUST_UPGRADE: '1',
-    });
+    await expect
+      .poll(() => readStorage(page, 'globalConfig'))
+      .toMatchObject({
+        PLATE_LIST: ['poetry', 'article', 'encyclopedia', 'tool', 'answer', 'share'],
+        SAFE_SHOW: '0',
+        IS_MUST_UPGRADE: '1',
+      });
     expect(await readStorage(page, 'PLATFORM')).toBe('APP-PLUS');
     await expect.poll(async () => JSON.parse(String((await readStorage(page, 'adKeywordList')) ?? '[]')).length).toBeGreaterThan(0);
     await expect(title(page)).toHaveText('首页');

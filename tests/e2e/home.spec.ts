@@ -22,7 +22,6 @@ const deviceToday = (page: Page) =>
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   });
 
-
 /** The configuration fields a test changes, as they were before it. */
 async function configFields(request: APIRequestContext, fields: string[]) {
   const answer = await apiGet<Record<string, unknown>>(request, '/appInfo/find?appId=zelvo');
@@ -118,7 +117,9 @@ test.describe('home screen', () => {
       // A signed-in start releases the screens before the new configuration is
       // stored (it waits for the user refresh): the next start has it from the first.
       await page.reload();
-      await expect.poll(async () => ((await readStorage(page, 'globalConfig')) as { PLATE_LIST?: string[] })?.PLATE_LIST).toEqual(['poetry']);
+      await expect
+        .poll(async () => ((await readStorage(page, 'globalConfig')) as { PLATE_LIST?: string[] })?.PLATE_LIST)
+        .toEqual(['poetry']);
       for (const name of ['文章', '工具', '拓展']) await expect(screen.getByRole('region', { name })).toHaveCount(0);
       const requests: string[] = [];
       page.on('request', (r) => requests.push(r.url()));
@@ -199,7 +200,10 @@ test.describe('search', () => {
     const dialog = page.getByRole('dialog').filter({ hasText: '确定清除历史搜索记录？' });
     await expect(dialog).toBeVisible();
     await shot(page, 'search-clear');
-    await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click();
+    await dialog
+      .getByRole('button', { name: '确认' })
+      .or(dialog.getByRole('button', { name: '确定' }))
+      .click();
     await expect(screen.getByRole('region', { name: '历史搜索' })).toHaveCount(0);
     expect(await readStorage(page, 'OldKeys')).toBeUndefined();
   });

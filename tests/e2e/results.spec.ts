@@ -37,13 +37,25 @@ async function openSignedIn(page: Page, request: APIRequestContext, phone: strin
 }
 
 async function found(request: APIRequestContext, keywords: string, appId: string): Promise<number> {
-  const answer = await apiPost<{ total: number }>(request, '/loveWord/query', { pageIndex: 1, pageSize: 10, state: 0, active: 0, keywords, appId });
+  const answer = await apiPost<{ total: number }>(request, '/loveWord/query', {
+    pageIndex: 1,
+    pageSize: 10,
+    state: 0,
+    active: 0,
+    keywords,
+    appId,
+  });
   return answer.data?.total ?? 0;
 }
 
 /** A keyword the demo library answers with several reply sets (and copywriting texts when asked). */
 async function busyKeyword(request: APIRequestContext, withCopywriting = false): Promise<string> {
-  const hot = await apiPost<{ list: Array<{ title: string }> }>(request, '/hotWord/query', { pageIndex: 1, pageSize: 20, state: 0, appId: '1' });
+  const hot = await apiPost<{ list: Array<{ title: string }> }>(request, '/hotWord/query', {
+    pageIndex: 1,
+    pageSize: 20,
+    state: 0,
+    appId: '1',
+  });
   const candidates = [...(hot.data?.list ?? []).map((h) => h.title), '朋友圈', '晚安', '早安'];
   for (const title of candidates) {
     if ((await found(request, title, '1')) < 3) continue;
