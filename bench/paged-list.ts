@@ -1,13 +1,16 @@
 // Long lists in the phone browser: 100 pages (1,000 reply sets) appended one
-// by one, in headless Chromium at 375x667 with a 4x CPU slowdown. The same
-// cards on two screens in one run: the reply results screen draws its list
-// whole, the combined results screen through the virtual list. Reported:
-// the time from a page's answer to its cards in the DOM, at page 2 and at
-// page 100, and the DOM size with 1,000 sets loaded. Pages are generated
-// here and answered in the wire's encryption, so the client is measured,
-// not the service. Needs a build (`npm run build`).
+// by one in headless Chromium at 375x667 with a 4x CPU slowdown.
+//   1. The list alone, both ways in one run: the reply cards drawn whole
+//      (every card in the DOM) and through the virtual list. Reported: the
+//      time from a page's append to the next frame, at page 2 and at page
+//      100, and the DOM size with 1,000 sets loaded.
+//   2. The two result screens of the app, as users get them: the time from
+//      a page's answer to its cards in the DOM, and the DOM size. Pages are
+//      generated here and answered in the wire's encryption, so the client
+//      is measured, not the service. Needs a build (`npm run build`).
 import type { BrowserContext, Page } from '@playwright/test';
 import { answerReplyPages, startBenchPhone } from './phone.ts';
+import { openBrowserPage } from '../src/testing/browserPage.ts';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 100);
 const PAGE_SIZE = 10;
@@ -30,9 +33,68 @@ interface Screen {
 }
 
 const SCREENS: Screen[] = [
-  { name: 'drawn whole (reply results)', address: '/#/pages/index/result?keywords=', scroller: '.zelvo-screen__body' },
-  { name: 'virtual (combined results)', address: '/#/pages/common/result?keywords=', scroller: '.result__pane[data-tab="话术"]' },
+  { name: 'reply results screen', address: '/#/pages/index/result?keywords=', scroller: '.zelvo-screen__body' },
+  { name: 'combined results screen', address: '/#/pages/common/result?keywords=', scroller: '.result__pane[data-tab="话术"]' },
 ];
+
+/** The list alone: the app's reply cards in a phone-high scroller, drawn whole or virtual. */
+const FIXTURE = `
+import { createApp, h, nextTick, shallowRef } from 'vue';
+import Vant from 'vant';
+import 'vant/lib/index.css';
+import ReplySet from '@/components/reply-set/ReplySet.vue';
+import VirtualList from '@/components/paged-list/VirtualList.vue';
+import { prepareReplySets } from '@/components/reply-set/replySet';
+
+export function mount(whole) {
+  const el = document.getElementById('out');
+  el.style.cssText = 'height:667px;overflow-y:auto;background:#f5f6f8';
+  const items = shallowRef([]);
+  const app = createApp({
+    setup: () => () =>
+      h(VirtualList, { items: items.value, scrollElement: el, plainUpTo: whole ? Infinity : 60 }, { default: ({ item }) => h(ReplySet, { set: item }) }),
+  });
+  app.use(Vant).mount(el);
+  return {
+    async append(page) {
+      const start = performance.now();
+      items.value = [...items.value, ...prepareReplySets(page, { basic: false, pageIndex: 1, keep: 'page' })];
+      await nextTick();
+      el.scrollTop = el.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      return performance.now() - start;
+    },
+    size: () => ({ nodes: el.querySelectorAll('*').length, sets: el.querySelectorAll('.reply-set').length }),
+  };
+}
+`;
+
+const medianAround = (times: number[], from: number) => {
+  const xs = times.slice(from, from + 5).sort((a, b) => a - b);
+  return xs[Math.floor(xs.length / 2)];
+};
+
+async function measureFixture(whole: boolean) {
+  const opened = await openBrowserPage({ entry: FIXTURE, name: 'fixture' });
+  try {
+    const cdp = await opened.page.context().newCDPSession(opened.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await opened.page.evaluate((w) => {
+      (window as unknown as { list: unknown }).list = (window as unknown as { fixture: { mount(w: boolean): unknown } }).fixture.mount(w);
+    }, whole);
+    const times: number[] = [];
+    for (let n = 1; n <= PAGES; n++) {
+      const page = replyPage(n).list;
+      times.push(
+        await opened.page.evaluate((p) => (window as unknown as { list: { append(p: unknown): Promise<number> } }).list.append(p), page),
+      );
+    }
+    const size = await opened.page.evaluate(() => (window as unknown as { list: { size(): { nodes: number; sets: number } } }).list.size());
+    return { second: medianAround(times, 1), last: medianAround(times, times.length - 5), ...size };
+  } finally {
+    await opened.close();
+  }
+}
 
 /**
  * In the page: leaves the end of the list, scrolls to it, and resolves once
@@ -87,29 +149,24 @@ async function measure(context: BrowserContext, origin: string, screen: Screen) 
   }
   const size = (await page.evaluate(`(${DOM_SIZE})(${JSON.stringify(screen.scroller)})`)) as { nodes: number; sets: number };
   await page.close();
-  const around = (from: number) => {
-    const xs = times.slice(from, from + 5).sort((a, b) => a - b);
-    return xs[Math.floor(xs.length / 2)];
-  };
-  return { second: around(0), last: around(times.length - 5), ...size };
+  return { second: medianAround(times, 0), last: medianAround(times, times.length - 5), ...size };
 }
 
+const line = (name: string, m: { second: number; last: number; nodes: number; sets: number }) =>
+  `  ${name}: page 2 ${m.second.toFixed(1)} ms, page ${PAGES} ${m.last.toFixed(1)} ms (ratio ${(m.last / m.second).toFixed(2)}); ` +
+  `with ${PAGES * PAGE_SIZE} sets loaded the DOM holds ${m.sets} set cards, ${m.nodes} nodes`;
+
 export async function runPagedListBench(dist = process.env.BENCH_DIST ?? 'dist'): Promise<string[]> {
+  const lines = [`paged-list: ${PAGES} pages of ${PAGE_SIZE} reply sets appended one by one, ${CPU_RATE}x CPU slowdown, median of 5 pages`];
+  lines.push('  the list alone, append -> next frame:');
+  for (const whole of [true, false]) lines.push(line(whole ? '  drawn whole' : '  virtual    ', await measureFixture(whole)));
   const phone = await startBenchPhone('paged-list', dist);
-  if (typeof phone === 'string') return [phone];
-  const lines = [
-    `paged-list: ${PAGES} pages of ${PAGE_SIZE} reply sets appended one by one, ${CPU_RATE}x CPU slowdown (answer -> cards in the DOM, median of 5 pages)`,
-  ];
+  if (typeof phone === 'string') return [...lines, `  ${phone}`];
+  lines.push('  in the app, answer -> cards in the DOM:');
   try {
     const context = await phone.newContext();
     await answerReplyPages(context, replyPage);
-    for (const screen of SCREENS) {
-      const m = await measure(context, phone.origin, screen);
-      lines.push(
-        `  ${screen.name}: page 2 ${m.second.toFixed(1)} ms, page ${PAGES} ${m.last.toFixed(1)} ms (ratio ${(m.last / m.second).toFixed(2)}); ` +
-          `with ${PAGES * PAGE_SIZE} sets loaded the list holds ${m.sets} set cards, ${m.nodes} DOM nodes`,
-      );
-    }
+    for (const screen of SCREENS) lines.push(line(`  ${screen.name}`, await measure(context, phone.origin, screen)));
     await context.close();
   } finally {
     await phone.close();

@@ -17,7 +17,7 @@ import { http } from '@/request/http';
 import { deleteFiles, uploadFile, type UploadAnswer, type UploadKind } from '@/request/upload';
 import { createLogger } from '@/utils/log';
 
-const log = createLogger('components/picture-picker');
+const log = createLogger('composables/pictureList');
 
 export type PictureStatus = 'uploading' | 'success' | 'failed';
 

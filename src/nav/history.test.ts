@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { createHistorySync, fromHash, toHash, type HistoryEntry, type HistoryPort, type HistoryStack } from './history';
 import { createNavigator, type Navigator } from './navigator';
 import { parseUrl } from './routes';
-
-const HOME = '/pages/index/index';
-const MY = '/pages/my/index';
-const SHARE = '/pages/share/index';
-const SEARCH = '/pages/index/search';
-const RESULT = '/pages/index/result';
-const ABOUT = '/pages/common/about';
+import {
+  COMMON_ABOUT_PATH as ABOUT,
+  HOME_PATH as HOME,
+  MY_PATH as MY,
+  REPLY_RESULT_PATH as RESULT,
+  REPLY_SEARCH_PATH as SEARCH,
+  SHARE_PATH as SHARE,
+} from './paths';
 
 /**
  * A browser history: entries, a current index, popstate delivered asynchronously like a real browser.

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createNavigator, type LifecycleEvent } from './navigator';
-
-const HOME = '/pages/index/index';
-const MY = '/pages/my/index';
-const SHARE = '/pages/share/index';
-const SEARCH = '/pages/index/search';
-const RESULT = '/pages/index/result';
-const ABOUT = '/pages/common/about';
+import {
+  COMMON_ABOUT_PATH as ABOUT,
+  HOME_PATH as HOME,
+  MY_PATH as MY,
+  REPLY_RESULT_PATH as RESULT,
+  REPLY_SEARCH_PATH as SEARCH,
+  SHARE_PATH as SHARE,
+} from './paths';
 
 const EVENTS: LifecycleEvent[] = ['load', 'show', 'ready', 'hide', 'unload'];
 

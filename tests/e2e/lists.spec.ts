@@ -7,7 +7,6 @@ import { oracleDecrypt, oracleEncrypt } from '../cipher-oracle';
 import { agreePrivacy, apiGet, KEY, seedStorage, signIn, watchConsole } from './support';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-lists';
-const resultUrl = (keywords: string) => `/#${buildUrl('/pages/common/result', { keywords })}`;
 const pane = (page: Page) => page.locator('.zelvo-screen:visible .result__pane[data-tab="话术"]');
 
 /** Answers the reply query with `pages` generated pages of 10 sets; returns the page numbers asked for. */
@@ -33,7 +32,7 @@ async function replyPages(page: Page, pages: number): Promise<number[]> {
 const PHONE = '13900005001';
 const MEMBER = { energy: 5000, memberState: 1, memberGrade: 'gold', downloadToday: 0, downloadWordToday: 0 };
 
-async function openSignedIn(page: Page, request: Parameters<typeof signIn>[0], keywords: string) {
+async function openSignedIn(page: Page, request: Parameters<typeof signIn>[0], keywords: string, path = '/pages/common/result') {
   const res = await request.post('/zelvowenan/__dev/user', { data: { phone: PHONE, ...MEMBER } });
   expect(res.ok()).toBe(true);
   const token = await signIn(request, PHONE);
@@ -42,7 +41,7 @@ async function openSignedIn(page: Page, request: Parameters<typeof signIn>[0], k
   const d = new Date();
   const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   await seedStorage(page, { authorization: token, hasLogin: true, userInfo: info.data, showPopupTime: day });
-  await page.goto(resultUrl(keywords));
+  await page.goto(`/#${buildUrl(path, { keywords })}`);
 }
 
 test('a thousand reply sets keep the DOM to a few screens, and the last one is copied', async ({ page, request }) => {
@@ -78,6 +77,32 @@ test('a thousand reply sets keep the DOM to a few screens, and the last one is c
   });
   await expect(pane(page).getByText('第1组回复')).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('the reply results screen draws only the sets near the screen, and pages on to the last', async ({ page, request }) => {
+  const asked = await replyPages(page, 30);
+  await openSignedIn(page, request, '在干嘛', '/pages/index/result');
+  const body = page.locator('.zelvo-screen:visible .zelvo-screen__body');
+  await expect(body.getByText('第10组回复')).toBeVisible();
+  for (let n = 2; n <= 30; n++) {
+    await body.evaluate((el) => {
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
+      el.dispatchEvent(new Event('scroll'));
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await expect(body.getByText(`第${(n - 1) * 10 + 1}组回复`)).toBeAttached();
+  }
+  expect(asked).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+  await body.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const last = body.locator('.reply-set', { hasText: '第300组回复' });
+  await expect(last).toBeVisible();
+  expect(await body.locator('.reply-set').count()).toBeLessThan(40);
+  await last.getByRole('button', { name: '复制' }).first().tap();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('第300组的问');
 });
 
 test('a keyword that finds nothing is asked for once, however often the list is pulled at', async ({ page, request }) => {
