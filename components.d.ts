@@ -61,6 +61,7 @@ declare module 'vue' {
     VanTabbarItem: typeof import('vant/es')['TabbarItem']
     VanTabs: typeof import('vant/es')['Tabs']
     VanTag: typeof import('vant/es')['Tag']
+    VanUploader: typeof import('vant/es')['Uploader']
     VirtualList: typeof import('./src/components/paged-list/VirtualList.vue')['default']
   }
 }
