@@ -6,12 +6,16 @@ import { usersModule } from '../seed.ts';
 import appInfo from './appInfo.ts';
 import article from './article.ts';
 import bannerConfig from './bannerConfig.ts';
+import collect from './collect.ts';
 import consume from './consume.ts';
 import file from './file.ts';
 import hotWord from './hotWord.ts';
 import labelOne from './labelOne.ts';
 import labelTwo from './labelTwo.ts';
 import loveWord from './loveWord.ts';
+import quiz from './quiz.ts';
+import reward from './reward.ts';
+import show from './show.ts';
 import userauth from './userauth.ts';
 import userInfo from './userInfo.ts';
 
@@ -28,6 +32,10 @@ export const routeModules: RouteModule[] = [
   article,
   bannerConfig,
   consume,
+  reward,
+  collect,
+  quiz,
+  show,
 ];
 
 export { default as devModule } from './dev.ts';
