@@ -7,15 +7,19 @@ import appInfo from './appInfo.ts';
 import article from './article.ts';
 import bannerConfig from './bannerConfig.ts';
 import collect from './collect.ts';
+import comments from './comments.ts';
 import consume from './consume.ts';
 import file from './file.ts';
+import follow from './follow.ts';
 import hotWord from './hotWord.ts';
 import labelOne from './labelOne.ts';
 import labelTwo from './labelTwo.ts';
 import loveWord from './loveWord.ts';
+import profile from './profile.ts';
 import quiz from './quiz.ts';
 import reward from './reward.ts';
 import show from './show.ts';
+import topic from './topic.ts';
 import userauth from './userauth.ts';
 import userInfo from './userInfo.ts';
 
@@ -36,6 +40,10 @@ export const routeModules: RouteModule[] = [
   collect,
   quiz,
   show,
+  topic,
+  comments,
+  follow,
+  profile,
 ];
 
 export { default as devModule } from './dev.ts';
