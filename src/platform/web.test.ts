@@ -131,13 +131,59 @@ describe('feedback', () => {
     expect(vant.closeToast).not.toHaveBeenCalled();
   });
 
-  it('a new toast replaces the previous one without touching the loading indicator', () => {
+  it('a new toast replaces the previous one', () => {
     const { feedback } = createWebPlatform();
-    feedback.showLoading('加载中');
     feedback.toast({ title: '复制成功', icon: 'success' });
     feedback.toast({ title: '失败' });
     expect(vant.showSuccessToast.mock.results[0].value.close).toHaveBeenCalled();
-    expect(vant.showLoadingToast.mock.results[0].value.close).not.toHaveBeenCalled();
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '失败' }));
+  });
+
+  // The toast's own close (its duration ran out) as Vant reports it.
+  const closeToastOf = (fn: typeof vant.showToast, i = 0) => ((fn.mock.calls[i] as unknown[])[0] as { onClose(): void }).onClose();
+
+  it('a toast takes the place of the loading indicator, which comes back after it while still wanted', () => {
+    const { feedback } = createWebPlatform();
+    feedback.showLoading('数据加载中');
+    feedback.toast({ title: '复制成功', icon: 'success' });
+    expect(vant.showLoadingToast.mock.results[0].value.close).toHaveBeenCalled();
+
+    closeToastOf(vant.showSuccessToast);
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(2);
+    expect(vant.showLoadingToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: '数据加载中' }));
+  });
+
+  it.each([
+    ['the loading is hidden before the toast closes', false],
+    ['a request starts while the toast is up and ends before it closes', true],
+  ])('no loading indicator over or after a toast when %s', (_name, startDuringToast) => {
+    const { feedback } = createWebPlatform();
+    feedback.showLoading('数据加载中');
+    feedback.toast({ title: '网络连接错误，请刷新重试' });
+    if (startDuringToast) feedback.showLoading('数据加载中');
+    feedback.hideLoading();
+    closeToastOf(vant.showToast);
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('a loading indicator asked for while a toast is up waits for the toast to close', () => {
+    const { feedback } = createWebPlatform();
+    feedback.toast({ title: '复制成功', icon: 'success' });
+    feedback.showLoading('数据加载中');
+    expect(vant.showLoadingToast).not.toHaveBeenCalled();
+    closeToastOf(vant.showSuccessToast);
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('the close of a replaced toast does not bring the loading back under the current one', () => {
+    const { feedback } = createWebPlatform();
+    feedback.showLoading('数据加载中');
+    feedback.toast({ title: '一' });
+    feedback.toast({ title: '二' });
+    closeToastOf(vant.showToast, 0);
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(1);
+    feedback.hideToast();
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(2);
   });
 });
 

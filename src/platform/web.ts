@@ -117,35 +117,64 @@ type Closable = { close(): void } | undefined;
 /**
  * Toasts and the loading indicator each keep their own Vant toast instance,
  * so hiding the loading never closes a toast shown after it (and the other
- * way round).
+ * way round). The two never show on top of each other: a toast takes the
+ * loading indicator's place while it is up, and the indicator comes back
+ * when the toast closes if requests are still in flight.
  */
 export function webFeedback(): Feedback {
   allowMultipleToast(true);
   let toastHandle: Closable;
   let loadingHandle: Closable;
+  // The title of the loading indicator while one is wanted, null otherwise.
+  let loadingTitle: string | null = null;
+  // Counts toasts, so the close of a replaced one is told from the current one's.
+  let toastSerial = 0;
+  let toastOpen = false;
+
+  function openLoading(title: string) {
+    loadingHandle?.close();
+    loadingHandle = showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+  }
+
+  function closeLoading() {
+    loadingHandle?.close();
+    loadingHandle = undefined;
+  }
+
+  function toastClosed(serial: number) {
+    if (serial !== toastSerial || !toastOpen) return;
+    toastOpen = false;
+    toastHandle = undefined;
+    if (loadingTitle !== null && !loadingHandle) openLoading(loadingTitle);
+  }
 
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
+      const serial = ++toastSerial;
       toastHandle?.close();
-      const options = { message: title, duration };
+      closeLoading();
+      toastOpen = true;
+      const options = { message: title, duration, onClose: () => toastClosed(serial) };
       if (icon === 'success') toastHandle = showSuccessToast(options);
       else if (icon === 'error') toastHandle = showFailToast(options);
       else toastHandle = showToast(options);
     },
     hideToast() {
-      toastHandle?.close();
-      toastHandle = undefined;
+      const handle = toastHandle;
+      handle?.close();
+      toastClosed(toastSerial);
     },
     modal(options) {
       return showModal(options);
     },
     showLoading(title) {
-      loadingHandle?.close();
-      loadingHandle = showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+      loadingTitle = title;
+      // Held back while a toast is up; it shows when the toast closes.
+      if (!toastOpen) openLoading(title);
     },
     hideLoading() {
-      loadingHandle?.close();
-      loadingHandle = undefined;
+      loadingTitle = null;
+      closeLoading();
     },
     async actionSheet(items, title) {
       const { showActionSheet } = await import('./action-sheet');
