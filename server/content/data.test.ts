@@ -22,6 +22,7 @@ const FILES = [
   'lessons.json',
   'pictures.json',
   'replies.json',
+  'shows.json',
   'tools.json',
   'users.json',
 ];
@@ -143,7 +144,13 @@ const SHAPES: Record<string, Check> = {
     record({ author: oneOf(['authorA', 'authorB']), title: words, content: words, category: words }, { picture }),
   ),
   'tools.json': list(record({ title: words, description: text }, { texts: list(words, 1), link }), 1),
-  'articles.json': byLibrary(articleGroup),
+  'articles.json': record(
+    { common: list(articleGroup, 1), own: list(articleGroup, 1), review: list(articleGroup, 1) },
+    {
+      pages: list(record({ id: count, title: words, description: words, paragraphs: list(words, 1) })),
+      fixtures: list(record({ id: count, title: words, content: words })),
+    },
+  ),
   'lessons.json': record({ closing: words, lessons: list(record({ title: words, body: words }), 1) }),
   'encyclopedia.json': list(record({ title: words, entries: list(record({ question: words, analysis: words, answer: words }), 1) }), 1),
   'hotWords.json': list(record({ library: oneOf([...Object.keys(LIBRARIES), 'own']), pinned: count, titles: list(words, 1) }), 1),
@@ -176,6 +183,14 @@ const SHAPES: Record<string, Check> = {
       { angle: number },
     ),
   ),
+  'shows.json': record({
+    pictures: list(picture, 1),
+    libraries: record(
+      Object.fromEntries(
+        ['wenan', 'own', 'approve'].map((k) => [k, list(record({ title: words, faces: count }, { pinned: oneOf([true]) }), 1)]),
+      ),
+    ),
+  }),
   'users.json': record(Object.fromEntries(Object.keys(SEED_USERS).map((k) => [k, record({ name: words }, USER_MEMBERS)]))),
 };
 
