@@ -73,6 +73,18 @@ export function usedByOthers(db: Db, name: string, userId: number): boolean {
   return guards.some((g) => g(db, name, userId));
 }
 
+/**
+ * The caller's own record stops naming a picture it deletes (QR code,
+ * avatar), so it never points at a file that is gone. Other users' records
+ * are left alone.
+ */
+export function forgetOwnPicture(db: Db, name: string, userId: number): void {
+  const match = { userId, bare: `files/${name}`, url: `%/files/${name}` };
+  for (const column of ['qr_code', 'head_icon'] as const) {
+    db.prepare(`UPDATE users SET ${column} = '' WHERE user_id = @userId AND (${column} = @bare OR ${column} LIKE @url)`).run(match);
+  }
+}
+
 async function upload(req: FastifyRequest, reply: FastifyReply, ctx: AppContext, kind: string) {
   const refusal = (data: string) => sendPlain(reply, { code: CODE_REFUSED, data });
   let bytes: Buffer;
@@ -120,6 +132,7 @@ export default defineRouteModule({
           .filter((n): n is string => n !== undefined);
         let deleted = 0;
         for (const name of new Set(names)) {
+          forgetOwnPicture(ctx.db, name, user.user_id);
           if (usedByOthers(ctx.db, name, user.user_id)) continue;
           try {
             unlinkSync(join(ctx.filesDir, name));

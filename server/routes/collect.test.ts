@@ -1,0 +1,71 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useService } from '../testing.ts';
+import { DEMO_COLLECTIONS } from './collect.ts';
+
+const s = useService({ dev: true });
+let demo: string;
+let other: string;
+let otherId: number;
+
+beforeAll(async () => {
+  demo = await s.login();
+  other = await s.addUser('13900000031', 'pw123456');
+  otherId = (await s.call('GET', '/userInfo/info', { token: other })).envelope.data.userId;
+});
+
+const db = () => s.app.zelvo.db;
+const queryCollect = async (token: string, body: Record<string, unknown> = {}) =>
+  (await s.post('/loveWord/queryCollect', { pageIndex: 1, pageSize: 10, ...body }, { desnet: true, token })).envelope;
+const operate = (token: string, wordId: number, op: string) =>
+  s.post('/loveWord/operate', { wordId, operate: op }, { desnet: true, token });
+const wenanIds = (n: number, offset = 0) =>
+  (db().prepare("SELECT id FROM love_word WHERE app_id = '2' ORDER BY id LIMIT ? OFFSET ?").all(n, offset) as { id: number }[]).map(
+    (r) => r.id,
+  );
+
+describe('/loveWord/queryCollect', () => {
+  it('gives the demo member collected texts with pictures, all marked as collected', async () => {
+    const answer = await queryCollect(demo);
+    expect(answer.code).toBe(200);
+    expect(answer.data.total).toBe(DEMO_COLLECTIONS);
+    expect(answer.data.list).toHaveLength(10);
+    for (const w of answer.data.list) expect(w.isCollect).toBe(0);
+    expect(answer.data.list[0].image).toMatch(/^http:\/\/[^/]+\/files\//);
+  });
+
+  it("lists only the token's user's collections, whatever userId the body names", async () => {
+    const [a, b] = wenanIds(2, 40);
+    await operate(other, a, 'collect');
+    await operate(other, b, 'collect');
+    const demoIds = (await queryCollect(demo, { pageSize: 100 })).data.list.map((w: { id: number }) => w.id);
+
+    const mine = await queryCollect(other, { userId: 10001 });
+    expect(mine.data).toMatchObject({ total: 2, pages: 1 });
+    // Newest collection first.
+    expect(mine.data.list.map((w: { id: number }) => w.id)).toEqual([b, a]);
+    expect(demoIds).not.toContain(b);
+
+    const demoAgain = await queryCollect(demo, { pageSize: 100, userId: otherId });
+    expect(demoAgain.data.list.map((w: { id: number }) => w.id)).toEqual(demoIds);
+  });
+
+  it('pages 23 collections as 10, 10 and 3 without repeats; a removed like leaves the list', async () => {
+    const token = await s.addUser('13900000032', 'pw123456');
+    const ids = wenanIds(23, 60);
+    for (const id of ids) await operate(token, id, 'collect');
+    const pages = [];
+    for (let pageIndex = 1; pageIndex <= 4; pageIndex++) pages.push((await queryCollect(token, { pageIndex })).data);
+    expect(pages.map((p) => p.list.length)).toEqual([10, 10, 3, 0]);
+    expect(pages[0]).toMatchObject({ total: 23, pages: 3 });
+    const seen = pages.flatMap((p) => p.list.map((w: { id: number }) => w.id));
+    expect(new Set(seen).size).toBe(23);
+    expect([...seen].sort((x, y) => x - y)).toEqual([...ids].sort((x, y) => x - y));
+
+    await operate(token, ids[0], 'unCollect');
+    expect((await queryCollect(token)).data.total).toBe(22);
+  });
+
+  it('needs a signed-in user', async () => {
+    expect((await queryCollect('noget')).code).toBe(400);
+  });
+});
