@@ -1,9 +1,15 @@
 // Articles and encyclopedia entries: both are article records in article
 // groups; the library decides which screen reads them ("1" articles, "2"
 // the encyclopedia, the own and review libraries serve both).
+//
+// `state`: 0 published (listed); 2 a page reached by its id only, never
+// listed (the agreement texts 136 and 137, and the test bodies).
 import { publicAddressList, publicHtml, requestOrigin } from '../content/address.ts';
 import {
+  bodyHtml,
   CHAT_LESSONS,
+  FIXTURE_ARTICLES,
+  PAGE_ARTICLES,
   COMMON_ARTICLES,
   COMMON_ENCYCLOPEDIA,
   LESSON_CLOSING,
@@ -20,6 +26,7 @@ import type { AppContext } from '../context.ts';
 import { defineRouteModule } from '../module.ts';
 import { defineOrders, orderSql } from '../order.ts';
 import { seedTimes } from '../seed.ts';
+import { refuse } from '../wire.ts';
 import { int, listPage, pageOf, text, Where, whereLibrary, whereState } from '../values.ts';
 
 export interface ArticleRow {
@@ -69,6 +76,37 @@ defineOrders('article', {
   },
 });
 
+defineOrders('articleGroup', {
+  default: 'is_top ASC, create_time DESC, id ASC',
+  texts: {
+    'is_top ASC': 'is_top ASC, create_time DESC, id ASC',
+    'create_time DESC': 'create_time DESC, id ASC',
+  },
+});
+
+interface GroupRow {
+  id: number;
+  title: string;
+  app_id: string;
+  is_top: number;
+  create_time: number;
+}
+
+/** The agreements and the test bodies, at their fixed ids (kept as they are when already there). */
+function seedPages(ctx: AppContext) {
+  const insert = ctx.db.prepare(
+    `INSERT OR IGNORE INTO article (id, title, description, content, images, f_id, f_id_name, app_id, state, is_top,
+       reading_amount, init_num, create_time, update_time)
+     VALUES (@id, @title, @description, @content, '', NULL, '', @appId, ${BY_ID_ONLY}, 1, 0, 0, @time, @time)`,
+  );
+  const time = ctx.now();
+  ctx.db.transaction(() => {
+    for (const p of PAGE_ARTICLES)
+      insert.run({ id: p.id, title: p.title, description: p.description, content: bodyHtml(p.paragraphs), appId: ctx.appId, time });
+    for (const f of FIXTURE_ARTICLES) insert.run({ id: f.id, title: f.title, description: '', content: f.content, appId: ctx.appId, time });
+  })();
+}
+
 interface NewArticle {
   title: string;
   description: string;
@@ -79,14 +117,41 @@ interface NewArticle {
   initNum: number;
 }
 
-function paragraphsHtml(paragraphs: string[], picture?: string): string {
-  const html = paragraphs.map((p) => `<p>${p}</p>`);
-  if (picture) html.splice(1, 0, `<p><img src="${picture}" alt=""></p>`);
-  return html.join('');
+/** States of an article or group. */
+export const PUBLISHED = 0;
+export const BY_ID_ONLY = 2;
+
+export const TEXT_NO_ARTICLE = '文章不存在或已下架';
+
+/**
+ * How a body's picture is written: plainly, as an upper-case tag, or with
+ * a style of its own (the way pasted content arrives; the client restyles
+ * every picture).
+ */
+type PictureTag = 'plain' | 'upper' | 'styled';
+
+function pictureHtml(src: string, tag: PictureTag): string {
+  if (tag === 'upper') return `<p><IMG SRC="${src}" ALT=""></p>`;
+  if (tag === 'styled') return `<p><img src="${src}" style="width:120px;float:right;margin:0 0 8px 8px" alt=""></p>`;
+  return `<p><img src="${src}" alt=""></p>`;
+}
+
+/** The body: the paragraphs, with the picture after the first one. */
+function paragraphsHtml(paragraphs: string[], picture?: string, tag: PictureTag = 'plain'): string {
+  if (!picture) return bodyHtml(paragraphs);
+  return bodyHtml(paragraphs.slice(0, 1)) + pictureHtml(picture, tag) + bodyHtml(paragraphs.slice(1));
 }
 
 /** Pictures by position in the group: one, then three, in turn (the home cards show the first). */
-function articleOf(ctx: AppContext, group: ArticleGroup, a: ArticleText, j: number, random: Random, others: PictureName[]): NewArticle {
+function articleOf(
+  ctx: AppContext,
+  group: ArticleGroup,
+  a: ArticleText,
+  j: number,
+  random: Random,
+  others: PictureName[],
+  tag: PictureTag = 'plain',
+): NewArticle {
   const own = seedPicture(ctx.filesDir, group.picture);
   const images =
     j % 2 === 0
@@ -101,7 +166,7 @@ function articleOf(ctx: AppContext, group: ArticleGroup, a: ArticleText, j: numb
   return {
     title: a.title,
     description: a.description,
-    content: paragraphsHtml(a.paragraphs, images[0]),
+    content: paragraphsHtml(a.paragraphs, images[0], tag),
     images,
     isTop: 1,
     readingAmount: random.int(0, 300),
@@ -163,7 +228,9 @@ export default defineRouteModule({
     const pictures = COMMON_ARTICLES.map((g) => g.picture);
     const articleLibrary = (appId: string, groups: ArticleGroup[]) =>
       groups.forEach((group, g) => {
-        const articles = group.articles.map((a, j) => articleOf(ctx, group, a, j, random, pictures));
+        // The first article of the third group writes its picture in capitals, the fourth's brings a style.
+        const tagOf = (j: number): PictureTag => (j > 0 ? 'plain' : g === 2 ? 'upper' : g === 3 ? 'styled' : 'plain');
+        const articles = group.articles.map((a, j) => articleOf(ctx, group, a, j, random, pictures, tagOf(j)));
         if (appId === LIBRARIES.common && g === 0) {
           // The chat-skills group gets its short lessons too, so it runs to a second page
           // (most of them without a picture).
@@ -204,8 +271,33 @@ export default defineRouteModule({
     );
   },
   routes(api, ctx) {
+    // Data dirs seeded before the pages existed get them on their next start.
+    seedPages(ctx);
+
+    api.post('/articleGroup/query', ({ body }) =>
+      listPage(ctx.db, {
+        from: 'article_group',
+        where: whereState(whereLibrary(new Where(), body), body).add('state <> ?', BY_ID_ONLY),
+        order: orderSql('articleGroup', body.orderBy),
+        page: pageOf(body),
+        map: (row: GroupRow) => ({ id: row.id, title: row.title, appId: row.app_id, isTop: row.is_top, createTime: row.create_time }),
+      }),
+    );
+
+    api.get('/article/find', ({ query, req }) => {
+      // One id of digits; anything else (a list, a text, a fraction) finds nothing.
+      const asked = typeof query.id === 'string' ? query.id.trim() : '';
+      const id = /^\d{1,15}$/.test(asked) ? Number(asked) : NaN;
+      const row = Number.isSafeInteger(id)
+        ? (ctx.db.prepare('SELECT * FROM article WHERE id = ? AND state IN (?, ?)').get(id, PUBLISHED, BY_ID_ONLY) as
+            ArticleRow | undefined)
+        : undefined;
+      if (!row) refuse(TEXT_NO_ARTICLE);
+      return articleRecord(row, requestOrigin(req));
+    });
+
     api.post('/article/query', ({ body, req }) => {
-      const where = whereState(whereLibrary(new Where(), body), body);
+      const where = whereState(whereLibrary(new Where(), body), body).add('state <> ?', BY_ID_ONLY);
       const group = text(body.fId)?.trim();
       if (group) where.add('f_id = ?', int(group, -1));
       // Every term of the keyword must occur in the title, the summary or the body (instr: no wildcards).
