@@ -3,6 +3,7 @@ import { defaultAppInfo, readAppInfo, writeAppInfo } from '../appInfo.ts';
 import { defineRouteModule } from '../module.ts';
 import { createUser, findUserByPhone, loadUser, setPassword, SETTABLE_FIELDS, updateUser, userRecord, type UserPatch } from '../users.ts';
 import { int, text } from '../values.ts';
+import { approveContribution, pendingContributionIds } from './loveWord.ts';
 import { sentCode } from './userauth.ts';
 import { refuse } from '../wire.ts';
 import type { FastifyRequest } from 'fastify';
@@ -72,6 +73,25 @@ export default defineRouteModule({
       loadUser(ctx.db, id, now);
       updateUser(ctx.db, id, patch, now);
       return userRecord(loadUser(ctx.db, id, now)!);
+    });
+
+    /**
+     * Publishes contributions under review, as a reviewer would: the one
+     * with `id`, or every one of the user with `phone`. Answers the ids
+     * published (empty when nothing was waiting).
+     */
+    api.post('/__dev/loveWord/approve', ({ body, req }) => {
+      loopbackOnly(req);
+      const id = int(body.id, -1);
+      const phone = text(body.phone)?.trim();
+      let ids: number[];
+      if (id > 0) ids = [id];
+      else if (phone) {
+        const user = findUserByPhone(ctx.db, phone);
+        ids = user ? pendingContributionIds(ctx.db, user.user_id) : [];
+      } else refuse('缺少内容编号或手机号');
+      const now = ctx.now();
+      return { approved: ids.filter((one) => approveContribution(ctx.db, one, now) !== undefined) };
     });
   },
 });

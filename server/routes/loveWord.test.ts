@@ -249,3 +249,176 @@ describe('/loveWord/operate', () => {
     }
   });
 });
+
+describe('/loveWord/saveUserCreateContent', () => {
+  const contribute = async (token: string | undefined, body: Record<string, unknown>) =>
+    (
+      await s.post(
+        '/loveWord/saveUserCreateContent',
+        { title: '今天', content: '今天也很开心', appId: '2', ...body },
+        { desnet: true, token },
+      )
+    ).envelope;
+  const row = (id: number) => db().prepare('SELECT * FROM love_word WHERE id = ?').get(id) as Record<string, any>;
+  const setLimit = (wordLimit: unknown) => s.post('/__dev/appInfo', { wordLimit });
+  let phones = 0;
+  /** A fresh signed-in user of this block, with its id. */
+  async function author(fields: Record<string, unknown> = {}) {
+    const phone = `1390000${String(100 + phones++).padStart(4, '0')}`;
+    const token = await s.addUser(phone, 'pw123456', fields);
+    return { phone, token, id: (await info(token)).userId as number };
+  }
+  const approve = (id: number) => s.post('/__dev/loveWord/approve', { id });
+
+  it('takes the author from the token and keeps the new text waiting for review, whatever the body says', async () => {
+    const me = await author({ name: '真正的作者' });
+    const [label] = (await s.post('/labelTwo/query', { pageIndex: 1, pageSize: 9999, state: 0, appId: '2' }, { desnet: true })).envelope
+      .data.list;
+    const answer = await contribute(me.token, {
+      title: ' 周末 ',
+      content: ' 去海边吹风 ',
+      fId: label.id,
+      fIdName: '冒充的分类',
+      userId: demoId,
+      userName: '冒充者',
+      avatar: 'http://elsewhere.example/a.png',
+      state: 0,
+      active: 0,
+      isTop: 0,
+      byUser: 0,
+      downloadInitCount: 999,
+      collectInitCount: 888,
+      downloadCount: 7,
+      image: '/files/other.png',
+    });
+    expect(answer.code).toBe(200);
+    expect(row(answer.data.id)).toMatchObject({
+      title: '周末',
+      content: '去海边吹风',
+      user_id: me.id,
+      user_name: '真正的作者',
+      avatar: '',
+      app_id: '2',
+      f_id: label.id,
+      f_id_name: label.title,
+      state: 1,
+      active: 1,
+      is_top: 1,
+      by_user: 1,
+      image: '',
+      download_init_count: 0,
+      collect_init_count: 0,
+      download_count: 0,
+      collect_count: 0,
+    });
+    expect((await info(me.token)).wordToday).toBe(1);
+    // The task centre may pay out one WORD reward for it, to this user only.
+    const sources = db()
+      .prepare("SELECT user_id, ref FROM reward_source WHERE reward_key = 'WORD' AND ref = ?")
+      .all(`word:${answer.data.id}`);
+    expect(sources).toEqual([{ user_id: me.id, ref: `word:${answer.data.id}` }]);
+  });
+
+  it.each([
+    ['a label of another library', (id: number) => ({ appId: 'zelvo', fId: id })],
+    ['an unknown label', () => ({ fId: 999999 })],
+    ['no label', () => ({ fId: '', fIdName: '想念' })],
+  ])('stores no category for %s', async (_, body) => {
+    const me = await author();
+    const [label] = (await s.post('/labelTwo/query', { pageIndex: 1, pageSize: 9999, state: 0, appId: '2' }, { desnet: true })).envelope
+      .data.list;
+    const answer = await contribute(me.token, body(label.id));
+    expect(answer.code).toBe(200);
+    expect(row(answer.data.id)).toMatchObject({ f_id: null, f_id_name: '' });
+  });
+
+  it('lists a contribution under review to nobody, whatever the body asks, until it is approved', async () => {
+    const me = await author();
+    const word = '独一无二的海边日落';
+    const { data } = await contribute(me.token, { content: word });
+    const asks: Record<string, unknown>[] = [
+      {},
+      { state: 1 },
+      { state: '1', active: 1 },
+      { state: -1, active: '' },
+      { appId: '2', byUser: true, orderBy: 'create_time DESC', state: 0, active: 0 },
+      { appId: '2', byUser: true, state: 1, active: 1 },
+      { keywords: word },
+      { content: word, state: 1 },
+    ];
+    const listed = async (token?: string) => {
+      const seen: boolean[] = [];
+      for (const ask of asks) seen.push((await list(ask, token)).some((w) => w.id === data.id));
+      return seen;
+    };
+    for (const token of [undefined, me.token, demo]) expect(await listed(token)).toEqual(asks.map(() => false));
+    // Nor can it be collected or copied by its id.
+    expect(await operate(data.id, 'collect', me.token)).toEqual({ code: 500, data: '内容不存在或已下架' });
+
+    expect((await approve(data.id)).envelope.data).toEqual({ approved: [data.id] });
+    const feed = await list({ appId: '2', byUser: true, orderBy: 'create_time DESC', state: 0, active: 0, pageSize: 10 });
+    expect(feed[0]).toMatchObject({ id: data.id, content: word, state: 0, active: 0, userId: me.id });
+    expect((await operate(data.id, 'collect', me.token)).code).toBe(200);
+  });
+
+  it.each([
+    ['no text', { content: '' }, '请输入内容'],
+    ['a blank text', { content: ' \n ' }, '请输入内容'],
+    ['no title', { title: undefined }, '请输入标题'],
+    ['a text of 321 characters', { content: '好'.repeat(321) }, '内容不能超过320个字'],
+    ['a title of 33 characters', { title: '标'.repeat(33) }, '标题不能超过32个字'],
+    ['a library that takes no contributions', { appId: '1' }, '不支持的数据来源'],
+  ])('refuses %s', async (_, body, message) => {
+    const me = await author();
+    expect(await contribute(me.token, body)).toEqual({ code: 500, data: message });
+    expect((await info(me.token)).wordToday).toBe(0);
+  });
+
+  it('takes a text of 320 and a title of 32 characters, counting an emoji as one', async () => {
+    const me = await author();
+    const answer = await contribute(me.token, { content: '😀'.repeat(320), title: '🌙'.repeat(32) });
+    expect(answer.code).toBe(200);
+    expect(row(answer.data.id).content).toBe('😀'.repeat(320));
+  });
+
+  it('files a contribution without appId under the own library', async () => {
+    const me = await author();
+    const answer = await contribute(me.token, { appId: undefined });
+    expect(row(answer.data.id).app_id).toBe('zelvo');
+  });
+
+  it.each([
+    ['the limit as a number', 3],
+    ['the limit as a text', '3'],
+  ])("stops at the day's limit with %s, even when the requests come at once", async (_, limit) => {
+    const me = await author();
+    await setLimit(limit);
+    try {
+      const answers = await Promise.all(Array.from({ length: 6 }, (_x, i) => contribute(me.token, { content: `第${i}条` })));
+      expect(answers.filter((a) => a.code === 200)).toHaveLength(3);
+      expect(answers.filter((a) => a.code !== 200)).toEqual(Array(3).fill({ code: 500, data: '今日提交次数已达上限' }));
+      expect((await info(me.token)).wordToday).toBe(3);
+      // Another user's day is their own.
+      expect((await contribute((await author()).token, {})).code).toBe(200);
+    } finally {
+      await s.post('/__dev/appInfo/reset');
+    }
+  });
+
+  it.each([null, '', '不限'])('never refuses for a limit of %j', async (limit) => {
+    const me = await author({ wordToday: 50 });
+    await setLimit(limit);
+    try {
+      expect((await contribute(me.token, {})).code).toBe(200);
+    } finally {
+      await s.post('/__dev/appInfo/reset');
+    }
+  });
+
+  it('needs a signed-in user in good standing', async () => {
+    expect((await contribute(undefined, {})).code).toBe(400);
+    const me = await author({ active: 1 });
+    expect(await contribute(me.token, {})).toEqual({ code: 500, data: '账号已被封号，无法操作' });
+    expect(db().prepare('SELECT COUNT(*) AS n FROM love_word WHERE user_id = ?').get(me.id)).toEqual({ n: 0 });
+  });
+});

@@ -2,6 +2,9 @@
 // their library (`app_id`). Keyword search goes through the bigram index
 // of server/content/grams.ts; pages of repeated queries come from a small
 // in-memory cache that any change of the table empties.
+//
+// Users contribute texts to the daily share feed; a contribution waits for
+// review (`state` 1) and is listed only once it has been published (0).
 import { requestOrigin, publicAddress } from '../content/address.ts';
 import {
   COMMON_CONTRIBUTIONS,
@@ -19,6 +22,7 @@ import { seedPicture } from '../content/pictures.ts';
 import { seededRandom, popularity, type Random } from '../content/random.ts';
 import { composeSets, replyLibraries } from '../content/replies.ts';
 import { COMMON_TOOLS } from '../content/tools.ts';
+import { readAppInfo } from '../appInfo.ts';
 import { LIBRARIES } from '../config.ts';
 import type { AppContext } from '../context.ts';
 import type Database from 'better-sqlite3';
@@ -26,13 +30,29 @@ import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
 import { defineOrders, orderSql } from '../order.ts';
 import { SEED_USERS, seedTimes } from '../seed.ts';
-import { bumpCounter, loadUser, TEXT_BARRED, type DailyCounter } from '../users.ts';
-import { int, pageOf, text, Where, whereLibrary, whereState, type ListAnswer, type Page } from '../values.ts';
+import { bumpCounter, loadUser, TEXT_BARRED, type DailyCounter, type UserRow } from '../users.ts';
+import { int, pageOf, text, Where, whereLibrary, type ListAnswer, type Page } from '../values.ts';
 import { refuse, type Body } from '../wire.ts';
 import { freeLabelId, replyLabelIds } from './labelTwo.ts';
+import { addRewardSource } from './reward.ts';
 
 export const TEXT_NO_WORD = '内容不存在或已下架';
 export const TEXT_UNKNOWN_OPERATE = '不支持的操作';
+export const TEXT_WORD_LIMIT = '今日提交次数已达上限';
+export const TEXT_NO_CONTENT = '请输入内容';
+export const TEXT_NO_TITLE = '请输入标题';
+export const TEXT_CONTENT_TOO_LONG = '内容不能超过320个字';
+export const TEXT_TITLE_TOO_LONG = '标题不能超过32个字';
+export const TEXT_UNKNOWN_LIBRARY = '不支持的数据来源';
+
+/** Published rows; the only ones any query lists or any operation touches. */
+export const STATE_PUBLISHED = 0;
+/** A contribution waiting for review. */
+export const STATE_PENDING = 1;
+
+/** Longest contribution text and title, in characters. */
+export const CONTENT_MAX = 320;
+export const TITLE_MAX = 32;
 
 export interface LoveWordRow {
   id: number;
@@ -258,7 +278,9 @@ function flag(v: unknown): boolean {
 
 /** The filters of a /loveWord/query body as fixed SQL with bound values. */
 function filtersOf(body: Body): { from: string; where: Where } {
-  const where = whereState(whereLibrary(new Where(), body, 'w.app_id'), body, 'w.state');
+  // Whatever `state` the body names, only published rows are listed:
+  // contributions under review stay out of every list.
+  const where = whereLibrary(new Where(), body, 'w.app_id').add('w.state = ?', STATE_PUBLISHED);
   const active = text(body.active)?.trim();
   if (active) where.add('w.active = ?', int(active, -1));
   const category = text(body.fIdName)?.trim();
@@ -345,7 +367,7 @@ const OPERATIONS = new Set<string>(['download', 'downloadWord', 'downloadPoetry'
 
 export function operate(db: Db, userId: number, wordId: number, op: Operation, now: number) {
   return db.transaction(() => {
-    const exists = db.prepare('SELECT 1 FROM love_word WHERE id = ?').get(wordId);
+    const exists = db.prepare('SELECT 1 FROM love_word WHERE id = ? AND state = ?').get(wordId, STATE_PUBLISHED);
     if (!exists) refuse(TEXT_NO_WORD);
     const counters = COPY_COUNTERS[op];
     if (counters) {
@@ -380,6 +402,102 @@ export function operate(db: Db, userId: number, wordId: number, op: Operation, n
       downloadPoetryToday: user.download_poetry_today as number,
     };
   })();
+}
+
+// ---------------------------------------------------------------- contributions
+
+/** Characters as the user counts them (an emoji is one). */
+function charCount(v: string): number {
+  return [...v].length;
+}
+
+/** Today's most contributions per user from the configuration record; undefined: no limit. */
+function wordLimit(ctx: AppContext): number | undefined {
+  let raw: unknown;
+  try {
+    raw = readAppInfo(ctx.dataDir).wordLimit;
+  } catch {
+    return undefined;
+  }
+  const limit = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  return Number.isFinite(limit) ? limit : undefined;
+}
+
+/** The libraries a contribution may go to: the shared copywriting one, the own one, the review one. */
+function contributionLibrary(ctx: AppContext, body: Body): string {
+  const asked = text(body.appId)?.trim();
+  if (!asked) return ctx.appId;
+  if (asked !== LIBRARIES.wenan && asked !== LIBRARIES.approve && asked !== ctx.appId) refuse(TEXT_UNKNOWN_LIBRARY);
+  return asked;
+}
+
+/**
+ * Stores a user's contribution, waiting for review. The author, their name
+ * and avatar come from the signed-in user; the state, counts and flags the
+ * body carries are not the client's to choose. The category is taken only
+ * when it names a copywriting category of the library.
+ */
+export function saveContribution(ctx: AppContext, user: UserRow, body: Body): LoveWordRow {
+  const { db } = ctx;
+  const content = (text(body.content) ?? '').trim();
+  const title = (text(body.title) ?? '').trim();
+  if (!content) refuse(TEXT_NO_CONTENT);
+  if (!title) refuse(TEXT_NO_TITLE);
+  if (charCount(content) > CONTENT_MAX) refuse(TEXT_CONTENT_TOO_LONG);
+  if (charCount(title) > TITLE_MAX) refuse(TEXT_TITLE_TOO_LONG);
+  const appId = contributionLibrary(ctx, body);
+  const labelId = int(body.fId, -1);
+  const label =
+    labelId > 0
+      ? (db.prepare('SELECT id, title FROM label_two WHERE id = ? AND app_id = ? AND f_id IS NULL').get(labelId, appId) as
+          { id: number; title: string } | undefined)
+      : undefined;
+  const limit = wordLimit(ctx);
+  const now = ctx.now();
+  return db.transaction(() => {
+    const author = loadUser(db, user.user_id, now)!;
+    if (author.active !== 0) refuse(TEXT_BARRED);
+    if (limit !== undefined && Number(author.word_today) >= limit) refuse(TEXT_WORD_LIMIT);
+    insertLoveWords(db, [
+      {
+        title,
+        content,
+        keywords: label?.title ?? '',
+        fId: label?.id ?? null,
+        fIdName: label?.title ?? '',
+        appId,
+        state: STATE_PENDING,
+        active: 1,
+        isTop: 1,
+        byUser: 1,
+        userId: author.user_id,
+        userName: author.name,
+        avatar: author.head_icon,
+        createTime: now,
+      },
+    ]);
+    const id = (db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id;
+    bumpCounter(db, author.user_id, 'wordToday', 1, now);
+    addRewardSource(db, author.user_id, 'WORD', `word:${id}`, now);
+    return db.prepare('SELECT * FROM love_word WHERE id = ?').get(id) as LoveWordRow;
+  })();
+}
+
+/** Publishes a contribution under review; undefined when there is no such contribution. */
+export function approveContribution(db: Db, id: number, now: number = Date.now()): LoveWordRow | undefined {
+  const changed = db
+    .prepare('UPDATE love_word SET state = ?, active = 0, update_time = ? WHERE id = ? AND by_user = 1 AND state = ?')
+    .run(STATE_PUBLISHED, now, id, STATE_PENDING).changes;
+  return changed ? (db.prepare('SELECT * FROM love_word WHERE id = ?').get(id) as LoveWordRow) : undefined;
+}
+
+/** Ids of a user's contributions under review, oldest first. */
+export function pendingContributionIds(db: Db, userId: number): number[] {
+  return (
+    db.prepare('SELECT id FROM love_word WHERE user_id = ? AND by_user = 1 AND state = ? ORDER BY id').all(userId, STATE_PENDING) as {
+      id: number;
+    }[]
+  ).map((r) => r.id);
 }
 
 // ---------------------------------------------------------------- seed
@@ -535,6 +653,11 @@ export default defineRouteModule({
       const wordId = int(body.wordId, -1);
       if (wordId < 1) refuse(TEXT_NO_WORD);
       return operate(ctx.db, user.user_id, wordId, op as Operation, ctx.now());
+    });
+
+    api.post('/loveWord/saveUserCreateContent', { auth: true }, ({ body, user, req }) => {
+      if (user.active !== 0) refuse(TEXT_BARRED);
+      return loveWordRecord(saveContribution(ctx, user, body), requestOrigin(req), false);
     });
   },
 });
