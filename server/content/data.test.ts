@@ -21,6 +21,7 @@ const FILES = [
   'hotWords.json',
   'lessons.json',
   'pictures.json',
+  'questions.json',
   'replies.json',
   'shows.json',
   'tools.json',
@@ -191,6 +192,7 @@ const SHAPES: Record<string, Check> = {
       ),
     ),
   }),
+  'questions.json': record({ messages: list(words, 10), themes: list(words, 3) }),
   'users.json': record(Object.fromEntries(Object.keys(SEED_USERS).map((k) => [k, record({ name: words }, USER_MEMBERS)]))),
 };
 

@@ -1,5 +1,125 @@
+// The quiz: chat messages to answer and copywriting themes to write on.
+// Questions are love_word rows that wait outside every feed (state 1,
+// active 1) and are listed in quiz_question; a question reported as faulty
+// (`/loveWord/operate` "report") drops out. Each saved answer records a
+// `WORD` reward source the user may then claim.
+import questions from '../content/data/questions.json' with { type: 'json' };
+import { requestOrigin } from '../content/address.ts';
+import { LIBRARIES } from '../config.ts';
+import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
+import { seedTimes } from '../seed.ts';
+import { TEXT_BARRED } from '../users.ts';
+import { int, text } from '../values.ts';
+import { refuse } from '../wire.ts';
+import { insertLoveWords, loveWordRecord, type LoveWordRow } from './loveWord.ts';
+import { addRewardSource } from './reward.ts';
+
+export const TEXT_NO_QUESTION = '题目不存在或已下架';
+export const TEXT_EMPTY_ANSWER = '还没有作答哦，请先答题';
+export const TEXT_ANSWER_TOO_LONG = '内容太长了，请精简一下';
+
+/** Longest saved answer text: the question, a line break and an answer of at most 320 characters. */
+export const MAX_ANSWER_CONTENT = 1200;
+
+const QUIZ_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS quiz_question (
+    word_id INTEGER PRIMARY KEY REFERENCES love_word(id) ON DELETE CASCADE
+  );
+  CREATE TABLE IF NOT EXISTS word_answer (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    belong_id INTEGER NOT NULL REFERENCES love_word(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    app_id TEXT NOT NULL DEFAULT '',
+    title TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    user_name TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT '',
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS word_answer_user ON word_answer(user_id, belong_id);
+`;
+
+/** Where the seeded questions live: messages among the replies, themes among the copywriting texts. */
+export const QUESTION_LIBRARIES = { messages: LIBRARIES.common, themes: LIBRARIES.wenan } as const;
+
+/** Adds a love_word row as a quiz question; answers its id. */
+export function addQuestion(db: Db, content: string, appId: string, createTime: number): number {
+  insertLoveWords(db, [{ content, appId, state: 1, active: 1, keywords: '考一考', createTime }]);
+  const id = (db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id;
+  db.prepare('INSERT INTO quiz_question (word_id) VALUES (?)').run(id);
+  return id;
+}
+
+// The rows a user may be asked: listed, still waiting outside the feeds, never reported, not yet answered by them.
+const OPEN_QUESTIONS = `
+  FROM quiz_question AS q JOIN love_word AS w ON w.id = q.word_id
+  WHERE w.state = 1 AND w.active = 1 AND w.report_count = 0
+    AND NOT EXISTS (SELECT 1 FROM word_answer AS a WHERE a.user_id = ? AND a.belong_id = w.id)`;
+
+/** One question the user has not answered (a random one of them), and how many are left. */
+export function nextQuestion(db: Db, userId: number): { row: LoveWordRow | undefined; open: number } {
+  const open = (db.prepare(`SELECT COUNT(*) AS n ${OPEN_QUESTIONS}`).get(userId) as { n: number }).n;
+  const row = open ? (db.prepare(`SELECT w.* ${OPEN_QUESTIONS} ORDER BY random() LIMIT 1`).get(userId) as LoveWordRow) : undefined;
+  return { row, open };
+}
+
+function isQuestion(db: Db, id: number): boolean {
+  return !!db
+    .prepare(
+      'SELECT 1 FROM quiz_question AS q JOIN love_word AS w ON w.id = q.word_id WHERE q.word_id = ? AND w.state = 1 AND w.active = 1',
+    )
+    .get(id);
+}
 
 export default defineRouteModule({
   name: 'quiz',
+  schema: QUIZ_SCHEMA,
+  seed(ctx) {
+    const all = [
+      ...questions.messages.map((content) => ({ content, appId: QUESTION_LIBRARIES.messages })),
+      ...questions.themes.map((content) => ({ content, appId: QUESTION_LIBRARIES.themes })),
+    ];
+    const times = seedTimes(all.length, ctx.now() - 24 * 3600 * 1000);
+    all.forEach((q, i) => addQuestion(ctx.db, q.content, q.appId, times[i]));
+  },
+  routes(api, ctx) {
+    // The body's paging and filters are the client's fixed request; the service picks the question.
+    api.post('/loveWord/answerList', { auth: true }, ({ user, req }) => {
+      const { row, open } = nextQuestion(ctx.db, user.user_id);
+      return { list: row ? [loveWordRecord(row, requestOrigin(req), false)] : [], total: open, pages: open };
+    });
+
+    api.post('/wordAnswer/save', { auth: true }, ({ body, user }) => {
+      if (user.active !== 0) refuse(TEXT_BARRED);
+      const belongId = int(body.belongId, -1);
+      if (belongId < 1 || !isQuestion(ctx.db, belongId)) refuse(TEXT_NO_QUESTION);
+      const content = text(body.content) ?? '';
+      if (!content.trim()) refuse(TEXT_EMPTY_ANSWER);
+      if (content.length > MAX_ANSWER_CONTENT) refuse(TEXT_ANSWER_TOO_LONG);
+      const now = ctx.now();
+      return ctx.db.transaction(() => {
+        // The author is the token's user; `userId`, `userName` and `avatar` of the body are not taken.
+        const id = Number(
+          ctx.db
+            .prepare(
+              `INSERT INTO word_answer (belong_id, user_id, app_id, title, content, user_name, avatar, create_time)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              belongId,
+              user.user_id,
+              (text(body.appId) ?? '').slice(0, 64),
+              (text(body.title) ?? '').slice(0, MAX_ANSWER_CONTENT),
+              content,
+              user.name,
+              user.head_icon,
+              now,
+            ).lastInsertRowid,
+        );
+        addRewardSource(ctx.db, user.user_id, 'WORD', `answer:${id}`, now);
+        return { id, belongId };
+      })();
+    });
+  },
 });

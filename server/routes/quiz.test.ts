@@ -1,0 +1,154 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import questions from '../content/data/questions.json' with { type: 'json' };
+import { useService } from '../testing.ts';
+
+const s = useService({ dev: true });
+const ANSWERER = '13900000061';
+const BYSTANDER = '13900000062';
+let token: string;
+let otherToken: string;
+
+const QUESTION_BODY = { pageIndex: 1, pageSize: 1, state: 1, active: 1, reportCount: 0, orderBy: 'user' };
+const next = async (t = token) => (await s.post('/loveWord/answerList', QUESTION_BODY, { desnet: true, token: t })).envelope;
+const save = async (body: Record<string, unknown>, t = token) =>
+  (await s.post('/wordAnswer/save', body, { desnet: true, token: t })).envelope;
+const info = async (t = token) => (await s.call('GET', '/userInfo/info', { token: t })).envelope.data;
+const answerBody = (q: { id: number; content: string }, answer = '今天也辛苦啦，早点休息') => ({
+  appId: 'zelvo',
+  belongId: q.id,
+  content: `${q.content}\n${answer}`,
+  title: q.content,
+  userId: 1,
+  fId: '',
+  fIdName: '',
+  userName: '冒名顶替',
+  avatar: 'https://elsewhere.example/face.png',
+});
+const sources = (userId: number) =>
+  s.app.zelvo.db.prepare("SELECT ref, claimed_at FROM reward_source WHERE user_id = ? AND reward_key = 'WORD'").all(userId) as {
+    ref: string;
+  }[];
+
+beforeAll(async () => {
+  token = await s.addUser(ANSWERER, 'pw123456', { name: '答题人' });
+  otherToken = await s.addUser(BYSTANDER, 'pw123456');
+});
+
+describe('/loveWord/answerList', () => {
+  it('needs a signed-in user', async () => {
+    expect((await s.post('/loveWord/answerList', QUESTION_BODY, { desnet: true })).envelope.code).toBe(400);
+  });
+
+  it('answers one seeded question, messages from the reply library and themes from the copywriting one', async () => {
+    const a = await next();
+    expect(a.code).toBe(200);
+    expect(a.data.list).toHaveLength(1);
+    expect(a.data.total).toBe(questions.messages.length + questions.themes.length);
+    const q = a.data.list[0];
+    expect(q).toMatchObject({ id: expect.any(Number), content: expect.any(String) });
+    if (questions.themes.includes(q.content)) expect(q.appId).toBe('2');
+    else expect([q.appId, questions.messages.includes(q.content)]).toEqual(['1', true]);
+  });
+
+  it('keeps questions out of the feeds and searches', async () => {
+    const theme = questions.themes[0];
+    const feed = await s.post('/loveWord/query', { pageIndex: 1, pageSize: 9999, state: 0, appId: '2' }, { desnet: true });
+    expect(feed.envelope.data.list.map((w: { content: string }) => w.content)).not.toContain(theme);
+    const search = await s.post('/loveWord/query', { pageIndex: 1, pageSize: 50, state: 0, keywords: theme.slice(0, 4) }, { desnet: true });
+    expect(search.envelope.data.list.map((w: { content: string }) => w.content)).not.toContain(theme);
+  });
+});
+
+describe('/wordAnswer/save', () => {
+  it('saves the answer as the token user, records a WORD source, and the question is not asked again', async () => {
+    const q = (await next()).data.list[0];
+    const total = (await next()).data.total;
+    const saved = await save(answerBody(q));
+    expect(saved.code).toBe(200);
+    const row = s.app.zelvo.db.prepare('SELECT * FROM word_answer WHERE id = ?').get(saved.data.id) as Record<string, unknown>;
+    const me = await info();
+    expect(row).toMatchObject({
+      belong_id: q.id,
+      user_id: me.userId,
+      user_name: '答题人',
+      content: `${q.content}\n今天也辛苦啦，早点休息`,
+      title: q.content,
+    });
+    expect(row.avatar).not.toContain('elsewhere');
+    expect(sources(me.userId).map((r) => r.ref)).toContain(`answer:${saved.data.id}`);
+    expect((await next()).data.total).toBe(total - 1);
+    for (let i = 0; i < 10; i++) expect((await next()).data.list[0].id).not.toBe(q.id);
+    // Another user still gets it.
+    expect((await next(otherToken)).data.total).toBe(questions.messages.length + questions.themes.length);
+  });
+
+  it('takes a second answer to the same question as its own source, and the claim grants both', async () => {
+    const q = (await next(otherToken)).data.list[0];
+    const a = await save(answerBody(q, '第一次的回答内容'), otherToken);
+    const b = await save(answerBody(q, '重新作答的内容'), otherToken);
+    expect([a.code, b.code]).toEqual([200, 200]);
+    const claims = await Promise.all(
+      [1, 2, 3].map(() => s.post('/userInfo/getReward', { configKey: 'WORD' }, { desnet: true, token: otherToken })),
+    );
+    expect(claims.map((c) => c.envelope.code).sort()).toEqual([200, 200, 500]);
+  });
+
+  it.each([
+    ['an unknown question', { belongId: 999999 }, '题目不存在或已下架'],
+    ['no question', { belongId: '' }, '题目不存在或已下架'],
+    ['an empty answer', { content: '   ' }, '还没有作答哦，请先答题'],
+    ['an answer that is not text', { content: { $gt: '' } }, '还没有作答哦，请先答题'],
+    ['an overlong answer', { content: '长'.repeat(1201) }, '内容太长了，请精简一下'],
+  ])('refuses %s', async (_what, patch, message) => {
+    const q = (await next()).data.list[0];
+    expect(await save({ ...answerBody(q), ...patch })).toEqual({ code: 500, data: message });
+  });
+
+  it('refuses a library text that is not a question', async () => {
+    const text = (await s.post('/loveWord/query', { pageIndex: 1, pageSize: 1, state: 0, appId: '2' }, { desnet: true })).envelope.data
+      .list[0];
+    expect(await save({ ...answerBody(text) })).toEqual({ code: 500, data: '题目不存在或已下架' });
+  });
+
+  it('refuses a banned user and records nothing', async () => {
+    const q = (await next()).data.list[0];
+    const me = await info();
+    const before = sources(me.userId).length;
+    await s.setUser(ANSWERER, { active: 1 });
+    try {
+      expect(await save(answerBody(q))).toEqual({ code: 500, data: '账号已被封号，无法操作' });
+      expect(sources(me.userId)).toHaveLength(before);
+    } finally {
+      await s.setUser(ANSWERER, { active: 0 });
+    }
+  });
+
+  it('needs a signed-in user', async () => {
+    expect((await s.post('/wordAnswer/save', { belongId: 1, content: 'x' }, { desnet: true })).envelope.code).toBe(400);
+  });
+});
+
+describe('reporting a question', () => {
+  it('drops it for everyone', async () => {
+    const q = (await next(otherToken)).data.list[0];
+    const before = (await next()).data.total;
+    expect(
+      (await s.post('/loveWord/operate', { wordId: q.id, operate: 'report' }, { desnet: true, token: otherToken })).envelope.code,
+    ).toBe(200);
+    const after = await next();
+    expect(after.data.total).toBe(before - 1);
+    for (let i = 0; i < 10; i++) expect((await next()).data.list[0].id).not.toBe(q.id);
+  });
+});
+
+describe('running out of questions', () => {
+  it('answers an empty list once every question is answered', async () => {
+    const t = await s.addUser('13900000063', 'pw123456');
+    for (let guard = 0; guard < 50; guard++) {
+      const list = (await next(t)).data.list;
+      if (!list.length) break;
+      expect((await save(answerBody(list[0]), t)).code).toBe(200);
+    }
+    expect((await next(t)).data).toEqual({ list: [], total: 0, pages: 0 });
+  });
+});
