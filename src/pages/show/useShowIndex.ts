@@ -1,0 +1,41 @@
+// The show index screen: the show groups as a grid, ten at a time, ending
+// after the last page. A tap opens the group behind the login guard.
+import { http, isGood, type ListAnswer } from '@/request/http';
+import { endpoints } from '@/settings';
+import { useStore } from '@/store';
+import { navTo } from '@/nav/links';
+import { buildUrl } from '@/nav/routes';
+import { SHOW_DETAIL_PATH } from '@/nav/paths';
+import { usePagedList, endLines } from '@/composables/usePagedList';
+import type { PageContext, PageResult } from '@/composables/pagedList';
+import { isRecord, textOf } from '@/utils/values';
+import { SHOW_GROUP_PAGE_SIZE, showGroupBody, type ShowGroup } from './showQueries';
+
+export function useShowIndex() {
+  const store = useStore();
+  const list = usePagedList<ShowGroup>({ load: loadPage, pageSize: SHOW_GROUP_PAGE_SIZE, endLine: endLines.lastPage });
+
+  async function loadPage(pageIndex: number, page: PageContext): Promise<PageResult<ShowGroup> | null> {
+    const answer = await http().post<ListAnswer<ShowGroup>>(endpoints.getShowGroup, showGroupBody(pageIndex, store.globalConfig));
+    // Refusals are silent: the grid keeps what it had.
+    if (!page.current() || !isGood(answer)) return null;
+    const data = answer.data.data;
+    const groups = (Array.isArray(data?.list) ? data.list : []).filter(isRecord);
+    return { list: groups, total: data?.total, pages: data?.pages };
+  }
+
+  function load() {
+    list.reset();
+    return list.loadMore();
+  }
+
+  function reachBottom() {
+    return list.loadMore();
+  }
+
+  function openGroup(group: ShowGroup) {
+    navTo(buildUrl(SHOW_DETAIL_PATH, { id: textOf(group.id), title: textOf(group.title) }));
+  }
+
+  return { state: list.state, load, reachBottom, openGroup };
+}
