@@ -7,6 +7,7 @@ import {
   type ModalOptions,
   type OsName,
   type Platform,
+  type PosterBackground,
   type PosterElement,
   type PreviewOptions,
   type PrivacyPrompt,
@@ -193,10 +194,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       login: () => Promise.reject(new UnavailableError('oneKeyLogin')),
       close: () => undefined,
     },
+    // Draws nothing: the background counts as 750 by 1000 unless a size is given.
     poster: {
       draw: async (o) => {
-        record.posters.push(o);
-        return 'data:image/png;base64,';
+        const background: PosterBackground = { width: o.width ?? 750, height: o.height ?? 1000 };
+        o.onSize?.(background);
+        const elements = o.build ? o.build(background) : (o.elements ?? []);
+        record.posters.push({ width: background.width, height: background.height, background: o.background, elements });
+        background.finalPath = 'data:image/png;base64,';
+        return background.finalPath;
       },
     },
     appInfo: async () => null,

@@ -14,6 +14,11 @@ const plugins = vi.hoisted(() => {
     Filesystem: { downloadFile: vi.fn() },
     Share: { share: vi.fn() },
     AppLauncher: { openUrl: vi.fn(async ({ url }: { url: string }) => ({ completed: url === 'com.tencent.mm' })) },
+    Media: {
+      savePhoto: vi.fn(async () => ({ filePath: '/storage/Pictures/Zelvo/p.png' })),
+      getAlbums: vi.fn(async () => ({ albums: [{ identifier: 'album-1', name: 'Zelvo' }] })),
+      createAlbum: vi.fn(async () => undefined),
+    },
   };
 });
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true } }));
@@ -21,6 +26,7 @@ vi.mock('@capacitor/preferences', () => ({ Preferences: plugins.Preferences }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugins.Filesystem, Directory: { Cache: 'CACHE' } }));
 vi.mock('@capacitor/share', () => ({ Share: plugins.Share }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }));
+vi.mock('@capacitor-community/media', () => ({ Media: plugins.Media }));
 
 import { createNativePlatform } from './native';
 
@@ -66,12 +72,21 @@ describe('native platform', () => {
 
   it.each<[string, () => Promise<unknown>, RegExp]>([
     ['package install', () => createNativePlatform().maintenance.install('file:///a.apk'), /plugin/],
-    ['album save', () => createNativePlatform().images.saveToAlbum('file:///a.png'), /plugin/],
     ['permission settings', () => createNativePlatform().images.openPermissionSettings(), /plugin/],
   ])('%s rejects with UnavailableError naming what is missing', async (_name, call, reason) => {
     const error = await call().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UnavailableError);
     expect(String(error)).toMatch(reason);
+  });
+
+  it("saves a picture into the app's album on Android; a refused save rejects", async () => {
+    const { images } = createNativePlatform();
+    await images.saveToAlbum('file:///cache/a.png');
+    expect(plugins.Media.savePhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ path: 'file:///cache/a.png', albumIdentifier: 'album-1' }),
+    );
+    plugins.Media.savePhoto.mockRejectedValueOnce(new Error('permission denied'));
+    await expect(images.saveToAlbum('file:///cache/a.png')).rejects.toThrow('permission denied');
   });
 
   it('launches an installed app and rejects when none answers', async () => {

@@ -21,6 +21,7 @@ import {
 } from './web';
 import type { Apps, Clipboard, DownloadResult, Images, Maintenance, OsName, Platform, Share, StorageBackend } from './types';
 import { createLogger } from '@/utils/log';
+import { mediaPlugin, saveToGallery } from './album';
 
 const log = createLogger('platform');
 
@@ -104,7 +105,7 @@ function nativeImages(base: Images): Images {
   return {
     preview: base.preview,
     download: downloadToCache,
-    saveToAlbum: () => unavailable('images.saveToAlbum', 'no photo-library plugin is installed (e.g. @capacitor-community/media)'),
+    saveToAlbum: async (filePath) => saveToGallery(filePath, nativeOsName(), await mediaPlugin()),
     openPermissionSettings: () =>
       unavailable('images.openPermissionSettings', 'no app-settings plugin is installed (e.g. capacitor-native-settings)'),
   };

@@ -82,6 +82,8 @@ export interface Images {
   download(url: string): Promise<{ statusCode: number; filePath: string }>;
   saveToAlbum(filePath: string): Promise<void>;
   openPermissionSettings(): Promise<void>;
+  /** Whether writing to the photo album is permitted now (where the platform can tell). */
+  albumPermitted?(): Promise<boolean>;
 }
 
 export interface ShareContent {
@@ -158,7 +160,8 @@ export interface OneKeyLogin {
 }
 
 export interface PosterElement {
-  type: 'text' | 'image';
+  /** "rect": a filled rectangle (a mask band, say); "text" and "image" as named. */
+  type: 'text' | 'image' | 'rect';
   x: number;
   y: number;
   width?: number;
@@ -167,11 +170,50 @@ export interface PosterElement {
   url?: string;
   fontSize?: number;
   color?: string;
+  /** 0 (transparent) to 1 (opaque, the default). */
+  opacity?: number;
+  /** Horizontal anchor of a text at `x`; default "left". */
+  align?: 'left' | 'center' | 'right';
+  /** Vertical anchor of a text at `y`; default "top". */
+  baseline?: 'top' | 'middle' | 'bottom';
+  /** Drawing order: lower first, equal ones in list order. */
+  order?: number;
+  /** What the element is, for logs and tests. */
+  label?: string;
+}
+
+/** The background as the kit draws it: its size in pixels and, once finished, the poster's address. */
+export interface PosterBackground {
+  width: number;
+  height: number;
+  finalPath?: string;
+}
+
+export interface PosterOptions {
+  /** The background picture's address. */
+  background: string;
+  /**
+   * Size of the surface. When absent the kit works it out from the picture
+   * (its natural size, at most `maxWidth` wide, height by aspect ratio).
+   */
+  width?: number;
+  height?: number;
+  maxWidth?: number;
+  /** Elements drawn over the background (when no `build` is given). */
+  elements?: PosterElement[];
+  /** Told the background's drawn size before anything is drawn. */
+  onSize?: (background: PosterBackground) => void;
+  /** Builds the elements for the background's drawn size. */
+  build?: (background: PosterBackground) => PosterElement[];
 }
 
 export interface PosterKit {
-  /** Draws the background and elements; resolves with the finished picture's address. */
-  draw(options: { width: number; height: number; background: string; elements: PosterElement[] }): Promise<string>;
+  /**
+   * Draws the background and elements; resolves with the finished picture's
+   * address (also left in the background record's `finalPath`). Rejects with
+   * an Error whose message says what failed (a picture that did not load).
+   */
+  draw(options: PosterOptions): Promise<string>;
 }
 
 export interface AppInfo {

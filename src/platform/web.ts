@@ -28,6 +28,7 @@ import {
   type SystemInfo,
 } from './types';
 import { createLogger } from '@/utils/log';
+import { downloadPicture } from './album';
 
 const log = createLogger('platform');
 
@@ -248,11 +249,6 @@ export async function fetchToObjectUrl(url: string): Promise<DownloadResult> {
   return { statusCode: answer.status, filePath: URL.createObjectURL(blob) };
 }
 
-function fileNameOf(address: string): string {
-  const last = address.split(/[?#]/)[0].split('/').pop() ?? '';
-  return /\.[a-z0-9]{2,5}$/i.test(last) ? last : `zelvo-${Date.now()}.png`;
-}
-
 export function webImages(feedback: Feedback): Images {
   return {
     preview(options) {
@@ -261,17 +257,8 @@ export function webImages(feedback: Feedback): Images {
         .catch((err) => log.warn('image preview failed', String(err)));
     },
     download: fetchToObjectUrl,
-    async saveToAlbum(filePath) {
-      // The browser has no album: hand the picture over as a download.
-      const link = document.createElement('a');
-      link.href = filePath;
-      link.download = fileNameOf(filePath);
-      link.rel = 'noopener';
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    },
+    // The browser has no album: the picture is handed over as a download.
+    saveToAlbum: (filePath) => downloadPicture(filePath),
     openPermissionSettings() {
       return unavailable('images.openPermissionSettings', 'the browser has no app permission settings');
     },
