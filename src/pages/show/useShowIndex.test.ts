@@ -47,7 +47,7 @@ describe('show groups', () => {
     expect(world.platform.record.toasts).toEqual([]);
   });
 
-  it.each<[object | null, string]>([
+  it.each<[typeof user | null, string]>([
     [user, 'navigateTo /pages/show/detail?id=7&title=%E5%A4%9C%E6%99%AF%20%26%20%E6%98%9F%E7%A9%BA'],
     [null, 'navigateTo /pages/login/authorize'],
   ])('opens a group behind the login guard (user %j), its title encoded', async (who, move) => {
