@@ -1,6 +1,9 @@
 // Encrypt + decrypt of answer-sized bodies: our cipher against node:crypto,
-// in the same run, so the ratio holds whatever the machine.
-import { createCipher } from '../src/request/cipher.ts';
+// in the same run, so the ratio holds whatever the machine. Then the answer
+// decryption alone against its floor: raw @noble/ciphers on the bytes of the
+// platform's own Base64 decoder, read as UTF-8, with none of our checks.
+import { ecb } from '@noble/ciphers/aes.js';
+import { createCipher, platformBase64Decode, portableBase64Decode } from '../src/request/cipher.ts';
 import { oracleDecrypt, oracleEncrypt } from '../tests/cipher-oracle.ts';
 
 const KEY = 'ZelvoDevAesKey16';
@@ -43,6 +46,35 @@ export function runCipherBench(): string[] {
     });
     lines.push(
       `  ${String(Math.round(Buffer.byteLength(text) / 1024)).padStart(4)} KB  ours ${oursMs.toFixed(3)} ms  node ${nodeMs.toFixed(3)} ms  ratio ${(oursMs / nodeMs).toFixed(1)}x`,
+    );
+  }
+  lines.push(...decryptLines());
+  return lines;
+}
+
+/** Answer decryption: ours against raw noble plus the platform's Base64 (same run, ratio = ours / raw). */
+function decryptLines(): string[] {
+  const native = platformBase64Decode();
+  if (!native) return ['  (no platform Base64 decoder here: answer decryption not compared)'];
+  const key = new TextEncoder().encode(KEY);
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  const ours = createCipher(KEY);
+  const portable = createCipher(KEY, { decode: portableBase64Decode });
+  const lines = ['cipher: answer decryption (ms per answer; ratio = ours / raw noble + platform Base64)'];
+  for (const size of [27 * 1024, 437 * 1024]) {
+    const text = body(size);
+    const answer = oracleEncrypt(text, KEY);
+    const rawMs = time(() => {
+      if (utf8.decode(ecb(key).decrypt(native(answer))).length !== text.length) throw new Error('raw decryption lost data');
+    });
+    const oursMs = time(() => {
+      if (ours.decrypt(answer).length !== text.length) throw new Error('decryption lost data');
+    });
+    const portableMs = time(() => {
+      if (portable.decrypt(answer).length !== text.length) throw new Error('decryption lost data');
+    });
+    lines.push(
+      `  ${String(Math.round(Buffer.byteLength(text) / 1024)).padStart(4)} KB  ours ${oursMs.toFixed(3)} ms  raw ${rawMs.toFixed(3)} ms  ratio ${(oursMs / rawMs).toFixed(2)}x  (portable Base64: ${portableMs.toFixed(3)} ms, ${(portableMs / rawMs).toFixed(2)}x)`,
     );
   }
   return lines;

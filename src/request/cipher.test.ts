@@ -1,20 +1,41 @@
 import { describe, expect, it } from 'vitest';
 import { oracleDecrypt, oracleEncrypt } from '../../tests/cipher-oracle';
-import { base64Decode, base64Encode, CipherError, createCipher } from './cipher';
+import {
+  atobDecode,
+  base64Decode,
+  base64Encode,
+  CipherError,
+  createCipher,
+  makeBase64Decode,
+  portableBase64Decode,
+  portableBase64Encode,
+  type NativeBase64Decode,
+} from './cipher';
 
 const KEY = 'ZelvoDevAesKey16';
 const nodeEncrypt = (text: string, key = KEY) => oracleEncrypt(text, key);
 const nodeDecrypt = (b64: string, key = KEY) => oracleDecrypt(b64, key);
 
+const TEXTS: Array<[string, string]> = [
+  ['empty', ''],
+  ['ASCII', '{"pageIndex":1,"pageSize":10,"state":0}'],
+  ['Chinese', '{"keywords":"土味情话","title":"晚安 😊"}'],
+  ['exactly one block', '0123456789abcdef'],
+  ['multi-block', JSON.stringify({ list: Array.from({ length: 50 }, (_, i) => ({ id: i, content: `第${i}句：你好呀` })) })],
+];
+
+const MALFORMED: Array<[string, string]> = [
+  ['not Base64', 'not base64 at all!'],
+  ['Base64 with a bad length', 'abc'],
+  ['length not a multiple of 16', Buffer.from('0123456789').toString('base64')],
+  ['bad padding (wrong key)', nodeEncrypt('{"code":200}', 'AnotherKey123456')],
+  ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
+  ['padding characters in the middle', 'ab=c' + 'AAAA'],
+];
+
 describe('cipher agrees with node:crypto', () => {
   const cipher = createCipher(KEY);
-  it.each([
-    ['empty', ''],
-    ['ASCII', '{"pageIndex":1,"pageSize":10,"state":0}'],
-    ['Chinese', '{"keywords":"土味情话","title":"晚安 😊"}'],
-    ['exactly one block', '0123456789abcdef'],
-    ['multi-block', JSON.stringify({ list: Array.from({ length: 50 }, (_, i) => ({ id: i, content: `第${i}句：你好呀` })) })],
-  ])('%s', (_name, text) => {
+  it.each(TEXTS)('%s', (_name, text) => {
     expect(cipher.encrypt(text)).toBe(nodeEncrypt(text));
     expect(nodeDecrypt(cipher.encrypt(text))).toBe(text);
     expect(cipher.decrypt(nodeEncrypt(text))).toBe(text);
@@ -32,15 +53,7 @@ describe('cipher agrees with node:crypto', () => {
 
 describe('malformed answers end in CipherError', () => {
   const cipher = createCipher(KEY);
-  const wrongKey = nodeEncrypt('{"code":200}', 'AnotherKey123456');
-  it.each([
-    ['not Base64', 'not base64 at all!'],
-    ['Base64 with a bad length', 'abc'],
-    ['length not a multiple of 16', Buffer.from('0123456789').toString('base64')],
-    ['bad padding (wrong key)', wrongKey],
-    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
-    ['padding characters in the middle', 'ab=c' + 'AAAA'],
-  ])('%s', (_name, text) => {
+  it.each(MALFORMED)('%s', (_name, text) => {
     expect(() => cipher.decrypt(text)).toThrow(CipherError);
   });
 });
@@ -50,6 +63,48 @@ describe('Base64', () => {
     const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) & 255);
     const b64 = base64Encode(bytes);
     expect(b64).toBe(Buffer.from(bytes).toString('base64'));
+    expect(portableBase64Encode(bytes)).toBe(b64);
     expect(Array.from(base64Decode(b64))).toEqual(Array.from(bytes));
+  });
+});
+
+// The platform decoders are laxer than the wire allows (missing padding,
+// form feeds); whichever one the engine offers, the cipher must read and
+// refuse exactly what the portable decoder reads and refuses.
+const DECODERS: Array<[string, NativeBase64Decode | null]> = [
+  ['portable', null],
+  ['atob', atobDecode],
+];
+const fromBase64 = (Uint8Array as unknown as { fromBase64?: (t: string) => Uint8Array }).fromBase64;
+if (typeof fromBase64 === 'function') DECODERS.push(['Uint8Array.fromBase64', (t) => fromBase64.call(Uint8Array, t)]);
+
+describe.each(DECODERS)('the cipher on the %s decoder', (_name, native) => {
+  const cipher = createCipher(KEY, { decode: makeBase64Decode(native) });
+
+  it.each(TEXTS)('reads %s like node:crypto', (_text, text) => {
+    expect(cipher.decrypt(nodeEncrypt(text))).toBe(text);
+  });
+
+  it.each(MALFORMED)('refuses %s', (_text, text) => {
+    expect(() => cipher.decrypt(text)).toThrow(CipherError);
+  });
+
+  const good = nodeEncrypt('{"code":200,"data":"好"}');
+  it.each([
+    ['line breaks and blanks', good.replace(/(.{4})/g, '$1\r\n').replace(/^/, ' \t'), true],
+    ['missing padding', good.replace(/=+$/, ''), false],
+    ['a form feed', `${good.slice(0, 4)}\f${good.slice(4)}`, false],
+    ['URL-safe letters', `-_${good.slice(2)}`, false],
+    ['a third padding character', `${good.slice(0, -4)}A===`, false],
+    ['characters past the padding', `${good}AAAA`, false],
+    ['a letter beyond ASCII', `${good.slice(0, -4)}AAé=`, false],
+  ])('with %s: read %s', (_case, text, readable) => {
+    const portable = () => portableBase64Decode(text);
+    const ours = () => makeBase64Decode(native)(text);
+    if (readable) expect(Array.from(ours())).toEqual(Array.from(portable()));
+    else {
+      expect(portable).toThrow(CipherError);
+      expect(ours).toThrow(CipherError);
+    }
   });
 });

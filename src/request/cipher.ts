@@ -17,10 +17,20 @@ export class CipherError extends Error {
   }
 }
 
+// Newer engines carry Base64 on Uint8Array itself.
+type WithFromBase64 = { fromBase64?: (text: string) => Uint8Array };
+type WithToBase64 = { toBase64?: () => string };
+
 const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
 const asciiDecoder = new TextDecoder();
 
 export function base64Encode(bytes: Uint8Array): string {
+  const native = (bytes as unknown as WithToBase64).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
+  return portableBase64Encode(bytes);
+}
+
+export function portableBase64Encode(bytes: Uint8Array): string {
   // Character codes are written into a byte buffer and decoded in one go:
   // far faster than building the text piece by piece.
   const n = bytes.length;
@@ -44,9 +54,57 @@ export function base64Encode(bytes: Uint8Array): string {
   return asciiDecoder.decode(out);
 }
 
-/** Strict standard Base64 (line breaks and blanks tolerated); throws `CipherError` otherwise. */
-export function base64Decode(text: string): Uint8Array {
-  const clean = /[\r\n\t ]/.test(text) ? text.replace(/[\r\n\t ]+/g, '') : text;
+/**
+ * The platform's own decoder, with forgiving-base64 rules as `atob` and
+ * `Uint8Array.fromBase64` have them: it throws on letters outside the
+ * standard alphabet and on padding anywhere but at the end, and takes
+ * missing padding and ASCII blanks (form feeds too).
+ */
+export type NativeBase64Decode = (text: string) => Uint8Array;
+
+/** The platform's Base64 decoder: `Uint8Array.fromBase64`, else `atob`; null where there is neither. */
+export function platformBase64Decode(): NativeBase64Decode | null {
+  const fromBase64 = (Uint8Array as unknown as WithFromBase64).fromBase64;
+  if (typeof fromBase64 === 'function') return (text) => fromBase64.call(Uint8Array, text);
+  if (typeof atob === 'function') return atobDecode;
+  return null;
+}
+
+/** `atob` into bytes. */
+export function atobDecode(text: string): Uint8Array {
+  const binary = atob(text);
+  const n = binary.length;
+  const out = new Uint8Array(n);
+  for (let i = 0; i < n; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+// A single scan per character is far cheaper than a pattern over a large answer.
+const hasBlanks = (text: string) => text.includes('\n') || text.includes('\r') || text.includes(' ') || text.includes('\t');
+const withoutBlanks = (text: string) => (hasBlanks(text) ? text.replace(/[\r\n\t ]+/g, '') : text);
+
+/**
+ * A strict standard Base64 decoder (line breaks and blanks tolerated) that
+ * throws `CipherError` on anything else; it hands the decoding to the
+ * platform's decoder when there is one, holding the text to what that
+ * decoder would forgive first: whole groups of four, no form feeds.
+ */
+export function makeBase64Decode(native: NativeBase64Decode | null): (text: string) => Uint8Array {
+  if (!native) return portableBase64Decode;
+  return (text) => {
+    const clean = withoutBlanks(text);
+    if (clean.length % 4 !== 0 || clean.includes('\f')) throw new CipherError('answer is not Base64 text');
+    try {
+      return native(clean);
+    } catch {
+      throw new CipherError('answer is not Base64 text');
+    }
+  };
+}
+
+/** Strict standard Base64 in plain JavaScript, for platforms without a decoder of their own. */
+export function portableBase64Decode(text: string): Uint8Array {
+  const clean = withoutBlanks(text);
   if (clean.length % 4 !== 0) throw new CipherError('answer is not Base64 text');
   let pad = 0;
   if (clean.endsWith('==')) pad = 2;
@@ -72,13 +130,22 @@ export function base64Decode(text: string): Uint8Array {
   return out;
 }
 
+/** Strict standard Base64 (line breaks and blanks tolerated); throws `CipherError` otherwise. */
+export const base64Decode = makeBase64Decode(platformBase64Decode());
+
 export interface Cipher {
   encrypt(plainText: string): string;
   decrypt(base64Text: string): string;
 }
 
+export interface CipherOptions {
+  /** The Base64 decoder of answers (default: the platform's, held to strict Base64). */
+  decode?: (text: string) => Uint8Array;
+}
+
 /** A cipher for one key; throws when the key is not 16 bytes of UTF-8. */
-export function createCipher(secret: string): Cipher {
+export function createCipher(secret: string, options: CipherOptions = {}): Cipher {
+  const decode = options.decode ?? base64Decode;
   const key = encoder.encode(secret);
   if (key.length !== 16) throw new CipherError('the AES key must be 16 bytes');
   // A noble cipher instance refuses a second encryption, so each call takes its own.
@@ -87,7 +154,7 @@ export function createCipher(secret: string): Cipher {
       return base64Encode(ecb(key).encrypt(encoder.encode(plainText)));
     },
     decrypt(base64Text) {
-      const bytes = base64Decode(base64Text);
+      const bytes = decode(base64Text);
       if (bytes.length === 0 || bytes.length % 16 !== 0) {
         throw new CipherError('ciphertext length is not a multiple of the block size');
       }
