@@ -1,0 +1,316 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installWorld, page, refused, settle, type Reply, type WorldOptions } from '@/testing/harness';
+import { TAB_SELECTED_KEY, TAB_UNSELECTED_KEY, type CategoryTab } from '@/components/category-tabs/categoryTabs';
+import { REFRESH_MS, usePoetry } from './usePoetry';
+import { STORED_CARDS, storedTab, labelTab, prepareCard, type FeedCard, type PoetryTab } from './usePoetryTabs';
+
+const LABELS = '/labelTwo/query';
+const TEXTS = '/loveWord/query';
+const config = { PLATE_LIST: ['poetry'], IS_COMMON_DATA: '0' };
+const user = { userId: 8, name: '阿泽', headIcon: 'me.png', energy: 9, memberState: 1, memberGrade: 'gold' };
+
+const labels = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, title: `类${i + 1}` }));
+/** Items of a category, ids by category number and position. */
+const sizes: Record<string, number> = { 类1: 25, 类2: 12 };
+const texts = (title: string, pageIndex: number, pageSize = 10) => {
+  const total = sizes[title] ?? 0;
+  const n = Number(title.slice(1));
+  const list = Array.from({ length: Math.max(0, Math.min(pageSize, total - (pageIndex - 1) * pageSize)) }, (_, i) => ({
+    id: n * 1000 + (pageIndex - 1) * pageSize + i + 1,
+    content: `${title}-${(pageIndex - 1) * pageSize + i + 1}`,
+    image: '',
+    isCollect: 1,
+    downloadInitCount: 3,
+    downloadCount: 1,
+    collectInitCount: 4,
+    collectCount: 0,
+    userName: 'someone else',
+  }));
+  return page(list, total, Math.ceil(total / pageSize));
+};
+
+function service(path: string, body: unknown): Reply | undefined {
+  const b = body as Record<string, unknown>;
+  if (path === LABELS) return page(labels(14));
+  if (path === TEXTS) return texts(String(b.fIdName), Number(b.pageIndex), Number(b.pageSize));
+  return undefined;
+}
+
+function setup(options: WorldOptions = {}) {
+  const world = installWorld({ user, config, replies: service, ...options });
+  return { world, p: usePoetry(world.kv) };
+}
+
+const stored = (world: ReturnType<typeof installWorld>) => world.kv.get<CategoryTab[]>(TAB_SELECTED_KEY) ?? [];
+const contents = (tab: PoetryTab) => tab.dataList.map((c) => c.content);
+
+afterEach(() => vi.useRealTimers());
+
+describe('first run', () => {
+  it('asks for the labels, shows the first ten as tabs, keeps the rest aside and loads only tab 0', async () => {
+    const { world, p } = setup();
+    await p.open();
+    expect(world.posted(LABELS)).toEqual([{ state: 0, pageIndex: 1, pageSize: 9999, orderBy: 'label_index ASC', appId: '2' }]);
+    expect(p.tabSelectedList.value.map((t) => t.title)).toEqual(labels(10).map((l) => l.title));
+    expect(p.tabUnSelectedList.value.map((t) => t.title)).toEqual(['类11', '类12', '类13', '类14']);
+    expect(world.kv.get<CategoryTab[]>(TAB_UNSELECTED_KEY)!.map((t) => [t.id, t.title, t.pageIndex, t.list])).toEqual([
+      [110, '类11', 1, []],
+      [111, '类12', 1, []],
+      [112, '类13', 1, []],
+      [113, '类14', 1, []],
+    ]);
+    expect(world.posted(TEXTS)).toEqual([
+      {
+        pageIndex: 1,
+        pageSize: 10,
+        state: 0,
+        active: 0,
+        collectUserId: 8,
+        fIdName: '类1',
+        orderBy: 'download_count DESC',
+        appId: '2',
+      },
+    ]);
+    expect(stored(world).map((t) => t.list.length)).toEqual([10, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it.each<[string, unknown, Record<string, unknown>, Record<string, unknown>]>([
+    ['"1"', '1', { appId: 'zelvo' }, { appId: 'zelvo' }],
+    ['"2"', '2', { appId: '' }, {}],
+    ['"3"', '3', { appId: 'app_approve' }, { appId: 'app_approve' }],
+    ['unset', undefined, {}, {}],
+  ])('IS_COMMON_DATA %s picks the libraries', async (_, isCommonData, labelSource, textSource) => {
+    const { world, p } = setup({ config: { PLATE_LIST: ['poetry'], IS_COMMON_DATA: isCommonData } });
+    await p.open();
+    const labelBody = world.posted(LABELS)[0] as Record<string, unknown>;
+    const textBody = world.posted(TEXTS)[0] as Record<string, unknown>;
+    expect('appId' in labelBody ? { appId: labelBody.appId } : {}).toEqual(labelSource);
+    expect('appId' in textBody ? { appId: textBody.appId } : {}).toEqual(textSource);
+  });
+
+  it('a guest: the app as author, collectUserId empty', async () => {
+    const { world, p } = setup({ user: null });
+    await p.open();
+    expect(world.posted(TEXTS)[0]).toMatchObject({ collectUserId: '' });
+    const card = p.tabSelectedList.value[0].dataList[0];
+    expect([card.userName, card.avatar]).toEqual([world.store.mpInfo.mpName, world.store.mpInfo.logo]);
+  });
+
+  it.each([
+    ['no labels', page([])],
+    ['refused', refused('服务繁忙')],
+    ['no answer', new Error('offline')],
+  ])('%s: no tabs, nothing more asked, nothing stored', async (_, reply) => {
+    const { world, p } = setup({ replies: (path) => (path === LABELS ? reply : undefined) });
+    await p.open();
+    expect(p.tabSelectedList.value).toEqual([]);
+    expect(p.loading.value).toBe(false);
+    expect(world.posted(TEXTS)).toEqual([]);
+    expect(world.kv.has(TAB_SELECTED_KEY) || world.kv.has(TAB_UNSELECTED_KEY)).toBe(false);
+  });
+
+  it('without the "poetry" section sends nothing', async () => {
+    const { world, p } = setup({ config: { PLATE_LIST: ['article'] } });
+    await p.open();
+    expect(p.shown.value).toBe(false);
+    expect(world.requests).toEqual([]);
+  });
+});
+
+describe('second run', () => {
+  it('takes the stored tabs, asks no labels and goes on at the stored page of tab 0', async () => {
+    const first = setup();
+    await first.p.open();
+    await first.p.reachBottom(first.p.tabSelectedList.value[0]);
+    const kept = first.world.platform.record.storage;
+
+    const { world, p } = setup({ storage: Object.fromEntries(kept), user: { ...user, name: '新名字', headIcon: 'new.png' } });
+    await p.open();
+    expect(world.posted(LABELS)).toEqual([]);
+    expect(world.posted(TEXTS)).toMatchObject([{ pageIndex: 3, fIdName: '类1' }]);
+    const tab = p.tabSelectedList.value[0];
+    expect(contents(tab)).toEqual(Array.from({ length: 25 }, (_, i) => `类1-${i + 1}`));
+    // Restored cards show the user of this run, not the one of the run that stored them.
+    expect(new Set(tab.dataList.map((c) => `${c.userName}|${c.avatar}`))).toEqual(new Set(['新名字|new.png']));
+  });
+});
+
+describe('paging', () => {
+  it('wraps to page 1 after the last page and appends the first ten again', async () => {
+    const { world, p } = setup();
+    await p.open();
+    const tab = p.tabSelectedList.value[0];
+    for (let i = 0; i < 3; i++) await p.reachBottom(tab);
+    expect(world.posted(TEXTS).map((b) => (b as { pageIndex: number }).pageIndex)).toEqual([1, 2, 3, 1]);
+    expect(tab.dataList).toHaveLength(35);
+    expect(contents(tab).slice(25)).toEqual(contents(tab).slice(0, 10));
+    // The repeats are cards of their own.
+    const keys = tab.dataList.map((c) => `${c.feedPass}-${c.id}`);
+    expect(new Set(keys).size).toBe(35);
+  });
+
+  it('a category without texts loads once and shows the empty state', async () => {
+    const { world, p } = setup();
+    await p.open();
+    await p.changeTab(2);
+    const tab = p.tabSelectedList.value[2];
+    await p.reachBottom(tab);
+    await p.reachBottom(tab);
+    expect(world.posted(TEXTS).filter((b) => (b as { fIdName: string }).fIdName === '类3')).toHaveLength(1);
+    expect(tab.noDataShow).toBe(true);
+  });
+
+  it('a tab loads when first turned to, not again when turned back', async () => {
+    const { world, p } = setup();
+    await p.open();
+    await p.changeTab(1);
+    await p.changeTab(0);
+    await p.changeTab(1);
+    expect(world.posted(TEXTS).map((b) => (b as { fIdName: string }).fIdName)).toEqual(['类1', '类2']);
+  });
+
+  it('a refused page keeps the cards and counters and shows the message', async () => {
+    const { world, p } = setup();
+    await p.open();
+    world.setReplies((path) => (path === TEXTS ? refused('请稍后再试') : undefined));
+    const tab = p.tabSelectedList.value[0];
+    await p.reachBottom(tab);
+    expect([tab.dataList.length, tab.pageIndex]).toEqual([10, 2]);
+    expect(world.platform.record.toasts.at(-1)).toEqual({ title: '请稍后再试', icon: 'none' });
+  });
+
+  it('pull-to-refresh empties the tab and starts with the page after the last one loaded', async () => {
+    vi.useFakeTimers();
+    const { world, p } = setup();
+    await p.open();
+    const tab = p.tabSelectedList.value[0];
+    await p.reachBottom(tab);
+    await p.refreshTab(tab);
+    expect(contents(tab)).toEqual(['类1-21', '类1-22', '类1-23', '类1-24', '类1-25']);
+    // A second pull, here or on another tab, while the first is handled does nothing.
+    const other = p.tabSelectedList.value[1];
+    other.refreshing = true;
+    await p.refreshTab(other);
+    await p.refreshTab(tab);
+    expect(world.posted(TEXTS)).toHaveLength(3);
+    expect([tab.refreshing, other.refreshing]).toEqual([true, false]);
+    vi.advanceTimersByTime(REFRESH_MS);
+    expect(tab.refreshing).toBe(false);
+  });
+});
+
+describe('answers land where they were asked for', () => {
+  /** Holds the text answers until released, in any order. */
+  function heldService() {
+    const held: Array<{ body: Record<string, unknown>; release: () => void }> = [];
+    const replies = (path: string, body: unknown) => {
+      if (path !== TEXTS) return service(path, body);
+      const b = body as Record<string, unknown>;
+      return new Promise<Reply>((resolve) =>
+        held.push({ body: b, release: () => resolve(texts(String(b.fIdName), Number(b.pageIndex))!) }),
+      );
+    };
+    return { held, replies };
+  }
+
+  it('a late answer after a tab switch goes to the tab that asked', async () => {
+    const { held, replies } = heldService();
+    const { p } = setup({ replies });
+    void p.open();
+    await settle();
+    void p.changeTab(1);
+    await settle();
+    expect(held.map((h) => h.body.fIdName)).toEqual(['类1', '类2']);
+    held[1].release();
+    held[0].release();
+    await settle();
+    const [first, second] = p.tabSelectedList.value;
+    expect(contents(first)).toEqual(Array.from({ length: 10 }, (_, i) => `类1-${i + 1}`));
+    expect(contents(second)).toEqual(Array.from({ length: 10 }, (_, i) => `类2-${i + 1}`));
+  });
+
+  it('an answer to an earlier initialisation is dropped', async () => {
+    const { held, replies } = heldService();
+    const { world, p } = setup({ replies });
+    void p.open();
+    await settle();
+    const before = p.tabSelectedList.value[0];
+    void p.init();
+    await settle();
+    held[0].release();
+    await settle();
+    expect(before.dataList).toEqual([]);
+    expect(p.tabSelectedList.value[0].dataList).toEqual([]);
+    expect(world.kv.has(TAB_SELECTED_KEY)).toBe(false);
+    held[1].release();
+    await settle();
+    expect(p.tabSelectedList.value[0].dataList).toHaveLength(10);
+  });
+});
+
+describe('what storage keeps', () => {
+  const author = { userName: '阿泽', avatar: 'me.png' };
+  /** A tab that has loaded these pages of a category of 25 (pages of 10, 10, 5). */
+  function loaded(pages: number[]): PoetryTab {
+    const tab = labelTab({ id: 1, title: '类1' });
+    let pass = 0;
+    for (const pageIndex of pages) {
+      const list = (texts('类1', pageIndex).data as { list: Record<string, unknown>[] }).list;
+      tab.dataList.push(...list.map((r) => prepareCard(r, author, pass, pageIndex)));
+      tab.pageIndex = pageIndex === 3 ? 1 : pageIndex + 1;
+      if (pageIndex === 3) pass++;
+    }
+    Object.assign(tab, { pass, isGetData: true, totalPages: 3, totalSize: 25 });
+    return tab;
+  }
+
+  it('keeps at most the cap, cut where a page began, and asks next for that page', () => {
+    // 1,2,3 | 1,2,3 | 1,2 = 25+25+20 cards; the cap of 50 falls exactly after the second pass.
+    const tab = loaded([1, 2, 3, 1, 2, 3, 1, 2]);
+    const kept = storedTab(tab);
+    expect(kept.list).toHaveLength(STORED_CARDS);
+    expect([kept.pageIndex, kept.pass]).toEqual([1, 2]);
+    // A cap inside a page drops that page's first part: 25 + 10 kept, page 2 of pass 1 next.
+    const cut = storedTab(tab, 40);
+    expect([cut.list.length, cut.pageIndex, cut.pass]).toEqual([35, 2, 1]);
+  });
+
+  it('under the cap keeps every card and the next page', () => {
+    const kept = storedTab(loaded([1, 2]));
+    expect([kept.list.length, kept.pageIndex, kept.pass, kept.totalPages, kept.totalSize]).toEqual([20, 3, 0, 3, 25]);
+  });
+
+  it('keeps a card slim: no author line, no fold, no members the card does not read', () => {
+    const [card] = storedTab(loaded([1])).list;
+    expect(Object.keys(card).sort()).toEqual(
+      [
+        'collectCount',
+        'collectInitCount',
+        'content',
+        'downloadCount',
+        'downloadInitCount',
+        'feedPage',
+        'feedPass',
+        'id',
+        'image',
+        'isCollect',
+      ].sort(),
+    );
+  });
+
+  it('the feed writes the capped tabs after every page', async () => {
+    const { world, p } = setup();
+    await p.open();
+    const tab = p.tabSelectedList.value[0];
+    for (let i = 0; i < 8; i++) await p.reachBottom(tab);
+    expect(tab.dataList.length).toBe(75);
+    const [first] = stored(world);
+    expect(first.list.length).toBeLessThanOrEqual(STORED_CARDS);
+    expect(first.list.every((c: Record<string, unknown>) => !('userName' in c))).toBe(true);
+  });
+
+  it('the folded flag follows the length: 120 characters unfolded, 121 folded', () => {
+    const card = (n: number): FeedCard => prepareCard({ id: 1, content: '字'.repeat(n) }, author, 0, 1);
+    expect([card(120).allShow, card(121).allShow]).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,230 @@
+// The copywriting feed: one tab per chosen category, each an endless paged
+// list of text cards (after its last page it starts again at page 1). The
+// tabs and their cards are kept in storage, so the feed reopens where it
+// was; on a first run the categories come from the service. The category
+// editor changes the stored tabs and then runs `init` again.
+import { shallowReactive, shallowRef, ref } from 'vue';
+import { hasPlate } from '@/config';
+import { $onLaunched } from '@/launch/signal';
+import { platform } from '@/platform';
+import { storage, type KeyValue } from '@/platform/storage';
+import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { endpoints } from '@/settings';
+import { useStore } from '@/store';
+import { createPagedList, endLines, type PageContext, type PagedList, type PageResult } from '@/composables/pagedList';
+import { useSaveResult } from '@/composables/useSaveResult';
+import { readSelected, TAB_SELECTED_KEY, TAB_UNSELECTED_KEY } from '@/components/category-tabs/categoryTabs';
+import { isRecord, numberOr, textOf } from '@/utils/values';
+import { createLogger } from '@/utils/log';
+import {
+  FIRST_TABS,
+  labelQueryBody,
+  labelTab,
+  prepareCard,
+  restoreTab,
+  storedTab,
+  textQueryBody,
+  type Author,
+  type FeedCard,
+  type PoetryTab,
+} from './usePoetryTabs';
+
+const log = createLogger('pages/poetry/index');
+
+/** How long a tab's pull-to-refresh keeps its spinner and ignores further pulls. */
+export const REFRESH_MS = 1000;
+
+export function usePoetry(kv: KeyValue = storage()) {
+  const store = useStore();
+  const saveResult = useSaveResult();
+
+  const currentTab = ref(0);
+  const tabSelectedList = shallowRef<PoetryTab[]>([]);
+  const tabUnSelectedList = shallowRef<PoetryTab[]>([]);
+  /** The label request is under way. */
+  const loading = ref(false);
+  /** The tab whose pull-to-refresh is being handled. */
+  let freshing: PoetryTab | null = null;
+  /** Whether the feed is switched on by the configuration. */
+  const shown = ref(false);
+
+  // Every initialisation starts a new generation: answers to an earlier one are dropped.
+  let generation = 0;
+  const lists = new WeakMap<PoetryTab, PagedList<FeedCard>>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  function author(): Author {
+    return store.hasLogin
+      ? { userName: textOf(store.userInfo.name), avatar: textOf(store.userInfo.headIcon) }
+      : { userName: store.mpInfo.mpName, avatar: store.mpInfo.logo };
+  }
+
+  function listOf(tab: PoetryTab): PagedList<FeedCard> {
+    let list = lists.get(tab);
+    if (!list) {
+      list = createPagedList<FeedCard>(
+        { load: (pageIndex, page) => loadPage(tab, pageIndex, page), endLine: endLines.never, wrap: true },
+        tab,
+      );
+      lists.set(tab, list);
+    }
+    return list;
+  }
+
+  async function loadPage(tab: PoetryTab, pageIndex: number, page: PageContext): Promise<PageResult<FeedCard> | null> {
+    const pass = tab.pass;
+    const user = store.hasLogin ? store.userInfo : null;
+    const answer = await http().post<ListAnswer>(endpoints.getLoveWord, textQueryBody(tab, pageIndex, user, store.globalConfig));
+    if (!page.current()) return null;
+    if (!isGood(answer)) {
+      platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+      return null;
+    }
+    const data = answer.data.data ?? {};
+    // Within one pass a text is shown once, even if the order moved between pages.
+    const seen = new Set(tab.dataList.filter((c) => c.feedPass === pass).map((c) => textOf(c.id)));
+    const cards: FeedCard[] = [];
+    for (const record of Array.isArray(data.list) ? data.list : []) {
+      if (!isRecord(record)) continue;
+      const id = textOf(record.id);
+      if (id !== '' && seen.has(id)) continue;
+      seen.add(id);
+      cards.push(prepareCard(record, author(), pass, pageIndex));
+    }
+    return { list: cards, total: data.total, pages: data.pages };
+  }
+
+  function persist() {
+    kv.set(
+      TAB_SELECTED_KEY,
+      tabSelectedList.value.map((t) => storedTab(t)),
+    );
+  }
+
+  /** The list step: the next page of this tab. */
+  async function loadTab(tab: PoetryTab): Promise<void> {
+    const landed = await listOf(tab).loadMore();
+    if (!landed) return;
+    // Back at page 1: the next page starts another pass through the category.
+    if (tab.pageIndex === 1 && numberOr(tab.totalPages) > 0) tab.pass += 1;
+    persist();
+  }
+
+  function reset() {
+    generation += 1;
+    for (const tab of tabSelectedList.value) listOf(tab).invalidate();
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+    currentTab.value = 0;
+    tabSelectedList.value = [];
+    tabUnSelectedList.value = [];
+    loading.value = false;
+    freshing = null;
+    saveResult.onConfirm();
+    saveResult.isAuth.value = true;
+    saveResult.saveImageResult.value = false;
+    saveResult.hasImage.value = false;
+  }
+
+  /** Rebuilds the tabs: from storage when tabs are stored, else from the service's categories. */
+  function init(): Promise<void> {
+    reset();
+    const stored = readSelected(kv);
+    if (stored.length) {
+      const who = author();
+      tabSelectedList.value = stored.map((t) => shallowReactive(restoreTab(t, who)) as PoetryTab);
+      return loadTab(tabSelectedList.value[0]);
+    }
+    return fetchLabels();
+  }
+
+  async function fetchLabels(): Promise<void> {
+    const mine = generation;
+    loading.value = true;
+    let answer;
+    try {
+      answer = await http().post<ListAnswer>(endpoints.getLabelTwo, labelQueryBody(store.globalConfig));
+    } catch (err) {
+      if (mine === generation) loading.value = false;
+      log.info('labels failed', String(err));
+      return;
+    }
+    if (mine !== generation) return;
+    loading.value = false;
+    if (!isGood(answer)) return;
+    const labels = (Array.isArray(answer.data.data?.list) ? answer.data.data.list : []).filter(isRecord);
+    const tabs = labels.map((label) => shallowReactive(labelTab(label)) as PoetryTab);
+    tabSelectedList.value = tabs.slice(0, FIRST_TABS);
+    tabUnSelectedList.value = tabs.slice(FIRST_TABS);
+    if (!tabs.length) return;
+    kv.set(
+      TAB_UNSELECTED_KEY,
+      tabUnSelectedList.value.map((t) => storedTab(t)),
+    );
+    await loadTab(tabSelectedList.value[0]);
+  }
+
+  /** On load: once start-up has finished, the feed if its section is switched on. */
+  async function open(): Promise<void> {
+    await $onLaunched.wait();
+    freshing = null;
+    shown.value = hasPlate(store.globalConfig, 'poetry');
+    if (shown.value) await init();
+  }
+
+  /** The pager turned (a swipe or a tap on the strip). */
+  function changeTab(index: number): Promise<void> {
+    currentTab.value = index;
+    const tab = tabSelectedList.value[index];
+    if (tab && !tab.isGetData) return loadTab(tab);
+    return Promise.resolve();
+  }
+
+  function reachBottom(tab: PoetryTab): Promise<void> {
+    if (tab !== tabSelectedList.value[currentTab.value]) return Promise.resolve();
+    return loadTab(tab);
+  }
+
+  /** The tab's own pull-to-refresh: empty it and load the page after the last one loaded. */
+  function refreshTab(tab: PoetryTab): Promise<void> {
+    if (freshing) {
+      // Another tab's spinner would otherwise stay: only the one being handled shows.
+      if (freshing !== tab) tab.refreshing = false;
+      return Promise.resolve();
+    }
+    freshing = tab;
+    tab.refreshing = true;
+    const t = setTimeout(() => {
+      timers.delete(t);
+      freshing = null;
+      tab.refreshing = false;
+    }, REFRESH_MS);
+    timers.add(t);
+    listOf(tab).invalidate();
+    tab.dataList = [];
+    tab.noDataShow = false;
+    return loadTab(tab);
+  }
+
+  function dispose() {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+  }
+
+  return {
+    currentTab,
+    tabSelectedList,
+    tabUnSelectedList,
+    loading,
+    shown,
+    saveResult,
+    open,
+    init,
+    changeTab,
+    reachBottom,
+    refreshTab,
+    dispose,
+  };
+}
+
+export type PoetryScreen = ReturnType<typeof usePoetry>;
