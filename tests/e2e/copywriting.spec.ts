@@ -1,0 +1,153 @@
+// The copywriting feed and its category editor, driven as a user would on
+// the phone: the "文案" tab, swiping between categories, paging by scroll,
+// saving a text, and choosing the tabs.
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { agreePrivacy, apiGet, popupSeenToday, readStorage, seedStorage, signIn, watchConsole } from './support';
+
+const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-feed';
+const visible = (page: Page) => page.locator('.zelvo-screen:visible');
+const screenTitle = (page: Page) => page.locator('.zelvo-screen:visible .van-nav-bar__title');
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+const member = { energy: 50, memberState: 1, memberGrade: 'gold', downloadToday: 0, downloadPoetryToday: 0 };
+
+/** A user of this file's own, signed in, with the home screen open. */
+async function openSignedIn(page: Page, request: APIRequestContext, phone: string) {
+  const res = await request.post('/zelvowenan/__dev/user', { data: { phone, ...member } });
+  expect(res.ok()).toBe(true);
+  const token = await signIn(request, phone);
+  const info = await apiGet<Record<string, unknown>>(request, '/userInfo/info', token);
+  await agreePrivacy(page);
+  await popupSeenToday(page);
+  await seedStorage(page, { authorization: token, hasLogin: true, userInfo: info.data });
+  await page.goto('/');
+  await expect(screenTitle(page)).toHaveText('首页');
+}
+
+async function openFeed(page: Page) {
+  await page.locator('.zelvo-tabbar').getByText('文案', { exact: true }).click();
+  await expect(screenTitle(page)).toHaveText('文案');
+  await expect(feedTabs(page).first()).toBeVisible();
+}
+
+const feedTabs = (page: Page) => visible(page).locator('.poetry__tabs .van-tab');
+const activePane = (page: Page) => visible(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .poetry__pane');
+
+/** A horizontal swipe from right to left across an element, with real touch events. */
+async function swipeLeft(target: Locator) {
+  const box = (await target.boundingBox())!;
+  const y = box.y + Math.min(box.height / 2, 200);
+  await target.evaluate(
+    (el, { y, from, to }) => {
+      const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+      const fire = (type: string, x: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(x)],
+            changedTouches: [touch(x)],
+          }),
+        );
+      fire('touchstart', from);
+      for (let i = 1; i <= 8; i++) fire('touchmove', from + ((to - from) * i) / 8);
+      fire('touchend', to);
+    },
+    { y, from: box.x + box.width * 0.85, to: box.x + box.width * 0.1 },
+  );
+}
+
+test.describe('copywriting feed', () => {
+  test('swiping to a second category, paging it by scroll, and saving a text', async ({ page, request }) => {
+    const errors = watchConsole(page);
+    await openSignedIn(page, request, '13904404001');
+    const asked: Array<Record<string, unknown>> = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('/loveWord/query')) asked.push({ at: Date.now() });
+    });
+    await openFeed(page);
+
+    await expect(feedTabs(page)).toHaveCount(10);
+    await expect(feedTabs(page).nth(0)).toHaveText('朋友圈文案');
+    await expect(activePane(page).locator('.text-case').first()).toBeVisible();
+    await shot(page, 'feed');
+
+    await swipeLeft(activePane(page));
+    await expect(feedTabs(page).nth(1)).toHaveClass(/van-tab--active/);
+    const pane = activePane(page);
+    await expect(pane).toHaveAttribute('data-tab', '情侣签名');
+    await expect(pane.locator('.text-case').first()).toBeVisible();
+    await expect(pane.locator('.text-case')).toHaveCount(10);
+
+    // A real scroll to the end of the list asks for the next page.
+    const before = asked.length;
+    await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => asked.length).toBeGreaterThan(before);
+    await expect.poll(() => pane.locator('.text-case').count()).toBeGreaterThan(10);
+    const stored = (await readStorage(page, 'tabSelectedList')) as Array<{ title: string; list: unknown[]; pageIndex: number }>;
+    expect(stored[1]).toMatchObject({ title: '情侣签名', pageIndex: 3 });
+    expect(stored[1].list.length).toBeGreaterThan(10);
+
+    await pane.evaluate((el) => el.scrollTo({ top: 0 }));
+    const card = pane.locator('.text-case').first();
+    const text = (await card.locator('.text-case__text').innerText()).trim();
+    await card.getByRole('button', { name: /保存/ }).click();
+    await expect(page.getByText('文案已复制')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '保存成功' })).toBeVisible();
+    await expect(page.getByText('1、文案复制成功')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+    await shot(page, 'feed-saved');
+    await page.getByRole('dialog', { name: '保存成功' }).getByRole('button').first().click();
+    await expect(page.getByRole('dialog', { name: '保存成功' })).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
+  test('the category editor changes the tabs, and the feed shows the new choice', async ({ page, request }) => {
+    const errors = watchConsole(page);
+    await openSignedIn(page, request, '13904404002');
+    await openFeed(page);
+    await expect(feedTabs(page)).toHaveCount(10);
+    const first = await feedTabs(page).allInnerTexts();
+
+    await visible(page).getByRole('button', { name: /分类/ }).click();
+    await expect(screenTitle(page)).toHaveText('分类');
+    const editor = visible(page);
+    await expect(editor.getByText('已选标签')).toBeVisible();
+    await expect(editor.locator('.classify__tab')).toHaveCount(10);
+    await expect(editor.locator('.classify__tag')).toHaveCount(4);
+    await shot(page, 'classify');
+
+    // Full: adding is refused.
+    const other = (await editor.locator('.classify__tag').first().innerText()).trim();
+    await editor.locator('.classify__tag').first().click();
+    await expect(page.getByText('最多添加10个，请先移除已选标签')).toBeVisible();
+
+    // Remove the second and third tabs, add the first of the others.
+    await editor.getByRole('button', { name: `移除${first[1]}` }).click();
+    await editor.getByRole('button', { name: `移除${first[2]}` }).click();
+    await editor.locator('.classify__tag', { hasText: other }).click();
+    await expect(editor.locator('.classify__tab')).toHaveCount(9);
+    await shot(page, 'classify-changed');
+    await editor.getByRole('button', { name: '确定' }).click();
+
+    await expect(screenTitle(page)).toHaveText('文案');
+    const expected = [first[0], ...first.slice(3), other];
+    await expect(feedTabs(page)).toHaveText(expected);
+    await expect(activePane(page).locator('.text-case').first()).toBeVisible();
+    const stored = (await readStorage(page, 'tabSelectedList')) as Array<{ title: string }>;
+    expect(stored.map((t) => t.title)).toEqual(expected);
+    const unselected = (await readStorage(page, 'tabUnSelectedList')) as Array<{ title: string }>;
+    expect(unselected.map((t) => t.title).slice(-2)).toEqual([first[1], first[2]]);
+
+    // Back without confirming changes nothing.
+    await visible(page).getByRole('button', { name: /分类/ }).click();
+    await expect(screenTitle(page)).toHaveText('分类');
+    await visible(page)
+      .getByRole('button', { name: `移除${expected[1]}` })
+      .click();
+    await visible(page).locator('.van-nav-bar__left').click();
+    await expect(screenTitle(page)).toHaveText('文案');
+    await expect(feedTabs(page)).toHaveText(expected);
+    expect(((await readStorage(page, 'tabSelectedList')) as Array<{ title: string }>).map((t) => t.title)).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+});
