@@ -1,0 +1,107 @@
+// The daily share feed ("最新"): texts contributed by users, newest first,
+// shown by the text card. Guests read the first page only; signed-in users
+// scroll on without end, the feed starting again at page 1 after its last.
+import { computed } from 'vue';
+import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
+import { $onLaunched } from '@/launch/signal';
+import { navTo } from '@/nav/links';
+import { SHARE_PUBLISH_PATH } from '@/nav/paths';
+import { platform } from '@/platform';
+import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { endpoints } from '@/settings';
+import { useStore } from '@/store';
+import { usePagedList, endLines, PAGE_SIZE, type PagedState } from '@/composables/usePagedList';
+import { useSaveResult } from '@/composables/useSaveResult';
+import { WORD_LENGTH, type TextRecord } from '@/components/text-case/textCase';
+import { isRecord } from '@/utils/values';
+
+/** The feed's query for one page. */
+export function shareQueryBody(pageIndex: number, config: GlobalConfig) {
+  return withDataSource(
+    { pageIndex, pageSize: PAGE_SIZE, state: 0, active: 0, byUser: true, orderBy: 'create_time DESC' },
+    'poetryText',
+    config,
+  );
+}
+
+/** The records as the cards take them: short texts are shown whole. */
+export function shareRecords(list: unknown): TextRecord[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).map((item) => {
+    const record = item as TextRecord;
+    record.allShow = Array.from(String(record.content ?? '')).length <= WORD_LENGTH;
+    return record;
+  });
+}
+
+/** Another page may be asked for: always the first; later ones only for a signed-in user. */
+export function shareHasMore(state: Readonly<PagedState<unknown>>, signedIn: boolean): boolean {
+  if (!state.isGetData) return true;
+  return signedIn && state.totalPages !== undefined && state.pageIndex <= state.totalPages;
+}
+
+export function useShareFeed() {
+  const store = useStore();
+  const saveResult = useSaveResult();
+  /** The configuration has been handled; until then the screen draws nothing of its own. */
+  let launched = false;
+
+  const list = usePagedList<TextRecord>({
+    load: loadPage,
+    wrap: true,
+    endLine: endLines.never,
+    // A text that moved to the next page while the user read is not shown twice in one pass.
+    key: (record) => record.id,
+    hasMore: (state) => shareHasMore(state, store.hasLogin),
+  });
+  const { state } = list;
+
+  const feedOn = computed(() => hasPlate(store.globalConfig, 'poetry'));
+  const plusShown = computed(() => feedOn.value && hasPlate(store.globalConfig, 'share'));
+  const wordList = computed(() => state.dataList);
+  /** "暂无数据": the list came back empty, or the feed is switched off. */
+  const noDataShow = computed(() => state.noDataShow);
+
+  async function loadPage(pageIndex: number) {
+    const answer = await http().post<ListAnswer<TextRecord>>(endpoints.getLoveWord, shareQueryBody(pageIndex, store.globalConfig));
+    if (!isGood(answer)) {
+      platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+      return null;
+    }
+    const data = answer.data.data ?? {};
+    return { list: shareRecords(data.list), total: data.total, pages: data.pages };
+  }
+
+  /** Page 1 again, the list emptied (a guest may always read the first page). */
+  function firstPage(): Promise<boolean> {
+    list.reset();
+    return list.loadMore();
+  }
+
+  async function open() {
+    // A first-run deep link lands here before the configuration is known.
+    await $onLaunched.wait();
+    launched = true;
+    if (!feedOn.value) {
+      state.noDataShow = true;
+      return;
+    }
+    await firstPage();
+  }
+
+  function reachBottom(): Promise<boolean> {
+    if (!launched || !feedOn.value || !state.isGetData) return Promise.resolve(false);
+    return list.loadMore();
+  }
+
+  function pullDownRefresh(): Promise<boolean> {
+    if (!launched || !feedOn.value) return Promise.resolve(false);
+    return firstPage();
+  }
+
+  function openPublish() {
+    return navTo(SHARE_PUBLISH_PATH);
+  }
+
+  return { state, wordList, noDataShow, feedOn, plusShown, open, reachBottom, pullDownRefresh, openPublish, ...saveResult };
+}
