@@ -5,6 +5,7 @@ import { useLoginByTel } from './useLoginByTel';
 import { useRegister } from './useRegister';
 import { useOneKeyLogin } from './useOneKeyLogin';
 import { useSetting } from './useSetting';
+import { TEXT_SIGN_IN_NOT_SAVED } from './session';
 
 const api = requestUrl.api;
 const USER = { userId: 7, name: '用户0000', energy: 10, memberState: 0 };
@@ -89,6 +90,20 @@ describe('completing a sign-in', () => {
     expect(h.store.hasLogin).toBe(false);
     expect(h.kv.has('userInfo')).toBe(false);
     expect(h.platform.record.toasts).toEqual([{ title: '用户不存在', icon: 'none' }]);
+    expect(h.moves).toEqual([]);
+  });
+
+  it.each(routes)('%s on a full device saves none of the signed-in state, says so and stays on the form', async (_, path, _text, drive) => {
+    const h = installWorld({ replies: signInReplies(path), platform: oneKeyGranted });
+    h.platform.storage.set = () => {
+      throw new DOMException('quota exceeded', 'QuotaExceededError');
+    };
+    await drive(h);
+    await settle();
+    vi.advanceTimersByTime(1000);
+    expect(h.store.hasLogin).toBe(false);
+    expect(['authorization', 'hasLogin', 'userInfo'].filter((k) => h.platform.record.storage.has(k))).toEqual([]);
+    expect(h.platform.record.toasts).toEqual([{ title: TEXT_SIGN_IN_NOT_SAVED, icon: 'none' }]);
     expect(h.moves).toEqual([]);
   });
 

@@ -24,12 +24,16 @@ export function failureText(_err: unknown): string {
   return NETWORK_ERROR;
 }
 
+/** Shown when the signed-in state cannot be saved on the device. */
+export const TEXT_SIGN_IN_NOT_SAVED = '手机存储空间不足，登录状态无法保存，请清理后重试';
+
 /**
- * Stores the token before anything else, so that the next request already
- * carries it. The mirror is written at once; the platform write follows.
+ * Holds the token before anything else, so that the next request already
+ * carries it. It is saved on the device together with the signed-in flag and
+ * the user record when the sign-in completes, never on its own.
  */
 export function storeToken(deps: Pick<AccountDeps, 'kv'>, token: string): void {
-  deps.kv.set('authorization', token);
+  deps.kv.hold('authorization', token);
 }
 
 /**
@@ -50,7 +54,10 @@ export async function finishSignIn(deps: AccountDeps, successText: string): Prom
     toast({ title: refusalText(answer), icon: 'none' });
     return false;
   }
-  deps.store.login(answer.data.data);
+  if (!deps.store.login(answer.data.data)) {
+    toast({ title: TEXT_SIGN_IN_NOT_SAVED, icon: 'none' });
+    return false;
+  }
   toast({ title: successText, icon: 'success' });
   setTimeout(() => void deps.nav.reLaunch(HOME_PATH), RELAUNCH_DELAY_MS);
   return true;

@@ -66,6 +66,23 @@ describe('handleSkip', () => {
     expect(platform.record.launched).toEqual(launched);
   });
 
+  it.each([
+    ['com.tencent.mm', true],
+    ['weixin://dl/chat', true],
+    ['https://app.test/open', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['file:///data/data/app/token', false],
+    ['data:text/html,<script>1</script>', false],
+    ['content://media/1', false],
+    ['../../etc', false],
+  ])('the app-launching kinds open %j: %s', async (url, opens) => {
+    const { handleSkip, platform } = setup('android');
+    await handleSkip(true, { navType: 'androidAppOpenApp', url });
+    await handleSkip(true, { navType: 'copyAndAndroidAppOpenApp', url, copyContent: 'x' });
+    expect(platform.record.launched).toEqual(opens ? [url, url] : []);
+  });
+
   it('copy puts the text on the clipboard, then shows the dialog with a cancel button', async () => {
     const { handleSkip, platform } = setup();
     await handleSkip(true, { navType: 'copy', copyContent: 12345, clickTips: '去微信添加' });

@@ -37,6 +37,19 @@ export function webviewUrl(address: string): string {
 }
 
 /** True when the link points at a screen of the route table. */
+/** Schemes that name a file, a script or inline content, never another app. */
+const NOT_APP_SCHEMES = new Set(['javascript', 'vbscript', 'file', 'data', 'blob', 'content', 'filesystem', 'about']);
+
+/**
+ * What the app-launching kinds may open: an Android package name
+ * (`com.tencent.mm`) or an address with an app's own scheme (`weixin://`).
+ */
+export function isAppTarget(target: string): boolean {
+  if (/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(target)) return true;
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(target)?.[1]?.toLowerCase();
+  return scheme !== undefined && !NOT_APP_SCHEMES.has(scheme);
+}
+
 export function isInnerPath(url: unknown): url is string {
   return typeof url === 'string' && url.trim().startsWith('/') && !!findRoute(parseUrl(url.trim()).path);
 }
@@ -63,6 +76,10 @@ export function createLinks(deps: LinkDeps) {
   }
 
   function launch(target: string) {
+    if (!isAppTarget(target)) {
+      log.info('refused an app link that names no app', target);
+      return;
+    }
     deps.platform.apps.launchApp(target).catch((err) => log.info('app launch failed', target, String(err)));
   }
 

@@ -55,10 +55,27 @@ function readText(kv: KeyValue, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** Stored lists that can be rebuilt or lost without harm; dropped first when storage is full. */
+export const expendableKeys = ['hotWord', 'OldKeys', 'loveWordObjStorage', 'showFaceIndex', 'adKeywordList'] as const;
+
+/** The three keys of the signed-in state, always written together. */
+const SIGNED_OUT = { authorization: undefined, hasLogin: undefined, userInfo: undefined };
+
+function hasToken(kv: KeyValue): boolean {
+  const token = kv.get('authorization');
+  return typeof token === 'string' && token !== '';
+}
+
 export const previewMenu = ['发送给朋友', '保存图片', '收藏'];
 
 export const useStore = defineStore('app', () => {
   const kv = storage();
+  kv.markExpendable(expendableKeys);
+
+  // Signed in means a token and the flag together; anything in between (a
+  // write cut off by a full store or a crash) starts signed out, token gone.
+  const storedLogin = kv.get('hasLogin') === true;
+  if (storedLogin !== hasToken(kv) || (!storedLogin && kv.has('userInfo'))) kv.setMany(SIGNED_OUT);
 
   const hasLogin = ref(kv.get('hasLogin') === true);
   const userInfo = ref<UserInfo>(readRecord<UserInfo>(kv, 'userInfo'));
@@ -69,20 +86,28 @@ export const useStore = defineStore('app', () => {
   const readTipsTime = ref(readText(kv, 'readTipsTime'));
   const showPopupTime = ref(readText(kv, 'showPopupTime'));
 
-  function login(user: UserInfo) {
+  /**
+   * Signs in with the user record, saving the flag, the record and the token
+   * (held by the sign-in) in one step. False when that step could not be
+   * saved: a user who was signed out stays signed out; a signed-in user's
+   * newer record is still shown, the stored one stays whole.
+   */
+  function login(user: UserInfo): boolean {
     const record = isRecord(user) ? user : {};
+    const saved = kv.setMany({ authorization: kv.get('authorization'), hasLogin: true, userInfo: record });
+    if (!saved && !hasLogin.value) return false;
     hasLogin.value = true;
     userInfo.value = record;
-    kv.set('hasLogin', true);
-    kv.set('userInfo', record);
+    return saved;
   }
 
   function logout() {
     hasLogin.value = false;
     userInfo.value = {};
-    kv.remove('userInfo');
-    kv.remove('hasLogin');
-    kv.remove('authorization');
+    if (!kv.setMany(SIGNED_OUT)) {
+      // Removing cannot fill a store; should it fail anyway, memory is signed out.
+      for (const key of Object.keys(SIGNED_OUT)) kv.hold(key, undefined);
+    }
   }
 
   function handleGlobalConfig(config: GlobalConfig) {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
-import { installStorage, KeyValueStore, memoryBackend } from '@/platform/storage';
+import { installStorage, KeyValueStore, memoryBackend, storage } from '@/platform/storage';
 import { useStore } from './index';
 
 /** Boots a store over the backend, as a fresh start of the app would. */
@@ -29,6 +29,7 @@ describe('store', () => {
 
   it('keeps every persisted field across a restart', async () => {
     const first = await boot(backend);
+    storage().hold('authorization', 'tok');
     first.login({ userId: 9, energy: 3 });
     first.handleGlobalConfig({ APP_NOTICE: 'hi', PLATE_LIST: ['article'] });
     first.handleAdvert({ reward: 'unit-1' });
@@ -70,14 +71,81 @@ describe('store', () => {
     expect(store.readTipsTime).toBe('');
   });
 
-  it('a failing storage write is caught and the state still changes', async () => {
+  it('a failing storage write is caught: other fields still change in memory, a sign-in is not half saved', async () => {
     const full = memoryBackend();
     full.set = () => {
       throw new DOMException('quota exceeded', 'QuotaExceededError');
     };
     const store = await boot(full);
+    expect(() => store.handleHotWord(['晚安'])).not.toThrow();
+    expect(store.hotWord).toEqual(['晚安']);
+    storage().hold('authorization', 'tok');
     expect(() => store.login({ userId: 2 })).not.toThrow();
-    expect(store.hasLogin).toBe(true);
+    expect(store.hasLogin).toBe(false);
+    expect([...full.data.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['the flag and record without a token', { hasLogin: 'true', userInfo: '{"userId":1}' }, false],
+    ['a token without the flag', { authorization: '"tok"', userInfo: '{"userId":1}' }, false],
+    ['an empty token', { authorization: '""', hasLogin: 'true', userInfo: '{"userId":1}' }, false],
+    ['a record alone', { userInfo: '{"userId":1}' }, false],
+    ['all three', { authorization: '"tok"', hasLogin: 'true', userInfo: '{"userId":1}' }, true],
+  ])('a restart with %s starts fully signed in or fully signed out', async (_n, seed, signedIn) => {
+    const stored = memoryBackend({ ...seed, hotWord: '["a"]' });
+    const store = await boot(stored);
+    expect(store.hasLogin).toBe(signedIn);
+    expect(store.userInfo).toEqual(signedIn ? { userId: 1 } : {});
+    expect([...stored.data.keys()].sort()).toEqual(signedIn ? ['authorization', 'hasLogin', 'hotWord', 'userInfo'] : ['hotWord']);
+  });
+
+  describe('a store near its quota', () => {
+    /** A backend that refuses a write that would take it past `capacity` characters. */
+    function quota(capacity: number, seed: Record<string, string> = {}) {
+      const backend = memoryBackend(seed);
+      const plain = backend.set;
+      backend.set = (key, json) => {
+        let used = json.length;
+        for (const [k, v] of backend.data) if (k !== key) used += v.length;
+        if (used > capacity) throw new DOMException('quota exceeded', 'QuotaExceededError');
+        plain(key, json);
+      };
+      return backend;
+    }
+
+    it('drops the expendable lists to make room for a sign-in, which then survives a restart', async () => {
+      const history = JSON.stringify(JSON.stringify(Array.from({ length: 40 }, (_, i) => `关键词${i}`)));
+      const backend = quota(history.length + 10, { OldKeys: history, globalConfig: '{}' });
+      const store = await boot(backend);
+      storage().hold('authorization', 'tok');
+      expect(store.login({ userId: 5 })).toBe(true);
+      expect(backend.data.has('OldKeys')).toBe(false);
+      expect(storage().get('OldKeys')).toBe(JSON.parse(history));
+      const again = await boot(backend);
+      expect([again.hasLogin, again.userInfo]).toEqual([true, { userId: 5 }]);
+    });
+
+    it('with nothing to drop, a sign-in that does not fit changes nothing at all', async () => {
+      const backend = quota(40, { globalConfig: '{"APP_NOTICE":"x"}' });
+      const store = await boot(backend);
+      storage().hold('authorization', 'a-token-long-enough');
+      expect(store.login({ userId: 5, nickName: '一个很长的名字' })).toBe(false);
+      expect(store.hasLogin).toBe(false);
+      expect(Object.fromEntries(backend.data)).toEqual({ globalConfig: '{"APP_NOTICE":"x"}' });
+      const again = await boot(backend);
+      expect(again.hasLogin).toBe(false);
+    });
+
+    it('a signed-in user whose newer record does not fit keeps the stored state whole', async () => {
+      const backend = quota(50);
+      const store = await boot(backend);
+      storage().hold('authorization', 'tok');
+      expect(store.login({ userId: 5 })).toBe(true);
+      expect(store.login({ userId: 5, nickName: '这个名字太长了这个名字太长了这个名字太长了这个名字太长了' })).toBe(false);
+      expect(store.userInfo).toMatchObject({ nickName: expect.any(String) });
+      const again = await boot(backend);
+      expect([again.hasLogin, again.userInfo]).toEqual([true, { userId: 5 }]);
+    });
   });
 
   it.each([
