@@ -1,0 +1,187 @@
+// The article and encyclopedia indexes: one tab per article group (the
+// first six the service lists), each with its own paged list of articles.
+// Every tab pages on its own, so an answer lands in the tab that asked for
+// it whichever tab is showing by then; a refresh drops the answers asked
+// for before it.
+import { reactive, ref, shallowRef, watch } from 'vue';
+import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
+import { $onLaunched } from '@/launch/signal';
+import { platform } from '@/platform';
+import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { endpoints } from '@/settings';
+import { useStore } from '@/store';
+import { isRecord, splitList, textOf } from '@/utils/values';
+import { createLogger } from '@/utils/log';
+import { createPagedList, endLines, pagedState, PAGE_SIZE, type PagedList, type PagedState } from '@/composables/pagedList';
+
+export type ArticleKind = 'article' | 'encyclopedia';
+
+/** Tabs shown at most: later groups are not shown. */
+export const MAX_TABS = 6;
+/** How long a tab's own refresh spinner shows. */
+export const REFRESH_SPINNER_MS = 1000;
+export const GROUP_ORDER = 'is_top ASC';
+export const ARTICLE_ORDER = 'is_top ASC, create_time DESC';
+
+export interface ArticleGroup {
+  id?: unknown;
+  title?: unknown;
+  [member: string]: unknown;
+}
+
+/** An article as the lists hold it: `images` already split into a list. */
+export interface ListedArticle extends Record<string, unknown> {
+  images: string[];
+}
+
+export interface GroupTab extends PagedState<ListedArticle> {
+  id: string;
+  title: string;
+  /** What the tab strip shows. */
+  name: string;
+  /** The tab's own refresh spinner is showing. */
+  refreshing: boolean;
+}
+
+/** The section a kind of index belongs to. */
+const PLATE: Record<ArticleKind, 'article' | 'encyclopedia'> = { article: 'article', encyclopedia: 'encyclopedia' };
+
+export function groupQueryBody(kind: ArticleKind, config: GlobalConfig) {
+  return withDataSource({ pageIndex: 1, pageSize: 999, state: 0, orderBy: GROUP_ORDER }, kind, config);
+}
+
+export function articleQueryBody(kind: ArticleKind, groupId: string, pageIndex: number, config: GlobalConfig) {
+  return withDataSource({ pageIndex, pageSize: PAGE_SIZE, state: 0, fId: groupId, orderBy: ARTICLE_ORDER }, kind, config);
+}
+
+/** A record of the list answer with its ";"-separated picture text as a list. */
+export function listedArticle(record: unknown): ListedArticle {
+  const r = isRecord(record) ? record : {};
+  return { ...r, images: splitList(r.images, ';') };
+}
+
+/** The tabs for a group answer: the first six groups, in answer order. */
+export function groupTabs(groups: readonly unknown[]): GroupTab[] {
+  return groups.slice(0, MAX_TABS).map((g) => {
+    const group: ArticleGroup = isRecord(g) ? g : {};
+    const title = textOf(group.title);
+    return { id: textOf(group.id), title, name: title, refreshing: false, ...pagedState<ListedArticle>(PAGE_SIZE) };
+  });
+}
+
+export function useArticleTabs(kind: ArticleKind, deps: { log?: ReturnType<typeof createLogger> } = {}) {
+  const log = deps.log ?? createLogger(`pages/${kind}/index`);
+  const store = useStore();
+
+  /** The section is switched on (decided once the configuration is in). */
+  const plateOn = ref(false);
+  /** The configuration has been read: until then the screen shows neither tabs nor its empty state. */
+  const decided = ref(false);
+  const currentTab = ref(0);
+  const tabSelectedList = shallowRef<GroupTab[]>([]);
+  /** The group request is on its way. */
+  const loading = ref(false);
+  const lists = new WeakMap<GroupTab, PagedList<ListedArticle>>();
+  const spinners = new Set<ReturnType<typeof setTimeout>>();
+  /** Tabs whose refresh is running. */
+  const refreshingTabs = new WeakSet<GroupTab>();
+  let groupsAsked = false;
+
+  async function loadPage(tab: GroupTab, pageIndex: number) {
+    const answer = await http().post<ListAnswer>(endpoints.getArticleList, articleQueryBody(kind, tab.id, pageIndex, store.globalConfig));
+    if (!isGood(answer)) {
+      platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+      return null;
+    }
+    const data = isRecord(answer.data.data) ? answer.data.data : {};
+    const list = Array.isArray(data.list) ? data.list.map(listedArticle) : [];
+    return { list, total: data.total, pages: data.pages };
+  }
+
+  function listOf(tab: GroupTab): PagedList<ListedArticle> {
+    let list = lists.get(tab);
+    if (!list) {
+      list = createPagedList<ListedArticle>(
+        // A tab that has shown its end line keeps it, also across a refresh.
+        { load: (pageIndex) => loadPage(tab, pageIndex), endLine: endLines.onePageOrLastOfSeveral, stickyEnd: true, log },
+        tab,
+      );
+      lists.set(tab, list);
+    }
+    return list;
+  }
+
+  async function fetchGroups() {
+    if (loading.value) return;
+    groupsAsked = true;
+    tabSelectedList.value = [];
+    loading.value = true;
+    try {
+      const answer = await http().post<ListAnswer>(endpoints.getArticleGroup, groupQueryBody(kind, store.globalConfig));
+      const data = isGood(answer) && isRecord(answer.data.data) ? answer.data.data : null;
+      const groups = data && Array.isArray(data.list) ? data.list : [];
+      if (!groups.length) return;
+      tabSelectedList.value = groupTabs(groups).map((t) => reactive(t) as GroupTab);
+      currentTab.value = 0;
+      void listOf(tabSelectedList.value[0]).loadMore();
+    } catch (err) {
+      log.info('groups failed', String(err));
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  function decide(config: GlobalConfig) {
+    plateOn.value = hasPlate(config, PLATE[kind]);
+    decided.value = true;
+    if (plateOn.value && !groupsAsked) void fetchGroups();
+  }
+
+  /** Opening: after start-up has handled the configuration (a first run has none before that). */
+  async function open() {
+    await $onLaunched.wait();
+    decide(store.globalConfig);
+  }
+  // A signed-in user's configuration may be stored after the release: a section switched on by it loads then.
+  watch(
+    () => store.globalConfig,
+    (config) => {
+      if (decided.value) decide(config);
+    },
+  );
+
+  /** Tab strip or pager turned to `index`: that tab loads its first page if it has none yet. */
+  function changeTab(index: number) {
+    currentTab.value = index;
+    const tab = tabSelectedList.value[index];
+    if (tab && !tab.isGetData) void listOf(tab).loadMore();
+  }
+
+  /** The list of a tab reached its end: the next page, unless every page is in. */
+  function reachBottom(tab: GroupTab) {
+    void listOf(tab).loadMore();
+  }
+
+  /** The tab's own pull-to-refresh: page 1 again; the spinner hides a second after the start. */
+  function refreshTab(tab: GroupTab) {
+    // The strip's own control sets `refreshing` before it asks: the marks say whether one is running.
+    if (refreshingTabs.has(tab)) return;
+    refreshingTabs.add(tab);
+    tab.refreshing = true;
+    const timer = setTimeout(() => {
+      spinners.delete(timer);
+      refreshingTabs.delete(tab);
+      tab.refreshing = false;
+    }, REFRESH_SPINNER_MS);
+    spinners.add(timer);
+    void listOf(tab).refresh();
+  }
+  function dispose() {
+    spinners.forEach(clearTimeout);
+    spinners.clear();
+  }
+
+  return { kind, plateOn, decided, currentTab, tabSelectedList, loading, open, fetchGroups, changeTab, reachBottom, refreshTab, dispose };
+}
+
+export type ArticleTabs = ReturnType<typeof useArticleTabs>;
