@@ -365,9 +365,18 @@ const COPY_COUNTERS: Record<string, DailyCounter[]> = {
 
 const OPERATIONS = new Set<string>(['download', 'downloadWord', 'downloadPoetry', 'collect', 'unCollect', 'report']);
 
+/** Unpublished rows another module still lets one operation reach (a quiz question may be reported). */
+export type UnlistedOperable = (db: Db, wordId: number, op: string) => boolean;
+const unlistedOperable: UnlistedOperable[] = [];
+export function allowUnlistedOperation(may: UnlistedOperable): void {
+  unlistedOperable.push(may);
+}
+
 export function operate(db: Db, userId: number, wordId: number, op: Operation, now: number) {
   return db.transaction(() => {
-    const exists = db.prepare('SELECT 1 FROM love_word WHERE id = ? AND state = ?').get(wordId, STATE_PUBLISHED);
+    const exists =
+      db.prepare('SELECT 1 FROM love_word WHERE id = ? AND state = ?').get(wordId, STATE_PUBLISHED) ||
+      unlistedOperable.some((may) => may(db, wordId, op));
     if (!exists) refuse(TEXT_NO_WORD);
     const counters = COPY_COUNTERS[op];
     if (counters) {

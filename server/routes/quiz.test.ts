@@ -141,6 +141,14 @@ describe('reporting a question', () => {
   });
 });
 
+describe('other operations on a question', () => {
+  it.each(['downloadWord', 'collect'])('refuses %s', async (operate) => {
+    const q = (await next(otherToken)).data.list[0];
+    const a = await s.post('/loveWord/operate', { wordId: q.id, operate }, { desnet: true, token: otherToken });
+    expect(a.envelope).toEqual({ code: 500, data: '内容不存在或已下架' });
+  });
+});
+
 describe('running out of questions', () => {
   it('answers an empty list once every question is answered', async () => {
     const t = await s.addUser('13900000063', 'pw123456');
