@@ -25,6 +25,7 @@ const FILES = [
   'replies.json',
   'shows.json',
   'tools.json',
+  'topics.json',
   'users.json',
 ];
 const raw = (name: string) => readFileSync(new URL(name, DIR), 'utf8');
@@ -193,6 +194,32 @@ const SHAPES: Record<string, Check> = {
     ),
   }),
   'questions.json': record({ messages: list(words, 10), themes: list(words, 3) }),
+  'topics.json': (() => {
+    const user = oneOf(Object.keys(SEED_USERS));
+    const reply = { by: user, text: words };
+    const optional = { to: user, praisedBy: list(user) };
+    return record({
+      avatars: dict(picture),
+      follows: list(pair(user), 1),
+      topics: list(
+        record(
+          {
+            author: user,
+            title: words,
+            content: words,
+            pictures: list(picture),
+            hoursAgo: count,
+            read: count,
+            praisedBy: list(user),
+            collectedBy: list(user),
+            comments: list(record(reply, { ...optional, replies: list(record(reply, optional)) })),
+          },
+          { pinned: is('a flag', (v) => typeof v === 'boolean') },
+        ),
+        12,
+      ),
+    });
+  })(),
   'users.json': record(Object.fromEntries(Object.keys(SEED_USERS).map((k) => [k, record({ name: words }, USER_MEMBERS)]))),
 };
 

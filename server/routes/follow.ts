@@ -1,5 +1,105 @@
+// Follows between users: the toggle and the two lists (whom a user follows,
+// who follows a user). Follow and follower counts are kept equal to the rows.
+import { publicAddress, requestOrigin } from '../content/address.ts';
+import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
+import { defineOrders, orderSql } from '../order.ts';
+import { TEXT_BARRED } from '../users.ts';
+import { listPage, pageOf, Where } from '../values.ts';
+import { refuse, type Body } from '../wire.ts';
+import { recountFollows, userIdOf } from './topic.ts';
+
+export const TEXT_FOLLOW_SELF = '自己不能关注自己';
+export const TEXT_NO_USER = '用户不存在';
+
+export const FOLLOW_SCHEMA = `
+CREATE TABLE IF NOT EXISTS follow_user (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  follow_user_id INTEGER NOT NULL,
+  create_time INTEGER NOT NULL,
+  UNIQUE (user_id, follow_user_id)
+);
+CREATE INDEX IF NOT EXISTS follow_user_followed ON follow_user (follow_user_id, create_time);`;
+
+defineOrders('follow_user', { default: 'f.create_time DESC, f.id DESC', texts: {} });
+
+/** Whether `viewer` follows each of `ids`. */
+export function followedAmong(db: Db, viewer: number | undefined, ids: number[]): Set<number> {
+  if (viewer === undefined || !ids.length) return new Set();
+  const rows = db
+    .prepare(`SELECT follow_user_id AS id FROM follow_user WHERE user_id = ? AND follow_user_id IN (${ids.map(() => '?').join(',')})`)
+    .all(viewer, ...ids) as { id: number }[];
+  return new Set(rows.map((r) => r.id));
+}
+
+/** Follows or unfollows `followed` for the signed-in user, in one step. */
+export function toggleFollow(db: Db, userId: number, followed: number | undefined, now: number) {
+  if (followed === undefined) refuse(TEXT_NO_USER);
+  if (followed === userId) refuse(TEXT_FOLLOW_SELF);
+  return db.transaction(() => {
+    if (!db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(followed)) refuse(TEXT_NO_USER);
+    const removed = db.prepare('DELETE FROM follow_user WHERE user_id = ? AND follow_user_id = ?').run(userId, followed).changes > 0;
+    if (!removed) db.prepare('INSERT INTO follow_user (user_id, follow_user_id, create_time) VALUES (?, ?, ?)').run(userId, followed, now);
+    recountFollows(db, userId);
+    recountFollows(db, followed);
+    return { result: removed ? 'followNumReduce' : 'followNumAdd', isFollow: removed ? 1 : 0 };
+  })();
+}
+
+interface FollowRow {
+  id: number;
+  user_id: number;
+  follow_user_id: number;
+  create_time: number;
+  user_name: string;
+  head_icon: string;
+  user_profile: string;
+}
+
+/**
+ * `/followUser/query`: with `followUserId`, that user's followers; else the
+ * users `userId` follows (the signed-in user's when the body names nobody).
+ * Each row shows the other user, and whether the viewer follows them.
+ */
+export function queryFollows(db: Db, body: Body, viewer: number | undefined, origin: string) {
+  const fans = userIdOf(body.followUserId);
+  const owner = fans ?? userIdOf(body.userId) ?? viewer ?? -1;
+  const shown = fans !== undefined ? 'f.user_id' : 'f.follow_user_id';
+  const page = listPage<FollowRow, FollowRow>(db, {
+    select: 'f.*, u.name AS user_name, u.head_icon AS head_icon, u.user_profile AS user_profile',
+    from: `follow_user f JOIN users u ON u.user_id = ${shown}`,
+    where: new Where().add(fans !== undefined ? 'f.follow_user_id = ?' : 'f.user_id = ?', owner),
+    order: orderSql('follow_user', body.orderBy),
+    page: pageOf(body),
+    map: (r) => r,
+  });
+  const other = (r: FollowRow) => (fans !== undefined ? r.user_id : r.follow_user_id);
+  const followed = followedAmong(db, viewer, page.list.map(other));
+  return {
+    ...page,
+    list: page.list.map((r) => ({
+      id: r.id,
+      userId: r.user_id,
+      followUserId: r.follow_user_id,
+      userName: r.user_name,
+      headIcon: publicAddress(r.head_icon, origin),
+      userProfile: r.user_profile,
+      isFollow: followed.has(other(r)) ? 0 : 1,
+      createTime: r.create_time,
+    })),
+  };
+}
 
 export default defineRouteModule({
   name: 'follow',
+  schema: FOLLOW_SCHEMA,
+  routes(api, ctx) {
+    api.post('/followUser/query', ({ body, user, req }) => queryFollows(ctx.db, body, user?.user_id, requestOrigin(req)));
+
+    api.post('/followUser/operate', { auth: true }, ({ body, user }) => {
+      if (user.active !== 0) refuse(TEXT_BARRED);
+      return toggleFollow(ctx.db, user.user_id, userIdOf(body.followUserId), ctx.now());
+    });
+  },
 });

@@ -1,5 +1,92 @@
+// Public profiles (`/userInfo/find`) and the profile editor's save
+// (`/userInfo/updateBasicInfo`). A profile shows what other users may see
+// and nothing else: no phone, energy, money, contact or membership.
+import { publicAddress, requestOrigin } from '../content/address.ts';
+import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
+import { loadUser, TEXT_BARRED, updateUser, userRecord, type UserRow } from '../users.ts';
+import { int, text } from '../values.ts';
+import { refuse, type Body } from '../wire.ts';
+import { followedAmong, TEXT_NO_USER } from './follow.ts';
+import { charCount, userIdOf } from './topic.ts';
+
+export const TEXT_NO_NAME = '请输入昵称';
+export const TEXT_NAME_TOO_LONG = '昵称不能超过20个字';
+export const TEXT_PROFILE_TOO_LONG = '简介不能超过48个字';
+export const TEXT_BAD_AVATAR = '头像地址有误';
+
+export const NAME_MAX = 20;
+export const PROFILE_MAX = 48;
+
+/** The profile record of a user as anyone may see it; `isFollow` is the viewer's. */
+export function publicProfile(db: Db, row: UserRow, viewer: number | undefined, origin: string) {
+  return {
+    userId: row.user_id,
+    name: row.name,
+    headIcon: publicAddress(row.head_icon, origin),
+    userProfile: row.user_profile,
+    fansCount: row.fans_count as number,
+    followCount: row.follow_count as number,
+    praisedCount: row.praised_count as number,
+    isFollow: followedAmong(db, viewer, [row.user_id]).has(row.user_id) ? 0 : 1,
+  };
+}
+
+/** An avatar address: a web address, or empty for the default avatar; undefined when it is neither. */
+function avatarAddress(v: unknown): string | undefined {
+  const a = (text(v) ?? '').trim();
+  if (!a) return '';
+  try {
+    const url = new URL(a);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Saves the editor's nickname, one-line profile, sex and avatar for the
+ * signed-in user. Members the body leaves out keep their values.
+ */
+export function updateBasicInfo(db: Db, user: UserRow, body: Body, now: number) {
+  const patch: Record<string, unknown> = {};
+  if (body.userName !== undefined) {
+    const name = (text(body.userName) ?? '').trim();
+    if (!name) refuse(TEXT_NO_NAME);
+    if (charCount(name) > NAME_MAX) refuse(TEXT_NAME_TOO_LONG);
+    patch.name = name;
+  }
+  if (body.userProfile !== undefined) {
+    const profile = (text(body.userProfile) ?? '').trim();
+    if (charCount(profile) > PROFILE_MAX) refuse(TEXT_PROFILE_TOO_LONG);
+    patch.userProfile = profile;
+  }
+  const sex = int(body.sex, -1);
+  if (sex === 0 || sex === 1) patch.sex = sex;
+  if (body.headIcon !== undefined) {
+    const avatar = avatarAddress(body.headIcon);
+    if (avatar === undefined) refuse(TEXT_BAD_AVATAR);
+    patch.headIcon = avatar;
+  }
+  updateUser(db, user.user_id, patch, now);
+  return userRecord(loadUser(db, user.user_id, now)!);
+}
 
 export default defineRouteModule({
   name: 'profile',
+  routes(api, ctx) {
+    const { db } = ctx;
+
+    api.get('/userInfo/find', ({ query, user, req }) => {
+      const id = userIdOf(query.userId);
+      const row = id === undefined ? undefined : loadUser(db, id, ctx.now());
+      if (!row) refuse(TEXT_NO_USER);
+      return publicProfile(db, row, user?.user_id, requestOrigin(req));
+    });
+
+    api.post('/userInfo/updateBasicInfo', { auth: true }, ({ body, user }) => {
+      if (user.active !== 0) refuse(TEXT_BARRED);
+      return updateBasicInfo(db, user, body, ctx.now());
+    });
+  },
 });

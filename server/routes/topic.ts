@@ -1,5 +1,609 @@
+// The community's topics: publishing, the square's lists, likes, collects,
+// pins, reports and deletion. The tables of the whole community (comments,
+// follows) belong to their own modules; the helpers here that count rows
+// read them by name, since every module's schema exists before any request.
+import { readAppInfo } from '../appInfo.ts';
+import { publicAddress, requestOrigin } from '../content/address.ts';
+import community from '../content/data/topics.json' with { type: 'json' };
+import { seedPicture, type PictureName } from '../content/pictures.ts';
+import type { AppContext } from '../context.ts';
+import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
+import { defineOrders, orderSql } from '../order.ts';
+import { SEED_USERS } from '../seed.ts';
+import { bumpCounter, loadUser, TEXT_BARRED, type UserRow } from '../users.ts';
+import { int, listPage, pageOf, text, Where, whereLibrary, whereState } from '../values.ts';
+import { refuse, type Body } from '../wire.ts';
+import { addFileGuard } from './file.ts';
+
+export const TEXT_NO_TOPIC = '话题不存在或已删除';
+export const TEXT_NOT_OWN_TOPIC = '只能操作自己发布的话题';
+export const TEXT_UNKNOWN_OPERATE = '不支持的操作';
+export const TEXT_EMPTY_TOPIC = '请输入内容';
+export const TEXT_TITLE_TOO_LONG = '标题不能超过32个字';
+export const TEXT_CONTENT_TOO_LONG = '内容不能超过320个字';
+export const TEXT_WORD_LIMIT = '今日提交次数已达上限';
+export const TEXT_NOTHING_CHOSEN = '请选择要删除的内容';
+export const TEXT_REPORT_TYPE = '请选择投诉类型';
+export const TEXT_REPORT_TOO_LONG = '举报内容过长';
+
+export const TITLE_MAX = 32;
+export const CONTENT_MAX = 320;
+export const PICTURES_MAX = 9;
+export const CONTACT_MAX = 32;
+
+export const TOPIC_SCHEMA = `
+CREATE TABLE IF NOT EXISTS topic (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  app_id TEXT NOT NULL DEFAULT '',
+  title TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  images TEXT NOT NULL DEFAULT '',
+  state INTEGER NOT NULL DEFAULT 0,
+  is_top INTEGER NOT NULL DEFAULT 1,
+  praise_num INTEGER NOT NULL DEFAULT 0,
+  comment_num INTEGER NOT NULL DEFAULT 0,
+  collect_num INTEGER NOT NULL DEFAULT 0,
+  read_num INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL,
+  update_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS topic_user ON topic (user_id, create_time);
+CREATE TABLE IF NOT EXISTS topic_praise (
+  topic_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  create_time INTEGER NOT NULL,
+  PRIMARY KEY (topic_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS topic_praise_user ON topic_praise (user_id);
+CREATE TABLE IF NOT EXISTS topic_collect (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  topic_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  create_time INTEGER NOT NULL,
+  UNIQUE (topic_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS topic_collect_user ON topic_collect (user_id, create_time);
+CREATE TABLE IF NOT EXISTS report (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  topic_id INTEGER,
+  comment_id INTEGER,
+  reported_user_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
+  contact TEXT NOT NULL DEFAULT '',
+  images TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL
+);`;
+
+export interface TopicRow {
+  id: number;
+  user_id: number;
+  app_id: string;
+  title: string;
+  content: string;
+  images: string;
+  state: number;
+  is_top: number;
+  praise_num: number;
+  comment_num: number;
+  collect_num: number;
+  read_num: number;
+  create_time: number;
+  update_time: number;
+  user_name: string;
+  head_icon: string;
+}
+
+/** A topic with its author's name and avatar (literal SQL, no request data). */
+const TOPIC_FROM = 'topic t JOIN users u ON u.user_id = t.user_id';
+const TOPIC_SELECT = 't.*, u.name AS user_name, u.head_icon AS head_icon';
+
+// Ties are broken by id so that paging is stable. "recommend" puts what
+// readers engage with first; "userFollow" is a filter, newest first.
+defineOrders('topic', {
+  default: 't.create_time DESC, t.id DESC',
+  texts: {
+    recommend: '(t.praise_num + t.collect_num + 2 * t.comment_num) DESC, t.create_time DESC, t.id DESC',
+    userFollow: 't.create_time DESC, t.id DESC',
+    'create_time DESC': 't.create_time DESC, t.id DESC',
+    'is_top ASC, create_time DESC': 't.is_top ASC, t.create_time DESC, t.id DESC',
+  },
+});
+// Collected topics: most recently collected first, whatever the text.
+defineOrders('topic_collect', { default: 'c.create_time DESC, c.id DESC', texts: {} });
+
+// ---------------------------------------------------------------- characters and pictures
+
+/** Characters as the user counts them (an emoji is one). */
+export function charCount(v: string): number {
+  return [...v].length;
+}
+
+const STORED_PATH = /^\/?files\/([A-Za-z0-9][A-Za-z0-9._-]*)$/;
+
+/**
+ * One picture address as stored: pictures of the own file host become
+ * "files/<name>" (so answers can name the host the request came in on),
+ * other web addresses stay as they are; anything else is dropped.
+ */
+export function storedPicture(address: string): string | undefined {
+  const a = address.trim();
+  if (!a || a.includes(',')) return undefined;
+  const bare = STORED_PATH.exec(a);
+  if (bare) return `files/${bare[1]}`;
+  let url: URL;
+  try {
+    url = new URL(a);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  const own = STORED_PATH.exec(decodeURIComponent(url.pathname));
+  return own && !url.search && !url.hash ? `files/${own[1]}` : url.href;
+}
+
+/** A comma-separated list of picture addresses as stored, at most `max` of them. */
+export function storedPictures(v: unknown, max = PICTURES_MAX): string {
+  return (text(v) ?? '')
+    .split(',')
+    .map(storedPicture)
+    .filter((p): p is string => p !== undefined)
+    .slice(0, max)
+    .join(',');
+}
+
+function publicPictures(stored: string, origin: string): string {
+  return stored
+    .split(',')
+    .filter(Boolean)
+    .map((p) => publicAddress(p, origin))
+    .join(',');
+}
+
+/** The stored name of the own file host a picture address names, if any. */
+function storedName(address: string): string | undefined {
+  const p = storedPicture(address);
+  return p?.startsWith('files/') ? p.slice('files/'.length) : undefined;
+}
+
+const inUse = (db: Db, name: string): boolean =>
+  !!db
+    .prepare(
+      `SELECT 1 FROM topic WHERE instr(',' || images || ',', @p) > 0
+       UNION ALL SELECT 1 FROM report WHERE instr(',' || images || ',', @p) > 0 LIMIT 1`,
+    )
+    .get({ p: `,files/${name},` });
+
+/** The addresses among `urls` whose pictures a topic or a report still shows. */
+export function topicFilesInUse(db: Db, urls: string[]): Set<string> {
+  const out = new Set<string>();
+  for (const url of urls) {
+    const name = storedName(url);
+    if (name !== undefined && inUse(db, name)) out.add(url);
+  }
+  return out;
+}
+
+// File deletions keep what a topic or report shows, whoever asks (the author included).
+addFileGuard((db, name) => inUse(db, name));
+
+// ---------------------------------------------------------------- counts
+
+/** Sets a topic's counts to the rows that stand behind them. */
+export function recountTopic(db: Db, topicId: number): void {
+  db.prepare(
+    `UPDATE topic SET
+       praise_num = (SELECT COUNT(*) FROM topic_praise WHERE topic_id = @id),
+       collect_num = (SELECT COUNT(*) FROM topic_collect WHERE topic_id = @id),
+       comment_num = (SELECT COUNT(*) FROM comments WHERE topic_id = @id)
+     WHERE id = @id`,
+  ).run({ id: topicId });
+}
+
+/** Sets a user's likes received (on topics and comments) to the rows. */
+export function recountPraised(db: Db, userId: number): void {
+  db.prepare(
+    `UPDATE users SET praised_count =
+       (SELECT COUNT(*) FROM topic_praise p JOIN topic t ON t.id = p.topic_id WHERE t.user_id = @u) +
+       (SELECT COUNT(*) FROM comment_praise p JOIN comments c ON c.id = p.comment_id WHERE c.user_id = @u)
+     WHERE user_id = @u`,
+  ).run({ u: userId });
+}
+
+/** Sets a user's follow and follower counts to the rows. */
+export function recountFollows(db: Db, userId: number): void {
+  db.prepare(
+    `UPDATE users SET
+       follow_count = (SELECT COUNT(*) FROM follow_user WHERE user_id = @u),
+       fans_count = (SELECT COUNT(*) FROM follow_user WHERE follow_user_id = @u)
+     WHERE user_id = @u`,
+  ).run({ u: userId });
+}
+
+// ---------------------------------------------------------------- records
+
+function idSet(db: Db, sql: string, viewer: number | undefined, ids: number[]): Set<number> {
+  if (viewer === undefined || !ids.length) return new Set();
+  const marks = ids.map(() => '?').join(',');
+  const rows = db.prepare(sql.replace('@ids', marks)).all(viewer, ...ids) as { id: number }[];
+  return new Set(rows.map((r) => r.id));
+}
+
+/**
+ * Topic records as the client reads them, with the viewer's own flags
+ * (0 = yes, 1 = no). The viewer is the signed-in user, never a body member.
+ */
+export function topicRecords(db: Db, rows: TopicRow[], viewer: number | undefined, origin: string) {
+  const ids = rows.map((r) => r.id);
+  const praised = idSet(db, 'SELECT topic_id AS id FROM topic_praise WHERE user_id = ? AND topic_id IN (@ids)', viewer, ids);
+  const collected = idSet(db, 'SELECT topic_id AS id FROM topic_collect WHERE user_id = ? AND topic_id IN (@ids)', viewer, ids);
+  const authors = [...new Set(rows.map((r) => r.user_id))];
+  const followed = idSet(
+    db,
+    'SELECT follow_user_id AS id FROM follow_user WHERE user_id = ? AND follow_user_id IN (@ids)',
+    viewer,
+    authors,
+  );
+  const flag = (yes: boolean) => (yes ? 0 : 1);
+  return rows.map((r) => ({
+    topicId: r.id,
+    id: r.id,
+    userId: r.user_id,
+    userName: r.user_name,
+    headIcon: publicAddress(r.head_icon, origin),
+    appId: r.app_id,
+    title: r.title,
+    content: r.content,
+    images: publicPictures(r.images, origin),
+    state: r.state,
+    isTop: r.is_top,
+    praiseNum: r.praise_num,
+    commentNum: r.comment_num,
+    collectNum: r.collect_num,
+    readNum: r.read_num,
+    isPraise: flag(praised.has(r.id)),
+    isCollect: flag(collected.has(r.id)),
+    isFollow: flag(followed.has(r.user_id)),
+    createTime: r.create_time,
+    updateTime: r.update_time,
+  }));
+}
+
+export type TopicRecord = ReturnType<typeof topicRecords>[number];
+
+export function topicRow(db: Db, id: number): TopicRow | undefined {
+  return db.prepare(`SELECT ${TOPIC_SELECT} FROM ${TOPIC_FROM} WHERE t.id = ?`).get(id) as TopicRow | undefined;
+}
+
+/** Ids of a list member sent as a number, a text "1,2" or a list. */
+export function idList(v: unknown): number[] {
+  const items = Array.isArray(v) ? v : (text(v) ?? '').split(',');
+  const ids = items.map((x) => int(typeof x === 'string' ? x.trim() : x, -1)).filter((n) => n > 0);
+  return [...new Set(ids)];
+}
+
+/** A member naming a user; undefined when it does not. */
+export function userIdOf(v: unknown): number | undefined {
+  const id = int(v, -1);
+  return id > 0 ? id : undefined;
+}
+
+// ---------------------------------------------------------------- lists
+
+/**
+ * The square's and the profiles' lists. With `userId`: that user's topics
+ * (a profile). Otherwise by the order text: "userFollow" lists the topics of
+ * the users the signed-in user follows, "create_time DESC" (the square's own
+ * tab) the signed-in user's own topics, anything else every topic. Signed
+ * out, the two lists of the signed-in user are empty.
+ */
+export function queryTopics(db: Db, body: Body, viewer: number | undefined, origin: string) {
+  const where = whereState(whereLibrary(new Where(), body, 't.app_id'), body, 't.state');
+  const author = userIdOf(body.userId);
+  const order = text(body.orderBy)?.trim();
+  if (author !== undefined) where.add('t.user_id = ?', author);
+  else if (order === 'userFollow') where.add('t.user_id IN (SELECT follow_user_id FROM follow_user WHERE user_id = ?)', viewer ?? -1);
+  else if (order === 'create_time DESC') where.add('t.user_id = ?', viewer ?? -1);
+  const page = listPage<TopicRow, TopicRow>(db, {
+    select: TOPIC_SELECT,
+    from: TOPIC_FROM,
+    where,
+    order: orderSql('topic', body.orderBy),
+    page: pageOf(body),
+    map: (r) => r,
+  });
+  return { ...page, list: topicRecords(db, page.list, viewer, origin) };
+}
+
+/** The topics a user collected (the signed-in user when the body names nobody), last collected first. */
+export function collectedTopics(db: Db, body: Body, viewer: number | undefined, origin: string) {
+  const owner = userIdOf(body.userId) ?? viewer ?? -1;
+  const where = new Where().add('c.user_id = ?', owner);
+  const page = listPage<TopicRow, TopicRow>(db, {
+    select: TOPIC_SELECT,
+    from: `topic_collect c JOIN topic t ON t.id = c.topic_id JOIN users u ON u.user_id = t.user_id`,
+    where: where.add('t.state = 0'),
+    order: orderSql('topic_collect', body.orderBy),
+    page: pageOf(body),
+    map: (r) => r,
+  });
+  return { ...page, list: topicRecords(db, page.list, viewer, origin) };
+}
+
+// ---------------------------------------------------------------- changes
+
+function wordLimit(dataDir: string): number | undefined {
+  let raw: unknown;
+  try {
+    raw = readAppInfo(dataDir).wordLimit;
+  } catch {
+    return undefined;
+  }
+  const limit = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  return Number.isFinite(limit) ? limit : undefined;
+}
+
+/**
+ * Publishes a topic by the signed-in user. Always a new topic: an id in the
+ * body edits nothing. Counts as one of today's submissions (`wordToday`).
+ */
+export function saveTopic(db: Db, dataDir: string, user: UserRow, body: Body, now: number): number {
+  const title = (text(body.title) ?? '').trim();
+  const content = (text(body.content) ?? '').trim();
+  const images = storedPictures(body.images);
+  if (!title && !content && !images) refuse(TEXT_EMPTY_TOPIC);
+  if (charCount(title) > TITLE_MAX) refuse(TEXT_TITLE_TOO_LONG);
+  if (charCount(content) > CONTENT_MAX) refuse(TEXT_CONTENT_TOO_LONG);
+  const appId = (text(body.appId) ?? '').trim().slice(0, 64);
+  const limit = wordLimit(dataDir);
+  return db.transaction(() => {
+    const author = loadUser(db, user.user_id, now)!;
+    if (author.active !== 0) refuse(TEXT_BARRED);
+    if (limit !== undefined && Number(author.word_today) >= limit) refuse(TEXT_WORD_LIMIT);
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO topic (user_id, app_id, title, content, images, create_time, update_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(author.user_id, appId, title, content, images, now, now).lastInsertRowid,
+    );
+    bumpCounter(db, author.user_id, 'wordToday', 1, now);
+    return id;
+  })();
+}
+
+/**
+ * Deletes topics of their author, with their comments and replies and every
+ * like and collect on them. A list naming anyone else's topic deletes nothing.
+ */
+export function deleteTopics(db: Db, userId: number, ids: number[]): void {
+  db.transaction(() => {
+    const rows = ids.map((id) => topicRow(db, id));
+    if (rows.some((r) => !r)) refuse(TEXT_NO_TOPIC);
+    if (rows.some((r) => r!.user_id !== userId)) refuse(TEXT_NOT_OWN_TOPIC);
+    const affected = new Set<number>([userId]);
+    for (const id of ids) {
+      const liked = db
+        .prepare(`SELECT DISTINCT c.user_id AS id FROM comments c JOIN comment_praise p ON p.comment_id = c.id WHERE c.topic_id = ?`)
+        .all(id) as { id: number }[];
+      for (const r of liked) affected.add(r.id);
+      db.prepare('DELETE FROM comment_praise WHERE comment_id IN (SELECT id FROM comments WHERE topic_id = ?)').run(id);
+      db.prepare('DELETE FROM comments WHERE topic_id = ?').run(id);
+      db.prepare('DELETE FROM topic_praise WHERE topic_id = ?').run(id);
+      db.prepare('DELETE FROM topic_collect WHERE topic_id = ?').run(id);
+      db.prepare('DELETE FROM topic WHERE id = ?').run(id);
+    }
+    for (const u of affected) recountPraised(db, u);
+  })();
+}
+
+/** Likes or unlikes (praise) / collects or uncollects a topic: one toggle, its count from the rows. */
+export function toggleTopic(db: Db, userId: number, topicId: number, op: 'praise' | 'collect', now: number) {
+  return db.transaction(() => {
+    const topic = topicRow(db, topicId);
+    if (!topic) refuse(TEXT_NO_TOPIC);
+    const table = op === 'praise' ? 'topic_praise' : 'topic_collect';
+    const removed = db.prepare(`DELETE FROM ${table} WHERE topic_id = ? AND user_id = ?`).run(topicId, userId).changes > 0;
+    if (!removed) db.prepare(`INSERT INTO ${table} (topic_id, user_id, create_time) VALUES (?, ?, ?)`).run(topicId, userId, now);
+    recountTopic(db, topicId);
+    if (op === 'praise') recountPraised(db, topic.user_id);
+    const after = topicRow(db, topicId)!;
+    return op === 'praise'
+      ? { result: removed ? 'praiseNumReduce' : 'praiseNumAdd', praiseNum: after.praise_num }
+      : { result: removed ? 'collectNumReduce' : 'collectNumAdd', collectNum: after.collect_num };
+  })();
+}
+
+/** Pins or unpins the author's own topic: 0 now pinned, 1 no longer pinned. */
+export function toggleTop(db: Db, userId: number, topicId: number, now: number): { result: number } {
+  return db.transaction(() => {
+    const topic = topicRow(db, topicId);
+    if (!topic) refuse(TEXT_NO_TOPIC);
+    if (topic.user_id !== userId) refuse(TEXT_NOT_OWN_TOPIC);
+    const isTop = topic.is_top === 0 ? 1 : 0;
+    db.prepare('UPDATE topic SET is_top = ?, update_time = ? WHERE id = ?').run(isTop, now, topicId);
+    return { result: isTop };
+  })();
+}
+
+/**
+ * Records a report on a topic or a comment. The reporter is the signed-in
+ * user and the reported user the item's author, whatever the body says.
+ */
+export function saveReport(
+  db: Db,
+  reporter: number,
+  target: { topicId?: number; commentId?: number; authorId: number },
+  body: Body,
+  now: number,
+): { id: number } {
+  const title = (text(body.title) ?? '').trim();
+  const content = (text(body.content) ?? '').trim();
+  const contact = (text(body.contact) ?? '').trim();
+  if (!title) refuse(TEXT_REPORT_TYPE);
+  if (charCount(title) > TITLE_MAX || charCount(content) > CONTENT_MAX || charCount(contact) > CONTACT_MAX) refuse(TEXT_REPORT_TOO_LONG);
+  const info = db
+    .prepare(
+      `INSERT INTO report (user_id, topic_id, comment_id, reported_user_id, title, content, contact, images, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      reporter,
+      target.topicId ?? null,
+      target.commentId ?? null,
+      target.authorId,
+      title,
+      content,
+      contact,
+      storedPictures(body.images),
+      now,
+    );
+  return { id: Number(info.lastInsertRowid) };
+}
+
+// ---------------------------------------------------------------- demo content
+
+interface SeedReply {
+  by: string;
+  text: string;
+  to?: string;
+  praisedBy?: string[];
+}
+interface SeedComment extends SeedReply {
+  replies?: SeedReply[];
+}
+interface SeedTopic {
+  author: string;
+  title: string;
+  content: string;
+  pictures: string[];
+  hoursAgo: number;
+  read: number;
+  pinned?: boolean;
+  praisedBy: string[];
+  collectedBy: string[];
+  comments: SeedComment[];
+}
+interface CommunityContent {
+  avatars: Record<string, string>;
+  follows: [string, string][];
+  topics: SeedTopic[];
+}
+
+export const COMMUNITY = community as unknown as CommunityContent;
+
+/**
+ * The demo square (content/data/topics.json) among the seeded users:
+ * the authors' avatars, follows, topics with pictures, likes, collects and
+ * comments with replies. Every count is then taken from the rows.
+ */
+export function seedCommunity(ctx: AppContext): void {
+  const { db } = ctx;
+  const now = ctx.now();
+  const ids: Record<string, number> = SEED_USERS;
+  const id = (key: string): number => {
+    const v = ids[key];
+    if (v === undefined) throw new Error(`Unknown community user ${key}`);
+    return v;
+  };
+  for (const [key, picture] of Object.entries(COMMUNITY.avatars)) {
+    const path = seedPicture(ctx.filesDir, picture as PictureName);
+    db.prepare("UPDATE users SET head_icon = ? WHERE user_id = ? AND head_icon = ''").run(path, id(key));
+  }
+  const follow = db.prepare('INSERT OR IGNORE INTO follow_user (user_id, follow_user_id, create_time) VALUES (?, ?, ?)');
+  COMMUNITY.follows.forEach(([from, to], i) => follow.run(id(from), id(to), now - (i + 1) * 3600 * 1000));
+  const insertTopic = db.prepare(
+    `INSERT INTO topic (user_id, app_id, title, content, images, is_top, read_num, create_time, update_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertComment = db.prepare(
+    `INSERT INTO comments (topic_id, f_id, user_id, replyed_user_id, app_id, content, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const praiseTopic = db.prepare('INSERT OR IGNORE INTO topic_praise (topic_id, user_id, create_time) VALUES (?, ?, ?)');
+  const collectTopic = db.prepare('INSERT OR IGNORE INTO topic_collect (topic_id, user_id, create_time) VALUES (?, ?, ?)');
+  const praiseComment = db.prepare('INSERT OR IGNORE INTO comment_praise (comment_id, user_id, create_time) VALUES (?, ?, ?)');
+  for (const t of COMMUNITY.topics) {
+    const time = now - t.hoursAgo * 3600 * 1000;
+    const images = t.pictures.map((p) => seedPicture(ctx.filesDir, p as PictureName)).join(',');
+    const topicId = Number(
+      insertTopic.run(id(t.author), ctx.appId, t.title, t.content, images, t.pinned ? 0 : 1, t.read, time, time).lastInsertRowid,
+    );
+    t.praisedBy.forEach((u, i) => praiseTopic.run(topicId, id(u), time + (i + 1) * 60 * 1000));
+    t.collectedBy.forEach((u, i) => collectTopic.run(topicId, id(u), time + (i + 1) * 60 * 1000));
+    // Comments and replies follow the topic a few minutes apart, in the file's order.
+    let step = 0;
+    const at = () => time + ++step * 4 * 60 * 1000;
+    for (const c of t.comments) {
+      const commentId = Number(insertComment.run(topicId, null, id(c.by), null, ctx.appId, c.text, at()).lastInsertRowid);
+      for (const u of c.praisedBy ?? []) praiseComment.run(commentId, id(u), now);
+      for (const r of c.replies ?? []) {
+        const replyId = Number(
+          insertComment.run(topicId, commentId, id(r.by), r.to ? id(r.to) : null, ctx.appId, r.text, at()).lastInsertRowid,
+        );
+        for (const u of r.praisedBy ?? []) praiseComment.run(replyId, id(u), now);
+      }
+    }
+  }
+  db.prepare('UPDATE comments SET praise_num = (SELECT COUNT(*) FROM comment_praise p WHERE p.comment_id = comments.id)').run();
+  for (const { id: topicId } of db.prepare('SELECT id FROM topic').all() as { id: number }[]) recountTopic(db, topicId);
+  for (const userId of new Set(Object.values(ids))) {
+    recountPraised(db, userId);
+    recountFollows(db, userId);
+  }
+}
+
+const OPERATIONS = new Set(['praise', 'collect', 'isTop', 'report']);
+
+// ---------------------------------------------------------------- routes
 
 export default defineRouteModule({
   name: 'topic',
+  schema: TOPIC_SCHEMA,
+  seed: seedCommunity,
+  routes(api, ctx) {
+    const { db } = ctx;
+
+    api.post('/topic/query', ({ body, user, req }) => queryTopics(db, body, user?.user_id, requestOrigin(req)));
+
+    api.post('/topic/userCollect', ({ body, user, req }) => collectedTopics(db, body, user?.user_id, requestOrigin(req)));
+
+    /** One topic, counted as read once more. */
+    api.get('/topic/find', ({ query, user, req }) => {
+      const id = int(query.id, -1);
+      const changed = db.prepare('UPDATE topic SET read_num = read_num + 1 WHERE id = ? AND state = 0').run(id).changes;
+      if (!changed) refuse(TEXT_NO_TOPIC);
+      return topicRecords(db, [topicRow(db, id)!], user?.user_id, requestOrigin(req))[0];
+    });
+
+    api.post('/topic/save', { auth: true }, ({ body, user, req }) => {
+      if (user.active !== 0) refuse(TEXT_BARRED);
+      const id = saveTopic(db, ctx.dataDir, user, body, ctx.now());
+      return topicRecords(db, [topicRow(db, id)!], user.user_id, requestOrigin(req))[0];
+    });
+
+    api.post('/topic/delete', { auth: true }, ({ body, user }) => {
+      if (user.active !== 0) refuse(TEXT_BARRED);
+      const ids = idList(body.idList);
+      if (!ids.length) refuse(TEXT_NOTHING_CHOSEN);
+      deleteTopics(db, user.user_id, ids);
+      return { deleted: ids.length };
+    });
+
+    api.post('/topic/operate', { auth: true }, ({ body, user }) => {
+      if (user.active !== 0) refuse(TEXT_BARRED);
+      const op = text(body.operate) ?? '';
+      if (!OPERATIONS.has(op)) refuse(TEXT_UNKNOWN_OPERATE);
+      const topicId = int(body.topicId, -1);
+      const now = ctx.now();
+      if (op === 'praise' || op === 'collect') return toggleTopic(db, user.user_id, topicId, op, now);
+      if (op === 'isTop') return toggleTop(db, user.user_id, topicId, now);
+      const topic = topicRow(db, topicId);
+      if (!topic) refuse(TEXT_NO_TOPIC);
+      return saveReport(db, user.user_id, { topicId, authorId: topic.user_id }, body, now);
+    });
+  },
 });
