@@ -159,3 +159,12 @@ export const defaultContactHandle: string = env.VITE_DEFAULT_CONTACT || 'zelvo_s
 
 /** Host of the agreement pages linked from the first-start privacy prompt. */
 export const agreementHost: string = (env.VITE_AGREEMENT_HOST || apiOrigin).replace(/\/+$/, '');
+
+/**
+ * Libraries whose quiz questions are copywriting themes ("wenan") rather
+ * than chat messages to reply to: the service's copywriting apps.
+ */
+export const copywritingSources: readonly string[] = (env.VITE_COPYWRITING_SOURCES || `${fixedApi.wenanAppId},poetry,wenan`)
+  .split(',')
+  .map((id) => id.trim())
+  .filter(Boolean);

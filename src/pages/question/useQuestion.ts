@@ -1,0 +1,273 @@
+// The quiz: one question at a time, the answer checked and saved, praise
+// that grows bolder with the answers given in a row, and the WORD reward
+// claimed after each saved answer. A question can be reported as faulty.
+import { ref, shallowRef } from 'vue';
+import { hasPlate } from '@/config';
+import { $onLaunched } from '@/launch/signal';
+import { platform as installedPlatform, type Platform } from '@/platform';
+import { http as installedHttp, isGood, refusalText, type Http, type HttpAnswer } from '@/request/http';
+import { say as installedSay, TOP_PRAISE_LEVEL } from '@/rules/praise';
+import { copywritingSources, requestUrl } from '@/settings';
+import { useStore, type AppStore } from '@/store';
+import type { UserInfo } from '@/store/types';
+import { createLogger } from '@/utils/log';
+import { isRecord, numberOr, textOf } from '@/utils/values';
+
+const log = createLogger('pages/question/index');
+
+export const ANSWER_MAX = 320;
+export const ANSWER_MIN = 6;
+export const REFRESH_STOP_MS = 500;
+
+export const NOTICE_LINES = [
+  '据说答题好的人智商和情商都很高',
+  '快来试一下，测一下自己的应变能力',
+  '问题答得好，生活没烦恼',
+  '如果是闯关，你能一站到底吗',
+  '才貌双全，说的就是你吧',
+  '文明发言，健康答题，你是最棒的',
+] as const;
+
+export const PRAISE_PICTURES = [
+  '/static/images/biaoqing/love.png',
+  '/static/images/biaoqing/happy.png',
+  '/static/images/biaoqing/cool.png',
+];
+
+export const TEXT_BARRED = '账号已被封号，无法操作';
+export const TEXT_BARRED_SUBMIT = '您已被封号，无法提交';
+export const TEXT_NO_ANSWER = '还没有作答哦，请先答题';
+export const TEXT_TOO_SHORT = '内容太少了，再加点吧';
+export const TEXT_NOT_ALLOWED = '内容不合规，请重新编辑';
+export const TEXT_REPORTED = '感谢您的提议';
+
+export type WordType = 'word' | 'wenan';
+
+export interface QuestionRecord {
+  id?: number | string;
+  content?: string;
+  appId?: string;
+  [field: string]: unknown;
+}
+
+// ---------------------------------------------------------------- rules
+
+const FORBIDDEN = /select|update|delete|exec|count|['"=;><%]/i;
+
+/** Why an answer cannot be sent (checks 2 to 4 of a submission, in order), or undefined. */
+export function answerProblem(answer: string): string | undefined {
+  const text = answer.trim();
+  if (!text) return TEXT_NO_ANSWER;
+  if (Array.from(text).length < ANSWER_MIN) return TEXT_TOO_SHORT;
+  if (FORBIDDEN.test(answer)) return TEXT_NOT_ALLOWED;
+  return undefined;
+}
+
+/** A question from one of the copywriting sources is a theme to write on. */
+export function wordTypeOf(appId: unknown, sources: readonly string[] = copywritingSources): WordType {
+  return sources.includes(textOf(appId)) ? 'wenan' : 'word';
+}
+
+/** The account is in good standing only when `active` is 0. */
+const inGoodStanding = (user: UserInfo | undefined) => !!user && numberOr(user.active, -1) === 0;
+
+// ---------------------------------------------------------------- bodies
+
+export function questionBody() {
+  return { pageIndex: 1, pageSize: 1, state: 1, active: 1, reportCount: 0, orderBy: 'user' };
+}
+
+export function answerBody(question: QuestionRecord, title: string, answer: string, user: UserInfo) {
+  return {
+    appId: requestUrl.api.appId,
+    belongId: question.id,
+    content: `${title}\n${answer}`,
+    title,
+    userId: user.userId,
+    fId: '',
+    fIdName: '',
+    userName: user.name,
+    avatar: user.headIcon,
+  };
+}
+
+export function rewardBody() {
+  return { configKey: requestUrl.params.WORD };
+}
+
+export function reportBody(question: QuestionRecord) {
+  return { wordId: question.id, operate: 'report' };
+}
+
+// ---------------------------------------------------------------- screen state
+
+export interface QuestionDeps {
+  store: AppStore;
+  http: () => Http;
+  platform: () => Platform;
+  say: (level: number, random?: () => number) => string;
+  random: () => number;
+}
+
+const pick = <T>(items: readonly T[], random: () => number): T => items[Math.min(items.length - 1, Math.floor(random() * items.length))];
+
+export function useQuestion(overrides: Partial<QuestionDeps> = {}) {
+  const deps: QuestionDeps = {
+    store: overrides.store ?? useStore(),
+    http: overrides.http ?? installedHttp,
+    platform: overrides.platform ?? installedPlatform,
+    say: overrides.say ?? installedSay,
+    random: overrides.random ?? Math.random,
+  };
+
+  const question = shallowRef<QuestionRecord>({});
+  const title = ref('');
+  const wordType = ref<WordType>('word');
+  const answer = ref('');
+  const noticeStr = ref<string>(NOTICE_LINES[0]);
+  const rightTimes = ref(0);
+  const tips = ref(deps.say(0));
+  const emoji = ref('');
+  const resultShow = ref(false);
+  /** The quiz is switched on in the configuration. */
+  const enabled = ref(false);
+  const submitting = ref(false);
+  let fetching = false;
+  let reporting = false;
+
+  const toast = (title: string) => deps.platform().feedback.toast({ title, icon: 'none' });
+  const hasQuestion = () => question.value.id !== undefined && question.value.id !== null;
+
+  async function post(path: string, body: unknown): Promise<HttpAnswer | undefined> {
+    try {
+      return await deps.http().post(path, body);
+    } catch (err) {
+      log.info(`${path} failed`, String(err));
+      return undefined;
+    }
+  }
+
+  async function fetchQuestion(): Promise<void> {
+    if (fetching) return;
+    fetching = true;
+    try {
+      const reply = await post(requestUrl.api.getLoveWordAnswerList, questionBody());
+      if (!reply) return;
+      if (!isGood(reply)) return toast(refusalText(reply));
+      const data = reply.data.data;
+      const list = isRecord(data) && Array.isArray(data.list) ? data.list : [];
+      const next = list[0];
+      if (!isRecord(next)) return;
+      question.value = next as QuestionRecord;
+      title.value = textOf(next.content);
+      wordType.value = wordTypeOf(next.appId);
+    } finally {
+      fetching = false;
+    }
+  }
+
+  /** Asks for a question when a signed-in user in good standing is here. */
+  function start(): Promise<void> | void {
+    if (!deps.store.hasLogin) return;
+    if (!inGoodStanding(deps.store.userInfo)) return toast(TEXT_BARRED);
+    return fetchQuestion();
+  }
+
+  async function open(): Promise<void> {
+    noticeStr.value = pick(NOTICE_LINES, deps.random);
+    tips.value = deps.say(0);
+    // A shared link may open the quiz first thing: the configuration comes with the launch.
+    await $onLaunched.wait();
+    enabled.value = hasPlate(deps.store.globalConfig, 'answer');
+    if (enabled.value) await start();
+  }
+
+  function claimReward(): void {
+    void post(requestUrl.api.getReward, rewardBody()).then((reply) => {
+      if (reply && !isGood(reply)) log.info('reward not granted', refusalText(reply));
+    });
+  }
+
+  /** One submission per tap: later taps are ignored until this one has its answer. */
+  async function submit(): Promise<void> {
+    if (submitting.value) return;
+    submitting.value = true;
+    try {
+      const user = deps.store.userInfo;
+      if (deps.store.hasLogin && !inGoodStanding(user)) return toast(TEXT_BARRED_SUBMIT);
+      const problem = answerProblem(answer.value);
+      if (problem) return toast(problem);
+      const reply = await post(requestUrl.api.wordAnswerSave, answerBody(question.value, title.value, answer.value, user));
+      if (!reply) return;
+      if (!isGood(reply)) return toast(refusalText(reply));
+      if (rightTimes.value < TOP_PRAISE_LEVEL) rightTimes.value++;
+      emoji.value = pick(PRAISE_PICTURES, deps.random);
+      tips.value = deps.say(rightTimes.value, deps.random);
+      resultShow.value = true;
+      claimReward();
+    } finally {
+      submitting.value = false;
+    }
+  }
+
+  function clearAnswer(): void {
+    answer.value = '';
+  }
+
+  /** "下一题" and the close mark. */
+  function nextQuestion(): Promise<void> {
+    answer.value = '';
+    resultShow.value = false;
+    return fetchQuestion();
+  }
+
+  /** "重新作答": the answer stays, the same question may be answered again. */
+  function answerAgain(): void {
+    resultShow.value = false;
+  }
+
+  async function report(): Promise<void> {
+    if (reporting || !hasQuestion()) return;
+    reporting = true;
+    try {
+      const reply = await post(requestUrl.api.loveWordOperate, reportBody(question.value));
+      if (!isGood(reply)) return;
+      toast(TEXT_REPORTED);
+      await nextQuestion();
+    } finally {
+      reporting = false;
+    }
+  }
+
+  /** Pull-down refresh: the indicator stops after a moment, then a new question (the answer stays). */
+  function refresh(stop: () => void, wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms))) {
+    return wait(REFRESH_STOP_MS).then(() => {
+      stop();
+      if (enabled.value) return start();
+    });
+  }
+
+  return {
+    question,
+    title,
+    wordType,
+    answer,
+    noticeStr,
+    rightTimes,
+    tips,
+    emoji,
+    resultShow,
+    enabled,
+    submitting,
+    hasQuestion,
+    open,
+    start,
+    fetchQuestion,
+    submit,
+    clearAnswer,
+    nextQuestion,
+    answerAgain,
+    report,
+    refresh,
+  };
+}
