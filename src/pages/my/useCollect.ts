@@ -1,0 +1,68 @@
+// The signed-in user's collected copywriting texts, ten a page, newest
+// collection first. The list is built once per opening and ends after its
+// last page. Every card shows the user as its author and the filled heart,
+// so its heart action removes the like (the card stays until the next
+// opening).
+import { usePagedList, endLines, type PageResult } from '@/composables/usePagedList';
+import { useSaveResult } from '@/composables/useSaveResult';
+import { WORD_LENGTH, type TextRecord } from '@/components/text-case/textCase';
+import { platform } from '@/platform';
+import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { endpoints } from '@/settings';
+import { useStore, type UserInfo } from '@/store';
+import { isRecord, textOf } from '@/utils/values';
+
+export const PAGE_SIZE = 10;
+
+/** The query of one page: no library, state or order; the service takes the user from the token. */
+export function collectQueryBody(pageIndex: number, user: UserInfo | null | undefined) {
+  return { pageIndex, pageSize: PAGE_SIZE, userId: user?.userId };
+}
+
+/** A collected record as its card shows it: liked, by the signed-in user. */
+export function prepareCollected(record: Record<string, unknown>, user: UserInfo | null | undefined): TextRecord {
+  return {
+    ...record,
+    allShow: Array.from(textOf(record.content)).length <= WORD_LENGTH,
+    isCollect: 0,
+    userName: textOf(user?.name),
+    avatar: textOf(user?.headIcon),
+  };
+}
+
+export function useCollect() {
+  const store = useStore();
+  const saveResult = useSaveResult();
+
+  const list = usePagedList<TextRecord>({
+    pageSize: PAGE_SIZE,
+    endLine: endLines.lastPage,
+    key: (record) => textOf(record.id),
+    load: async (pageIndex, page): Promise<PageResult<TextRecord> | null> => {
+      const user = store.userInfo;
+      const answer = await http().post<ListAnswer>(endpoints.getCollectLoveWord, collectQueryBody(pageIndex, user));
+      if (!page.current()) return null;
+      if (!isGood(answer)) {
+        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+        return null;
+      }
+      const data = answer.data.data ?? {};
+      const records = (Array.isArray(data.list) ? data.list : []).filter(isRecord).map((r) => prepareCollected(r, user));
+      return { list: records, total: data.total, pages: data.pages };
+    },
+  });
+
+  /** Opening: back to page 1 with an empty list, then the first page. */
+  function open(): Promise<boolean> {
+    list.reset();
+    return list.loadMore();
+  }
+
+  /** The next page, for a signed-in user, while pages are left and none is on its way. */
+  function reachBottom(): Promise<boolean> {
+    if (!store.hasLogin) return Promise.resolve(false);
+    return list.loadMore();
+  }
+
+  return { state: list.state, open, reachBottom, saveResult };
+}
