@@ -26,7 +26,7 @@ async function drag(page: Page, selector: string, from: [number, number], dx: nu
   const x0 = box.x + box.width * from[0];
   const y0 = box.y + box.height * from[1];
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', x0, y0);
   for (let i = 1; i <= 10; i++) {
