@@ -1,0 +1,39 @@
+// The fun screen: the in-house promotion pictures (banners of kind
+// "banner") as full-width pictures; a tap follows the picture's link.
+import { shallowRef } from 'vue';
+import { http, isGood, type ListAnswer } from '@/request/http';
+import { requestUrl, endpoints } from '@/settings';
+import { useStore } from '@/store';
+import { handleSkip } from '@/nav/links';
+import type { BannerRecord } from '@/components/home/homeRecords';
+import { createLogger } from '@/utils/log';
+import { isRecord } from '@/utils/values';
+
+const log = createLogger('pages/my/fun');
+
+/** Banners are always asked for with the app's own id. */
+export function funBannerBody() {
+  return { pageIndex: 1, pageSize: 10, state: 0, orderBy: 'banner_index ASC', appId: requestUrl.api.appId };
+}
+
+export function useFun() {
+  const store = useStore();
+  const menuList = shallowRef<BannerRecord[]>([]);
+
+  async function load() {
+    try {
+      const answer = await http().post<ListAnswer<BannerRecord>>(endpoints.getBannerList, funBannerBody());
+      if (!isGood(answer)) return;
+      const list = answer.data.data?.list;
+      menuList.value = (Array.isArray(list) ? list : []).filter((b): b is BannerRecord => isRecord(b) && b.imgType === 'banner');
+    } catch (err) {
+      log.info('banner request failed', String(err));
+    }
+  }
+
+  function open(banner: BannerRecord) {
+    void handleSkip(store.hasLogin, { ...banner, gotoType: banner.gotoType || 'navigateTo' });
+  }
+
+  return { menuList, load, open };
+}
