@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { makeApi } from './api.ts';
 import { ensureAppInfo } from './appInfo.ts';
 import { API_PREFIX, MAX_UPLOAD_BYTES, type ServerOptions } from './config.ts';
@@ -67,12 +67,45 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false });
+    await serveClient(app, staticDir);
   } else {
     app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(TEXT_NO_BUILD));
   }
 
   return app;
+}
+
+/** Cache rule of the built client: hashed assets forever, the page itself checked on every visit. */
+export const CACHE_HASHED = 'public, max-age=31536000, immutable';
+export const CACHE_PAGE = 'no-cache';
+// Pictures and the icon keep their names across builds.
+export const CACHE_UNHASHED = 'public, max-age=86400';
+
+/** The Cache-Control of a built file, by its path under the build folder (a precompressed twin counts as its original). */
+export function cacheControlOf(relativePath: string): string {
+  const path = relativePath.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
+  if (path.startsWith('assets/')) return CACHE_HASHED;
+  if (path === 'index.html' || path.endsWith('.html') || path === '') return CACHE_PAGE;
+  return CACHE_UNHASHED;
+}
+
+/**
+ * The built client, at "/" and under "/h5/" (where the service's own page
+ * links point). The build leaves a Brotli and a gzip twin beside each
+ * text file; the one the browser accepts is sent.
+ */
+async function serveClient(app: FastifyInstance, root: string): Promise<void> {
+  for (const prefix of ['/', '/h5/']) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlOf(relative(root, path))),
+    });
+  }
+  app.get('/h5', (_req, reply) => reply.redirect('/h5/'));
 }
 
 // The phone shells load the client from their own origins; they, and no

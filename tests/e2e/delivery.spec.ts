@@ -1,0 +1,83 @@
+// How the service delivers the built client: compressed as the browser
+// accepts it, hashed assets cached for good, the page itself checked on
+// every visit, and the same app under /h5/ where the service's page links
+// point.
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { agreePrivacy, watchConsole } from './support';
+
+const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-cold';
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+
+/** The page's own script and style addresses, as the built page names them. */
+async function assetsOf(request: APIRequestContext, page = '/'): Promise<string[]> {
+  const html = await (await request.get(page)).text();
+  return [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+}
+
+const fetchWith = (request: APIRequestContext, path: string, encoding: string, headers: Record<string, string> = {}) =>
+  request.get(path, { headers: { 'accept-encoding': encoding, ...headers } });
+
+test.describe('delivery of the built client', () => {
+  test('the page and its assets arrive in the encoding the browser accepts', async ({ request }) => {
+    const assets = await assetsOf(request);
+    expect(assets.some((a) => a.endsWith('.js'))).toBe(true);
+    expect(assets.some((a) => a.endsWith('.css'))).toBe(true);
+    for (const path of ['/', ...assets.map((a) => `/${a}`)]) {
+      const plain = await fetchWith(request, path, 'identity');
+      expect(plain.status(), path).toBe(200);
+      expect(plain.headers()['content-encoding'], path).toBeUndefined();
+      const original = await plain.body();
+      for (const [accepted, expected] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+      ]) {
+        const answer = await fetchWith(request, path, accepted);
+        expect(answer.status(), `${path} ${accepted}`).toBe(200);
+        expect(answer.headers()['content-encoding'], `${path} ${accepted}`).toBe(expected);
+        expect(answer.headers()['vary'] ?? '', path).toMatch(/accept-encoding/i);
+        // Playwright undoes the encoding: what arrives is the file itself.
+        expect((await answer.body()).equals(original), `${path} ${accepted}`).toBe(true);
+      }
+    }
+  });
+
+  test('hashed assets are cached for good, the page is checked on every visit', async ({ request }) => {
+    const assets = await assetsOf(request);
+    for (const asset of assets) {
+      const answer = await fetchWith(request, `/${asset}`, 'br');
+      expect(answer.headers()['cache-control'], asset).toBe(LONG_CACHE);
+      expect(answer.headers()['content-type'], asset).toMatch(asset.endsWith('.js') ? /javascript/ : /text\/css/);
+    }
+    for (const page of ['/', '/index.html', '/h5/']) {
+      const answer = await fetchWith(request, page, 'br');
+      expect(answer.headers()['cache-control'], page).toBe('no-cache');
+      expect(answer.headers()['content-type'], page).toMatch(/text\/html/);
+      const tag = answer.headers()['etag'];
+      expect(tag, page).toBeTruthy();
+      const again = await fetchWith(request, page, 'br', { 'if-none-match': tag });
+      expect(again.status(), page).toBe(304);
+    }
+  });
+
+  test('an unknown asset is not found, and a path outside the build is refused', async ({ request }) => {
+    expect((await fetchWith(request, '/assets/nothing-here-0000.js', 'br')).status()).toBe(404);
+    expect((await fetchWith(request, '/h5/assets/nothing-here-0000.js', 'gzip')).status()).toBe(404);
+    expect([403, 404]).toContain((await request.get('/h5/..%2f..%2fpackage.json')).status());
+  });
+
+  test('/h5/ serves the app: an agreement link opens its screen', async ({ page, request }) => {
+    const errors = watchConsole(page);
+    await agreePrivacy(page);
+    expect(await assetsOf(request, '/h5/')).toEqual(await assetsOf(request, '/'));
+    const bare = await request.get('/h5', { maxRedirects: 0 });
+    expect([301, 302]).toContain(bare.status());
+    expect(bare.headers()['location']).toBe('/h5/');
+
+    await page.goto('/h5/#/pages/index/index');
+    await expect(page.locator('.zelvo-screen:visible .van-nav-bar__title')).toHaveText('首页');
+    await expect(page.locator('.zelvo-tabbar')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/h5-home.png`, animations: 'disabled' });
+    expect(page.url()).toContain('/h5/');
+    expect(errors).toEqual([]);
+  });
+});
