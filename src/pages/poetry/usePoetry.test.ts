@@ -314,3 +314,20 @@ describe('what storage keeps', () => {
     expect([card(120).allShow, card(121).allShow]).toEqual([true, false]);
   });
 });
+
+describe('a configuration that arrives after the screen opened', () => {
+  it('switches the feed on and loads it; switched off again, the feed goes', async () => {
+    const { world, p } = setup({ config: {} });
+    await p.open();
+    expect([p.shown.value, world.requests.length]).toEqual([false, 0]);
+    world.store.handleGlobalConfig(config);
+    await settle();
+    await settle();
+    expect(p.shown.value).toBe(true);
+    expect(world.posted(LABELS)).toHaveLength(1);
+    expect(p.tabSelectedList.value[0].dataList).toHaveLength(10);
+    world.store.handleGlobalConfig({ PLATE_LIST: ['article'] });
+    await settle();
+    expect([p.shown.value, p.tabSelectedList.value.length]).toEqual([false, 0]);
+  });
+});

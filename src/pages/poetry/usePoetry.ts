@@ -3,7 +3,7 @@
 // tabs and their cards are kept in storage, so the feed reopens where it
 // was; on a first run the categories come from the service. The category
 // editor changes the stored tabs and then runs `init` again.
-import { shallowReactive, shallowRef, ref } from 'vue';
+import { shallowReactive, shallowRef, ref, watch } from 'vue';
 import { hasPlate } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { platform } from '@/platform';
@@ -164,13 +164,30 @@ export function usePoetry(kv: KeyValue = storage()) {
     await loadTab(tabSelectedList.value[0]);
   }
 
+  let opened = false;
+
   /** On load: once start-up has finished, the feed if its section is switched on. */
   async function open(): Promise<void> {
     await $onLaunched.wait();
+    opened = true;
     freshing = null;
     shown.value = hasPlate(store.globalConfig, 'poetry');
     if (shown.value) await init();
   }
+
+  // A signed-in user's configuration is stored only after start-up has let
+  // the screens go (on a first run there is none before it): follow it.
+  watch(
+    () => store.globalConfig,
+    (config) => {
+      if (!opened) return;
+      const on = hasPlate(config, 'poetry');
+      if (on === shown.value) return;
+      shown.value = on;
+      if (on) void init();
+      else reset();
+    },
+  );
 
   /** The pager turned (a swipe or a tap on the strip). */
   function changeTab(index: number): Promise<void> {
