@@ -1,5 +1,5 @@
 // Users: the record the client reads, passwords, and the day-bound counters.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { Db } from './db.ts';
 import { dayText } from './context.ts';
 
@@ -112,7 +112,27 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
+function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))));
+}
+
+/** As `hashPassword`, off the event loop: for requests, so hashing never holds up other callers. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(password, salt, KEY_LEN, SCRYPT);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
 const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
+
+/** As `verifyPassword`, off the event loop. */
+export async function verifyPasswordAsync(password: string, stored: string | null | undefined): Promise<boolean> {
+  const [scheme, saltB64, hashB64] = (stored || DUMMY_HASH).split('$');
+  if (scheme !== 'scrypt' || !saltB64 || !hashB64) return false;
+  const expected = Buffer.from(hashB64, 'base64');
+  const actual = await scryptAsync(password, Buffer.from(saltB64, 'base64'), expected.length, SCRYPT);
+  return timingSafeEqual(actual, expected) && !!stored;
+}
 
 /** Compares in constant time; a missing hash still costs one scrypt run. */
 export function verifyPassword(password: string, stored: string | null | undefined): boolean {
@@ -172,17 +192,19 @@ export function bumpCounter(db: Db, userId: number, counter: DailyCounter, by = 
 export interface NewUser extends UserPatch {
   phone?: string | null;
   password?: string | null;
+  /** A hash made beforehand (`hashPasswordAsync`), instead of `password`. */
+  passwordHash?: string | null;
 }
 
 /** Creates a user; returns its id. `userId` may be given to seed fixed ids. */
 export function createUser(db: Db, user: NewUser & { userId?: number }, now: number = Date.now()): number {
-  const { password, userId, ...fields } = user;
+  const { password, passwordHash, userId, ...fields } = user;
   const info = db
     .prepare(
       `INSERT INTO users (user_id, phone, password_hash, counters_day, create_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId ?? null, fields.phone ?? null, password ? hashPassword(password) : null, dayText(now), now, now);
+    .run(userId ?? null, fields.phone ?? null, passwordHash ?? (password ? hashPassword(password) : null), dayText(now), now, now);
   const id = Number(info.lastInsertRowid);
   delete fields.phone;
   updateUser(db, id, fields, now);
@@ -190,7 +212,11 @@ export function createUser(db: Db, user: NewUser & { userId?: number }, now: num
 }
 
 export function setPassword(db: Db, userId: number, password: string, now: number = Date.now()): void {
-  db.prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE user_id = ?').run(hashPassword(password), now, userId);
+  setPasswordHash(db, userId, hashPassword(password), now);
+}
+
+export function setPasswordHash(db: Db, userId: number, hash: string, now: number = Date.now()): void {
+  db.prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE user_id = ?').run(hash, now, userId);
 }
 
 export const TEXT_BARRED = '账号已被封号，无法操作';

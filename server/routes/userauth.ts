@@ -3,13 +3,29 @@
 //
 // SMS codes: six digits, valid 5 minutes, at most 5 tries, at most one send
 // per phone and purpose every 60 seconds. Only an HMAC of a code is stored.
+// Beyond each code: sends are counted per phone per day and per client per
+// hour, wrong codes per phone per day (a new code brings no new tries), and
+// password failures lock the phone and the client out for a growing while.
 // The local edition has no SMS gateway: the code goes to the service's
 // console instead (and, in dev mode, to an in-memory outbox for tests).
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { issueToken, revokeOtherTokens, revokeToken, tokenUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
+import {
+  clearFailures,
+  countUse,
+  DAY_MS,
+  HOUR_MS,
+  LIMITS_SCHEMA,
+  lockedFor,
+  recordFailure,
+  takeAllowance,
+  withinAllowance,
+  type Allowance,
+  type LockRule,
+} from '../limits.ts';
 import { defineRouteModule } from '../module.ts';
-import { bumpCounter, createUser, findUserByPhone, loadUser, setPassword, verifyPassword } from '../users.ts';
+import { bumpCounter, createUser, findUserByPhone, hashPasswordAsync, loadUser, setPasswordHash, verifyPasswordAsync } from '../users.ts';
 import { int, text } from '../values.ts';
 import { refuse } from '../wire.ts';
 
@@ -26,6 +42,9 @@ export const TEXT_CODE_EXPIRED = '验证码已过期，请重新获取';
 export const TEXT_CODE_EXHAUSTED = '验证码错误次数过多，请重新获取';
 export const TEXT_BAD_INVITE = '邀请码无效';
 export const TEXT_PASSWORD_ALREADY_SET = '密码已设置，如需修改请使用重置密码';
+export const TEXT_SEND_DAILY_LIMIT = '今日验证码发送次数已达上限，请明天再试';
+export const TEXT_TRIES_DAILY_LIMIT = '今日验证码错误次数过多，请明天再试';
+export const loginLockedText = (ms: number) => `登录失败次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
 export const TEXT_NO_ONE_KEY = '本地服务未接入运营商一键登录，无法确认本机号码，请使用验证码注册';
 
 /** `msgType` of a code: what it may be used for. */
@@ -35,6 +54,24 @@ export type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE];
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 60 * 1000;
 export const SMS_MAX_TRIES = 5;
+
+export const SMS_SENDS_PER_PHONE: Allowance = { scope: 'sms-send-phone', max: 10, windowMs: DAY_MS };
+export const SMS_SENDS_PER_CLIENT: Allowance = { scope: 'sms-send-client', max: 30, windowMs: HOUR_MS };
+export const SMS_WRONG_PER_PHONE: Allowance = { scope: 'sms-wrong-phone', max: 10, windowMs: DAY_MS };
+export const LOGIN_LOCK_PHONE: LockRule = {
+  scope: 'login-phone',
+  lockAfter: 5,
+  windowMs: 15 * 60_000,
+  lockMs: 60_000,
+  maxLockMs: HOUR_MS,
+};
+export const LOGIN_LOCK_CLIENT: LockRule = {
+  scope: 'login-client',
+  lockAfter: 30,
+  windowMs: 15 * 60_000,
+  lockMs: 60_000,
+  maxLockMs: HOUR_MS,
+};
 
 /** Search allowance a new account starts with. */
 export const NEW_USER_ENERGY = 10;
@@ -91,13 +128,17 @@ function deliver(ctx: AppContext, phone: string, purpose: number, code: string):
   box.set(outboxKey(phone, purpose), code);
 }
 
-function sendCode(ctx: AppContext, phone: string, purpose: SmsPurpose): void {
+function sendCode(ctx: AppContext, phone: string, purpose: SmsPurpose, client: string): void {
   const now = ctx.now();
-  const last = ctx.db.prepare('SELECT send_time FROM sms_code WHERE phone = ? AND purpose = ?').get(phone, purpose) as
+  const { db } = ctx;
+  const last = db.prepare('SELECT send_time FROM sms_code WHERE phone = ? AND purpose = ?').get(phone, purpose) as
     { send_time: number } | undefined;
   if (last && now - last.send_time < SMS_RESEND_MS) refuse(TEXT_SEND_TOO_OFTEN);
+  if (!withinAllowance(db, SMS_SENDS_PER_PHONE, phone, now)) refuse(TEXT_SEND_DAILY_LIMIT);
+  if (!takeAllowance(db, SMS_SENDS_PER_CLIENT, client, now)) refuse(TEXT_SEND_TOO_OFTEN);
+  countUse(db, SMS_SENDS_PER_PHONE, phone, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  // A new code replaces the previous one, with a fresh allowance of tries.
+  // A new code replaces the previous one, with its own five tries; the day's wrong tries still count.
   ctx.db
     .prepare(
       `INSERT INTO sms_code (phone, purpose, code_hash, send_time, expire_time, tries) VALUES (?, ?, ?, ?, ?, 0)
@@ -113,12 +154,14 @@ function useCode(ctx: AppContext, phone: string, purpose: SmsPurpose, code: stri
   const { db } = ctx;
   const row = db.prepare('SELECT * FROM sms_code WHERE phone = ? AND purpose = ?').get(phone, purpose) as SmsRow | undefined;
   if (!row) refuse(TEXT_NO_CODE);
+  if (!withinAllowance(db, SMS_WRONG_PER_PHONE, phone, ctx.now())) refuse(TEXT_TRIES_DAILY_LIMIT);
   if (row.tries >= SMS_MAX_TRIES) refuse(TEXT_CODE_EXHAUSTED);
   if (row.expire_time <= ctx.now()) refuse(TEXT_CODE_EXPIRED);
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = codeDigest(phone, purpose, code);
   if (!/^\d{6}$/.test(code) || !timingSafeEqual(expected, given)) {
     db.prepare('UPDATE sms_code SET tries = tries + 1 WHERE phone = ? AND purpose = ?').run(phone, purpose);
+    countUse(db, SMS_WRONG_PER_PHONE, phone, ctx.now());
     refuse(row.tries + 1 >= SMS_MAX_TRIES ? TEXT_CODE_EXHAUSTED : TEXT_BAD_CODE);
   }
   db.prepare('DELETE FROM sms_code WHERE phone = ? AND purpose = ?').run(phone, purpose);
@@ -137,17 +180,17 @@ function passwordOf(value: unknown): string {
 }
 
 /** Creates a basic, never-member account. */
-function newAccount(ctx: AppContext, phone: string, password: string | null): number {
+function newAccount(ctx: AppContext, phone: string, passwordHash: string | null): number {
   return createUser(
     ctx.db,
-    { phone, password, name: `用户${phone.slice(-4)}`, energy: NEW_USER_ENERGY, memberState: 0, memberGrade: 'basic' },
+    { phone, passwordHash, name: `用户${phone.slice(-4)}`, energy: NEW_USER_ENERGY, memberState: 0, memberGrade: 'basic' },
     ctx.now(),
   );
 }
 
 export default defineRouteModule({
   name: 'userauth',
-  schema: `
+  schema: `${LIMITS_SCHEMA}
     CREATE TABLE IF NOT EXISTS sms_code (
       phone TEXT NOT NULL,
       purpose INTEGER NOT NULL,
@@ -168,16 +211,28 @@ export default defineRouteModule({
   routes(api, ctx) {
     const { db } = ctx;
 
-    api.post('/userauth/passwordLogin', ({ body }) => {
+    api.post('/userauth/passwordLogin', async ({ body, req }) => {
       const phone = text(body.phone)?.trim() ?? '';
       const password = text(body.password) ?? '';
+      const client = req.ip;
+      // A locked caller is answered before any hashing, so a flood costs nothing.
+      const wait = Math.max(
+        lockedFor(db, LOGIN_LOCK_CLIENT, client, ctx.now()),
+        phone ? lockedFor(db, LOGIN_LOCK_PHONE, phone, ctx.now()) : 0,
+      );
+      if (wait > 0) refuse(loginLockedText(wait));
       const user = phone ? findUserByPhone(db, phone) : undefined;
-      // verifyPassword runs scrypt even without a user, so a wrong phone costs as much as a wrong password.
-      if (!verifyPassword(password, user?.password_hash) || !user) refuse(TEXT_BAD_LOGIN);
+      // The check runs scrypt even without a user, so a wrong phone costs as much as a wrong password.
+      if (!(await verifyPasswordAsync(password, user?.password_hash)) || !user) {
+        recordFailure(db, LOGIN_LOCK_CLIENT, client, ctx.now());
+        if (phone) recordFailure(db, LOGIN_LOCK_PHONE, phone, ctx.now());
+        refuse(TEXT_BAD_LOGIN);
+      }
+      clearFailures(db, LOGIN_LOCK_PHONE, phone);
       return issueToken(db, user.user_id, ctx.now());
     });
 
-    api.post('/userauth/sendVcode', ({ body }) => {
+    api.post('/userauth/sendVcode', ({ body, req }) => {
       const phone = phoneOf(body.phone);
       const purpose = int(body.msgType, 0);
       if (purpose !== SMS_PURPOSE.register && purpose !== SMS_PURPOSE.reset) refuse(TEXT_BAD_MSG_TYPE);
@@ -185,11 +240,11 @@ export default defineRouteModule({
       // A registered phone should sign in, an unknown one cannot reset: say so before a code is sent.
       if (purpose === SMS_PURPOSE.register && known) refuse(TEXT_PHONE_TAKEN);
       if (purpose === SMS_PURPOSE.reset && !known) refuse(TEXT_PHONE_UNKNOWN);
-      sendCode(ctx, phone, purpose);
+      sendCode(ctx, phone, purpose, req.ip);
       return null;
     });
 
-    api.post('/userauth/registerByVCode', ({ body }) => {
+    api.post('/userauth/registerByVCode', async ({ body }) => {
       const phone = phoneOf(body.phone);
       const password = passwordOf(body.password);
       const code = text(body.vcode)?.trim() ?? '';
@@ -201,11 +256,12 @@ export default defineRouteModule({
         if (inviterId === undefined || !loadUser(db, inviterId, ctx.now())) refuse(TEXT_BAD_INVITE);
       }
       useCode(ctx, phone, SMS_PURPOSE.register, code);
+      const hash = await hashPasswordAsync(password);
       const now = ctx.now();
       let userId: number;
       try {
         userId = db.transaction(() => {
-          const id = newAccount(ctx, phone, password);
+          const id = newAccount(ctx, phone, hash);
           if (inviterId !== undefined) {
             db.prepare('INSERT INTO invites (inviter_id, invitee_id, create_time) VALUES (?, ?, ?)').run(inviterId, id, now);
             bumpCounter(db, inviterId, 'inviteToday', 1, now);
@@ -220,26 +276,32 @@ export default defineRouteModule({
       return issueToken(db, userId, now);
     });
 
-    api.post('/userauth/resetPassword', ({ body, token }) => {
+    api.post('/userauth/resetPassword', async ({ body, token }) => {
       const phone = phoneOf(body.phone);
       const password = passwordOf(body.password);
       const code = text(body.vcode)?.trim() ?? '';
       const user = findUserByPhone(db, phone);
       if (!user) refuse(TEXT_PHONE_UNKNOWN);
       useCode(ctx, phone, SMS_PURPOSE.reset, code);
+      const hash = await hashPasswordAsync(password);
       const now = ctx.now();
-      setPassword(db, user.user_id, password, now);
+      setPasswordHash(db, user.user_id, hash, now);
       // Every other session of the account ends; the one asking may still sign itself out.
       const asking = tokenUser(db, token, now) === user.user_id ? token : undefined;
       revokeOtherTokens(db, user.user_id, asking);
       return null;
     });
 
-    api.post('/userauth/setPassword', { auth: true }, ({ body, user }) => {
+    api.post('/userauth/setPassword', { auth: true }, async ({ body, user }) => {
       const password = passwordOf(body.password);
       // Only a first password: changing one needs the SMS code, not just a token.
       if (user.password_hash) refuse(TEXT_PASSWORD_ALREADY_SET);
-      setPassword(db, user.user_id, password, ctx.now());
+      const hash = await hashPasswordAsync(password);
+      // Two first passwords at once: the later one must not replace the earlier.
+      const set = db
+        .prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE user_id = ? AND password_hash IS NULL')
+        .run(hash, ctx.now(), user.user_id);
+      if (set.changes === 0) refuse(TEXT_PASSWORD_ALREADY_SET);
       return null;
     });
 

@@ -1,0 +1,106 @@
+// Brute force and floods on the account endpoints: SMS sends and wrong codes
+// are counted per phone per day and per client per hour, password failures
+// lock the phone and the client out for a growing while.
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useService } from '../testing.ts';
+import {
+  LOGIN_LOCK_CLIENT,
+  LOGIN_LOCK_PHONE,
+  sentCode,
+  SMS_SENDS_PER_CLIENT,
+  SMS_SENDS_PER_PHONE,
+  SMS_WRONG_PER_PHONE,
+} from './userauth.ts';
+
+const s = useService({ dev: true });
+let clock = Date.UTC(2026, 11, 23, 10);
+const wait = (ms: number) => (clock += ms);
+let phoneSeq = 13700000000;
+const freshPhone = () => String(phoneSeq++);
+
+const send = (phone: string) => s.post('/userauth/sendVcode', { phone, msgType: 1 });
+const register = (phone: string, vcode: string) => s.post('/userauth/registerByVCode', { phone, vcode, password: 'abc12345' });
+const login = (phone: string, password: string) => s.post('/userauth/passwordLogin', { phone, password });
+const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+beforeAll(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  s.app.zelvo.now = () => clock;
+});
+
+beforeEach(() => {
+  // Each case starts with the client's counters empty.
+  s.app.zelvo.db.exec('DELETE FROM rate_counter; DELETE FROM login_lock;');
+  wait(2 * 60 * 60_000);
+});
+
+describe('SMS codes', () => {
+  it('a new code brings no new tries: wrong codes are counted per phone for the day', async () => {
+    const phone = freshPhone();
+    const answers: unknown[] = [];
+    for (let round = 0; round < 2; round++) {
+      expect((await send(phone)).envelope.code).toBe(200);
+      const code = sentCode(s.app.zelvo, phone, 1)!;
+      for (let i = 0; i < 5; i++) answers.push((await register(phone, wrongFor(code))).envelope.data);
+      wait(61_000);
+    }
+    expect(answers.filter((a) => a === '验证码错误').length).toBe(8);
+    expect(SMS_WRONG_PER_PHONE.max).toBe(10);
+    await send(phone);
+    const right = sentCode(s.app.zelvo, phone, 1)!;
+    expect((await register(phone, right)).envelope.data).toBe('今日验证码错误次数过多，请明天再试');
+    // The next day the right code is taken.
+    wait(24 * 60 * 60_000);
+    await send(phone);
+    expect((await register(phone, sentCode(s.app.zelvo, phone, 1)!)).envelope.code).toBe(200);
+  });
+
+  it('one phone gets at most its daily number of codes, however slowly they are asked for', async () => {
+    const phone = freshPhone();
+    const codes: number[] = [];
+    for (let i = 0; i <= SMS_SENDS_PER_PHONE.max; i++) {
+      codes.push((await send(phone)).envelope.code);
+      wait(61_000);
+    }
+    expect(codes.slice(0, -1).every((c) => c === 200)).toBe(true);
+    expect((await send(phone)).envelope.data).toBe('今日验证码发送次数已达上限，请明天再试');
+  });
+
+  it('one client gets at most its hourly number of codes across many phones, and the refused ones send nothing', async () => {
+    const answers = await Promise.all(Array.from({ length: SMS_SENDS_PER_CLIENT.max + 20 }, () => send(freshPhone())));
+    expect(answers.filter((a) => a.envelope.code === 200).length).toBe(SMS_SENDS_PER_CLIENT.max);
+    expect(answers.filter((a) => a.envelope.data === '验证码发送过于频繁，请稍后再试').length).toBe(20);
+    const stored = s.app.zelvo.db.prepare('SELECT COUNT(*) AS n FROM sms_code WHERE send_time = ?').get(clock) as { n: number };
+    expect(stored.n).toBe(SMS_SENDS_PER_CLIENT.max);
+    wait(60 * 60_000);
+    expect((await send(freshPhone())).envelope.code).toBe(200);
+  });
+});
+
+describe('password sign-in', () => {
+  it('locks a phone after repeated failures, longer each time, even for the right password; a success clears it', async () => {
+    const phone = freshPhone();
+    await s.setUser(phone, { password: 'right1234' });
+    const answers: unknown[] = [];
+    for (let i = 0; i < LOGIN_LOCK_PHONE.lockAfter; i++) answers.push((await login(phone, 'wrong1234')).envelope.data);
+    expect(answers.every((a) => a === '手机号或密码错误')).toBe(true);
+    // The last free failure set the first lock.
+    expect((await login(phone, 'right1234')).envelope).toEqual({ code: 500, data: '登录失败次数过多，请1分钟后再试' });
+    wait(61_000);
+    expect((await login(phone, 'wrong1234')).envelope.data).toBe('手机号或密码错误');
+    expect((await login(phone, 'right1234')).envelope.data).toBe('登录失败次数过多，请2分钟后再试');
+    wait(2 * 60_000 + 1);
+    expect((await login(phone, 'right1234')).envelope.code).toBe(200);
+    expect((await login(phone, 'wrong1234')).envelope.data).toBe('手机号或密码错误');
+    expect((await login(phone, 'right1234')).envelope.code).toBe(200);
+  });
+
+  it('locks a client that guesses across many phones', async () => {
+    const phone = freshPhone();
+    await s.setUser(phone, { password: 'right1234' });
+    for (let i = 0; i < LOGIN_LOCK_CLIENT.lockAfter; i++) await login(freshPhone(), 'wrong1234');
+    expect((await login(phone, 'right1234')).envelope.data).toMatch(/^登录失败次数过多，请\d+分钟后再试$/);
+    wait(LOGIN_LOCK_CLIENT.maxLockMs);
+    expect((await login(phone, 'right1234')).envelope.code).toBe(200);
+  });
+});
