@@ -131,6 +131,20 @@ describe('opening', () => {
     expect(world.requests).toEqual([]);
   });
 
+  it('starts once a configuration with the quiz on arrives after the launch', async () => {
+    const { world, q } = setup({ config: {} });
+    await q.open();
+    expect(q.enabled.value).toBe(false);
+    expect(world.requests).toEqual([]);
+    world.store.handleGlobalConfig({ PLATE_LIST: ['answer'] });
+    await settle();
+    expect(q.enabled.value).toBe(true);
+    expect(world.posted(LIST)).toEqual([questionBody()]);
+    world.store.handleGlobalConfig({ PLATE_LIST: ['answer', 'poetry'] });
+    await settle();
+    expect(world.posted(LIST)).toHaveLength(1);
+  });
+
   it('keeps the question on an empty list and toasts a refusal', async () => {
     const { world, q } = setup();
     await q.open();

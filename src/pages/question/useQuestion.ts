@@ -1,7 +1,7 @@
 // The quiz: one question at a time, the answer checked and saved, praise
 // that grows bolder with the answers given in a row, and the WORD reward
 // claimed after each saved answer. A question can be reported as faulty.
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef, watch } from 'vue';
 import { hasPlate } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { platform as installedPlatform, type Platform } from '@/platform';
@@ -130,9 +130,16 @@ export function useQuestion(overrides: Partial<QuestionDeps> = {}) {
   const emoji = ref('');
   const resultShow = ref(false);
   /** The quiz is switched on in the configuration. */
-  const enabled = ref(false);
+  const enabled = computed(() => hasPlate(deps.store.globalConfig, 'answer'));
   const submitting = ref(false);
   let fetching = false;
+  /** Opened before a configuration with the quiz on was stored: start once it is. */
+  let awaitingConfig = false;
+  watch(enabled, (on) => {
+    if (!on || !awaitingConfig) return;
+    awaitingConfig = false;
+    void start();
+  });
   let reporting = false;
 
   const toast = (title: string) => deps.platform().feedback.toast({ title, icon: 'none' });
@@ -176,10 +183,11 @@ export function useQuestion(overrides: Partial<QuestionDeps> = {}) {
   async function open(): Promise<void> {
     noticeStr.value = pick(NOTICE_LINES, deps.random);
     tips.value = deps.say(0);
-    // A shared link may open the quiz first thing: the configuration comes with the launch.
+    // A shared link may open the quiz first thing: the configuration comes with the
+    // launch, and a signed-in user's may be stored only after it (with the user refresh).
     await $onLaunched.wait();
-    enabled.value = hasPlate(deps.store.globalConfig, 'answer');
-    if (enabled.value) await start();
+    if (enabled.value) return start();
+    awaitingConfig = true;
   }
 
   function claimReward(): void {
