@@ -52,6 +52,11 @@ describe('/userInfo/updateQrCode', () => {
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
   });
 
+  it('answers the seeded picture as a full address after a contact change too', async () => {
+    const answer = await call('/userInfo/updateInfo', { contact: '12345' }, demo);
+    expect(answer.envelope.data.qrCode).toBe(`${ORIGIN}/${DEMO_QR_PATH}`);
+  });
+
   it('stores an uploaded picture and answers it as a full address', async () => {
     const path = await upload();
     const answer = await setQr(`${ORIGIN}/${path}`, other);

@@ -53,13 +53,13 @@ export default defineRouteModule({
     });
 
     /** Stores the exchange contact (a QQ account: digits only); answers the updated record. */
-    api.post('/userInfo/updateInfo', { auth: true }, ({ body, user }) => {
+    api.post('/userInfo/updateInfo', { auth: true }, ({ body, user, req }) => {
       if (user.active !== 0) refuse(TEXT_BARRED);
       const contact = text(body.contact)?.trim() ?? '';
       if (!/^\d{1,20}$/.test(contact)) refuse(TEXT_BAD_CONTACT);
       const now = ctx.now();
       updateUser(ctx.db, user.user_id, { contact }, now);
-      return userRecord(loadUser(ctx.db, user.user_id, now)!);
+      return ownRecord(loadUser(ctx.db, user.user_id, now)!, requestOrigin(req));
     });
 
     api.post('/userInfo/share', { auth: true }, ({ body, user }) => {
