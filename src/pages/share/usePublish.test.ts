@@ -191,6 +191,15 @@ describe('opening', () => {
     expect(publishTitle({ SAFE_SHOW: safeShow })).toBe(title);
   });
 
+  it('retitles the screen when the configuration arrives after the release', async () => {
+    const { world, titles, p } = setup({ config: {} });
+    await p.open();
+    world.store.handleGlobalConfig(config);
+    await settle();
+    expect(titles).toEqual(['备用', '记录']);
+    expect(p.formShown.value).toBe(true);
+  });
+
   it.each([
     ['0', { appId: '2' }],
     ['1', { appId: 'zelvo' }],

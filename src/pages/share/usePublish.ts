@@ -1,7 +1,7 @@
 // The contribution form: a text, a title and a category, sent once per
 // tap. Accepted contributions wait for review at the service; the WORD
 // task reward is claimed a moment after, then the screen goes back.
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, watch } from 'vue';
 import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
@@ -124,7 +124,8 @@ export function usePublish(options: PublishOptions) {
   async function open() {
     await $onLaunched.wait();
     launched.value = true;
-    options.setTitle(publishTitle(store.globalConfig));
+    // The title follows a configuration stored after the release as well.
+    watch(() => publishTitle(store.globalConfig), options.setTitle, { immediate: true });
     await loadLabels();
   }
 

@@ -143,6 +143,22 @@ describe('sections', () => {
 });
 
 describe('waiting for start-up', () => {
+  it("starts when a signed-in user's configuration arrives after the release", async () => {
+    const { world, f } = setup({ config: {} });
+    await f.open();
+    expect(world.posted(WORDS)).toEqual([]);
+    expect(f.noDataShow.value).toBe(true);
+    world.store.handleGlobalConfig(config);
+    await settle();
+    expect(world.posted(WORDS)).toHaveLength(1);
+    expect(f.wordList.value).toHaveLength(10);
+    expect(f.noDataShow.value).toBe(false);
+    // A later configuration does not load the feed again.
+    world.store.handleGlobalConfig({ ...config });
+    await settle();
+    expect(world.posted(WORDS)).toHaveLength(1);
+  });
+
   it('loads once the configuration is handled, not with what a first run has stored', async () => {
     vi.resetModules();
     let release!: () => void;

@@ -1,7 +1,7 @@
 // The daily share feed ("最新"): texts contributed by users, newest first,
 // shown by the text card. Guests read the first page only; signed-in users
 // scroll on without end, the feed starting again at page 1 after its last.
-import { computed } from 'vue';
+import { computed, ref, watch } from 'vue';
 import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { navTo } from '@/nav/links';
@@ -44,7 +44,7 @@ export function useShareFeed() {
   const store = useStore();
   const saveResult = useSaveResult();
   /** The configuration has been handled; until then the screen draws nothing of its own. */
-  let launched = false;
+  const launched = ref(false);
 
   const list = usePagedList<TextRecord>({
     load: loadPage,
@@ -60,7 +60,7 @@ export function useShareFeed() {
   const plusShown = computed(() => feedOn.value && hasPlate(store.globalConfig, 'share'));
   const wordList = computed(() => state.dataList);
   /** "暂无数据": the list came back empty, or the feed is switched off. */
-  const noDataShow = computed(() => state.noDataShow);
+  const noDataShow = computed(() => launched.value && (!feedOn.value || state.noDataShow));
 
   async function loadPage(pageIndex: number) {
     const answer = await http().post<ListAnswer<TextRecord>>(endpoints.getLoveWord, shareQueryBody(pageIndex, store.globalConfig));
@@ -81,21 +81,22 @@ export function useShareFeed() {
   async function open() {
     // A first-run deep link lands here before the configuration is known.
     await $onLaunched.wait();
-    launched = true;
-    if (!feedOn.value) {
-      state.noDataShow = true;
-      return;
-    }
-    await firstPage();
+    launched.value = true;
+    // A signed-in user's configuration of this run may be stored only after
+    // the release: the feed starts when it switches the section on.
+    watch(feedOn, (on) => {
+      if (on && !state.isGetData && !state.loading) void firstPage();
+    });
+    if (feedOn.value) await firstPage();
   }
 
   function reachBottom(): Promise<boolean> {
-    if (!launched || !feedOn.value || !state.isGetData) return Promise.resolve(false);
+    if (!launched.value || !feedOn.value || !state.isGetData) return Promise.resolve(false);
     return list.loadMore();
   }
 
   function pullDownRefresh(): Promise<boolean> {
-    if (!launched || !feedOn.value) return Promise.resolve(false);
+    if (!launched.value || !feedOn.value) return Promise.resolve(false);
     return firstPage();
   }
 
