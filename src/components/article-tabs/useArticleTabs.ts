@@ -5,7 +5,7 @@
 // for before it.
 import { reactive, ref, shallowRef, watch } from 'vue';
 import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
-import { $onLaunched } from '@/launch/signal';
+import { $onLaunched, type LaunchSignal } from '@/launch/signal';
 import { platform } from '@/platform';
 import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
 import { endpoints } from '@/settings';
@@ -69,8 +69,15 @@ export function groupTabs(groups: readonly unknown[]): GroupTab[] {
   });
 }
 
-export function useArticleTabs(kind: ArticleKind, deps: { log?: ReturnType<typeof createLogger> } = {}) {
+export interface ArticleTabsDeps {
+  log?: ReturnType<typeof createLogger>;
+  /** The start-up's release (the app's own by default). */
+  launched?: LaunchSignal;
+}
+
+export function useArticleTabs(kind: ArticleKind, deps: ArticleTabsDeps = {}) {
   const log = deps.log ?? createLogger(`pages/${kind}/index`);
+  const launched = deps.launched ?? $onLaunched;
   const store = useStore();
 
   /** The section is switched on (decided once the configuration is in). */
@@ -139,7 +146,7 @@ export function useArticleTabs(kind: ArticleKind, deps: { log?: ReturnType<typeo
 
   /** Opening: after start-up has handled the configuration (a first run has none before that). */
   async function open() {
-    await $onLaunched.wait();
+    await launched.wait();
     decide(store.globalConfig);
   }
   // A signed-in user's configuration may be stored after the release: a section switched on by it loads then.
