@@ -109,7 +109,16 @@ test.describe('poster maker', () => {
     await expect(screenTitle(page)).toHaveText('海报');
     await visible(page).getByRole('button', { name: '生成海报' }).click();
     await expect(page.locator('.poster__info').getByPlaceholder('请填写名称')).toHaveValue('泽小沃');
-    await expect(page.locator('.poster__info .van-uploader__preview-image img')).toBeVisible();
+    const thumbnail = page.locator('.poster__info .van-uploader__preview-image img');
+    await expect(thumbnail).toBeVisible();
+
+    // Deleting the QR code empties the picker and the record no longer names the file.
+    const deleted = page.waitForResponse((r) => r.url().endsWith('/file/delete'));
+    await page.locator('.poster__info .van-uploader__preview-delete').click();
+    await deleted;
+    await expect(thumbnail).toHaveCount(0);
+    await expect(page.locator('.poster__info .van-uploader__upload')).toBeVisible();
+    expect((await apiGet<{ qrCode: string }>(request, '/userInfo/info', token)).data.qrCode).toBe('');
     expect(errors).toEqual([]);
   });
 
