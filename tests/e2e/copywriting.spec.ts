@@ -2,7 +2,7 @@
 // the phone: the "文案" tab, swiping between categories, paging by scroll,
 // saving a text, and choosing the tabs.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { agreePrivacy, apiGet, popupSeenToday, readStorage, seedStorage, signIn, watchConsole } from './support';
+import { agreePrivacy, apiGet, apiPost, popupSeenToday, readStorage, seedStorage, signIn, watchConsole } from './support';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-feed';
 const visible = (page: Page) => page.locator('.zelvo-screen:visible');
@@ -23,6 +23,19 @@ async function openSignedIn(page: Page, request: APIRequestContext, phone: strin
   await expect(screenTitle(page)).toHaveText('首页');
 }
 
+/** Texts of a category in the library the demo configuration reads. */
+async function categoryTotal(request: APIRequestContext, fIdName: string): Promise<number> {
+  const answer = await apiPost<{ total: number }>(request, '/loveWord/query', {
+    pageIndex: 1,
+    pageSize: 10,
+    state: 0,
+    active: 0,
+    fIdName,
+    appId: '2',
+  });
+  return answer.data.total;
+}
+
 async function openFeed(page: Page) {
   await page.locator('.zelvo-tabbar').getByText('文案', { exact: true }).click();
   await expect(screenTitle(page)).toHaveText('文案');
@@ -32,29 +45,32 @@ async function openFeed(page: Page) {
 const feedTabs = (page: Page) => visible(page).locator('.poetry__tabs .van-tab');
 const activePane = (page: Page) => visible(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .poetry__pane');
 
-/** A horizontal swipe from right to left across an element, with real touch events. */
-async function swipeLeft(target: Locator) {
+/** A drag across an element with real touch events, from one point to another (fractions of its box). */
+async function drag(target: Locator, from: [number, number], to: [number, number]) {
   const box = (await target.boundingBox())!;
-  const y = box.y + Math.min(box.height / 2, 200);
+  const at = ([fx, fy]: [number, number]) => ({ x: box.x + box.width * fx, y: box.y + Math.min(box.height, 500) * fy });
   await target.evaluate(
-    (el, { y, from, to }) => {
-      const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
-      const fire = (type: string, x: number) =>
+    (el, { a, b }) => {
+      const touch = (x: number, y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+      const fire = (type: string, x: number, y: number) =>
         el.dispatchEvent(
           new TouchEvent(type, {
             bubbles: true,
             cancelable: true,
-            touches: type === 'touchend' ? [] : [touch(x)],
-            changedTouches: [touch(x)],
+            touches: type === 'touchend' ? [] : [touch(x, y)],
+            changedTouches: [touch(x, y)],
           }),
         );
-      fire('touchstart', from);
-      for (let i = 1; i <= 8; i++) fire('touchmove', from + ((to - from) * i) / 8);
-      fire('touchend', to);
+      fire('touchstart', a.x, a.y);
+      for (let i = 1; i <= 8; i++) fire('touchmove', a.x + ((b.x - a.x) * i) / 8, a.y + ((b.y - a.y) * i) / 8);
+      fire('touchend', b.x, b.y);
     },
-    { y, from: box.x + box.width * 0.85, to: box.x + box.width * 0.1 },
+    { a: at(from), b: at(to) },
   );
 }
+
+const swipeLeft = (target: Locator) => drag(target, [0.85, 0.4], [0.1, 0.4]);
+const pullDown = (target: Locator) => drag(target, [0.5, 0.1], [0.5, 0.7]);
 
 test.describe('copywriting feed', () => {
   test('swiping to a second category, paging it by scroll, and saving a text', async ({ page, request }) => {
@@ -70,6 +86,14 @@ test.describe('copywriting feed', () => {
     await expect(feedTabs(page).nth(0)).toHaveText('朋友圈文案');
     await expect(activePane(page).locator('.text-case').first()).toBeVisible();
     await shot(page, 'feed');
+
+    // The tab's own pull-to-refresh: emptied, and it starts with the page after the last one loaded.
+    const firstText = (await activePane(page).locator('.text-case__text').first().innerText()).trim();
+    await pullDown(activePane(page).locator('.van-pull-refresh__track'));
+    await expect(activePane(page).locator('.text-case__text').first()).not.toHaveText(firstText);
+    await expect(activePane(page).locator('.text-case')).toHaveCount(10);
+    const afterRefresh = (await readStorage(page, 'tabSelectedList')) as Array<{ pageIndex: number }>;
+    expect(afterRefresh[0].pageIndex).toBe(3);
 
     await swipeLeft(activePane(page));
     await expect(feedTabs(page).nth(1)).toHaveClass(/van-tab--active/);
@@ -98,6 +122,21 @@ test.describe('copywriting feed', () => {
     await shot(page, 'feed-saved');
     await page.getByRole('dialog', { name: '保存成功' }).getByRole('button').first().click();
     await expect(page.getByRole('dialog', { name: '保存成功' })).toBeHidden();
+
+    // Reopened, the feed shows the stored cards without asking for the categories, and goes on with the next page of tab 0.
+    const total = await categoryTotal(request, '朋友圈文案');
+    const labelsAsked: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('/labelTwo/query')) labelsAsked.push(req.url());
+    });
+    await page.reload();
+    await expect(screenTitle(page)).toHaveText('文案');
+    await expect(feedTabs(page)).toHaveCount(10);
+    // Page 2 stored, then page 3.
+    await expect.poll(() => activePane(page).locator('.text-case').count()).toBe(10 + Math.min(10, total - 20));
+    expect(labelsAsked).toEqual([]);
+    const pages = Math.ceil(total / 10);
+    expect(((await readStorage(page, 'tabSelectedList')) as Array<{ pageIndex: number }>)[0].pageIndex).toBe(pages > 3 ? 4 : 1);
     expect(errors).toEqual([]);
   });
 
