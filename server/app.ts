@@ -62,7 +62,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      // Public pictures: clients on other origins (the phone shells) may draw them into a poster canvas.
+      reply.header('Access-Control-Allow-Origin', '*');
+    },
   });
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;

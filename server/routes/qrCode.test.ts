@@ -48,8 +48,10 @@ describe('/userInfo/updateQrCode', () => {
   it('gives the demo member a QR code picture that the file host serves', async () => {
     const user = await info(demo);
     expect(user.qrCode).toBe(`${ORIGIN}/${DEMO_QR_PATH}`);
-    const res = await s.app.inject({ method: 'GET', url: `/${DEMO_QR_PATH}` });
+    const res = await s.app.inject({ method: 'GET', url: `/${DEMO_QR_PATH}`, headers: { origin: 'capacitor://localhost' } });
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
+    // The shells draw it into a canvas from another origin.
+    expect(res.headers['access-control-allow-origin']).toBe('*');
   });
 
   it('answers the seeded picture as a full address after a contact change too', async () => {
