@@ -74,6 +74,26 @@ test('answering a question brings the praise pop-up and the reward', async ({ pa
   expect(errors).toEqual([]);
 });
 
+test('the close mark of the result moves on; "清空内容" empties the answer', async ({ page, request }) => {
+  await openAs(page, request, '13900004405');
+  const s = screen(page);
+  const question = s.locator('.quiz__question');
+  await expect(question).not.toBeEmpty();
+  const asked = await question.textContent();
+  const field = s.getByPlaceholder('对方期待你高情商的回答哟...');
+  await field.fill('随便写几个字试试');
+  await s.getByRole('button', { name: '清空内容' }).tap();
+  await expect(field).toHaveValue('');
+  await expect(s.getByText('0/320')).toBeVisible();
+  await field.fill('那我们周末见面聊吧');
+  await s.getByRole('button', { name: '提交' }).tap();
+  const popup = page.locator('.quiz__popup:visible');
+  await popup.locator('.van-popup__close-icon').tap();
+  await expect(popup).toHaveCount(0);
+  await expect(field).toHaveValue('');
+  await expect(question).not.toHaveText(asked!);
+});
+
 test('a faulty question is reported and skipped', async ({ page, request }) => {
   await openAs(page, request, '13900004404');
   const s = screen(page);
