@@ -1,6 +1,7 @@
 // The show detail screen: the pictures of one group, five at a time. The
 // screen remembers the page the next visit of the last group asks for, so a
 // reopened group goes on with new pictures and starts over after its last.
+import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
@@ -86,6 +87,8 @@ export function useShowDetail(random: () => number = Math.random) {
       await allowance.showDialog(allowanceDialogs.A);
       return;
     }
+    // Opened straight from a link, the screen waits for the configuration (the data-source switch).
+    await $onLaunched.wait();
     fId = query.id ?? '';
     state.pageIndex = storedFacePage(storage(), fId);
     const landed = await firstPage();

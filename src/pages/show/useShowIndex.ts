@@ -1,5 +1,6 @@
 // The show index screen: the show groups as a grid, ten at a time, ending
 // after the last page. A tap opens the group behind the login guard.
+import { $onLaunched } from '@/launch/signal';
 import { http, isGood, type ListAnswer } from '@/request/http';
 import { endpoints } from '@/settings';
 import { useStore } from '@/store';
@@ -24,7 +25,9 @@ export function useShowIndex() {
     return { list: groups, total: data?.total, pages: data?.pages };
   }
 
-  function load() {
+  async function load() {
+    // Opened straight from a link, the grid waits for the configuration (the data-source switch).
+    await $onLaunched.wait();
     list.reset();
     return list.loadMore();
   }
