@@ -136,6 +136,13 @@ describe('second run', () => {
 });
 
 describe('paging', () => {
+  it('a stored tab past the last page of its category goes on at page 1', async () => {
+    const tab = { id: 100, title: '类1', name: '类1', pageIndex: 5, pageSize: 10, list: [], isGetData: true, totalPages: 2, totalSize: 12 };
+    const { world, p } = setup({ storage: { [TAB_SELECTED_KEY]: JSON.stringify([tab]) } });
+    await p.open();
+    expect(world.posted(TEXTS)).toMatchObject([{ pageIndex: 1, fIdName: '类1' }]);
+  });
+
   it('wraps to page 1 after the last page and appends the first ten again', async () => {
     const { world, p } = setup();
     await p.open();

@@ -88,6 +88,8 @@ export function slimCard(card: FeedCard) {
 /** A tab in memory from a stored one; its cards get the current author line. */
 export function restoreTab(stored: CategoryTab, author: Author): PoetryTab {
   const pass = numberOr(stored.pass);
+  // An endless feed past its last page starts again at page 1 (the category may have shrunk since).
+  const pastEnd = numberOr(stored.totalPages) > 0 && stored.pageIndex > numberOr(stored.totalPages);
   const dataList = stored.list.filter(isRecord).map((r) => prepareCard(r, author, numberOr(r.feedPass, pass), numberOr(r.feedPage, 1)));
   return {
     ...pagedState<FeedCard>(stored.pageSize),
@@ -96,7 +98,7 @@ export function restoreTab(stored: CategoryTab, author: Author): PoetryTab {
     name: stored.name || stored.title,
     pass,
     refreshing: false,
-    pageIndex: stored.pageIndex,
+    pageIndex: pastEnd ? 1 : stored.pageIndex,
     dataList,
     isGetData: stored.isGetData,
     noDataShow: stored.noDataShow,
