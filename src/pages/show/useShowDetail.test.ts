@@ -123,9 +123,11 @@ describe('opening and metering', () => {
     expect(d.state.dataList).toEqual([]);
   });
 
-  it('sends a guest to sign in without asking or charging anything', async () => {
+  it('sends a guest to sign in without asking or charging anything, also on refresh and scrolling', async () => {
     const world = setup({ user: null });
-    await openGroup('A');
+    const d = await openGroup('A');
+    await d.firstPage();
+    await d.reachBottom();
     expect(world.moves).toEqual(['navigateTo /pages/login/authorize']);
     expect(world.requests).toEqual([]);
   });

@@ -35,6 +35,8 @@ export function useShowDetail(random: () => number = Math.random) {
   const allowance = useCopyAllowance();
   let fId = '';
   let saving = false;
+  /** Set once the opening passed its checks: refreshing and scrolling load nothing before. */
+  let opened = false;
 
   const list = usePagedList<ShowFace>({
     load: loadPage,
@@ -71,6 +73,7 @@ export function useShowDetail(random: () => number = Math.random) {
 
   /** Empties the list and loads the page the counter stands at (it is not set back). */
   function firstPage(): Promise<boolean> {
+    if (!opened) return Promise.resolve(false);
     const next = state.pageIndex;
     list.reset();
     state.pageIndex = next;
@@ -90,6 +93,7 @@ export function useShowDetail(random: () => number = Math.random) {
     // Opened straight from a link, the screen waits for the configuration (the data-source switch).
     await $onLaunched.wait();
     fId = query.id ?? '';
+    opened = true;
     state.pageIndex = storedFacePage(storage(), fId);
     const landed = await firstPage();
     // The allowance is charged only for pictures actually shown.
@@ -106,7 +110,7 @@ export function useShowDetail(random: () => number = Math.random) {
   }
 
   function reachBottom() {
-    if (state.loading || !list.hasMore()) return Promise.resolve(false);
+    if (!opened || state.loading || !list.hasMore()) return Promise.resolve(false);
     return nextPage();
   }
 
