@@ -3,7 +3,7 @@
 // article (metered), an encyclopedia entry, the agreement page, and
 // service bodies that try to run code.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { agreePrivacy, apiGet, popupSeenToday, seedStorage, signIn, watchConsole } from './support';
+import { agreePrivacy, apiGet, decrypt, popupSeenToday, seedStorage, signIn, watchConsole } from './support';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-articles';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
@@ -62,6 +62,20 @@ test.describe('articles', () => {
     await expect(first.getByText('没有更多了')).toHaveCount(0);
     await first.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(first.locator('.article-item')).toHaveCount(11);
+    await expect(first.getByText('没有更多了')).toBeVisible();
+
+    // Pulling the list down reloads it from page 1; the end line stays.
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      if (!r.url().includes('/article/query')) return;
+      // The list requests of this screen's tabs (the home screen below asks for its teasers too).
+      const body = JSON.parse(decrypt(JSON.parse(r.postData()!).params));
+      if (body.fId) pages.push(body.pageIndex);
+    });
+    await first.evaluate((el) => el.scrollTo(0, 0));
+    await drag(page, '.zelvo-screen:visible [data-group="聊天技巧"]', [0.5, 0.15], 0, 240);
+    await expect.poll(() => pages).toEqual([1]);
+    await expect(first.locator('.article-item')).toHaveCount(10);
     await expect(first.getByText('没有更多了')).toBeVisible();
 
     // A swipe turns to the second group, which loads its own list; a tap to the third.
@@ -170,6 +184,16 @@ test.describe('article bodies from the service', () => {
     await expect(bare.locator('.rich-text')).toHaveCSS('user-select', 'text');
     await expect(page.locator('.zelvo-screen:visible .zelvo-screen__bar')).toHaveCount(0);
     await shot(page, 'agreement');
+  });
+
+  test('opened from another screen, the bare page offers a way back', async ({ page }) => {
+    await page.goto('/#/pages/encyclopedia/index');
+    await expect(title(page)).toHaveText('拓展');
+    await page.evaluate(() => (location.hash = '#/pages/article/onlyContent?id=137'));
+    const bare = screenOf(page, '/pages/article/onlyContent');
+    await expect(bare.locator('.rich-text h3').first()).toHaveText('一、我们收集的信息');
+    await bare.locator('.van-nav-bar__left').tap();
+    await expect(title(page)).toHaveText('拓展');
   });
 
   // Each body tries to run code its own way; the text around it stays.
