@@ -95,6 +95,32 @@ test.describe('show faces', () => {
     expect(errors).toEqual([]);
   });
 
+  test('scrolling through a group of twelve starts it over after the last picture', async ({ page, request }) => {
+    const errors = watchConsole(page);
+    await openSignedIn(page, request, '13900000444', member, '/#/pages/show/index');
+    await visible(page).locator('.show-index__cell', { hasText: '氛围感头像' }).click();
+    const faces = visible(page).locator('.show-detail__face img');
+    await expect(faces).toHaveCount(5);
+    const body = visible(page).locator('.zelvo-screen__body');
+    for (const count of [10, 12, 17]) {
+      // Down to just above the end, then to the end, as a finger would.
+      await body.evaluate(async (el) => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 });
+        await frame();
+        el.scrollTo({ top: el.scrollHeight });
+        await frame();
+      });
+      await expect(faces).toHaveCount(count);
+    }
+    const sources = await faces.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    expect(new Set(sources.slice(0, 12)).size).toBeGreaterThan(5);
+    expect(sources.slice(12)).toEqual(sources.slice(0, 5));
+    expect(((await readStorage(page, 'showFaceIndex')) as { pageIndex: number }).pageIndex).toBe(2);
+    await shot(page, 'show-wrapped');
+    expect(errors).toEqual([]);
+  });
+
   test('a guest opening a group is sent to sign in', async ({ page }) => {
     await agreePrivacy(page);
     await popupSeenToday(page);
