@@ -13,6 +13,8 @@ const tabs = [
 // Screens that hand over to another screen in their place.
 const relays: Record<string, { path: string; title: string; customNavBar?: boolean }> = {
   '/pages/login/authorize': { path: '/pages/login/appLogin/loginByTel', title: '授权登录' },
+  // The contribution form is titled by SAFE_SHOW: "记录" in the demo's full mode.
+  '/pages/share/publish': { path: '/pages/share/publish', title: '记录' },
 };
 
 const tabBar = (page: import('@playwright/test').Page) => page.locator('.zelvo-tabbar');
