@@ -2,7 +2,7 @@
 // the group grid, a group's pictures going on from the last visit, saving
 // a picture, a tool text copied, the promotion pictures followed.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { agreePrivacy, apiGet, apiPost, popupSeenToday, readStorage, seedStorage, signIn, watchConsole } from './support';
+import { agreePrivacy, apiGet, apiPost, popupSeenToday, readStorage, seedStorage, setAppInfo, signIn, watchConsole } from './support';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-show';
 const screenTitle = (page: Page) => page.locator('.zelvo-screen:visible .van-nav-bar__title');
@@ -155,6 +155,56 @@ test.describe('tool screen', () => {
     await expect(text).not.toHaveText(shown);
     const stored = (await readStorage(page, 'loveWordObjStorage')) as Record<string, { pageIndex: number }>;
     expect(Object.values(stored).map((p) => p.pageIndex)).toEqual([3]);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('tool screen with adverts on', () => {
+  const gate = { advertShow: 0, downloadNoAdvertTimes: 4 };
+  let saved: Record<string, unknown> = {};
+
+  test.beforeEach(async ({ request }) => {
+    // The record as it stands, so that the other files find it unchanged afterwards.
+    const res = await request.post('/zelvowenan/__dev/appInfo', { data: {} });
+    const record = (await res.json()).data as Record<string, unknown>;
+    saved = Object.fromEntries(Object.keys(gate).map((k) => [k, record[k]]));
+    await setAppInfo(request, gate);
+  });
+
+  test.afterEach(async ({ request }) => {
+    await setAppInfo(request, saved);
+  });
+
+  test('at the threshold "下一条" meets the rewarded ad instead of a text; the tap after it goes through', async ({ page, request }) => {
+    const errors = watchConsole(page);
+    const basic = { energy: 30, memberState: 0, memberGrade: 'basic', downloadToday: 3 };
+    await openSignedIn(page, request, '13900000445', basic, '/');
+    await page.locator('.home__tool', { hasText: '彩虹屁' }).click();
+    const text = visible(page).locator('.tool__text');
+    await expect(text).toBeVisible();
+    const first = (await text.innerText()).trim();
+    const next = visible(page).getByRole('button', { name: '下一条' });
+    const queries: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/loveWord/query')) queries.push(r.url());
+    });
+
+    // Counter 3 -> 4 on this tap: the text is fetched.
+    await next.click();
+    await expect(text).not.toHaveText(first);
+    const second = (await text.innerText()).trim();
+    expect(queries).toHaveLength(1);
+
+    // Counter at 4, the threshold: the ad (none in the web edition) takes the tap.
+    await next.click();
+    await expect(next).toBeEnabled();
+    await page.waitForTimeout(300);
+    expect(queries).toHaveLength(1);
+    await expect(text).toHaveText(second);
+
+    await next.click();
+    await expect(text).not.toHaveText(second);
+    expect(queries).toHaveLength(2);
     expect(errors).toEqual([]);
   });
 });
