@@ -140,6 +140,17 @@ describe('submitting', () => {
     expect(world.moves).toEqual(['navigateBack']);
   });
 
+  it('claims the reward but does not go back again when the user has left first', async () => {
+    vi.useFakeTimers();
+    const { world, p } = await filled();
+    await p.submit();
+    await vi.advanceTimersByTimeAsync(1200);
+    p.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(world.posted(REWARD)).toHaveLength(1);
+    expect(world.moves).toEqual([]);
+  });
+
   it('sends once however often it is tapped, also after the answer until the screen has gone', async () => {
     let answer!: (reply: ReturnType<typeof ok>) => void;
     const replies: Replies = (path) => {

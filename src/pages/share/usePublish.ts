@@ -106,6 +106,7 @@ export function usePublish(options: PublishOptions) {
   /** From the tap until the answer (and, after a success, until the screen has gone). */
   const busy = ref(false);
   const launched = ref(false);
+  let backTimer: ReturnType<typeof setTimeout> | undefined;
 
   const formShown = computed(() => launched.value && hasPlate(store.globalConfig, 'share'));
   const canSubmit = computed(() => form.content !== '' && form.title !== '');
@@ -121,11 +122,18 @@ export function usePublish(options: PublishOptions) {
     }
   }
 
+  // The title follows a configuration stored after the release as well.
+  watch(
+    () => publishTitle(store.globalConfig),
+    (title) => {
+      if (launched.value) options.setTitle(title);
+    },
+  );
+
   async function open() {
     await $onLaunched.wait();
     launched.value = true;
-    // The title follows a configuration stored after the release as well.
-    watch(() => publishTitle(store.globalConfig), options.setTitle, { immediate: true });
+    options.setTitle(publishTitle(store.globalConfig));
     await loadLabels();
   }
 
@@ -160,7 +168,10 @@ export function usePublish(options: PublishOptions) {
       hasUpload.value = true;
       platform().feedback.toast({ title: '提交成功', icon: 'success' });
       setTimeout(() => void claimReward(), REWARD_DELAY_MS);
-      setTimeout(() => void nav.navigateBack(), BACK_DELAY_MS);
+      backTimer = setTimeout(() => {
+        backTimer = undefined;
+        void nav.navigateBack();
+      }, BACK_DELAY_MS);
       return true;
     } catch (err) {
       log.info('submit failed', String(err));
@@ -179,5 +190,11 @@ export function usePublish(options: PublishOptions) {
     }
   }
 
-  return { form, list, pickerIndex, shownChoice, hasUpload, busy, formShown, canSubmit, open, pick, submit };
+  /** The screen has gone (the user went back first): it no longer goes back by itself. */
+  function dispose() {
+    if (backTimer !== undefined) clearTimeout(backTimer);
+    backTimer = undefined;
+  }
+
+  return { form, list, pickerIndex, shownChoice, hasUpload, busy, formShown, canSubmit, open, pick, submit, dispose };
 }

@@ -78,15 +78,16 @@ export function useShareFeed() {
     return list.loadMore();
   }
 
+  // A signed-in user's configuration of this run may be stored only after
+  // the release: the feed starts when it switches the section on.
+  watch(feedOn, (on) => {
+    if (launched.value && on && !state.isGetData && !state.loading) void firstPage();
+  });
+
   async function open() {
     // A first-run deep link lands here before the configuration is known.
     await $onLaunched.wait();
     launched.value = true;
-    // A signed-in user's configuration of this run may be stored only after
-    // the release: the feed starts when it switches the section on.
-    watch(feedOn, (on) => {
-      if (on && !state.isGetData && !state.loading) void firstPage();
-    });
     if (feedOn.value) await firstPage();
   }
 
