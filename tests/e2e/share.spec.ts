@@ -82,6 +82,23 @@ test.describe('daily share feed', () => {
     await expect(cards).toHaveCount(10);
     await scrollToEnd(page);
     await expect.poll(() => cards.count()).toBeGreaterThan(10);
+    await shot(page, 'feed-signed-in-more');
+
+    // Saving a card copies its text and reports in the save-result dialog.
+    const card = cards.nth(1);
+    await card.scrollIntoViewIfNeeded();
+    const text = (await card.locator('.text-case__text').innerText()).trim();
+    await card.locator('.text-case__action').first().tap();
+    const dialog = page.getByRole('dialog', { name: '保存成功' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('1、文案复制成功');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+    await shot(page, 'feed-saved');
+    await dialog
+      .getByRole('button', { name: /确定|取消/ })
+      .first()
+      .tap();
+    await expect(dialog).toBeHidden();
   });
 });
 
