@@ -122,7 +122,8 @@ describe('opening', () => {
     const w = world({ groups: 9 });
     const tabs = await opened();
     expect(tabs.tabSelectedList.value.map((t) => t.name)).toEqual(['组1', '组2', '组3', '组4', '组5', '组6']);
-    expect(w.posted(LIST).map((b) => (b as { fId: string }).fId)).toEqual(['100']);
+    // The group's id goes back as the service sent it.
+    expect(w.posted(LIST).map((b) => (b as { fId: unknown }).fId)).toEqual([100]);
     expect(tabs.tabSelectedList.value[0].dataList).toHaveLength(3);
   });
 
@@ -192,8 +193,8 @@ describe('tabs', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     w.setReplies(async (path, body) => {
-      const b = body as { fId: string; pageIndex: number; pageSize: number };
-      if (path === LIST && b.fId === '101') await held;
+      const b = body as { fId: unknown; pageIndex: number; pageSize: number };
+      if (path === LIST && b.fId === 101) await held;
       return path === LIST ? groupOf(3)(b) : ok();
     });
     tabs.changeTab(1);

@@ -35,7 +35,10 @@ export interface ListedArticle extends Record<string, unknown> {
 }
 
 export interface GroupTab extends PagedState<ListedArticle> {
+  /** The group's id as text (keys of the view). */
   id: string;
+  /** The group's id as the service sent it, sent back as `fId`. */
+  fId: unknown;
   title: string;
   /** What the tab strip shows. */
   name: string;
@@ -50,7 +53,7 @@ export function groupQueryBody(kind: ArticleKind, config: GlobalConfig) {
   return withDataSource({ pageIndex: 1, pageSize: 999, state: 0, orderBy: GROUP_ORDER }, kind, config);
 }
 
-export function articleQueryBody(kind: ArticleKind, groupId: string, pageIndex: number, config: GlobalConfig) {
+export function articleQueryBody(kind: ArticleKind, groupId: unknown, pageIndex: number, config: GlobalConfig) {
   return withDataSource({ pageIndex, pageSize: PAGE_SIZE, state: 0, fId: groupId, orderBy: ARTICLE_ORDER }, kind, config);
 }
 
@@ -65,7 +68,7 @@ export function groupTabs(groups: readonly unknown[]): GroupTab[] {
   return groups.slice(0, MAX_TABS).map((g) => {
     const group: ArticleGroup = isRecord(g) ? g : {};
     const title = textOf(group.title);
-    return { id: textOf(group.id), title, name: title, refreshing: false, ...pagedState<ListedArticle>(PAGE_SIZE) };
+    return { id: textOf(group.id), fId: group.id ?? '', title, name: title, refreshing: false, ...pagedState<ListedArticle>(PAGE_SIZE) };
   });
 }
 
@@ -95,7 +98,7 @@ export function useArticleTabs(kind: ArticleKind, deps: ArticleTabsDeps = {}) {
   let groupsAsked = false;
 
   async function loadPage(tab: GroupTab, pageIndex: number) {
-    const answer = await http().post<ListAnswer>(endpoints.getArticleList, articleQueryBody(kind, tab.id, pageIndex, store.globalConfig));
+    const answer = await http().post<ListAnswer>(endpoints.getArticleList, articleQueryBody(kind, tab.fId, pageIndex, store.globalConfig));
     if (!isGood(answer)) {
       platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
       return null;
