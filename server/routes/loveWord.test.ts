@@ -319,6 +319,18 @@ describe('/loveWord/saveUserCreateContent', () => {
     expect(sources).toEqual([{ user_id: me.id, ref: `word:${answer.data.id}` }]);
   });
 
+  it('earns one WORD reward per contribution, claimed by its author only', async () => {
+    const me = await author({ energy: 4 });
+    const stranger = await author();
+    const claim = async (token: string) => (await s.post('/userInfo/getReward', { configKey: 'WORD' }, { desnet: true, token })).envelope;
+    expect((await claim(me.token)).code).toBe(500);
+    expect((await contribute(me.token, {})).code).toBe(200);
+    expect((await claim(stranger.token)).code).toBe(500);
+    expect((await claim(me.token)).code).toBe(200);
+    expect((await claim(me.token)).code).toBe(500);
+    expect((await info(me.token)).energy).toBeGreaterThan(4);
+  });
+
   it.each([
     ['a label of another library', (id: number) => ({ appId: 'zelvo', fId: id })],
     ['an unknown label', () => ({ fId: 999999 })],

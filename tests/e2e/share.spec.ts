@@ -157,8 +157,10 @@ test.describe('contributions', () => {
       { state: 1, active: 1 },
     ])
       expect((await feed(flags)).filter((w) => w.content === text)).toEqual([]);
-    const me = await apiGet<{ wordToday: number }>(request, '/userInfo/info', token);
-    expect(me.data.wordToday).toBe(1);
+    const me = async () => (await apiGet<{ wordToday: number; energy: number }>(request, '/userInfo/info', token)).data;
+    expect((await me()).wordToday).toBe(1);
+    // The form claimed the contribution's reward on its way back.
+    await expect.poll(async () => (await me()).energy).toBeGreaterThan(20);
 
     const approved = await request.post('/zelvowenan/__dev/loveWord/approve', { data: { phone } });
     expect(((await approved.json()) as { data: { approved: number[] } }).data.approved).toHaveLength(1);
