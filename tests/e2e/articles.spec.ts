@@ -192,6 +192,7 @@ test.describe('article bodies from the service', () => {
     await page.evaluate(() => (location.hash = '#/pages/article/onlyContent?id=137'));
     const bare = screenOf(page, '/pages/article/onlyContent');
     await expect(bare.locator('.rich-text h3').first()).toHaveText('一、我们收集的信息');
+    await shot(page, 'policy-with-back');
     await bare.getByRole('button', { name: '返回' }).tap();
     await expect(title(page)).toHaveText('拓展');
   });
