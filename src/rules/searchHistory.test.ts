@@ -58,6 +58,9 @@ describe('recordKeyword', () => {
         throw new Error('quota');
       },
       remove: () => undefined,
+      hold: () => undefined,
+      setMany: () => false,
+      markExpendable: () => undefined,
     };
     expect(recordKeyword(failing, 'x')).toBeNull();
   });
