@@ -15,6 +15,8 @@ const relays: Record<string, { path: string; title: string; customNavBar?: boole
   '/pages/login/authorize': { path: '/pages/login/appLogin/loginByTel', title: '授权登录' },
   // The contribution form is titled by SAFE_SHOW: "记录" in the demo's full mode.
   '/pages/share/publish': { path: '/pages/share/publish', title: '记录' },
+  // A show group opened without its title is titled "详情".
+  '/pages/show/detail': { path: '/pages/show/detail', title: '详情' },
 };
 
 const tabBar = (page: import('@playwright/test').Page) => page.locator('.zelvo-tabbar');
