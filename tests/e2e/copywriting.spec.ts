@@ -140,6 +140,26 @@ test.describe('copywriting feed', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a text collected on the feed is found under "文案收藏"', async ({ page, request }) => {
+    const errors = watchConsole(page);
+    await openSignedIn(page, request, '13904404003');
+    await openFeed(page);
+    const card = activePane(page).locator('.text-case').first();
+    await expect(card).toBeVisible();
+    const text = (await card.locator('.text-case__text').innerText()).trim();
+    await card.getByRole('button', { name: /喜欢/ }).click();
+    await expect(page.locator('.van-toast').filter({ hasText: '收藏成功' })).toBeVisible();
+    await expect(card.locator('.text-case__action--liked')).toHaveCount(1);
+
+    await page.evaluate(() => (location.hash = '#/pages/my/collect'));
+    await expect(screenTitle(page)).toHaveText('文案收藏');
+    const collected = visible(page).locator('.text-case');
+    await expect(collected).toHaveCount(1);
+    await expect(collected.first().locator('.text-case__text')).toHaveText(text);
+    await expect(collected.first().locator('.text-case__action--liked')).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+
   test('the category editor changes the tabs, and the feed shows the new choice', async ({ page, request }) => {
     const errors = watchConsole(page);
     await openSignedIn(page, request, '13904404002');
