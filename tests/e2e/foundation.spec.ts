@@ -17,6 +17,8 @@ const relays: Record<string, { path: string; title: string; customNavBar?: boole
   '/pages/share/publish': { path: '/pages/share/publish', title: '记录' },
   // A show group opened without its title is titled "详情".
   '/pages/show/detail': { path: '/pages/show/detail', title: '详情' },
+  // The tool screen opened without its title is titled "趣味工具".
+  '/pages/tool/index': { path: '/pages/tool/index', title: '趣味工具' },
 };
 
 const tabBar = (page: import('@playwright/test').Page) => page.locator('.zelvo-tabbar');

@@ -75,7 +75,7 @@ test.describe('home screen', () => {
     await page.goto('/');
     // The authorization screen forwards to the password login.
     await home(page).locator('.home__hot-word').first().click();
-    await expect(page).toHaveURL(/#\/pages\/login\//);
+    await expect(page).toHaveURL(/#\/pages\/login\/appLogin\/loginByTel/);
     await back(page);
     await expect(title(page)).toHaveText('首页');
     await home(page).locator('.m-search').click();
@@ -228,7 +228,9 @@ test.describe('search', () => {
     // results screen opens (which then asks a signed-out user to sign in).
     await expect(page.locator('.zelvo-screen[data-path="/pages/common/result"]')).toHaveCount(1);
     expect(JSON.parse(String(await readStorage(page, 'OldKeys')))).toEqual([word]);
-    if (/#\/pages\/login\//.test(page.url())) await back(page);
+    // The sign-in comes once start-up has released the screen: wait for it rather than look once.
+    await expect(page).toHaveURL(/#\/pages\/login\/appLogin\/loginByTel/);
+    await back(page);
     await expect(page).toHaveURL(/#\/pages\/common\/result\?keywords=/);
     expect(page.url()).not.toContain('tab=');
     expect(decodeURIComponent(page.url().split('keywords=')[1])).toBe(word);
