@@ -15,6 +15,7 @@ import hotWord from './hotWord.ts';
 import labelOne from './labelOne.ts';
 import labelTwo from './labelTwo.ts';
 import loveWord from './loveWord.ts';
+import memberConfig from './memberConfig.ts';
 import profile from './profile.ts';
 import quiz from './quiz.ts';
 import reward from './reward.ts';
@@ -22,6 +23,7 @@ import show from './show.ts';
 import topic from './topic.ts';
 import userauth from './userauth.ts';
 import userInfo from './userInfo.ts';
+import wxOrder from './wxOrder.ts';
 
 export const routeModules: RouteModule[] = [
   usersModule,
@@ -44,6 +46,8 @@ export const routeModules: RouteModule[] = [
   comments,
   follow,
   profile,
+  memberConfig,
+  wxOrder,
 ];
 
 export { default as devModule } from './dev.ts';
