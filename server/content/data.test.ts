@@ -21,6 +21,7 @@ const FILES = [
   'hotWords.json',
   'lessons.json',
   'pictures.json',
+  'plans.json',
   'questions.json',
   'replies.json',
   'shows.json',
@@ -193,6 +194,21 @@ const SHAPES: Record<string, Check> = {
       ),
     ),
   }),
+  'plans.json': list(
+    record({
+      name: words,
+      days: count,
+      giftDays: count,
+      priceCents: count,
+      initPriceCents: count,
+      initTimes: count,
+      tag: text,
+      grade: oneOf(['silver', 'gold', 'platinum', 'diamond']),
+      protectDays: count,
+      description: words,
+    }),
+    4,
+  ),
   'questions.json': record({ messages: list(words, 10), themes: list(words, 3) }),
   'topics.json': (() => {
     const user = oneOf(Object.keys(SEED_USERS));
