@@ -39,12 +39,110 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Vant's icon font travels inside its style sheet as a 25 KB data address,
+ * which would hold up every first paint; it becomes a hashed file of its
+ * own, fetched only once an icon is drawn.
+ */
+function iconFontAsFile(): Plugin {
+  const INLINE_FONT = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/g;
+  return {
+    name: 'zelvo-icon-font-as-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const emitted = new Map<string, string>();
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css') || typeof file.source !== 'string') continue;
+        const dir = file.fileName.includes('/') ? file.fileName.slice(0, file.fileName.lastIndexOf('/') + 1) : '';
+        file.source = file.source.replace(INLINE_FONT, (_all, data: string) => {
+          let name = emitted.get(data);
+          if (!name) {
+            const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(data, 'base64') });
+            name = this.getFileName(ref);
+            emitted.set(data, name);
+          }
+          return `url(./${name.startsWith(dir) ? name.slice(dir.length) : name})`;
+        });
+      }
+    },
+  };
+}
+
+interface BuiltChunk {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  dynamicImports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/**
+ * The first module (src/boot.ts) runs as soon as it has arrived, without
+ * waiting for style sheets, and sends the configuration request; the page
+ * names everything the home screen needs (the rest of the boot, the home
+ * screen's chunk, their style sheets) so that the browser fetches it in
+ * the same breath instead of discovering it once the entry has run.
+ */
+function firstScreenPreload(firstScreen: string): Plugin {
+  return {
+    name: 'zelvo-first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c): c is BuiltChunk & (typeof bundle)[string] => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = chunks.find((c) => c.isEntry);
+        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(firstScreen));
+        if (!entry) return html;
+        const already = new Set<string>([entry.fileName]);
+        const visitStatic = (name: string, into: Set<string>) => {
+          const chunk = byName.get(name);
+          if (!chunk || into.has(name)) return;
+          into.add(name);
+          chunk.imports.forEach((dep) => visitStatic(dep, into));
+        };
+        entry.imports.forEach((dep) => visitStatic(dep, already));
+        const wanted = new Set<string>();
+        for (const start of [...entry.dynamicImports.filter((d) => /(^|\/)main-/.test(d)), ...(screen ? [screen.fileName] : [])]) {
+          visitStatic(start, wanted);
+        }
+        const scripts = [...wanted].filter((name) => !already.has(name));
+        const styles = new Set<string>();
+        for (const name of [...already, ...wanted]) byName.get(name)?.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+        const base = ctx.server ? '/' : './';
+        const tags = [
+          ...[...styles].filter((css) => !html.includes(css)).map((css) => `<link rel="stylesheet" crossorigin href="${base}${css}">`),
+          ...scripts.map((js) => `<link rel="modulepreload" crossorigin href="${base}${js}">`),
+        ];
+        return html
+          .replace(/<script type="module" crossorigin src=/, '<script type="module" async crossorigin src=')
+          .replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 // The dev server proxies the service paths to the local content service.
 const serviceOrigin = process.env.ZELVO_SERVICE_ORIGIN ?? `http://127.0.0.1:${process.env.SERVICE_PORT ?? '8081'}`;
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }), precompress()],
+  // Vue's Options API is used by none of our components nor Vant's: left out of the build (tests keep Vue whole).
+  define: process.env.VITEST
+    ? {}
+    : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    iconFontAsFile(),
+    firstScreenPreload('src/pages/index/index.vue'),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,17 +1,19 @@
-// Gzipped JavaScript the browser must load before the home screen first
-// paints: the entry chunk, the home screen's chunk and everything they import
+// Gzipped JavaScript the browser must load before the home screen's hot
+// words show: the first module, the rest of the boot that it imports (the
+// "main" chunk), the home screen's chunk and everything they import
 // statically. Reads the manifest of the last build (`npm run build`).
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-const BUDGET_KB = 90;
+const BUDGET_KB = 60;
 const HOME = 'src/pages/index/index.vue';
 
 interface Chunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
 }
 
@@ -25,11 +27,16 @@ export async function runBundleBench(dist = 'dist'): Promise<string[]> {
     needed.add(key);
     for (const dep of manifest[key].imports ?? []) visit(dep);
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isEntry) continue;
+    visit(key);
+    // The entry hands over to the rest of the boot at once.
+    for (const dep of chunk.dynamicImports ?? []) if (/(^|\/)main\.ts$/.test(dep)) visit(dep);
+  }
   const homeKey = Object.keys(manifest).find((k) => k.endsWith(HOME));
   if (homeKey) visit(homeKey);
 
-  const lines = [`bundle: gzipped JS before the home screen's first paint (budget ${BUDGET_KB} KB)`];
+  const lines = [`bundle: gzipped JS before the home screen's hot words (budget ${BUDGET_KB} KB)`];
   let total = 0;
   const rows = [...needed].map((key) => {
     const file = manifest[key].file;

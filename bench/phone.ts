@@ -2,6 +2,7 @@
 // serving a build, Chromium, a signed-in member's phone-sized context, and
 // list pages answered in the wire's own encryption.
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,13 +20,18 @@ export interface BenchPhone {
   close(): Promise<void>;
 }
 
-/** Starts the service on `dist` and Chromium; a text says why not when one is missing. */
-export async function startBenchPhone(name: string, dist: string): Promise<BenchPhone | string> {
+/** Starts the service on `dist` and Chromium; a text says why not when one is missing. `prepare` may add routes before it listens. */
+export async function startBenchPhone(
+  name: string,
+  dist: string,
+  prepare?: (app: FastifyInstance) => void | Promise<void>,
+): Promise<BenchPhone | string> {
   if (!existsSync(join(dist, 'index.html'))) return `${name}: no build found, run \`npm run build\` first`;
   const executablePath = findChromium();
   if (!executablePath) return `${name}: no Chromium found (install the "chromium" package or set CHROMIUM_PATH)`;
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-bench-'));
   const app = await buildServer({ dataDir, key: KEY, appId: 'zelvo', staticDir: dist });
+  await prepare?.(app);
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath,

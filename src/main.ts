@@ -1,9 +1,12 @@
 // Boot: platform -> storage -> store -> API client -> mount -> start-up.
+// The API client and the configuration request may have been started
+// already by the first module (./boot.ts); they are then taken over here.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import './styles/theme.css';
 import { createPlatform, setPlatform } from '@/platform';
+import type { EarlyStart } from '@/launch/early';
 import { installStorage, KeyValueStore } from '@/platform/storage';
 import { useStore } from '@/store';
 import { createHttp, installHttp } from '@/request/http';
@@ -14,12 +17,9 @@ import { launch } from '@/launch/launch';
 import { $onLaunched } from '@/launch/signal';
 import { privacyPrompt } from '@/launch/privacy';
 import { $tools } from '@/tools';
-import { createLogger } from '@/utils/log';
 
-const log = createLogger('main');
-
-async function boot() {
-  const platform = createPlatform();
+export async function boot(early: EarlyStart | null = null) {
+  const platform = await createPlatform();
   setPlatform(platform);
 
   const kv = await KeyValueStore.load(platform.storage);
@@ -29,18 +29,26 @@ async function boot() {
   const app = createApp(App).use(pinia);
   const store = useStore(pinia);
 
-  const http = createHttp({
-    settings: requestUrl.api,
-    read: (key) => kv.get(key),
-    feedback: platform.feedback,
-    osName: () => platform.systemInfo().osName,
-    currentPath: () => nav.currentPath(),
-    logout: () => store.logout(),
-  });
+  const read = (key: string) => kv.get(key);
+  const osName = () => platform.systemInfo().osName;
+  const logout = () => store.logout();
+  early?.bind({ read, osName, logout, feedback: platform.feedback });
+  const http =
+    early?.http ??
+    createHttp({
+      settings: requestUrl.api,
+      read,
+      feedback: platform.feedback,
+      osName,
+      currentPath: () => nav.currentPath(),
+      logout,
+    });
   installHttp(http);
   installLinks({ nav, platform }, () => store.hasLogin);
 
   Object.assign(app.config.globalProperties, { $tools, $http: http, $onLaunched, navTo, switchTo, requestUrl });
+  // The first module runs without waiting for the page to be parsed.
+  if (document.readyState === 'loading') await new Promise((done) => document.addEventListener('DOMContentLoaded', done, { once: true }));
   app.mount('#app');
   if (platform.name === 'capacitor') void wireHardwareBack();
 
@@ -61,6 +69,7 @@ async function boot() {
     installedOs: platform.name === 'capacitor' && (os === 'android' || os === 'ios') ? os : null,
     settings: requestUrl.api,
     iosStoreUrl,
+    configRequest: early?.configRequest,
   });
 }
 
@@ -70,5 +79,3 @@ async function wireHardwareBack() {
   appNavigator.onExit(() => void CapApp.exitApp());
   await CapApp.addListener('backButton', () => void nav.navigateBack());
 }
-
-boot().catch((err) => log.error('start-up failed', err));

@@ -2,7 +2,7 @@
 // configuration, refresh the signed-in user, check the installed version,
 // then release the screens waiting for the configuration.
 import { endpoints } from '@/settings';
-import { isGood, type Http } from '@/request/http';
+import { isGood, type Http, type HttpAnswer } from '@/request/http';
 import type { KeyValue } from '@/platform/storage';
 import type { Feedback, Maintenance } from '@/platform/types';
 import type { UserInfo } from '@/store/types';
@@ -30,6 +30,8 @@ export interface LaunchDeps {
   settings: SourceSettings & { version: string };
   iosStoreUrl: string;
   now?: () => number;
+  /** The configuration request when the boot sent it already (see './early'). */
+  configRequest?: Promise<HttpAnswer<Record<string, unknown>>>;
 }
 
 export type LaunchOutcome = 'released' | 'upgrade';
@@ -119,7 +121,7 @@ async function checkVersion(deps: LaunchDeps, config: GlobalConfig): Promise<boo
 
 export async function launch(deps: LaunchDeps): Promise<LaunchOutcome> {
   const now = (deps.now ?? Date.now)();
-  const configRequest = deps.http.get<Record<string, unknown>>(endpoints.appInfoFind, { appId: deps.settings.appId });
+  const configRequest = deps.configRequest ?? deps.http.get<Record<string, unknown>>(endpoints.appInfoFind, { appId: deps.settings.appId });
   deps.kv.set('PLATFORM', 'APP-PLUS');
   deps.kv.set('inviteId', '');
   registerUpdateNotices(deps);

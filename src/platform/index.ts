@@ -1,15 +1,21 @@
 // The platform the app runs on: chosen once at boot and installed here, so
 // every module reaches the same instance (and tests install a fake).
-import { Capacitor } from '@capacitor/core';
-import { createNativePlatform } from './native';
 import { createWebPlatform } from './web';
 import type { Platform } from './types';
 
 export * from './types';
 
-/** The Capacitor shell's platform inside the Android and iOS apps, the web one elsewhere. */
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+/** True inside the Android and iOS shells, whose bridge is on the page before any of our code runs. */
+export function isNativeShell(): boolean {
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof shell?.isNativePlatform === 'function' && shell.isNativePlatform() === true;
+}
+
+/** The Capacitor shell's platform inside the Android and iOS apps (loaded only there), the web one elsewhere. */
+export async function createPlatform(): Promise<Platform> {
+  if (!isNativeShell()) return createWebPlatform();
+  const { createNativePlatform } = await import('./native');
+  return createNativePlatform();
 }
 
 let installed: Platform | null = null;

@@ -76,6 +76,12 @@ test.describe('delivery of the built client', () => {
     await page.goto('/h5/#/pages/index/index');
     await expect(page.locator('.zelvo-screen:visible .van-nav-bar__title')).toHaveText('首页');
     await expect(page.locator('.zelvo-tabbar')).toBeVisible();
+    // The tab-bar pictures come once the first requests have left the line.
+    await expect(page.locator('.zelvo-tabbar img.zelvo-tabbar__icon')).toHaveCount(5);
+    await expect(page.locator('.zelvo-tabbar img.zelvo-tabbar__icon').first()).toHaveAttribute(
+      'src',
+      /static\/tabbar\/shouye-active\.png$/,
+    );
     await page.screenshot({ path: `${SHOTS}/h5-home.png`, animations: 'disabled' });
     expect(page.url()).toContain('/h5/');
     expect(errors).toEqual([]);

@@ -249,3 +249,46 @@ describe('loading the home screen', () => {
     expect(home.total.value).toBe(3000);
   });
 });
+
+describe('a returning user', () => {
+  // Fourteen stored words, more than the twelve shown: a draw shows which ones.
+  const stored = Array.from({ length: 14 }, (_, i) => `旧词${i}`);
+  const answerOf = (titles: string[]) => () => ({
+    code: 200,
+    data: { list: titles.map((title) => ({ title })), total: titles.length, pages: 1 },
+  });
+
+  function returning(answer: string[]) {
+    installWorld({ replies: (path) => (path === api.getHotWord ? answerOf(answer)() : new Error('offline')) });
+    let seed = 0;
+    // A different draw each time it is asked.
+    const random = () => (seed = (seed * 9301 + 49297) % 233280) / 233280;
+    const store = { globalConfig: { IS_COMMON_DATA: '1' }, handleHotWord: vi.fn(), hotWord: stored };
+    return useHome({ store, random });
+  }
+
+  it('sees a draw of the last run’s hot words before any answer', () => {
+    const home = returning(stored);
+    expect(home.hotWordList.value).toHaveLength(12);
+    expect(home.hotWordList.value.every((w) => stored.includes(w))).toBe(true);
+  });
+
+  it.each([
+    ['the same list keeps the draw on screen', stored, true],
+    ['another list is drawn anew', ['晚安', '约会'], false],
+  ])('when the answer comes, %s', async (_name, answer, kept) => {
+    const home = returning(answer);
+    const first = [...home.hotWordList.value];
+    await home.init();
+    if (kept) expect(home.hotWordList.value).toEqual(first);
+    else expect([...home.hotWordList.value].sort()).toEqual([...answer].sort());
+  });
+
+  it('"换一换" draws anew even from the same list', async () => {
+    const home = returning(stored);
+    const first = [...home.hotWordList.value];
+    await home.refreshHotWords();
+    expect(home.hotWordList.value).not.toEqual(first);
+    expect(home.hotWordList.value.every((w) => stored.includes(w))).toBe(true);
+  });
+});

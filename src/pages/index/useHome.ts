@@ -122,7 +122,10 @@ export function toolLink(tool: ToolEntry): LinkRecord {
 // ---------------------------------------------------------------- screen state
 
 export interface HomeDeps {
-  store: Pick<ReturnType<typeof useStore>, 'globalConfig' | 'handleHotWord'>;
+  store: Pick<ReturnType<typeof useStore>, 'globalConfig' | 'handleHotWord'> & {
+    /** The hot words of the last run, shown until the fresh ones arrive. */
+    readonly hotWord?: readonly string[];
+  };
   http: () => Http;
   random: () => number;
 }
@@ -139,7 +142,11 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
   };
 
   const total = ref(INITIAL_TOTAL);
-  const hotWordList = ref<string[]>([]);
+  // A returning user sees a draw of the last run's hot words at once. When
+  // the answer brings the very same list, that draw stays (it is a draw of
+  // that list already); any other list is drawn anew.
+  let drawnFrom: readonly string[] = deps.store.hotWord ?? [];
+  const hotWordList = ref<string[]>(pickHotWords(drawnFrom, deps.random));
   const allLabelList = shallowRef<LabelOne[]>([]);
   const toolList = shallowRef<ToolEntry[]>([]);
   const articleList = shallowRef<ArticleCard[]>([]);
@@ -172,7 +179,9 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
     return request('hotWord', requestUrl.api.getHotWord, hotWordBody(deps.store.globalConfig), (data) => {
       const titles = hotWordTitles(listOf(data));
       deps.store.handleHotWord(titles);
-      hotWordList.value = pickHotWords(titles, deps.random);
+      const same = drawnFrom.length > 0 && titles.length === drawnFrom.length && titles.every((t, i) => t === drawnFrom[i]);
+      drawnFrom = [];
+      if (!same) hotWordList.value = pickHotWords(titles, deps.random);
     });
   }
 
@@ -251,6 +260,10 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
     init,
     drawTotal,
     /** "换一换": the hot words again, in a new random 12. */
-    refreshHotWords: getHotWord,
+    refreshHotWords: () => {
+      // "换一换" always draws anew.
+      drawnFrom = [];
+      return getHotWord();
+    },
   };
 }
