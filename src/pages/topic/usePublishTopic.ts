@@ -1,0 +1,134 @@
+// Publishing a topic: a text, a title and up to nine pictures, which upload
+// as soon as they are chosen. One tap sends once: the form stays busy from
+// the tap until the answer, and after a success until the screen has gone.
+// A success goes back to the list the form was opened from and refreshes it.
+import { computed, reactive, ref } from 'vue';
+import type { GlobalConfig } from '@/config';
+import { nav } from '@/nav';
+import { platform } from '@/platform';
+import { http, isGood, refusalText } from '@/request/http';
+import { endpoints, requestUrl } from '@/settings';
+import { useStore } from '@/store';
+import type { UserInfo } from '@/store/types';
+import { usePictureUpload, type PictureUploadOptions } from '@/composables/usePictureUpload';
+import { createLogger } from '@/utils/log';
+import { innerHTML } from '@/utils/tools';
+import { numberOr } from '@/utils/values';
+
+const log = createLogger('pages/topic/publish');
+
+export const CONTENT_MAX = 320;
+export const TITLE_MAX = 32;
+export const TEXT_BARRED = '账号已被封号，无法操作';
+export const TEXT_DAY_LIMIT = '今日提交次数已达上限';
+export const TEXT_SENT = '提交成功';
+export const BACK_DELAY_MS = 1500;
+
+/** What the list screen below offers: reloading its current tab. */
+export interface RefreshableBelow {
+  refresh?: () => void;
+}
+
+export interface TopicForm {
+  content: string;
+  title: string;
+}
+
+/**
+ * Why the form may not be sent, as the toast says it, or null: an account
+ * not in good standing (a missing record included) first, then the day's
+ * contributions used up. An absent or non-numeric limit never refuses.
+ */
+export function publishGuard(user: UserInfo | null | undefined, config: GlobalConfig): string | null {
+  if (numberOr(user?.active, NaN) !== 0) return TEXT_BARRED;
+  const limit = numberOr(config.WORD_LIMIT, NaN);
+  if (Number.isFinite(limit) && numberOr(user?.wordToday) >= limit) return TEXT_DAY_LIMIT;
+  return null;
+}
+
+/** The topic as the service takes it; `images` only when pictures were uploaded. */
+export function topicBody(form: TopicForm, images: readonly string[], appId = requestUrl.api.appId) {
+  return {
+    title: form.title,
+    content: innerHTML(form.content.trim()),
+    appId,
+    ...(images.length ? { images: images.join(',') } : {}),
+  };
+}
+
+export interface PublishTopicOptions {
+  /** The screen below, read when the form goes back. */
+  below?: () => RefreshableBelow | undefined;
+  /** Passed to the picture list (tests give their own upload). */
+  pictures?: PictureUploadOptions;
+}
+
+export function usePublishTopic(options: PublishTopicOptions = {}) {
+  const store = useStore();
+  const pictures = usePictureUpload(options.pictures);
+  const form = reactive<TopicForm>({ content: '', title: '' });
+  const published = ref(false);
+  const busy = ref(false);
+  let gone = false;
+  let backTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const canSubmit = computed(() => form.content !== '' && form.title !== '');
+
+  function refusal(text: string) {
+    // A transport error has had its own toast from the API client.
+    if (text) platform().feedback.toast({ title: text, icon: 'none' });
+  }
+
+  function goBack() {
+    backTimer = undefined;
+    if (gone) return;
+    const below = options.below?.();
+    void nav.navigateBack().then(() => below?.refresh?.());
+  }
+
+  async function submit(): Promise<boolean> {
+    if (busy.value || published.value || !canSubmit.value) return false;
+    busy.value = true;
+    let accepted = false;
+    try {
+      const stop = publishGuard(store.userInfo, store.globalConfig);
+      if (stop) {
+        platform().feedback.toast({ title: stop, icon: 'none' });
+        return false;
+      }
+      // Pictures still on their way go with the topic once they are stored.
+      await pictures.settled();
+      if (gone) return false;
+      const images = pictures.begin();
+      if (!images) return false;
+      let sent = false;
+      try {
+        const answer = await http().post(endpoints.saveTopic, topicBody(form, images));
+        sent = isGood(answer);
+        if (!sent) refusal(refusalText(answer));
+      } finally {
+        pictures.end(sent);
+      }
+      if (!sent) return false;
+      accepted = true;
+      published.value = true;
+      platform().feedback.toast({ title: TEXT_SENT, icon: 'success' });
+      backTimer = setTimeout(goBack, BACK_DELAY_MS);
+      return true;
+    } catch (err) {
+      log.info('publish failed', String(err));
+      return false;
+    } finally {
+      if (!accepted) busy.value = false;
+    }
+  }
+
+  /** The screen has gone: nothing more is sent, and it no longer goes back by itself. */
+  function dispose() {
+    gone = true;
+    if (backTimer !== undefined) clearTimeout(backTimer);
+    backTimer = undefined;
+  }
+
+  return { form, pictures, published, busy, canSubmit, submit, dispose };
+}
