@@ -1,0 +1,114 @@
+// What the profile screens and the follow lists share: the public profile
+// record, the follow toggle with its messages, and the way to a profile.
+import { platform } from '@/platform';
+import { http, isGood, refusalText } from '@/request/http';
+import { endpoints } from '@/settings';
+import { buildUrl } from '@/nav/routes';
+import { APP_OTHERS_PATH } from '@/nav/paths';
+import type { UserInfo } from '@/store';
+import { createLogger } from '@/utils/log';
+import { isRecord, numberOr, textOf } from '@/utils/values';
+
+const log = createLogger('pages/app/community');
+
+export const TEXT_FOLLOW_SELF = '自己不能关注自己';
+export const TEXT_FOLLOWED = '关注成功';
+export const TEXT_UNFOLLOWED = '已取消关注';
+export const LABEL_FOLLOWED = '已关注';
+export const LABEL_FOLLOW = '+关注';
+
+/** 0 = yes, 1 = no, as the service flags it. */
+export type Flag = 0 | 1;
+
+/** What anyone may see of a user. */
+export interface Profile {
+  userId: string;
+  name: string;
+  headIcon: string;
+  userProfile: string;
+  fansCount: number;
+  followCount: number;
+  praisedCount: number;
+  /** Whether the viewer follows this user. */
+  isFollow: Flag;
+}
+
+export function emptyProfile(userId = ''): Profile {
+  return { userId, name: '', headIcon: '', userProfile: '', fansCount: 0, followCount: 0, praisedCount: 0, isFollow: 1 };
+}
+
+const count = (v: unknown) => Math.max(0, Math.floor(numberOr(v)));
+
+/** The public profile of a record: only these members are kept, whatever else the record carries. */
+export function profileOf(record: unknown, fallbackId = ''): Profile {
+  const r = isRecord(record) ? record : {};
+  return {
+    userId: textOf(r.userId) || fallbackId,
+    name: textOf(r.name),
+    headIcon: textOf(r.headIcon),
+    userProfile: textOf(r.userProfile),
+    fansCount: count(r.fansCount),
+    followCount: count(r.followCount),
+    praisedCount: count(r.praisedCount),
+    isFollow: r.isFollow === 0 || r.isFollow === '0' ? 0 : 1,
+  };
+}
+
+/** Whether `id` names the signed-in user. */
+export function isViewer(id: unknown, viewer: UserInfo | null | undefined): boolean {
+  const own = textOf(viewer?.userId);
+  return own !== '' && textOf(id) === own;
+}
+
+/** The toast for a tap on "获赞". */
+export function praisedText(praisedCount: unknown): string {
+  const n = count(praisedCount);
+  return n > 0 ? `共获得了${n}次赞` : '还未获得赞，要加油哦';
+}
+
+/** The address of another user's profile; every value is encoded. */
+export function othersUrl(userId: unknown, userName: unknown, index?: number): string {
+  return buildUrl(APP_OTHERS_PATH, { userId: textOf(userId), userName: textOf(userName), index });
+}
+
+/** The follow button's label, or null when no button is shown (the viewer's own row or profile). */
+export function followLabel(userId: unknown, isFollow: Flag, viewer: UserInfo | null | undefined, hasLogin: boolean): string | null {
+  if (!hasLogin) return LABEL_FOLLOW;
+  if (isViewer(userId, viewer)) return null;
+  return isFollow === 0 ? LABEL_FOLLOWED : LABEL_FOLLOW;
+}
+
+/** A count after a follow (+1) or an unfollow (-1); never below 0. */
+export function shiftCount(value: number, by: number): number {
+  return Math.max(0, count(value) + by);
+}
+
+/**
+ * Follows or unfollows `followUserId` for the signed-in user and tells the
+ * user what happened. Resolves the new flag, or null when nothing changed
+ * (a refusal, whose message was shown, or a transport failure).
+ */
+export async function toggleFollow(followUserId: unknown): Promise<Flag | null> {
+  const feedback = platform().feedback;
+  try {
+    const answer = await http().post<{ result?: string }>(endpoints.operateFollowUser, { followUserId });
+    if (!isGood(answer)) {
+      feedback.toast({ title: refusalText(answer), icon: 'none' });
+      return null;
+    }
+    const result = isRecord(answer.data.data) ? answer.data.data.result : undefined;
+    if (result === 'followNumAdd') {
+      feedback.toast({ title: TEXT_FOLLOWED, icon: 'success' });
+      return 0;
+    }
+    if (result === 'followNumReduce') {
+      feedback.toast({ title: TEXT_UNFOLLOWED, icon: 'none' });
+      return 1;
+    }
+    log.info('follow answer without a result');
+    return null;
+  } catch (err) {
+    log.info('follow failed', String(err));
+    return null;
+  }
+}
