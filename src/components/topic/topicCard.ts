@@ -1,0 +1,231 @@
+// The topic card's rules without a framework: how a topic record is made
+// ready for a card, the 120-character cut of its text, relative times, the
+// options of its menu, how an operation's answer changes the record, and
+// where its taps lead. Shared by every screen that lists topics.
+import { buildUrl } from '@/nav/routes';
+import { APP_MY_PATH, APP_OTHERS_PATH, TOPIC_DETAIL_PATH, TOPIC_REPORT_PATH } from '@/nav/paths';
+import { formatDateTime } from '@/utils/tools';
+import { numberOr, textOf } from '@/utils/values';
+
+/** The members of a topic the card reads, whatever form its pictures take. */
+interface TopicFields {
+  topicId: number | string;
+  userId: number | string;
+  userName?: string;
+  headIcon?: string;
+  createTime?: number | string;
+  title?: string;
+  content?: string;
+  praiseNum: number;
+  commentNum: number;
+  collectNum: number;
+  readNum?: number;
+  /** Flags of the viewer: 0 yes, 1 no. */
+  isPraise: number;
+  isCollect: number;
+  isFollow?: number;
+  isTop?: number;
+  [member: string]: unknown;
+}
+
+/** A topic as `/topic/query` and `/topic/userCollect` answer it. */
+export interface TopicRecord extends TopicFields {
+  /** Picture addresses, comma-separated as answered. */
+  images?: string;
+}
+
+/** A topic as a card holds it: its pictures as a list of (at most) one address. */
+export interface TopicItem extends TopicFields {
+  images: string[];
+}
+
+/** What a text longer than this shows before "..." and "全文". */
+export const CONTENT_LIMIT = 120;
+
+export const TEXT_FULL = '全文';
+export const TEXT_OPTIONS_TITLE = '选项';
+export const TEXT_COLLECTED = '收藏成功';
+export const TEXT_UNCOLLECTED = '已取消收藏';
+export const TEXT_PINNED = '置顶成功';
+export const TEXT_UNPINNED = '已取消置顶';
+export const TEXT_DELETED = '删除成功';
+export const DELETE_DIALOG = {
+  title: '提示',
+  content: '是否删除吗，此操作不可回复',
+  cancelText: '取消',
+  confirmText: '确定删除',
+};
+
+/** Picture addresses of a comma-separated text; an empty text gives none. */
+export function splitImages(images: unknown): string[] {
+  if (Array.isArray(images)) return images.map((v) => textOf(v)).filter(Boolean);
+  return textOf(images)
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+}
+
+/** A record made ready for a card: only its first picture is kept. */
+export function prepareTopic(record: TopicRecord): TopicItem {
+  return { ...record, images: splitImages(record.images).slice(0, 1) };
+}
+
+/**
+ * A card's text: the whole text up to 120 characters, otherwise its first
+ * 120 followed by "...". Characters as the reader sees them: an emoji or any
+ * other character beyond the basic plane counts once, and is never split.
+ */
+export function cutContent(content: unknown, limit = CONTENT_LIMIT): { text: string; cut: boolean } {
+  const text = textOf(content);
+  const chars = [...text];
+  if (chars.length <= limit) return { text, cut: false };
+  return { text: `${chars.slice(0, limit).join('')}...`, cut: true };
+}
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** A creation time (ms since the epoch, or a date text) as a time relative to `now`. */
+export function relativeTime(time: unknown, now = Date.now()): string {
+  const ms = typeof time === 'number' ? time : /^\d+$/.test(textOf(time)) ? Number(time) : Date.parse(textOf(time));
+  if (!Number.isFinite(ms) || ms <= 0) return '';
+  const ago = now - ms;
+  if (ago < MINUTE) return '刚刚';
+  if (ago < HOUR) return `${Math.floor(ago / MINUTE)}分钟前`;
+  if (ago < DAY) return `${Math.floor(ago / HOUR)}小时前`;
+  if (ago < 7 * DAY) return `${Math.floor(ago / DAY)}天前`;
+  const sameYear = new Date(ms).getFullYear() === new Date(now).getFullYear();
+  const day = formatDateTime(ms, 'yyyy-MM-dd');
+  return sameYear ? day.slice(5) : day;
+}
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && textOf(a) !== '' && textOf(a) === textOf(b);
+
+/** Whether the topic is the viewer's own (nobody signed in owns nothing). */
+export function isOwnTopic(topic: Pick<TopicFields, 'userId'>, viewerId: unknown): boolean {
+  return sameId(topic.userId, viewerId);
+}
+
+export type TopicOption = 'delete' | 'pin' | 'unpin' | 'report';
+
+export interface TopicAction {
+  name: string;
+  color?: string;
+  option: TopicOption;
+}
+
+/** The entries of a card's menu: the author deletes (and pins where pins are shown); anyone else reports. */
+export function topicOptions(topic: TopicItem, viewerId: unknown, isTopShow: boolean): TopicAction[] {
+  if (!isOwnTopic(topic, viewerId)) return [{ name: '举报', color: 'var(--van-danger-color)', option: 'report' }];
+  const actions: TopicAction[] = [{ name: '删除', option: 'delete' }];
+  if (isTopShow) actions.push(topic.isTop === 0 ? { name: '取消置顶', option: 'unpin' } : { name: '置顶', option: 'pin' });
+  return actions;
+}
+
+export type Toast = { title: string; icon: 'none' | 'success' } | null;
+
+const down = (n: unknown) => Math.max(0, numberOr(n) - 1);
+const up = (n: unknown) => numberOr(n) + 1;
+
+/**
+ * Applies the answer of a like or collect toggle to the record; the toast to
+ * show, if any. A count never goes below 0.
+ */
+export function applyToggle(topic: TopicRecord | TopicItem, result: unknown): Toast {
+  switch (result) {
+    case 'praiseNumAdd':
+      topic.isPraise = 0;
+      topic.praiseNum = up(topic.praiseNum);
+      return null;
+    case 'praiseNumReduce':
+      topic.isPraise = 1;
+      topic.praiseNum = down(topic.praiseNum);
+      return null;
+    case 'collectNumAdd':
+      topic.isCollect = 0;
+      topic.collectNum = up(topic.collectNum);
+      return { title: TEXT_COLLECTED, icon: 'success' };
+    case 'collectNumReduce':
+      topic.isCollect = 1;
+      topic.collectNum = down(topic.collectNum);
+      return { title: TEXT_UNCOLLECTED, icon: 'none' };
+    default:
+      return null;
+  }
+}
+
+/** Applies the answer of a pin toggle: 0 now pinned, 1 no longer. */
+export function applyPin(topic: TopicRecord | TopicItem, result: unknown): Toast {
+  const value = numberOr(result, -1);
+  if (value === 0) {
+    topic.isTop = 0;
+    return { title: TEXT_PINNED, icon: 'success' };
+  }
+  if (value === 1) {
+    topic.isTop = 1;
+    return { title: TEXT_UNPINNED, icon: 'none' };
+  }
+  return null;
+}
+
+/** Removes the topic from the list in place; true when it was there. */
+export function removeTopic(list: Array<Pick<TopicFields, 'topicId'>>, topicId: unknown): boolean {
+  const at = list.findIndex((t) => sameId(t.topicId, topicId));
+  if (at < 0) return false;
+  list.splice(at, 1);
+  return true;
+}
+
+/** The detail of the card at `index`. */
+export function detailUrl(index: number, topicId: unknown): string {
+  return buildUrl(TOPIC_DETAIL_PATH, { index, topicId: textOf(topicId) });
+}
+
+/** The author's profile: the own profile for the viewer's own topic, the public one otherwise. */
+export function authorUrl(topic: Pick<TopicFields, 'userId' | 'userName'>, viewerId: unknown): string {
+  if (isOwnTopic(topic, viewerId)) return APP_MY_PATH;
+  return buildUrl(APP_OTHERS_PATH, { userId: textOf(topic.userId), userName: textOf(topic.userName) });
+}
+
+export function reportUrl(topic: Pick<TopicFields, 'topicId' | 'userId'>): string {
+  return buildUrl(TOPIC_REPORT_PATH, { topicId: textOf(topic.topicId), reportedUserId: textOf(topic.userId) });
+}
+
+/**
+ * What a screen listing topics offers the screens it opens (see
+ * `exposeScreen`): the detail writes its changes back into a card of the
+ * current list, and publishing or deleting refreshes it.
+ */
+export interface TopicListHost {
+  /** Reloads the current list from its first page. */
+  refresh(): void;
+  /** The list of the current tab, whose records the cards show. */
+  topicList(): TopicItem[];
+}
+
+export type TopicChanges = Partial<Pick<TopicFields, 'praiseNum' | 'isPraise' | 'collectNum' | 'isCollect' | 'commentNum' | 'isFollow'>>;
+
+/**
+ * Writes changes made elsewhere into the card of that topic: the record at
+ * `index` when it is that topic, otherwise the record with that id (the list
+ * may have changed since the card was opened). Counts never go below 0. A
+ * follow change applies to every card of the same author. False when the
+ * topic is no longer listed.
+ */
+export function writeBackTopic(list: TopicItem[] | undefined, index: unknown, topicId: unknown, changes: TopicChanges): boolean {
+  if (!list) return false;
+  const at = numberOr(index, -1);
+  const target = at >= 0 && list[at] && sameId(list[at].topicId, topicId) ? list[at] : list.find((t) => sameId(t.topicId, topicId));
+  if (!target) return false;
+  for (const [key, value] of Object.entries(changes) as [keyof TopicChanges, number][]) {
+    if (value === undefined) continue;
+    const n = key.endsWith('Num') ? Math.max(0, numberOr(value)) : value;
+    if (key === 'isFollow') {
+      for (const t of list) if (sameId(t.userId, target.userId)) t.isFollow = n;
+    } else {
+      target[key] = n;
+    }
+  }
+  return true;
+}

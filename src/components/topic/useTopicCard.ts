@@ -1,0 +1,134 @@
+// The operations of a list of topic cards: like and collect, the options
+// menu (delete, pin, report) and where taps lead. The list is changed in
+// place: records take the answers' counts and deleted topics leave it. One
+// in-progress flag covers every operation of the list, so a second tap
+// while an answer is on its way sends nothing.
+import { shallowRef } from 'vue';
+import { nav } from '@/nav';
+import { AUTHORIZE_PATH } from '@/nav/paths';
+import { platform } from '@/platform';
+import { http, isGood, refusalText } from '@/request/http';
+import { endpoints } from '@/settings';
+import { useStore } from '@/store';
+import { createLogger } from '@/utils/log';
+import {
+  applyPin,
+  applyToggle,
+  authorUrl,
+  DELETE_DIALOG,
+  detailUrl,
+  isOwnTopic,
+  removeTopic,
+  reportUrl,
+  TEXT_DELETED,
+  topicOptions,
+  type Toast,
+  type TopicAction,
+  type TopicItem,
+} from './topicCard';
+
+const log = createLogger('components/topic');
+
+export const operateBody = (topic: Pick<TopicItem, 'topicId'>, operate: 'praise' | 'collect' | 'isTop') => ({
+  operate,
+  topicId: topic.topicId,
+});
+export const deleteBody = (topic: Pick<TopicItem, 'topicId'>) => ({ idList: topic.topicId });
+
+interface Sheet {
+  topic: TopicItem;
+  actions: TopicAction[];
+}
+
+export function useTopicCard(list: () => TopicItem[], isTopShow: () => boolean) {
+  const store = useStore();
+  let busy = false;
+  /** The card whose options are open. */
+  const sheet = shallowRef<Sheet | null>(null);
+
+  const viewerId = () => (store.hasLogin ? store.userInfo?.userId : undefined);
+
+  function show(toast: Toast) {
+    if (toast) platform().feedback.toast(toast);
+  }
+  function refusal(answer: Parameters<typeof refusalText>[0]) {
+    const text = refusalText(answer);
+    if (text) platform().feedback.toast({ title: text, icon: 'none' });
+  }
+
+  /** Sends one card request unless one is on its way; the good answer's data, or undefined. */
+  async function send(path: string, body: object): Promise<{ result?: unknown } | undefined | null> {
+    if (busy) return undefined;
+    busy = true;
+    try {
+      const answer = await http().post<{ result?: unknown }>(path, body);
+      if (!isGood(answer)) {
+        refusal(answer);
+        return undefined;
+      }
+      return answer.data.data ?? null;
+    } catch (err) {
+      log.info('topic request failed', String(err));
+      return undefined;
+    } finally {
+      busy = false;
+    }
+  }
+
+  async function toggle(topic: TopicItem, operate: 'praise' | 'collect') {
+    if (!store.hasLogin) return void nav.navigateTo(AUTHORIZE_PATH);
+    const data = await send(endpoints.operateTopic, operateBody(topic, operate));
+    if (data !== undefined) show(applyToggle(topic, data?.result));
+  }
+
+  function openOptions(topic: TopicItem) {
+    sheet.value = { topic, actions: topicOptions(topic, viewerId(), isTopShow()) };
+  }
+
+  function closeOptions() {
+    sheet.value = null;
+  }
+
+  async function choose(action: TopicAction) {
+    const topic = sheet.value?.topic;
+    closeOptions();
+    if (!topic) return;
+    if (action.option === 'report') {
+      await nav.navigateTo(store.hasLogin ? reportUrl(topic) : AUTHORIZE_PATH);
+    } else if (action.option === 'delete') {
+      await remove(topic);
+    } else {
+      await pin(topic);
+    }
+  }
+
+  async function remove(topic: TopicItem) {
+    if (!isOwnTopic(topic, viewerId())) return;
+    const { confirm } = await platform().feedback.modal({ ...DELETE_DIALOG, showCancel: true });
+    if (!confirm) return;
+    const data = await send(endpoints.deleteTopic, deleteBody(topic));
+    if (data === undefined) return;
+    platform().feedback.toast({ title: TEXT_DELETED, icon: 'success' });
+    removeTopic(list(), topic.topicId);
+  }
+
+  async function pin(topic: TopicItem) {
+    const data = await send(endpoints.operateTopic, operateBody(topic, 'isTop'));
+    if (data !== undefined) show(applyPin(topic, data?.result));
+  }
+
+  function openAuthor(topic: TopicItem) {
+    void nav.navigateTo(authorUrl(topic, viewerId()));
+  }
+
+  function openDetail(topic: TopicItem) {
+    const index = list().indexOf(topic);
+    void nav.navigateTo(detailUrl(index < 0 ? 0 : index, topic.topicId));
+  }
+
+  function previewPicture(topic: TopicItem) {
+    if (topic.images.length) void store.handlePreviewImage(topic.images, 0);
+  }
+
+  return { sheet, toggle, openOptions, closeOptions, choose, remove, pin, openAuthor, openDetail, previewPicture };
+}
