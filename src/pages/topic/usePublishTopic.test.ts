@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import { SCREEN_KEY, type ScreenContext } from '@/nav/lifecycle';
 import type { LifecycleEvent, LifecycleHandler } from '@/nav/navigator';
 import { publicFileUrl, uploadFile, type UploadTransport } from '@/request/upload';
-import { installWorld, ok, refused, settle, type WorldOptions } from '@/testing/harness';
+import { installWorld, ok, refused, settle, type Reply, type WorldOptions } from '@/testing/harness';
 import type { UserInfo } from '@/store/types';
 import { publishGuard, topicBody, usePublishTopic, type RefreshableBelow } from './usePublishTopic';
 
@@ -171,7 +171,7 @@ describe('upload answers', () => {
 
 describe('one submission per tap', () => {
   it('a second tap while the first is on its way sends nothing', async () => {
-    let answer!: (reply: unknown) => void;
+    let answer!: (reply: Reply) => void;
     const s = setup({ replies: (path) => (path === SAVE ? new Promise((resolve) => (answer = resolve)) : undefined) });
     s.fill();
     const first = s.p.submit();
@@ -280,7 +280,7 @@ describe('pictures when the screen closes', () => {
   });
 
   it('leaving while the topic is on its way deletes nothing once it is published', async () => {
-    let answer!: (reply: unknown) => void;
+    let answer!: (reply: Reply) => void;
     const s = setup({ replies: (path) => (path === SAVE ? new Promise((resolve) => (answer = resolve)) : undefined) });
     s.add('a.png');
     s.fill();
