@@ -71,3 +71,13 @@ export interface ServerOptions {
   /** Demo account to seed; defaults to demoAccount(). */
   demo?: DemoAccount;
 }
+
+/**
+ * The sandbox payment provider (`ZELVO_SANDBOX_PAY=1`, only together with
+ * dev mode): orders are opened with sandbox payment fields and paid through a
+ * loopback-only dev route; nothing is charged. Off, the service offers no
+ * online payment at all.
+ */
+export function sandboxPayOn(dev: boolean, env: NodeJS.ProcessEnv = process.env): boolean {
+  return dev && env.ZELVO_SANDBOX_PAY === '1';
+}

@@ -20,6 +20,7 @@ const FILES = [
   'encyclopedia.json',
   'hotWords.json',
   'lessons.json',
+  'orders.json',
   'pictures.json',
   'plans.json',
   'questions.json',
@@ -208,6 +209,17 @@ const SHAPES: Record<string, Check> = {
       description: words,
     }),
     4,
+  ),
+  'orders.json': list(
+    record({
+      phone: oneOf(['demo', 'basic']),
+      goodsName: words,
+      goodsDesc: words,
+      amountCents: count,
+      discountCents: count,
+      daysAgo: count,
+    }),
+    1,
   ),
   'questions.json': record({ messages: list(words, 10), themes: list(words, 3) }),
   'topics.json': (() => {
