@@ -1,0 +1,390 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installWorld, ok, page, refused, settle, type Replier, type Reply } from '@/testing/harness';
+import type { UserInfo } from '@/store/types';
+import {
+  awardRefusal,
+  commentNumAfterDelete,
+  pictureColumns,
+  replyLinkText,
+  useTopicDetail,
+  writeBackTopic,
+  type TopicListHost,
+} from './useTopicDetail';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const FIND = '/topic/find';
+const QUERY = '/comments/query';
+const SAVE = '/comments/save';
+const DELETE = '/comments/delete';
+const FOLLOW = '/followUser/operate';
+const AWARD = '/userInfo/award';
+
+const ME: UserInfo = { userId: 1, userName: '我', active: 0, energy: 30 } as UserInfo;
+const TOPIC = { topicId: 9, userId: 2, userName: '小周', content: '今天聊得很开心', images: 'a.png,b.png', commentNum: 10, isFollow: 1 };
+
+const reply = (id: number, fId: number, userId = 3, extra: Record<string, unknown> = {}) => ({
+  id,
+  fId,
+  userId,
+  userName: `用户${userId}`,
+  content: `回复${id}`,
+  createTime: 0,
+  ...extra,
+});
+const comment = (id: number, replyNum: number, previews: ReturnType<typeof reply>[], userId = 3) => ({
+  id,
+  fId: '',
+  userId,
+  userName: `用户${userId}`,
+  content: `评论${id}`,
+  replyNum,
+  comments: previews,
+  createTime: 0,
+});
+
+/** The demo thread: comment 100 by user 1 with three replies, comment 200 by user 3 with none. */
+const THREAD = [comment(100, 3, [reply(101, 100, 3), reply(102, 100, 4)], 1), comment(200, 0, [])];
+
+function world(options: { user?: UserInfo | null; replies?: Record<string, Reply> | Replier; modalAnswers?: boolean[] } = {}) {
+  const replies = options.replies ?? {};
+  const table: Replier =
+    typeof replies === 'function'
+      ? replies
+      : (path) => replies[path] ?? (path === FIND ? ok(TOPIC) : path === QUERY ? page(THREAD) : undefined);
+  return installWorld({ user: options.user === undefined ? ME : options.user, replies: table, modalAnswers: options.modalAnswers });
+}
+
+function hostOf(list: Record<string, unknown>[]): TopicListHost & { refreshed: number } {
+  const host = { refreshed: 0, topicList: () => list, refresh: () => void host.refreshed++ };
+  return host;
+}
+
+async function opened(host?: TopicListHost, index = '0') {
+  const d = useTopicDetail({ below: () => host });
+  await d.open({ topicId: '9', index });
+  await settle();
+  return d;
+}
+
+describe('opening', () => {
+  it('asks for the topic and the newest top-level comments, and splits the pictures', async () => {
+    const w = world();
+    const d = await opened();
+    expect(w.requests.find((r) => r.path === FIND)?.body).toEqual({ id: '9', userId: '1' });
+    expect(w.posted(QUERY)).toEqual([
+      { pageIndex: 1, pageSize: 10, state: 0, aId: '9', appId: 'zelvo', fIdNull: true, orderBy: 'create_time DESC', userId: 1 },
+    ]);
+    expect(d.topic.value.images).toEqual(['a.png', 'b.png']);
+    expect(d.comments.value.map((c) => c.id)).toEqual([100, 200]);
+  });
+
+  it('without a topicId nothing is asked for', async () => {
+    const w = world();
+    const d = useTopicDetail();
+    await d.open({});
+    expect(w.requests).toEqual([]);
+  });
+
+  it('a topic that is gone leaves the empty record, and the service says why', async () => {
+    const w = world({ replies: { [FIND]: refused('话题不存在或已删除'), [QUERY]: page([]) } });
+    const d = await opened();
+    expect(d.topicMissing.value).toBe(true);
+    expect(w.platform.record.toasts.map((t) => t.title)).toEqual(['话题不存在或已删除']);
+  });
+
+  it.each([
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [4, 2],
+    [5, 3],
+    [9, 3],
+  ])('%i picture(s) are laid out %i to a row', (count, columns) => {
+    expect(pictureColumns(count)).toBe(columns);
+  });
+});
+
+describe('replies under a comment', () => {
+  it('"查看全部N条回复" shows only above two replies, while not all are loaded', () => {
+    const paging = { pageIndex: 1, expanded: false, allLoaded: false };
+    const top = (replyNum: number, n: number, p = paging) => ({ replyNum, comments: Array.from({ length: n }, () => ({})), paging: p });
+    expect(replyLinkText(top(5, 2))).toBe('查看全部5条回复');
+    expect(replyLinkText(top(2, 2))).toBeNull();
+    expect(replyLinkText(top(3, 0))).toBeNull();
+    expect(replyLinkText(top(25, 10, { pageIndex: 2, expanded: true, allLoaded: false }))).toBe('-展开更多回复-');
+    expect(replyLinkText(top(25, 25, { pageIndex: 4, expanded: true, allLoaded: true }))).toBeNull();
+  });
+
+  it('the first reply page replaces the preview; a later one is appended; the last ends the link', async () => {
+    const first = Array.from({ length: 10 }, (_, i) => reply(300 + i, 100));
+    const second = [reply(310, 100), reply(311, 100)];
+    const w = world({
+      replies: (path, body) => {
+        if (path === FIND) return ok(TOPIC);
+        if (path !== QUERY) return undefined;
+        const b = body as { fId?: number; pageIndex: number };
+        if (!b.fId) return page([comment(100, 12, [reply(101, 100), reply(102, 100)])]);
+        return b.pageIndex === 1 ? page(first, 12, 2) : page(second, 12, 2);
+      },
+    });
+    const d = await opened();
+    const c = d.comments.value[0];
+    await d.loadReplies(c);
+    expect(w.posted(QUERY)[1]).toEqual({ pageIndex: 1, pageSize: 10, state: 0, fId: 100, orderBy: 'create_time DESC', userId: 1 });
+    expect(c.comments.map((r) => r.id)).toEqual(first.map((r) => r.id));
+    expect(replyLinkText(c)).toBe('-展开更多回复-');
+    await d.loadReplies(c);
+    expect(c.comments).toHaveLength(12);
+    expect(replyLinkText(c)).toBeNull();
+    await d.loadReplies(c);
+    expect(w.posted(QUERY)).toHaveLength(3);
+  });
+});
+
+describe('publishing', () => {
+  it.each([
+    ['a reply to a reply', 0, 1, { aId: '9', fId: 100, appId: 'zelvo', replyedUserId: '4', content: '同意' }],
+    ['a reply to a top-level comment', 0, null, { aId: '9', fId: 100, appId: 'zelvo', replyedUserId: '', content: '同意' }],
+  ])('%s goes under its top-level comment', async (_name, position, replyAt, body) => {
+    const w = world();
+    const host = hostOf([{ topicId: 9, commentNum: 10 }]);
+    const d = await opened(host);
+    const top = d.comments.value[position];
+    d.startReply(replyAt === null ? top : top.comments[replyAt], position);
+    expect(d.placeholder.value).toBe(replyAt === null ? '回复：用户1' : '回复：用户4');
+    w.setReplies({ [SAVE]: ok(reply(500, 100, 1, { content: '同意' })) });
+    await d.publish('同意');
+    expect(w.posted(SAVE)).toEqual([body]);
+    expect(top.replyNum).toBe(4);
+    expect(top.comments.map((r) => r.id)).toEqual([101, 102, 500]);
+    expect(d.topic.value.commentNum).toBe(11);
+    expect(host.topicList()[0].commentNum).toBe(11);
+    expect(d.target.value).toBeNull();
+    expect(w.platform.record.toasts.map((t) => t.title)).toEqual(['提交成功']);
+  });
+
+  it('a comment on the topic goes to the top with no replies', async () => {
+    const w = world();
+    const d = await opened();
+    d.startComment();
+    expect(d.placeholder.value).toBe('发布评论');
+    w.setReplies({ [SAVE]: ok({ ...comment(600, 0, []), userId: 1 }) });
+    await d.publish('第一条');
+    expect(w.posted(SAVE)[0]).toMatchObject({ fId: '', replyedUserId: '' });
+    expect(d.comments.value.map((c) => c.id)).toEqual([600, 100, 200]);
+    expect(d.comments.value[0].comments).toEqual([]);
+  });
+
+  it.each([
+    ['signed out', null],
+    ['a barred account', { ...ME, active: 1 } as UserInfo],
+  ])('%s is told "账号已被封号，无法操作" and nothing is sent', async (_name, user) => {
+    const w = world({ user });
+    const d = await opened();
+    d.startComment();
+    await d.publish('你好');
+    expect(w.posted(SAVE)).toEqual([]);
+    expect(w.platform.record.toasts.map((t) => t.title)).toEqual(['账号已被封号，无法操作']);
+  });
+
+  it('a refused comment keeps its text, and a second tap while it is on its way sends nothing', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    const w = world();
+    const d = await opened();
+    w.setReplies((path) => (path === SAVE ? new Promise<Reply>((resolve) => (answer = resolve)) : undefined));
+    d.startComment();
+    d.draft.value = '有点长的一段话';
+    const first = d.publish(d.draft.value);
+    const second = d.publish(d.draft.value);
+    answer(refused('评论不能超过500个字'));
+    await Promise.all([first, second]);
+    expect(w.posted(SAVE)).toHaveLength(1);
+    expect(d.draft.value).toBe('有点长的一段话');
+    expect(d.inputShown.value).toBe(true);
+    expect(d.topic.value.commentNum).toBe(10);
+  });
+});
+
+describe('deleting a comment', () => {
+  it.each([
+    ['a reply', 1, [100, 200], 9, 2],
+    ['a comment with three replies', null, [200], 6, undefined],
+  ])('%s lowers the count here and on the card below', async (_name, replyAt, left, commentNum, replyNum) => {
+    const w = world();
+    const host = hostOf([{ topicId: 9, commentNum: 10 }]);
+    const d = await opened(host);
+    const top = d.comments.value[0];
+    const item = replyAt === null ? top : top.comments[replyAt];
+    // Reply 102 and comment 100 are not the viewer's own; the viewer deletes their own, so make them so.
+    item.userId = 1;
+    d.openCommentOptions(item, 0, replyAt);
+    expect(d.optionEntries.value.map((o) => o.name)).toEqual(['复制', '删除']);
+    await d.choose('delete');
+    expect(w.platform.record.modals[0]).toMatchObject({ title: '提示', content: '是否删除评论', confirmText: '确定删除' });
+    expect(w.posted(DELETE)).toEqual([{ idList: item.id }]);
+    expect(d.comments.value.map((c) => c.id)).toEqual(left);
+    if (replyNum !== undefined) {
+      expect(top.replyNum).toBe(replyNum);
+      expect(top.comments.map((r) => r.id)).toEqual([101]);
+    }
+    expect(d.topic.value.commentNum).toBe(commentNum);
+    expect(host.topicList()[0].commentNum).toBe(commentNum);
+  });
+
+  it.each([
+    [10, { isReply: true }, 9],
+    [10, { isReply: false, replyNum: 3 }, 6],
+    [2, { isReply: false, replyNum: 3 }, 0],
+    [0, { isReply: true }, 0],
+    [undefined, { isReply: true }, 0],
+  ])('from %s, deleting %o leaves %i', (before, deleted, after) => {
+    expect(commentNumAfterDelete(before, deleted)).toBe(after);
+  });
+
+  it('a cancelled dialog or a refusal changes nothing', async () => {
+    const w = world({ modalAnswers: [false, true] });
+    const d = await opened();
+    const own = d.comments.value[0];
+    d.openCommentOptions(own, 0);
+    await d.choose('delete');
+    expect(w.posted(DELETE)).toEqual([]);
+    w.setReplies({ [DELETE]: refused('只能删除自己的评论') });
+    d.openCommentOptions(own, 0);
+    await d.choose('delete');
+    expect(d.comments.value).toHaveLength(2);
+    expect(d.topic.value.commentNum).toBe(10);
+    expect(w.platform.record.toasts.map((t) => t.title)).toEqual(['只能删除自己的评论']);
+  });
+});
+
+describe('writing back to the screen below', () => {
+  it('writes into the card at the position when it is this topic, else into the card with its id', () => {
+    const list = [{ topicId: 7 }, { topicId: 9 }];
+    expect(writeBackTopic({ topicList: list }, 0, 9, { commentNum: 3 })).toBe(true);
+    expect(list).toEqual([{ topicId: 7 }, { topicId: 9, commentNum: 3 }]);
+    expect(writeBackTopic({ topicList: list }, 1, 9, { isCollect: 0 })).toBe(true);
+    expect(list[1]).toEqual({ topicId: 9, commentNum: 3, isCollect: 0 });
+    expect(writeBackTopic({ topicList: [{ topicId: 7 }] }, 0, 9, { commentNum: 3 })).toBe(false);
+    expect(writeBackTopic({ topicList: list }, null, 9, { commentNum: 5 })).toBe(false);
+    expect(writeBackTopic(undefined, 0, 9, { commentNum: 5 })).toBe(false);
+  });
+
+  it('collecting the topic writes the star and the count back', async () => {
+    const w = world();
+    const host = hostOf([{ topicId: 9, isCollect: 1, collectNum: 4 }]);
+    const d = await opened(host);
+    d.topic.value.collectNum = 4;
+    w.setReplies({ '/topic/operate': ok({ result: 'collectNumAdd' }) });
+    await d.operateTopic('collect');
+    expect(w.posted('/topic/operate')).toEqual([{ operate: 'collect', topicId: '9' }]);
+    expect(host.topicList()[0]).toMatchObject({ isCollect: 0, collectNum: 5 });
+    expect(w.platform.record.toasts).toEqual([{ title: '收藏成功', icon: 'success' }]);
+  });
+
+  it('deleting the topic goes back and refreshes the list below', async () => {
+    vi.useFakeTimers();
+    const w = world({ replies: { [FIND]: ok({ ...TOPIC, userId: 1 }), [QUERY]: page([]) } });
+    const host = hostOf([{ topicId: 9 }]);
+    const d = await opened(host);
+    d.openTopicOptions();
+    expect(d.optionEntries.value.map((o) => o.name)).toEqual(['删除']);
+    const done = d.choose('delete');
+    await settle();
+    expect(w.moves).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect(w.posted('/topic/delete')).toEqual([{ idList: '9' }]);
+    expect(w.moves).toEqual(['navigateBack']);
+    expect(host.refreshed).toBe(1);
+  });
+});
+
+describe('following the author', () => {
+  it('taps while the first is on its way send once; the flag is written back', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    const w = world();
+    const host = hostOf([{ topicId: 9, isFollow: 1 }]);
+    const d = await opened(host);
+    w.setReplies((path) => (path === FOLLOW ? new Promise<Reply>((resolve) => (answer = resolve)) : undefined));
+    const taps = [d.follow(), d.follow(), d.follow()];
+    answer(ok({ result: 'followNumAdd' }));
+    await Promise.all(taps);
+    expect(w.posted(FOLLOW)).toEqual([{ followUserId: 2 }]);
+    expect(d.topic.value.isFollow).toBe(0);
+    expect(host.topicList()[0].isFollow).toBe(0);
+    expect(w.platform.record.toasts).toEqual([{ title: '关注成功', icon: 'success' }]);
+  });
+
+  it.each([
+    ['signed out', null, ['navigateTo /pages/login/authorize'], []],
+    ['the author', { ...ME, userId: 2 } as UserInfo, [], ['自己不能关注自己']],
+  ])('%s sends nothing', async (_name, user, moves, toasts) => {
+    const w = world({ user });
+    const d = await opened();
+    await d.follow();
+    expect(w.posted(FOLLOW)).toEqual([]);
+    expect(w.moves).toEqual(moves);
+    expect(w.platform.record.toasts.map((t) => t.title)).toEqual(toasts);
+  });
+});
+
+describe("the options of someone else's comment", () => {
+  it('offer award, copy and report; copy puts the text on the clipboard', async () => {
+    const w = world();
+    const d = await opened();
+    const theirs = d.comments.value[1];
+    d.openCommentOptions(theirs, 1);
+    expect(d.optionEntries.value.map((o) => [o.name, o.subname])).toEqual([
+      ['打赏', '感谢您的打赏'],
+      ['复制', undefined],
+      ['举报', undefined],
+    ]);
+    await d.choose('copy');
+    expect(w.platform.record.clipboard).toBe('评论200');
+    expect(w.platform.record.toasts).toEqual([{ title: '复制成功', icon: 'success' }]);
+  });
+
+  it('report opens the report screen with the author and the comment', async () => {
+    const w = world();
+    const d = await opened();
+    d.openCommentOptions(d.comments.value[1], 1);
+    await d.choose('report');
+    expect(w.moves).toEqual(['navigateTo /pages/topic/report?reportedUserId=3&commentId=200']);
+  });
+
+  // [amount, energy, author, refusal]
+  it.each([
+    [0, 30, 3, '打赏额不能少于0'],
+    ['', 30, 3, '打赏额不能少于0'],
+    [-5, 30, 3, '打赏额不能少于0'],
+    [50, 30, 3, '可用打赏额不足'],
+    [5, 0, 3, '可用打赏额不足'],
+    [5, undefined, 3, '可用打赏额不足'],
+    [30, 30, 1, '自己不能给自己打赏'],
+    [30, 30, 3, null],
+    ['20', 30, 3, null],
+  ])('an award of %o with energy %o to user %i: %s', (amount, energy, author, refusal) => {
+    expect(awardRefusal(amount, energy, author, 1)).toBe(refusal);
+  });
+
+  it("award sends the amount to the comment's author, and closes the panel on success", async () => {
+    const w = world();
+    const d = await opened();
+    d.openCommentOptions(d.comments.value[1], 1);
+    await d.choose('award');
+    expect(d.awardShown.value).toBe(true);
+    await d.sendAward();
+    expect(w.posted(AWARD)).toEqual([]);
+    d.awardAmount.value = '20';
+    w.setReplies({ [AWARD]: ok({ energy: 10 }) });
+    await d.sendAward();
+    expect(w.posted(AWARD)).toEqual([{ commentId: 200, awardAmount: 20, awardedUserId: 3 }]);
+    expect(d.awardShown.value).toBe(false);
+    expect(w.platform.record.toasts.map((t) => t.title)).toEqual(['打赏额不能少于0', '非常感谢您的打赏']);
+  });
+});
