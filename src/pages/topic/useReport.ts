@@ -1,0 +1,171 @@
+// Reporting a topic or a comment: a type from the sheet, a text, pictures
+// and, for the infringement type, a contact and a declaration. One tap
+// sends once; a received report goes back after a moment.
+import { computed, reactive, ref } from 'vue';
+import { nav, type Query } from '@/nav';
+import { platform } from '@/platform';
+import { http, isGood, refusalText } from '@/request/http';
+import { endpoints } from '@/settings';
+import { useStore } from '@/store';
+import type { UserInfo } from '@/store/types';
+import { usePictureUpload, type PictureUploadOptions } from '@/composables/usePictureUpload';
+import { createLogger } from '@/utils/log';
+import { innerHTML } from '@/utils/tools';
+import { numberOr } from '@/utils/values';
+
+const log = createLogger('pages/topic/report');
+
+export const CONTENT_MAX = 320;
+export const CONTACT_MAX = 32;
+export const TEXT_BARRED = '账号已被封号，无法操作';
+export const TEXT_AGREE = '请阅读并同意声明';
+export const TEXT_SENT = '提交成功';
+export const BACK_DELAY_MS = 1500;
+
+const COMMON_TYPES = ['违法违规', '色情低俗', '广告营销', '侮辱谩骂', '造谣传谣', '政治敏感', '低质灌水', '侵权盗版'] as const;
+const TOPIC_ONLY_TYPE = '抄袭侵权';
+
+export interface ReportTarget {
+  reportedUserId: string;
+  topicId: string;
+  commentId: string;
+}
+
+export interface ReportForm {
+  content: string;
+  contact: string;
+  agreed: boolean;
+}
+
+/** The report's target from the screen's query; absent members are empty. */
+export function reportTarget(query: Query): ReportTarget {
+  return { reportedUserId: query.reportedUserId ?? '', topicId: query.topicId ?? '', commentId: query.commentId ?? '' };
+}
+
+/** The types offered: eight for a comment, nine for a topic. The last one is the infringement type. */
+export function reportTypes(target: ReportTarget): string[] {
+  return target.topicId ? [...COMMON_TYPES, TOPIC_ONLY_TYPE] : [...COMMON_TYPES];
+}
+
+/** Why the report may not be sent, as the toast says it, or null. */
+export function reportGuard(user: UserInfo | null | undefined, infringement: boolean, agreed: boolean): string | null {
+  if (numberOr(user?.active, NaN) !== 0) return TEXT_BARRED;
+  if (infringement && !agreed) return TEXT_AGREE;
+  return null;
+}
+
+/** The endpoint a report goes to: the topic's when a topic is reported, else the comment's. */
+export function reportPath(target: ReportTarget): string {
+  return target.topicId ? endpoints.operateTopic : endpoints.operateComments;
+}
+
+export function reportBody(type: string, form: ReportForm, target: ReportTarget, images: readonly string[]) {
+  return {
+    title: type,
+    content: innerHTML(form.content.trim()),
+    reportedUserId: target.reportedUserId,
+    operate: 'report',
+    contact: innerHTML(form.contact.trim()),
+    images: images.join(','),
+    topicId: target.topicId,
+    commentId: target.commentId,
+  };
+}
+
+export interface ReportOptions {
+  /** Passed to the picture list (tests give their own upload). */
+  pictures?: PictureUploadOptions;
+}
+
+export function useReport(options: ReportOptions = {}) {
+  const store = useStore();
+  const pictures = usePictureUpload(options.pictures);
+  const target = ref<ReportTarget>(reportTarget({}));
+  const types = computed(() => reportTypes(target.value));
+  const typeIndex = ref(-1);
+  /** The type sheet is open when the screen opens. */
+  const sheetShown = ref(true);
+  const form = reactive<ReportForm>({ content: '', contact: '', agreed: false });
+  const sent = ref(false);
+  const busy = ref(false);
+  let gone = false;
+  let backTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const typeName = computed(() => types.value[typeIndex.value] ?? '');
+  const infringement = computed(() => typeIndex.value >= 0 && typeIndex.value === types.value.length - 1);
+  const canSubmit = computed(() => typeIndex.value >= 0);
+
+  function open(query: Query) {
+    target.value = reportTarget(query);
+  }
+
+  function choose(index: number) {
+    if (index < 0 || index >= types.value.length) return;
+    typeIndex.value = index;
+    sheetShown.value = false;
+  }
+
+  async function submit(): Promise<boolean> {
+    if (busy.value || sent.value || !canSubmit.value) return false;
+    busy.value = true;
+    let accepted = false;
+    try {
+      const stop = reportGuard(store.userInfo, infringement.value, form.agreed);
+      if (stop) {
+        platform().feedback.toast({ title: stop, icon: 'none' });
+        return false;
+      }
+      await pictures.settled();
+      if (gone) return false;
+      const images = pictures.begin();
+      if (!images) return false;
+      let good = false;
+      try {
+        const answer = await http().post(reportPath(target.value), reportBody(typeName.value, form, target.value, images));
+        good = isGood(answer);
+        const refusal = good ? '' : refusalText(answer);
+        if (refusal) platform().feedback.toast({ title: refusal, icon: 'none' });
+      } finally {
+        pictures.end(good);
+      }
+      if (!good) return false;
+      accepted = true;
+      sent.value = true;
+      platform().feedback.toast({ title: TEXT_SENT, icon: 'success' });
+      backTimer = setTimeout(() => {
+        backTimer = undefined;
+        if (!gone) void nav.navigateBack();
+      }, BACK_DELAY_MS);
+      return true;
+    } catch (err) {
+      log.info('report failed', String(err));
+      return false;
+    } finally {
+      if (!accepted) busy.value = false;
+    }
+  }
+
+  function dispose() {
+    gone = true;
+    if (backTimer !== undefined) clearTimeout(backTimer);
+    backTimer = undefined;
+  }
+
+  return {
+    target,
+    types,
+    typeIndex,
+    typeName,
+    sheetShown,
+    infringement,
+    form,
+    pictures,
+    sent,
+    busy,
+    canSubmit,
+    open,
+    choose,
+    submit,
+    dispose,
+  };
+}
