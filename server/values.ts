@@ -22,12 +22,22 @@ export interface Page {
   pageSize: number;
 }
 
-export function pageOf(body: Body): Page {
-  // Nonsense (text, 0, negative) falls back to the defaults 1 / 10.
+/**
+ * Highest page number asked for: far past the end of any list, and small
+ * enough that its offset stays a whole number SQLite takes as an integer.
+ */
+export const MAX_PAGE_INDEX = 100_000;
+
+/**
+ * The page a list query asks for. Nonsense (text, 0, negative) falls back to
+ * the defaults 1 / 10; a size over `maxSize` (the endpoint's largest page)
+ * is cut to it, and a page number past MAX_PAGE_INDEX to that (an empty page).
+ */
+export function pageOf(body: Body, maxSize: number = MAX_PAGE_SIZE): Page {
   const index = int(body.pageIndex, 1);
   const size = int(body.pageSize, 10);
-  const pageIndex = index >= 1 ? index : 1;
-  const pageSize = size >= 1 ? Math.min(MAX_PAGE_SIZE, size) : 10;
+  const pageIndex = index >= 1 ? Math.min(MAX_PAGE_INDEX, index) : 1;
+  const pageSize = size >= 1 ? Math.min(maxSize, MAX_PAGE_SIZE, size) : Math.min(10, maxSize);
   return { pageIndex, pageSize };
 }
 

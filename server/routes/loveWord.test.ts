@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seededRandom } from '../content/random.ts';
 import { useService } from '../testing.ts';
+import { KEYWORD_MAX, LOVE_WORD_MAX_PAGE, MASK_LINE } from './loveWord.ts';
 
 const s = useService({ dev: true });
 let demo: string;
@@ -16,8 +17,19 @@ beforeAll(async () => {
 
 type Word = Record<string, any>;
 const db = () => s.app.zelvo.db;
-const query = async (body: Record<string, unknown>, token?: string, headers?: Record<string, string>) =>
-  (await s.post('/loveWord/query', { pageIndex: 1, pageSize: 9999, state: 0, ...body }, { desnet: true, token, headers })).envelope;
+// A gold member by default (reads every set in full); "noget" asks signed out.
+// Without paging members, every page is fetched and joined (the service
+// hands out at most LOVE_WORD_MAX_PAGE records at a time).
+const query = async (body: Record<string, unknown>, token: string = demo, headers?: Record<string, string>) => {
+  const ask = async (page: Record<string, unknown>) =>
+    (await s.post('/loveWord/query', { state: 0, ...page, ...body }, { desnet: true, token, headers })).envelope;
+  if (body.pageSize !== undefined || body.pageIndex !== undefined) return ask({ pageIndex: 1, pageSize: LOVE_WORD_MAX_PAGE });
+  const first = await ask({ pageIndex: 1, pageSize: LOVE_WORD_MAX_PAGE });
+  for (let pageIndex = 2; first.code === 200 && pageIndex <= first.data.pages; pageIndex++) {
+    first.data.list.push(...(await ask({ pageIndex, pageSize: LOVE_WORD_MAX_PAGE })).data.list);
+  }
+  return first;
+};
 const list = async (body: Record<string, unknown>, token?: string): Promise<Word[]> => (await query(body, token)).data.list;
 const operate = async (wordId: number, op: string, token: string | undefined = demo) =>
   (await s.post('/loveWord/operate', { wordId, operate: op }, { desnet: true, token })).envelope;
@@ -187,7 +199,7 @@ describe('/loveWord/query: isCollect and pictures', () => {
       (await list({ appId: '2', fIdName: '想念', collectUserId }, token)).find((w) => w.id === word.id)!.isCollect;
     expect(await mark(demo, demoId)).toBe(0);
     expect(await mark(other, demoId)).toBe(1); // someone else's collections stay private
-    expect(await mark(undefined, demoId)).toBe(1);
+    expect(await mark('noget', demoId)).toBe(1);
     await operate(word.id, 'unCollect', demo);
     expect(await mark(demo, demoId)).toBe(1);
   });
@@ -432,5 +444,74 @@ describe('/loveWord/saveUserCreateContent', () => {
     const me = await author({ active: 1 });
     expect(await contribute(me.token, {})).toEqual({ code: 500, data: '账号已被封号，无法操作' });
     expect(db().prepare('SELECT COUNT(*) AS n FROM love_word WHERE user_id = ?').get(me.id)).toEqual({ n: 0 });
+  });
+});
+
+describe('/loveWord/query: what a caller may read', () => {
+  let basic: string;
+  beforeAll(async () => {
+    basic = await s.login('13800138001');
+  });
+  const search = { appId: '1', keywords: '你', orderBy: REPLY_ORDER, active: 0 };
+  const masked = (w: Word) => w.title === MASK_LINE && w.content === `${MASK_LINE}\n${MASK_LINE}`;
+
+  it.each([
+    ['signed out', 'noget'],
+    ['of the basic grade', 'basic'],
+  ])('a caller %s gets only the first reply set of each page of ten in full', async (_who, who) => {
+    const token = who === 'basic' ? basic : who;
+    for (const pageIndex of [1, 2]) {
+      const page = { ...search, pageIndex, pageSize: 10 };
+      const full = (await query(page)).data.list as Word[];
+      const seen = (await query(page, token)).data.list as Word[];
+      expect(full).toHaveLength(10);
+      expect(seen.map((w) => w.id)).toEqual(full.map((w) => w.id));
+      expect(seen[0]).toEqual(full[0]);
+      expect(seen.slice(1).every(masked)).toBe(true);
+      expect(full.some(masked)).toBe(false);
+    }
+  });
+
+  it('opens no more sets to a caller who asks for smaller pages or another order', async () => {
+    const full = (await query({ ...search, pageIndex: 1, pageSize: 10 })).data.list as Word[];
+    for (let pageIndex = 1; pageIndex <= 10; pageIndex++) {
+      const [one] = (await query({ ...search, pageIndex, pageSize: 1 }, basic)).data.list as Word[];
+      expect(one.id).toBe(full[pageIndex - 1].id);
+      expect(masked(one)).toBe(pageIndex !== 1);
+    }
+    const other = (await query({ appId: '1', pageIndex: 1, pageSize: 10, orderBy: 'create_time DESC' }, 'noget')).data.list as Word[];
+    expect(other.slice(1).every(masked)).toBe(true);
+  });
+
+  it('leaves copywriting and tool texts open to everyone', async () => {
+    for (const appId of ['2', '3']) {
+      const page = { appId, pageIndex: 1, pageSize: 10 };
+      const texts = async (token: string) => ((await query(page, token)).data.list as Word[]).map((w) => [w.id, w.title, w.content]);
+      expect(await texts('noget')).toEqual(await texts(demo));
+    }
+  });
+
+  it('hands out at most LOVE_WORD_MAX_PAGE records a page, whatever pageSize asks', async () => {
+    const { data } = await query({ appId: '1', pageIndex: 1, pageSize: 9999 });
+    expect(data.list).toHaveLength(LOVE_WORD_MAX_PAGE);
+    expect(data.pages).toBe(Math.ceil(data.total / LOVE_WORD_MAX_PAGE));
+  });
+
+  it.each([1e300, '1e300', Number.MAX_SAFE_INTEGER])('answers an empty page for pageIndex %s', async (pageIndex) => {
+    const a = await query({ appId: '1', pageIndex, pageSize: 10 });
+    expect(a.code).toBe(200);
+    expect(a.data.list).toEqual([]);
+    expect(a.data.total).toBeGreaterThan(0);
+  });
+
+  it('cuts a keyword before splitting it into terms', async () => {
+    const all = (await query({ appId: '1', pageIndex: 1, pageSize: 1 })).data.total;
+    const some = (await query({ appId: '1', keywords: '晚安', pageIndex: 1, pageSize: 1 })).data.total;
+    expect(some).toBeLessThan(all);
+    // A word after the cut is not looked at: the keyword is as good as blank.
+    const late = `${' '.repeat(KEYWORD_MAX)}晚安`;
+    expect((await query({ appId: '1', keywords: late, pageIndex: 1, pageSize: 1 })).data.total).toBe(all);
+    const huge = await query({ appId: '1', keywords: `晚安 ${'爱'.repeat(100_000)}`, pageIndex: 1, pageSize: 1 });
+    expect(huge.code).toBe(200);
   });
 });

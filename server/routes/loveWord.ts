@@ -50,6 +50,21 @@ export const STATE_PUBLISHED = 0;
 /** A contribution waiting for review. */
 export const STATE_PENDING = 1;
 
+/** Largest page of /loveWord/query: the screens page by 10 (1 on the tool screen). */
+export const LOVE_WORD_MAX_PAGE = 50;
+
+/**
+ * Longest keyword looked at, in UTF-16 units: more than its most terms of the
+ * longest length, cut before it is split so a huge keyword costs no more.
+ */
+export const KEYWORD_MAX = 600;
+
+/** What stands in a reply set's title and lines that the caller may not read. */
+export const MASK_LINE = '————领取会员，查看此条————';
+
+/** The page size of the reply screens; the first set of each such page is open to everyone. */
+export const REPLY_PAGE = 10;
+
 /** Longest contribution text and title, in characters. */
 export const CONTENT_MAX = 320;
 export const TITLE_MAX = 32;
@@ -289,7 +304,8 @@ function filtersOf(body: Body): { from: string; where: Where } {
   if (label) where.add('w.f_id = ?', int(label, -1));
   if (flag(body.byUser)) where.add('w.by_user = 1');
   // "全部" searches titles, keywords, categories and content; "精确匹配" the content alone.
-  const match = [matchExpression(text(body.keywords) ?? '', 'all'), matchExpression(text(body.content) ?? '', 'content')]
+  const keyword = (v: unknown) => (text(v) ?? '').slice(0, KEYWORD_MAX);
+  const match = [matchExpression(keyword(body.keywords), 'all'), matchExpression(keyword(body.content), 'content')]
     .filter((m): m is string => m !== undefined)
     .join(' AND ');
   if (!match) return { from: 'love_word AS w', where };
@@ -306,7 +322,7 @@ export function queryLoveWordRows(db: Db, body: Body): { rows: LoveWordRow[]; to
   syncGrams(db, rev);
   const { from, where } = filtersOf(body);
   const order = orderSql('love_word', body.orderBy);
-  const page = pageOf(body);
+  const page = pageOf(body, LOVE_WORD_MAX_PAGE);
   const key = JSON.stringify([from, where.sql, where.params, order, page.pageIndex, page.pageSize]);
   const cache = cacheOf(db, rev);
   const hit = cache.pages.get(key);
@@ -350,6 +366,40 @@ export function collectedIds(db: Db, userId: number | undefined, ids: number[]):
     JSON.stringify(ids),
   ) as { word_id: number }[];
   return new Set(rows.map((r) => r.word_id));
+}
+
+// ---------------------------------------------------------------- masking
+
+/** The caller reads only the first set of each page of ten: signed out, or of the "basic" grade. */
+export function readsLockedSets(user: UserRow | undefined): boolean {
+  return !user || user.member_grade === 'basic';
+}
+
+/** Ids of the second-level reply categories (those under a first-level one). */
+function replyLabels(db: Db): Set<number> {
+  return new Set((prepared(db, 'SELECT id FROM label_two WHERE f_id IS NOT NULL').all() as { id: number }[]).map((r) => r.id));
+}
+
+/** A reply set (not a copywriting or tool text): of the shared reply library, or filed under a reply category. */
+function isReplySet(row: LoveWordRow, labels: Set<number>): boolean {
+  if (row.app_id === LIBRARIES.wenan || row.app_id === LIBRARIES.tool) return false;
+  return row.app_id === LIBRARIES.common || (row.f_id !== null && labels.has(row.f_id));
+}
+
+/**
+ * The rows of a page as a caller who reads locked sets may see them: a reply
+ * set is open only at the first place of a page of ten (as the reply screens
+ * show it); elsewhere its title and lines are the mask, so what the client
+ * shows as locked never leaves the service. Smaller pages do not open more.
+ */
+export function maskLockedSets(db: Db, rows: LoveWordRow[], page: Page): LoveWordRow[] {
+  const start = (page.pageIndex - 1) * page.pageSize;
+  let labels: Set<number> | undefined;
+  return rows.map((row, n) => {
+    if ((start + n) % REPLY_PAGE === 0) return row;
+    if (!isReplySet(row, (labels ??= replyLabels(db)))) return row;
+    return { ...row, title: MASK_LINE, content: `${MASK_LINE}\n${MASK_LINE}` };
+  });
 }
 
 // ---------------------------------------------------------------- operate
@@ -639,7 +689,9 @@ export default defineRouteModule({
   seed: seedLoveWords,
   routes(api, ctx) {
     api.post('/loveWord/query', ({ body, user, req }): ListAnswer<LoveWordRecord> => {
-      const { rows, total, page } = queryLoveWordRows(ctx.db, body);
+      const found = queryLoveWordRows(ctx.db, body);
+      const { total, page } = found;
+      const rows = readsLockedSets(user) ? maskLockedSets(ctx.db, found.rows, page) : found.rows;
       // `isCollect` is the signed-in user's own: a `collectUserId` naming
       // someone else must not reveal what they collected.
       const collected = collectedIds(

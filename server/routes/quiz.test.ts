@@ -52,8 +52,14 @@ describe('/loveWord/answerList', () => {
 
   it('keeps questions out of the feeds and searches', async () => {
     const theme = questions.themes[0];
-    const feed = await s.post('/loveWord/query', { pageIndex: 1, pageSize: 9999, state: 0, appId: '2' }, { desnet: true });
-    expect(feed.envelope.data.list.map((w: { content: string }) => w.content)).not.toContain(theme);
+    const feed: { content: string }[] = [];
+    for (let pageIndex = 1, pages = 1; pageIndex <= pages; pageIndex++) {
+      const page = await s.post('/loveWord/query', { pageIndex, pageSize: 50, state: 0, appId: '2' }, { desnet: true });
+      feed.push(...page.envelope.data.list);
+      pages = page.envelope.data.pages;
+    }
+    expect(feed.length).toBeGreaterThan(50);
+    expect(feed.map((w) => w.content)).not.toContain(theme);
     const search = await s.post('/loveWord/query', { pageIndex: 1, pageSize: 50, state: 0, keywords: theme.slice(0, 4) }, { desnet: true });
     expect(search.envelope.data.list.map((w: { content: string }) => w.content)).not.toContain(theme);
   });
