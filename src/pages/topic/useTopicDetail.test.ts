@@ -2,15 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installWorld, ok, page, refused, settle, type Replier, type Reply } from '@/testing/harness';
 import type { UserInfo } from '@/store/types';
-import {
-  awardRefusal,
-  commentNumAfterDelete,
-  pictureColumns,
-  replyLinkText,
-  useTopicDetail,
-  writeBackTopic,
-  type TopicListHost,
-} from './useTopicDetail';
+import { awardRefusal, commentNumAfterDelete, pictureColumns, replyLinkText, useTopicDetail } from './useTopicDetail';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -59,13 +51,13 @@ function world(options: { user?: UserInfo | null; replies?: Record<string, Reply
   return installWorld({ user: options.user === undefined ? ME : options.user, replies: table, modalAnswers: options.modalAnswers });
 }
 
-function hostOf(list: Record<string, unknown>[]): TopicListHost & { refreshed: number } {
+function hostOf(list: Record<string, unknown>[]) {
   const host = { refreshed: 0, topicList: () => list, refresh: () => void host.refreshed++ };
   return host;
 }
 
-async function opened(host?: TopicListHost, index = '0') {
-  const d = useTopicDetail({ below: () => host });
+async function opened(host?: ReturnType<typeof hostOf>, index = '0') {
+  const d = useTopicDetail({ below: () => host as never });
   await d.open({ topicId: '9', index });
   await settle();
   return d;
@@ -263,15 +255,26 @@ describe('deleting a comment', () => {
 });
 
 describe('writing back to the screen below', () => {
-  it('writes into the card at the position when it is this topic, else into the card with its id', () => {
-    const list = [{ topicId: 7 }, { topicId: 9 }];
-    expect(writeBackTopic({ topicList: list }, 0, 9, { commentNum: 3 })).toBe(true);
-    expect(list).toEqual([{ topicId: 7 }, { topicId: 9, commentNum: 3 }]);
-    expect(writeBackTopic({ topicList: list }, 1, 9, { isCollect: 0 })).toBe(true);
-    expect(list[1]).toEqual({ topicId: 9, commentNum: 3, isCollect: 0 });
-    expect(writeBackTopic({ topicList: [{ topicId: 7 }] }, 0, 9, { commentNum: 3 })).toBe(false);
-    expect(writeBackTopic({ topicList: list }, null, 9, { commentNum: 5 })).toBe(false);
-    expect(writeBackTopic(undefined, 0, 9, { commentNum: 5 })).toBe(false);
+  it('a card that moved is found by its id; a screen opened without a position is left alone', async () => {
+    const w = world();
+    const host = hostOf([
+      { topicId: 7, praiseNum: 1 },
+      { topicId: 9, praiseNum: 4 },
+    ]);
+    const d = await opened(host, '0');
+    d.topic.value.praiseNum = 4;
+    w.setReplies({ '/topic/operate': ok({ result: 'praiseNumAdd' }) });
+    await d.operateTopic('praise');
+    expect(host.topicList()).toEqual([
+      { topicId: 7, praiseNum: 1 },
+      { topicId: 9, praiseNum: 5, isPraise: 0 },
+    ]);
+    const untouched = hostOf([{ topicId: 9, praiseNum: 4 }]);
+    const e = useTopicDetail({ below: () => untouched as never });
+    await e.open({ topicId: '9' });
+    await settle();
+    await e.operateTopic('praise');
+    expect(untouched.topicList()).toEqual([{ topicId: 9, praiseNum: 4 }]);
   });
 
   it('collecting the topic writes the star and the count back', async () => {
@@ -308,7 +311,7 @@ describe('following the author', () => {
   it('taps while the first is on its way send once; the flag is written back', async () => {
     let answer: (reply: Reply) => void = () => undefined;
     const w = world();
-    const host = hostOf([{ topicId: 9, isFollow: 1 }]);
+    const host = hostOf([{ topicId: 9, userId: 2, isFollow: 1 }]);
     const d = await opened(host);
     w.setReplies((path) => (path === FOLLOW ? new Promise<Reply>((resolve) => (answer = resolve)) : undefined));
     const taps = [d.follow(), d.follow(), d.follow()];

@@ -12,8 +12,16 @@ import { http, isGood, refusalText, type HttpAnswer } from '@/request/http';
 import { endpoints, requestUrl } from '@/settings';
 import { useStore } from '@/store';
 import { createLogger } from '@/utils/log';
-import { isRecord, numberOr, splitList, textOf } from '@/utils/values';
-import { relativeTime } from '@/components/comment/relativeTime';
+import { isRecord, numberOr, textOf } from '@/utils/values';
+import {
+  DELETE_DIALOG,
+  relativeTime,
+  splitImages,
+  writeBackTopic,
+  type TopicChanges,
+  type TopicItem,
+  type TopicListHost,
+} from '@/components/topic/topicCard';
 import type { CommentRecord, TopLevelComment } from '@/components/comment/types';
 
 const log = createLogger('pages/topic/detail');
@@ -47,40 +55,10 @@ export interface TopicDetail {
   [key: string]: unknown;
 }
 
-/** A topic record in the list of the screen below (the square, a profile, the combined results). */
-export type TopicCardRecord = Record<string, unknown>;
-
-/**
- * What the screen below offers: its current list of topics (an array, or a
- * function answering it) and a refresh of that list.
- */
-export interface TopicListHost {
-  topicList?: TopicCardRecord[] | (() => TopicCardRecord[] | undefined | null);
-  refresh?: () => unknown;
-}
-
 /** The values the detail writes back into the card. */
-export type TopicPatch = Partial<Pick<TopicDetail, 'praiseNum' | 'isPraise' | 'collectNum' | 'isCollect' | 'commentNum' | 'isFollow'>>;
+export type TopicPatch = TopicChanges;
 
 const sameId = (a: unknown, b: unknown) => textOf(a) !== '' && textOf(a) === textOf(b);
-
-/**
- * Writes the changed values into the card of this topic in the host's list:
- * the card at `index` when it still is this topic, else the card with this
- * topic's id (the list may have changed since the detail was opened).
- * Answers whether a card was changed.
- */
-export function writeBackTopic(host: TopicListHost | undefined, index: number | null, topicId: unknown, patch: TopicPatch): boolean {
-  if (!host || index === null) return false;
-  const list = typeof host.topicList === 'function' ? host.topicList() : host.topicList;
-  if (!Array.isArray(list)) return false;
-  const atIndex = list[index];
-  const card =
-    isRecord(atIndex) && sameId(atIndex.topicId, topicId) ? atIndex : list.find((t) => isRecord(t) && sameId(t.topicId, topicId));
-  if (!card) return false;
-  Object.assign(card, patch);
-  return true;
-}
 
 /** The query of `/topic/find` (the request layer encodes it). */
 export function topicFindQuery(topicId: string, userId: unknown) {
@@ -161,7 +139,7 @@ export function awardBody(comment: CommentRecord, amount: number) {
 
 /** Pictures of a record: the comma-separated text as a list. */
 export function pictureList(images: unknown): string[] {
-  return splitList(images, ',');
+  return splitImages(images);
 }
 
 /** How the topic's pictures are laid out: one at full width, two to a row for two or four, else three. */
@@ -232,8 +210,8 @@ interface Chosen {
 }
 
 export interface TopicDetailOptions {
-  /** The screen below, read when a change is written back. */
-  below?: () => TopicListHost | undefined;
+  /** The screen below (a list of topics), read when a change is written back. */
+  below?: () => Partial<TopicListHost> | undefined;
   /** Stops the pull-down indicator. */
   stopRefresh?: () => void;
   nav?: Nav;
@@ -297,8 +275,11 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
   });
   const commentList = computed(() => comments.state.dataList);
 
+  /** Into the card of this topic in the list below (matched by id); nothing when opened without a position. */
   function writeBack(patch: TopicPatch) {
-    writeBackTopic(options.below?.(), index, topicId, patch);
+    const host = options.below?.();
+    if (!host || index === null || typeof host.topicList !== 'function') return;
+    writeBackTopic(host.topicList() as TopicItem[], index, topicId, patch);
   }
 
   async function fetchTopic(): Promise<void> {
@@ -525,12 +506,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
   }
 
   async function deleteTopic(): Promise<void> {
-    const { confirm } = await feedback().modal({
-      title: '提示',
-      content: '是否删除吗，此操作不可回复',
-      cancelText: '取消',
-      confirmText: '确定删除',
-    });
+    const { confirm } = await feedback().modal(DELETE_DIALOG);
     if (!confirm || busy.topic) return;
     busy.topic = true;
     try {
