@@ -115,13 +115,18 @@ function firstScreenPreload(firstScreen: string): Plugin {
         const styles = new Set<string>();
         for (const name of [...already, ...wanted]) byName.get(name)?.viteMetadata?.importedCss.forEach((css) => styles.add(css));
         const base = ctx.server ? '/' : './';
+        // Right after the first module, in the order the page needs them: a
+        // phone network gives a host few connections, and the first ones
+        // named take them. The rest of the boot, the largest, goes first.
+        const isMain = (js: string) => /(^|\/)main-/.test(js);
         const tags = [
-          ...[...styles].filter((css) => !html.includes(css)).map((css) => `<link rel="stylesheet" crossorigin href="${base}${css}">`),
-          ...scripts.map((js) => `<link rel="modulepreload" crossorigin href="${base}${js}">`),
+          ...scripts.filter(isMain).map((js) => `<link rel="modulepreload" crossorigin href="${base}${js}">`),
+          ...[...styles].map((css) => `<link rel="stylesheet" crossorigin href="${base}${css}">`),
+          ...scripts.filter((js) => !isMain(js)).map((js) => `<link rel="modulepreload" crossorigin href="${base}${js}">`),
         ];
         return html
-          .replace(/<script type="module" crossorigin src=/, '<script type="module" async crossorigin src=')
-          .replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+          .replace(/\s*<link rel="stylesheet"[^>]*>/g, '')
+          .replace(/(<script type="module") (crossorigin src="[^"]+"><\/script>)/, `$1 async $2\n    ${tags.join('\n    ')}`);
       },
     },
   };
