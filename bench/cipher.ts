@@ -3,6 +3,10 @@
 // decryption alone against its floor: raw @noble/ciphers on the bytes of the
 // platform's own Base64 decoder, read as UTF-8, with none of our checks.
 import { ecb } from '@noble/ciphers/aes.js';
+import { chromium } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { createCipher, platformBase64Decode, portableBase64Decode } from '../src/request/cipher.ts';
 import { oracleDecrypt, oracleEncrypt } from '../tests/cipher-oracle.ts';
 
@@ -76,6 +80,52 @@ function decryptLines(): string[] {
     lines.push(
       `  ${String(Math.round(Buffer.byteLength(text) / 1024)).padStart(4)} KB  ours ${oursMs.toFixed(3)} ms  raw ${rawMs.toFixed(3)} ms  ratio ${(oursMs / rawMs).toFixed(2)}x  (portable Base64: ${portableMs.toFixed(3)} ms, ${(portableMs / rawMs).toFixed(2)}x)`,
     );
+  }
+  return lines;
+}
+
+/** The same comparison inside Chromium, whose engine has a Base64 decoder of its own. */
+export async function runCipherBrowserBench(): Promise<string[]> {
+  const executablePath = findChromium();
+  if (!executablePath) return ['cipher (Chromium): no Chromium found (install the "chromium" package or set CHROMIUM_PATH)'];
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2020',
+      lib: {
+        entry: fileURLToPath(new URL('./floor/cipher-page.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'cipherBench',
+        fileName: 'cipher',
+      },
+    },
+  });
+  const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> };
+  const code = output.output.find((o) => o.type === 'chunk')?.code ?? '';
+  const browser = await chromium.launch({ executablePath, args: ['--no-first-run'] });
+  const lines = ["cipher (Chromium): answer decryption (ms per answer; ratio = ours / raw noble + the engine's Base64)"];
+  try {
+    const page = await browser.newPage();
+    await page.setContent(`<script>${code}</script>`);
+    for (const size of [27 * 1024, 437 * 1024]) {
+      const text = body(size);
+      const answer = oracleEncrypt(text, KEY);
+      const r = await page.evaluate(
+        ([key, a, n]) =>
+          (
+            window as unknown as { measure: (k: string, a: string, n: number) => { rawMs: number; oursMs: number; decoder: string } }
+          ).measure(key, a, n),
+        [KEY, answer, text.length] as const,
+      );
+      lines.push(
+        `  ${String(Math.round(Buffer.byteLength(text) / 1024)).padStart(4)} KB  ours ${r.oursMs.toFixed(3)} ms  raw ${r.rawMs.toFixed(3)} ms  ratio ${(r.oursMs / r.rawMs).toFixed(2)}x  (${r.decoder})`,
+      );
+    }
+  } finally {
+    await browser.close();
   }
   return lines;
 }

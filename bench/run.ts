@@ -1,5 +1,5 @@
 // Benchmarks: figures to read, never pass/fail. `npm run bench [cipher|bundle|coldstart|keyword|paged-list|copywriting-feed]`.
-import { runCipherBench } from './cipher.ts';
+import { runCipherBench, runCipherBrowserBench } from './cipher.ts';
 import { runBundleBench } from './bundle.ts';
 import { runColdStartBench } from './coldstart.ts';
 import { runKeywordBench } from './keyword.ts';
@@ -9,7 +9,7 @@ import { runCopywritingFeedBench } from './copywriting-feed.ts';
 const which = new Set(process.argv.slice(2));
 const want = (name: string) => which.size === 0 || which.has(name);
 
-if (want('cipher')) console.log(runCipherBench().join('\n'));
+if (want('cipher')) console.log([...runCipherBench(), ...(await runCipherBrowserBench())].join('\n'));
 if (want('bundle')) console.log((await runBundleBench()).join('\n'));
 if (want('coldstart')) console.log((await runColdStartBench()).join('\n'));
 if (want('keyword')) console.log((await runKeywordBench()).join('\n'));
