@@ -46,7 +46,7 @@ export const routes: readonly RouteDef[] = [
   { path: '/pages/article/onlyContent', title: '', refresh: false, customNavBar: true },
   { path: '/pages/encyclopedia/index', title: '拓展', refresh: false },
   { path: '/pages/encyclopedia/detail', title: '详情', refresh: true },
-  { path: '/pages/topic/index', title: '广场', refresh: true },
+  { path: '/pages/topic/index', title: '广场', refresh: false },
   { path: '/pages/topic/detail', title: '详情', refresh: true },
   { path: '/pages/topic/publish', title: '发布', refresh: false },
   { path: '/pages/topic/report', title: '举报', refresh: false },
