@@ -103,7 +103,7 @@ export interface Apps {
   openBrowser(url: string): Promise<void>;
   /** Launches another app: a package name on Android, a launch address on iOS. */
   launchApp(target: string): Promise<void>;
-  openMiniProgram(options: { appId: string; path: string; envVersion: string }): Promise<void>;
+  openMiniProgram(options: { appId: string; path: string; envVersion: string; extraData?: Record<string, unknown> }): Promise<void>;
   /** Replaces the current page (web edition only). */
   replaceLocation(url: string): void;
   /** True inside the WeChat in-app browser. */
@@ -151,6 +151,8 @@ export interface RewardedAd {
 
 export interface Payment {
   pay(params: Record<string, unknown>): Promise<void>;
+  /** True for the local service's sandbox, which charges nothing (development builds only). */
+  readonly sandbox?: boolean;
 }
 
 export interface OneKeyLogin {

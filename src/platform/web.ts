@@ -29,6 +29,7 @@ import {
 } from './types';
 import { createLogger } from '@/utils/log';
 import { downloadPicture } from './album';
+import { webPayment } from './payment';
 
 const log = createLogger('platform');
 
@@ -430,7 +431,7 @@ export function createWebPlatform(): Platform {
     maintenance: webMaintenance(),
     privacy: dialogPrivacy(localAgreementFlag()),
     rewardedAd: noRewardedAd,
-    payment: noPayment,
+    payment: webPayment(feedback),
     oneKeyLogin: noOneKeyLogin,
     poster: canvasPoster,
     async appInfo() {

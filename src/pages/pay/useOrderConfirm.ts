@@ -1,0 +1,130 @@
+// Order confirmation: the plan of the query, and "确定", which opens a
+// unified order at the service, hands its fields to the platform payment and
+// reports the payment. One order per tap: a tap while one is under way is
+// ignored. When the payment went through but its report failed, the next tap
+// reports the same order again instead of opening and paying another one.
+import { reactive } from 'vue';
+import { nav } from '@/nav';
+import { AUTHORIZE_PATH, CUSTOMER_PATH } from '@/nav/paths';
+import { platform, UnavailableError } from '@/platform';
+import { TEXT_PAY_UNAVAILABLE } from '@/platform/payment';
+import { http, isGood, refusalText } from '@/request/http';
+import { endpoints } from '@/settings';
+import { useStore } from '@/store';
+import { createLogger } from '@/utils/log';
+import { isRecord, textOf } from '@/utils/values';
+import { payParams, payResultUrl, reportBody, unifiedBody, type UnifiedOrder } from './payOrder';
+
+const log = createLogger('pages/pay/orderConfirm');
+
+export const TEXT_NO_GOODS = '商品不能为空';
+
+/** The plan as this screen reads it (amounts in yuan). */
+export interface PlanRecord {
+  id?: unknown;
+  memberName?: unknown;
+  initDay?: unknown;
+  giftDay?: unknown;
+  actualAmount?: unknown;
+  initAmount?: unknown;
+  description?: unknown;
+  [member: string]: unknown;
+}
+
+export function useOrderConfirm() {
+  const store = useStore();
+  const state = reactive({
+    memberConfigId: '',
+    appId: '',
+    appName: '',
+    orderUserId: '',
+    plan: null as PlanRecord | null,
+    /** From the tap until the payment report has answered. */
+    busy: false,
+    /** A paid order whose report has not succeeded yet. */
+    unreported: null as UnifiedOrder | null,
+  });
+  const sandbox = platform().payment.sandbox === true;
+
+  async function open(query: Record<string, string | undefined>): Promise<void> {
+    state.memberConfigId = textOf(query.memberConfigId);
+    state.appId = textOf(query.appId);
+    state.appName = textOf(query.appName);
+    state.orderUserId = textOf(query.orderUserId);
+    if (!state.memberConfigId) {
+      platform().feedback.toast({ title: TEXT_NO_GOODS, icon: 'none' });
+      return;
+    }
+    try {
+      const answer = await http().get<PlanRecord>(endpoints.findMemberConfig, { id: state.memberConfigId });
+      if (isGood(answer) && isRecord(answer.data.data)) state.plan = answer.data.data;
+      else platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+    } catch (err) {
+      log.warn('loading the plan failed', String(err));
+    }
+  }
+
+  /** Asks the service for the order and its payment fields; null when refused (the refusal is shown). */
+  async function unifiedOrder(): Promise<UnifiedOrder | null> {
+    const answer = await http().post<UnifiedOrder>(endpoints.unifiedWx, unifiedBody(state.memberConfigId, state.orderUserId));
+    if (isGood(answer) && isRecord(answer.data.data)) return answer.data.data as UnifiedOrder;
+    const text = refusalText(answer);
+    if (text) platform().feedback.toast({ title: text, icon: 'none' });
+    return null;
+  }
+
+  /** The platform payment; false when it failed, was cancelled or does not exist here. */
+  async function payFor(order: UnifiedOrder): Promise<boolean> {
+    try {
+      await platform().payment.pay(payParams(order));
+      return true;
+    } catch (err) {
+      if (err instanceof UnavailableError) {
+        const choice = await platform().feedback.modal({
+          title: '提示',
+          content: TEXT_PAY_UNAVAILABLE,
+          confirmText: '联系客服',
+          cancelText: '取消',
+        });
+        if (choice.confirm) await nav.navigateTo(CUSTOMER_PATH);
+      } else {
+        log.info('payment not completed', String(err));
+      }
+      return false;
+    }
+  }
+
+  /** Reports the paid order; on success opens the result screen. */
+  async function report(order: UnifiedOrder): Promise<void> {
+    const answer = await http().post(endpoints.wxOrderUpdate, reportBody(order));
+    if (!isGood(answer)) return;
+    state.unreported = null;
+    await nav.navigateTo(payResultUrl(textOf(order.orderNo), state.appId));
+  }
+
+  async function pay(): Promise<void> {
+    if (state.busy) return;
+    if (!store.hasLogin) {
+      await nav.navigateTo(AUTHORIZE_PATH);
+      return;
+    }
+    state.busy = true;
+    try {
+      if (state.unreported) {
+        await report(state.unreported);
+        return;
+      }
+      const order = await unifiedOrder();
+      if (!order) return;
+      if (!(await payFor(order))) return;
+      state.unreported = order;
+      await report(order);
+    } catch (err) {
+      log.warn('the order did not go through', String(err));
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  return { state, sandbox, open, pay };
+}

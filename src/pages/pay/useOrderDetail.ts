@@ -1,0 +1,43 @@
+// Order detail: one order of the signed-in user, with its number to copy.
+import { reactive } from 'vue';
+import { nav } from '@/nav';
+import { CUSTOMER_PATH } from '@/nav/paths';
+import { platform } from '@/platform';
+import { http, isGood, refusalText } from '@/request/http';
+import { endpoints } from '@/settings';
+import { createLogger } from '@/utils/log';
+import { isRecord, textOf } from '@/utils/values';
+import { type OrderRecord } from './payOrder';
+
+const log = createLogger('pages/pay/orderDetail');
+
+export function useOrderDetail() {
+  const state = reactive({ orderNo: '', order: null as OrderRecord | null });
+
+  async function open(query: Record<string, string | undefined>): Promise<void> {
+    state.orderNo = textOf(query.orderNo);
+    try {
+      const answer = await http().get<OrderRecord>(endpoints.wxOrderFind, { orderNo: state.orderNo });
+      if (isGood(answer) && isRecord(answer.data.data)) state.order = answer.data.data;
+      else platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+    } catch (err) {
+      log.warn('loading the order failed', String(err));
+    }
+  }
+
+  async function copyOrderNo(): Promise<void> {
+    const orderNo = textOf(state.order?.orderNo);
+    try {
+      await platform().clipboard.write(orderNo);
+      platform().feedback.toast({ title: '复制成功', icon: 'success' });
+    } catch (err) {
+      log.warn('copying the order number failed', String(err));
+    }
+  }
+
+  function contact(): Promise<void> {
+    return nav.navigateTo(CUSTOMER_PATH);
+  }
+
+  return { state, open, copyOrderNo, contact };
+}

@@ -1,0 +1,89 @@
+// Payment result: the order as the service reports it after the payment
+// report, and the pay-success links. "支付成功" is shown only for an order
+// the service answers as paid.
+import { reactive } from 'vue';
+import { nav } from '@/nav';
+import { handleSkip, type LinkRecord } from '@/nav/links';
+import { HOME_PATH } from '@/nav/paths';
+import { platform } from '@/platform';
+import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { endpoints, requestUrl } from '@/settings';
+import { useStore } from '@/store';
+import { createLogger } from '@/utils/log';
+import { isRecord, textOf } from '@/utils/values';
+import { isPaid, type OrderRecord } from './payOrder';
+
+const log = createLogger('pages/pay/payResult');
+
+export const TEXT_NO_ORDER_NO = '订单不能为空';
+
+/** A pay-success link: a banner record of kind "paySuccess". */
+export interface PayLink extends LinkRecord {
+  bannerImage?: string;
+  bannerName?: string;
+  bannerDesc?: string;
+  btnText?: string;
+  btnType?: string;
+}
+
+export function payLinksBody() {
+  return { pageIndex: 1, pageSize: 10, state: 0, orderBy: 'banner_index ASC', imgType: 'paySuccess', appId: requestUrl.api.appId };
+}
+
+/** The external mini program "返回" opens when the screen was given an app id. */
+export function backTarget(appId: string) {
+  return { appId, path: 'pages/my/index', envVersion: 'release', extraData: { data1: 'test' } };
+}
+
+export function usePayResult() {
+  const store = useStore();
+  const state = reactive({
+    orderNo: '',
+    appId: '',
+    order: null as OrderRecord | null,
+    links: [] as PayLink[],
+  });
+
+  async function loadOrder(): Promise<void> {
+    const answer = await http().get<OrderRecord>(endpoints.wxOrderFind, { orderNo: state.orderNo });
+    if (isGood(answer) && isRecord(answer.data.data)) state.order = answer.data.data;
+    else platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+  }
+
+  async function loadLinks(): Promise<void> {
+    const answer = await http().post<ListAnswer<PayLink>>(endpoints.getBannerList, payLinksBody());
+    const list = isGood(answer) ? answer.data.data?.list : undefined;
+    if (Array.isArray(list)) state.links = list.filter(isRecord) as PayLink[];
+  }
+
+  async function open(query: Record<string, string | undefined>): Promise<void> {
+    state.orderNo = textOf(query.orderNo);
+    state.appId = textOf(query.appId);
+    if (!state.orderNo) {
+      platform().feedback.toast({ title: TEXT_NO_ORDER_NO, icon: 'none' });
+      return;
+    }
+    const quiet = (what: string) => (err: unknown) => log.warn(`loading ${what} failed`, String(err));
+    await Promise.all([loadOrder().catch(quiet('the order')), loadLinks().catch(quiet('the links'))]);
+  }
+
+  function tapLink(link: PayLink): void {
+    handleSkip(store.hasLogin, link);
+  }
+
+  async function back(): Promise<void> {
+    if (!state.appId) {
+      await nav.reLaunch(HOME_PATH);
+      return;
+    }
+    try {
+      await platform().apps.openMiniProgram(backTarget(state.appId));
+    } catch (err) {
+      log.info('opening the other app failed', String(err));
+    }
+  }
+
+  const paid = () => isPaid(state.order);
+
+  return { state, paid, open, tapLink, back };
+}
