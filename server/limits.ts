@@ -107,3 +107,18 @@ export function pruneLimits(db: Db, now: number, keepMs = DAY_MS): void {
   db.prepare('DELETE FROM rate_counter WHERE window_start < ?').run(now - keepMs);
   db.prepare('DELETE FROM login_lock WHERE locked_until < ? AND first_failure < ?').run(now, now - keepMs);
 }
+
+/** Amount `key` has used of the allowance in the current window (bytes, say, where each use counts its size). */
+export function usedOf(db: Db, a: Allowance, key: string, now: number): number {
+  return currentCount(db, a, key, now);
+}
+
+/** Counts `amount` against the allowance; a window that has passed starts over. */
+export function countAmount(db: Db, a: Allowance, key: string, amount: number, now: number): void {
+  db.prepare(
+    `INSERT INTO rate_counter (scope, key, window_start, count) VALUES (?, ?, ?, ?)
+     ON CONFLICT (scope, key) DO UPDATE SET
+       count = CASE WHEN ? - window_start < ? THEN count + ? ELSE ? END,
+       window_start = CASE WHEN ? - window_start < ? THEN window_start ELSE ? END`,
+  ).run(a.scope, key, now, amount, now, a.windowMs, amount, amount, now, a.windowMs, now);
+}

@@ -1,10 +1,20 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../config.ts';
 import { SEED_USERS } from '../seed.ts';
 import { useService } from '../testing.ts';
-import { storedNameOf } from './file.ts';
+import { countAmount } from '../limits.ts';
+import {
+  MAX_PATHS,
+  storedNameOf,
+  sweepUploads,
+  TEXT_TOO_MANY_PATHS,
+  TEXT_UPLOAD_FAILED,
+  TEXT_UPLOAD_QUOTA,
+  UPLOAD_BYTES_PER_CLIENT,
+  UPLOADS_PER_CLIENT,
+} from './file.ts';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('rest of a picture')]);
 const IMAGES = {
@@ -30,13 +40,13 @@ function form(parts: { name: string; filename?: string; content: Buffer | string
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-const s = useService();
+const s = useService({ dev: true });
 let token: string;
 beforeAll(async () => {
   token = await s.login();
 });
 
-async function upload(content: Buffer, { path = '/file/upload', field = 'uploadFile', headers = {} } = {}) {
+async function upload(content: Buffer, { path = '/file/upload', field = 'uploadFile', headers = {}, remoteAddress = '127.0.0.1' } = {}) {
   const { payload, contentType } = form([
     { name: field, filename: 'picture.png', content },
     { name: 'user', content: 'test' },
@@ -46,6 +56,7 @@ async function upload(content: Buffer, { path = '/file/upload', field = 'uploadF
     url: API_PREFIX + path,
     headers: { 'content-type': contentType, ...headers },
     payload,
+    remoteAddress,
   });
   return { status: res.statusCode, type: String(res.headers['content-type']), body: res.json() as { code: number; data: string } };
 }
@@ -126,5 +137,134 @@ describe('deletion', () => {
 
   it('needs a signed-in user', async () => {
     expect((await remove('files/0123456789abcdef0123456789abcdef.png', 'noget')).envelope.code).toBe(400);
+  });
+});
+
+describe('owners', () => {
+  let alice: string;
+  let bob: string;
+  beforeAll(async () => {
+    alice = await s.addUser('13900000101', 'alice-pw1');
+    bob = await s.addUser('13900000102', 'bob-pw12');
+  });
+  const remove = (pathList: string, t: string) => s.post('/file/delete', { pathList }, { token: t, desnet: true });
+  const avatar = (headIcon: string, t: string) => s.post('/userInfo/updateBasicInfo', { headIcon }, { token: t, desnet: true });
+  const publish = (images: string, t: string) =>
+    s.post('/topic/save', { title: '图', content: '带图的话题', appId: 'zelvo', images }, { token: t, desnet: true });
+
+  it("a user cannot delete another user's picture, even after it is no longer shown", async () => {
+    const a = (await upload(PNG)).body.data;
+    expect((await avatar(`http://127.0.0.1/${a}`, bob)).envelope.code).toBe(200);
+    expect((await remove(`http://127.0.0.1/${a}`, alice)).envelope.data).toEqual({ deleted: 0 });
+    expect((await avatar('', bob)).envelope.code).toBe(200);
+    expect((await remove(`http://127.0.0.1/${a}`, alice)).envelope.data).toEqual({ deleted: 0 });
+    expect(existsSync(fileOf(a))).toBe(true);
+    expect((await remove(`http://127.0.0.1/${a}`, bob)).envelope.data).toEqual({ deleted: 1 });
+    expect(existsSync(fileOf(a))).toBe(false);
+  });
+
+  it.each([
+    ['with a query', (a: string) => `http://127.0.0.1/${a}?v=1`],
+    ['on another host', (a: string) => `https://cdn.example.com/${a}#x`],
+    ['percent-encoded', (a: string) => `http://127.0.0.1/${a.replace(/[0-9a-f]/g, (c) => `%${c.charCodeAt(0).toString(16)}`)}`],
+  ])('a topic picture named %s stays when someone else deletes it', async (_how, form) => {
+    const a = (await upload(PNG, { path: '/file/topicUpload' })).body.data;
+    expect((await publish(form(a), bob)).envelope.code).toBe(200);
+    for (const address of [`http://127.0.0.1/${a}`, form(a), `files/${a.slice(6)}`]) {
+      expect((await remove(address, alice)).envelope.data).toEqual({ deleted: 0 });
+    }
+    expect(existsSync(fileOf(a))).toBe(true);
+  });
+
+  it('an avatar address with a query is still the shown avatar', async () => {
+    const a = (await upload(PNG)).body.data;
+    // Written as another client might: a full address with a cache-busting query.
+    s.app.zelvo.db.prepare('UPDATE users SET head_icon = ? WHERE phone = ?').run(`http://x/${a}?v=1`, '13900000102');
+    expect((await remove(`http://127.0.0.1/${a}`, alice)).envelope.data).toEqual({ deleted: 0 });
+    expect((await remove(`http://127.0.0.1/${a}`, bob)).envelope.data).toEqual({ deleted: 1 });
+    const row = s.app.zelvo.db.prepare('SELECT head_icon FROM users WHERE phone = ?').get('13900000102') as { head_icon: string };
+    expect(row.head_icon).toBe('');
+  });
+
+  it('a picture nobody has named yet may be deleted by whoever signed in (the screen that uploaded it)', async () => {
+    const a = (await upload(PNG)).body.data;
+    expect((await remove(`http://127.0.0.1/${a}`, alice)).envelope.data).toEqual({ deleted: 1 });
+  });
+});
+
+describe('bounded deletions', () => {
+  it(`refuses a list of more than ${MAX_PATHS} addresses without looking at any`, async () => {
+    const a = (await upload(PNG)).body.data;
+    const many = [`http://127.0.0.1/${a}`, ...Array.from({ length: 60_000 }, (_, i) => `files/${String(i).padStart(32, '0')}.png`)];
+    expect((await s.post('/file/delete', { pathList: many.join(',') }, { token, desnet: true })).envelope).toEqual({
+      code: 500,
+      data: TEXT_TOO_MANY_PATHS,
+    });
+    expect(existsSync(fileOf(a))).toBe(true);
+    const exact = [`http://127.0.0.1/${a}`, ...many.slice(1, MAX_PATHS)];
+    expect((await s.post('/file/delete', { pathList: exact.join(',') }, { token, desnet: true })).envelope.data).toEqual({ deleted: 1 });
+  });
+});
+
+describe('upload quota per client', () => {
+  let clock = Date.UTC(2026, 11, 1, 8);
+  beforeAll(() => {
+    s.app.zelvo.now = () => clock;
+  });
+
+  it.each([
+    ['uploads', UPLOADS_PER_CLIENT, UPLOADS_PER_CLIENT.max],
+    ['bytes', UPLOAD_BYTES_PER_CLIENT, UPLOAD_BYTES_PER_CLIENT.max],
+  ])('past its %s of the hour a client is refused, others are not; the next hour it may again', async (_what, allowance, amount) => {
+    clock += 2 * 60 * 60_000;
+    const client = '10.9.8.7';
+    countAmount(s.app.zelvo.db, allowance, client, amount, clock);
+    expect((await upload(PNG, { remoteAddress: client })).body).toEqual({ code: 500, data: TEXT_UPLOAD_QUOTA });
+    expect((await upload(PNG, { remoteAddress: '10.9.8.6' })).body.code).toBe(200);
+    clock += 60 * 60_000;
+    expect((await upload(PNG, { remoteAddress: client })).body.code).toBe(200);
+  });
+
+  it('counts the bytes stored', async () => {
+    clock += 2 * 60 * 60_000;
+    const client = '10.9.8.5';
+    const big = Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]);
+    const stored: number[] = [];
+    for (let i = 0; i < 14; i++) stored.push((await upload(big, { remoteAddress: client })).body.code);
+    const allowed = Math.ceil(UPLOAD_BYTES_PER_CLIENT.max / big.length);
+    expect(stored.filter((c) => c === 200)).toHaveLength(allowed);
+    expect(stored.slice(allowed).every((c) => c === 500)).toBe(true);
+  });
+});
+
+describe('failed writes and unclaimed uploads', () => {
+  it('leaves no partial file behind when storing fails', async () => {
+    const before = readdirSync(join(s.dataDir, 'files')).sort();
+    s.app.zelvo.db.exec("CREATE TEMP TRIGGER full_disk BEFORE INSERT ON files BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    try {
+      expect((await upload(PNG)).body).toEqual({ code: 500, data: TEXT_UPLOAD_FAILED });
+    } finally {
+      s.app.zelvo.db.exec('DROP TRIGGER temp.full_disk');
+    }
+    expect(readdirSync(join(s.dataDir, 'files')).sort()).toEqual(before);
+  });
+
+  it('sweeps uploads older than a day that nothing names, keeps named and fresh ones', async () => {
+    const ctx = s.app.zelvo;
+    const t0 = ctx.now();
+    const unnamed = (await upload(PNG)).body.data;
+    const fresh = (await upload(PNG)).body.data;
+    const shown = (await upload(PNG)).body.data;
+    const bob = await s.login('13900000102', 'bob-pw12');
+    await s.post('/userInfo/updateBasicInfo', { headIcon: `http://127.0.0.1/${shown}` }, { token: bob, desnet: true });
+    ctx.db.prepare('UPDATE files SET create_time = ? WHERE name IN (?, ?)').run(t0 - 25 * 3600_000, unnamed.slice(6), shown.slice(6));
+    // A stray file of the store's naming with no row: what a crash half-way through a write leaves.
+    const stray = join(s.dataDir, 'files', `${'e'.repeat(32)}.png`);
+    writeFileSync(stray, '');
+    utimesSync(stray, new Date(t0 - 25 * 3600_000), new Date(t0 - 25 * 3600_000));
+    expect(sweepUploads(ctx, t0)).toBe(2);
+    expect([unnamed, fresh, shown].map((f) => existsSync(fileOf(f)))).toEqual([false, true, true]);
+    expect(existsSync(stray)).toBe(false);
+    expect(existsSync(join(s.dataDir, 'files', 'seed-avatar-deer.png'))).toBe(true);
   });
 });

@@ -1,13 +1,19 @@
 // The file store: image uploads (outside the wire: no token, plain answers)
 // and deletion by public URL (through the wire, signed in).
+//
+// An upload belongs to nobody until a record first names it (an avatar, a
+// QR code, a topic or a report): from then on its owner is that record's
+// user, and only the owner may delete it, and only while no one else's
+// record shows it. Uploads no record ever named are swept after a day.
 import { randomBytes } from 'node:crypto';
-import { unlinkSync, writeFileSync } from 'node:fs';
+import { readdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { MAX_UPLOAD_BYTES } from '../config.ts';
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
+import { countAmount, DAY_MS, HOUR_MS, takeAllowance, usedOf, withinAllowance, type Allowance } from '../limits.ts';
 import { TEXT_BARRED } from '../users.ts';
 import { text } from '../values.ts';
 import { CODE_OK, CODE_REFUSED, refuse, sendPlain } from '../wire.ts';
@@ -17,6 +23,26 @@ export const TEXT_NO_FILE = '请选择要上传的图片';
 export const TEXT_NOT_IMAGE = '只能上传png、jpg、gif、webp格式的图片';
 export const TEXT_TOO_BIG = '图片不能超过5MB';
 export const TEXT_UPLOAD_FAILED = '上传失败，请重试';
+export const TEXT_UPLOAD_QUOTA = '上传过于频繁，请稍后再试';
+export const TEXT_TOO_MANY_PATHS = '一次删除的图片过多';
+
+/** Most addresses one deletion may name (a topic has at most nine pictures). */
+export const MAX_PATHS = 20;
+
+/** Uploads per client address: how many, and how many bytes, per hour. */
+export const UPLOADS_PER_CLIENT: Allowance = { scope: 'upload-client', max: 100, windowMs: HOUR_MS };
+export const UPLOAD_BYTES_PER_CLIENT: Allowance = { scope: 'upload-bytes', max: 50 * 1024 * 1024, windowMs: HOUR_MS };
+
+/** An upload that no record has named by then is removed. */
+export const UNCLAIMED_UPLOAD_MS = DAY_MS;
+
+export const FILE_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS file_owner (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    claim_time INTEGER NOT NULL
+  ) WITHOUT ROWID;
+`;
 
 /** Names the store hands out: 32 hex digits and the detected extension. Nothing else is ever touched. */
 export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
@@ -55,21 +81,85 @@ export function storedNameOf(address: string): string | undefined {
 /** Guards that keep a file another user still shows; later modules (topics) add theirs. */
 export type FileGuard = (db: Db, name: string, userId: number) => boolean;
 
-const guards: FileGuard[] = [
-  (db, name, userId) =>
-    !!db
-      .prepare(
-        `SELECT 1 FROM users WHERE user_id <> @userId AND (
-           head_icon = @bare OR head_icon LIKE @url OR qr_code = @bare OR qr_code LIKE @url) LIMIT 1`,
-      )
-      .get({ userId, bare: `files/${name}`, url: `%/files/${name}` }),
-];
+/**
+ * The stored names a column holds (one address, or several joined by ","),
+ * as ",a,b," for an exact lookup: after normalising, so a query, another
+ * host or percent-encoding does not hide a reference.
+ */
+function namesIn(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return ',';
+  const names = value
+    .split(',')
+    .map((a) => storedNameOf(a.trim()))
+    .filter(Boolean);
+  return `,${names.join(',')},`;
+}
+
+const withNames = new WeakSet<Db>();
+
+/** Registers the SQL function `stored_names(text)` on this store's connection. */
+function ensureNames(db: Db): void {
+  if (withNames.has(db)) return;
+  db.function('stored_names', { deterministic: true }, namesIn);
+  withNames.add(db);
+}
+
+function tableExists(db: Db, table: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+}
+
+/** Records of `userId`'s others (every user when undefined) that name the file. */
+function namedElsewhere(db: Db, name: string, userId: number | undefined): boolean {
+  ensureNames(db);
+  const p = { p: `,${name},`, userId: userId ?? -1 };
+  const named = (sql: string) => !!db.prepare(sql).get(p);
+  if (
+    named(`SELECT 1 FROM users WHERE user_id <> @userId AND (
+             (head_icon <> '' AND instr(stored_names(head_icon), @p) > 0) OR
+             (qr_code <> '' AND instr(stored_names(qr_code), @p) > 0)) LIMIT 1`)
+  )
+    return true;
+  // A topic or a report keeps its pictures whoever asks, its author included.
+  for (const table of ['topic', 'report']) {
+    if (tableExists(db, table) && named(`SELECT 1 FROM ${table} WHERE images <> '' AND instr(stored_names(images), @p) > 0 LIMIT 1`))
+      return true;
+  }
+  // Contributions carry their author's avatar and a picture.
+  return (
+    tableExists(db, 'love_word') &&
+    named(`SELECT 1 FROM love_word WHERE by_user = 1 AND ifnull(user_id, -2) <> @userId AND (
+             (avatar <> '' AND instr(stored_names(avatar), @p) > 0) OR (image <> '' AND instr(stored_names(image), @p) > 0)) LIMIT 1`)
+  );
+}
+
+const guards: FileGuard[] = [(db, name, userId) => namedElsewhere(db, name, userId)];
 
 export function addFileGuard(guard: FileGuard): void {
   guards.push(guard);
 }
 
+/** The user a file belongs to: the one whose record named it first; undefined while none did. */
+export function fileOwner(db: Db, name: string): number | undefined {
+  return (db.prepare('SELECT user_id FROM file_owner WHERE name = ?').get(name) as { user_id: number } | undefined)?.user_id;
+}
+
+/**
+ * A record of `userId` now names these addresses (one, or several joined by
+ * ","): uploads nobody owns yet become theirs. Other files are left alone.
+ */
+export function claimFiles(db: Db, userId: number, addresses: string | readonly string[], now: number = Date.now()): void {
+  const list = typeof addresses === 'string' ? addresses.split(',') : addresses;
+  const claim = db.prepare('INSERT OR IGNORE INTO file_owner (name, user_id, claim_time) SELECT name, ?, ? FROM files WHERE name = ?');
+  for (const address of list) {
+    const name = storedNameOf(address.trim());
+    if (name) claim.run(userId, now, name);
+  }
+}
+
+/** Someone other than `userId` owns the file, or another user's record (or any topic or report) shows it. */
 export function usedByOthers(db: Db, name: string, userId: number): boolean {
+  const owner = fileOwner(db, name);
+  if (owner !== undefined && owner !== userId) return true;
   return guards.some((g) => g(db, name, userId));
 }
 
@@ -79,14 +169,33 @@ export function usedByOthers(db: Db, name: string, userId: number): boolean {
  * are left alone.
  */
 export function forgetOwnPicture(db: Db, name: string, userId: number): void {
-  const match = { userId, bare: `files/${name}`, url: `%/files/${name}` };
+  ensureNames(db);
   for (const column of ['qr_code', 'head_icon'] as const) {
-    db.prepare(`UPDATE users SET ${column} = '' WHERE user_id = @userId AND (${column} = @bare OR ${column} LIKE @url)`).run(match);
+    db.prepare(`UPDATE users SET ${column} = '' WHERE user_id = @userId AND instr(stored_names(${column}), @p) > 0`).run({
+      userId,
+      p: `,${name},`,
+    });
+  }
+}
+
+function removeQuietly(path: string): void {
+  try {
+    unlinkSync(path);
+  } catch {
+    // Already gone.
   }
 }
 
 async function upload(req: FastifyRequest, reply: FastifyReply, ctx: AppContext, kind: string) {
   const refusal = (data: string) => sendPlain(reply, { code: CODE_REFUSED, data });
+  const client = req.ip;
+  // Uploads carry no token: the client address is what is counted, before anything is read.
+  if (
+    !withinAllowance(ctx.db, UPLOAD_BYTES_PER_CLIENT, client, ctx.now()) ||
+    !takeAllowance(ctx.db, UPLOADS_PER_CLIENT, client, ctx.now())
+  ) {
+    return refusal(TEXT_UPLOAD_QUOTA);
+  }
   let bytes: Buffer;
   try {
     const part = req.isMultipart() ? await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } }) : undefined;
@@ -99,20 +208,69 @@ async function upload(req: FastifyRequest, reply: FastifyReply, ctx: AppContext,
   const type = sniffImage(bytes);
   if (!type) return refusal(TEXT_NOT_IMAGE);
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+  const path = join(ctx.filesDir, name);
   try {
-    writeFileSync(join(ctx.filesDir, name), bytes, { flag: 'wx' });
+    writeFileSync(path, bytes, { flag: 'wx' });
     ctx.db
       .prepare('INSERT INTO files (name, kind, mime, size, create_time) VALUES (?, ?, ?, ?, ?)')
       .run(name, kind, type.mime, bytes.length, ctx.now());
   } catch (err) {
+    // A full disk leaves part of the file: never serve it.
+    removeQuietly(path);
     req.log.error({ err }, 'storing an upload failed');
     return refusal(TEXT_UPLOAD_FAILED);
   }
+  countAmount(ctx.db, UPLOAD_BYTES_PER_CLIENT, client, bytes.length, ctx.now());
   return sendPlain(reply, { code: CODE_OK, data: `files/${name}` });
+}
+
+/** Bytes `client` may still upload this hour (for tests and diagnostics). */
+export function uploadBytesLeft(ctx: AppContext, client: string): number {
+  return Math.max(0, UPLOAD_BYTES_PER_CLIENT.max - usedOf(ctx.db, UPLOAD_BYTES_PER_CLIENT, client, ctx.now()));
+}
+
+/**
+ * Removes uploads older than a day that no record ever named and none
+ * shows now, and stray files of the store's naming that have no row
+ * (left by a write that failed half-way). Answers how many went.
+ */
+export function sweepUploads(ctx: AppContext, now: number = ctx.now()): number {
+  const { db } = ctx;
+  const before = now - UNCLAIMED_UPLOAD_MS;
+  const stale = db
+    .prepare('SELECT name FROM files WHERE create_time < ? AND name NOT IN (SELECT name FROM file_owner) LIMIT 10000')
+    .all(before) as { name: string }[];
+  let removed = 0;
+  for (const { name } of stale) {
+    if (guards.some((g) => g(db, name, -1))) continue;
+    removeQuietly(join(ctx.filesDir, name));
+    db.prepare('DELETE FROM files WHERE name = ?').run(name);
+    removed++;
+  }
+  let entries: string[] = [];
+  try {
+    entries = readdirSync(ctx.filesDir);
+  } catch {
+    return removed;
+  }
+  const known = db.prepare('SELECT 1 FROM files WHERE name = ?');
+  for (const entry of entries) {
+    if (!STORED_NAME.test(entry) || known.get(entry)) continue;
+    const path = join(ctx.filesDir, entry);
+    try {
+      if (statSync(path).mtimeMs >= before) continue;
+    } catch {
+      continue;
+    }
+    removeQuietly(path);
+    removed++;
+  }
+  return removed;
 }
 
 export default defineRouteModule({
   name: 'file',
+  schema: FILE_SCHEMA,
   routes(api, ctx) {
     for (const [path, kind] of [
       ['/file/upload', 'upload'],
@@ -126,10 +284,9 @@ export default defineRouteModule({
     for (const path of ['/file/delete', '/file/topicDelete']) {
       api.post(path, { auth: true }, ({ body, user }) => {
         if (user.active !== 0) refuse(TEXT_BARRED);
-        const names = (text(body.pathList) ?? '')
-          .split(',')
-          .map((s) => storedNameOf(s.trim()))
-          .filter((n): n is string => n !== undefined);
+        const entries = (text(body.pathList) ?? '').split(',', MAX_PATHS + 1);
+        if (entries.length > MAX_PATHS) refuse(TEXT_TOO_MANY_PATHS);
+        const names = entries.map((s) => storedNameOf(s.trim())).filter((n): n is string => n !== undefined);
         let deleted = 0;
         for (const name of new Set(names)) {
           forgetOwnPicture(ctx.db, name, user.user_id);
@@ -141,6 +298,7 @@ export default defineRouteModule({
             if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
           }
           ctx.db.prepare('DELETE FROM files WHERE name = ?').run(name);
+          ctx.db.prepare('DELETE FROM file_owner WHERE name = ?').run(name);
         }
         return { deleted };
       });

@@ -8,6 +8,7 @@ import { loadUser, TEXT_BARRED, updateUser, userRecord, type UserRow } from '../
 import { int, text } from '../values.ts';
 import { refuse, type Body } from '../wire.ts';
 import { followedAmong, TEXT_NO_USER } from './follow.ts';
+import { claimFiles } from './file.ts';
 import { charCount, userIdOf } from './topic.ts';
 
 export const TEXT_NO_NAME = '请输入昵称';
@@ -69,6 +70,7 @@ export function updateBasicInfo(db: Db, user: UserRow, body: Body, now: number) 
     patch.headIcon = avatar;
   }
   updateUser(db, user.user_id, patch, now);
+  if (typeof patch.headIcon === 'string') claimFiles(db, user.user_id, patch.headIcon, now);
   return userRecord(loadUser(db, user.user_id, now)!);
 }
 

@@ -14,7 +14,7 @@ import { SEED_USERS } from '../seed.ts';
 import { bumpCounter, loadUser, TEXT_BARRED, type UserRow } from '../users.ts';
 import { int, listPage, pageOf, text, Where, whereLibrary, whereState } from '../values.ts';
 import { refuse, type Body } from '../wire.ts';
-import { addFileGuard } from './file.ts';
+import { addFileGuard, claimFiles } from './file.ts';
 
 export const TEXT_NO_TOPIC = '话题不存在或已删除';
 export const TEXT_NOT_OWN_TOPIC = '只能操作自己发布的话题';
@@ -372,6 +372,7 @@ export function saveTopic(db: Db, dataDir: string, user: UserRow, body: Body, no
         .run(author.user_id, appId, title, content, images, now, now).lastInsertRowid,
     );
     bumpCounter(db, author.user_id, 'wordToday', 1, now);
+    claimFiles(db, author.user_id, images, now);
     return id;
   })();
 }
@@ -462,6 +463,7 @@ export function saveReport(
       storedPictures(body.images),
       now,
     );
+  claimFiles(db, reporter, storedPictures(body.images), now);
   return { id: Number(info.lastInsertRowid) };
 }
 

@@ -5,7 +5,7 @@ import { defineRouteModule } from '../module.ts';
 import { bumpCounter, loadUser, TEXT_BARRED, updateUser, userRecord, type UserRow } from '../users.ts';
 import { text } from '../values.ts';
 import { refuse } from '../wire.ts';
-import { storedNameOf } from './file.ts';
+import { claimFiles, storedNameOf } from './file.ts';
 
 export const TEXT_BAD_CONTACT = '请输入长度不大于20的数字';
 export const TEXT_BAD_QR_CODE = '请上传二维码图片';
@@ -49,6 +49,7 @@ export default defineRouteModule({
       if (path === undefined) refuse(TEXT_BAD_QR_CODE);
       const now = ctx.now();
       updateUser(ctx.db, user.user_id, { qrCode: path }, now);
+      claimFiles(ctx.db, user.user_id, path, now);
       return ownRecord(loadUser(ctx.db, user.user_id, now)!, origin);
     });
 
