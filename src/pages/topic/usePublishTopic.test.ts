@@ -146,6 +146,21 @@ describe('the topic sent', () => {
     await sending;
     expect(s.world.posted(SAVE)[0]).toMatchObject({ images: `${urlOf('a.png')},${urlOf('slow.png')}` });
   });
+  it('sends nothing when the user leaves while it waits for a picture', async () => {
+    let answer!: (reply: { status: number; text: string }) => void;
+    const s = setup({ uploads: { 'slow.png': new Promise((resolve) => (answer = resolve)) } });
+    s.add('a.png', 'slow.png');
+    s.fill();
+    const sending = s.p.submit();
+    await settle();
+    s.unload();
+    answer(stored('slow.png'));
+    expect(await sending).toBe(false);
+    await settle();
+    expect(s.world.posted(SAVE)).toEqual([]);
+    // The picture stored after the screen closed is deleted on its own.
+    expect(s.world.posted(DELETE)).toEqual([{ pathList: urlOf('a.png') }, { pathList: urlOf('slow.png') }]);
+  });
 });
 
 describe('upload answers', () => {
