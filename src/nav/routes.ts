@@ -54,7 +54,7 @@ export const routes: readonly RouteDef[] = [
   { path: '/pages/show/detail', title: '展示面', refresh: true },
   { path: '/pages/app/info', title: '资料', refresh: true },
   { path: '/pages/app/my', title: '我的', refresh: false },
-  { path: '/pages/app/others', title: '用户', refresh: false },
+  { path: '/pages/app/others', title: '用户', refresh: false, customNavBar: true },
   { path: '/pages/app/follow', title: '关注', refresh: true },
   { path: '/pages/app/fans', title: '粉丝', refresh: true },
   { path: '/pages/app/task', title: '任务中心', refresh: true },

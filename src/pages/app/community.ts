@@ -78,6 +78,15 @@ export function followLabel(userId: unknown, isFollow: Flag, viewer: UserInfo | 
   return isFollow === 0 ? LABEL_FOLLOWED : LABEL_FOLLOW;
 }
 
+/**
+ * What a screen below a profile may offer to learn of a follow change made
+ * there: a follow list (its row at `index`, found by the user's id) or a
+ * topic detail (its author, when that is `userId`).
+ */
+export interface FollowBelow {
+  writeFollow(index: number, userId: string, isFollow: Flag): void;
+}
+
 /** A count after a follow (+1) or an unfollow (-1); never below 0. */
 export function shiftCount(value: number, by: number): number {
   return Math.max(0, count(value) + by);

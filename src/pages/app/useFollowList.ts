@@ -30,11 +30,6 @@ export interface FollowRow {
   isFollow: Flag;
 }
 
-/** What a follow list offers the profile opened from one of its rows. */
-export interface FollowListBelow {
-  writeFollow(index: number, userId: string, isFollow: Flag): void;
-}
-
 /** The query of one page of `listUserId`'s list. */
 export function followQueryBody(kind: FollowKind, pageIndex: number, listUserId: string, viewer: UserInfo | null | undefined) {
   const owner = kind === 'follow' ? { userId: listUserId } : { followUserId: listUserId };
