@@ -47,7 +47,7 @@ export const routes: readonly RouteDef[] = [
   { path: '/pages/encyclopedia/index', title: '拓展', refresh: false },
   { path: '/pages/encyclopedia/detail', title: '详情', refresh: true },
   { path: '/pages/topic/index', title: '广场', refresh: false },
-  { path: '/pages/topic/detail', title: '详情', refresh: true },
+  { path: '/pages/topic/detail', title: '详情', refresh: true, customNavBar: true },
   { path: '/pages/topic/publish', title: '发布', refresh: false },
   { path: '/pages/topic/report', title: '举报', refresh: false },
   { path: '/pages/show/index', title: '展示面', refresh: true },

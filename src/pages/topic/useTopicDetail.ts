@@ -3,7 +3,7 @@
 // replying, likes, collections, follows, awards, copies, reports and
 // deletions. Every change of a count or flag is written back into the same
 // topic in the list of the screen below.
-import { computed, ref } from 'vue';
+import { computed, reactive, readonly, ref } from 'vue';
 import { usePagedList } from '@/composables/usePagedList';
 import { AUTHORIZE_PATH, APP_MY_PATH, APP_OTHERS_PATH, TOPIC_REPORT_PATH } from '@/nav/paths';
 import { nav as appNav, type Nav } from '@/nav';
@@ -249,7 +249,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
   const awardAmount = ref<number | string>(0);
 
   /** One request of each kind at a time: repeats while it is on its way are ignored. */
-  const busy = { save: false, delete: false, praise: false, topic: false, follow: false, award: false, replies: false };
+  const busy = reactive({ save: false, delete: false, praise: false, topic: false, follow: false, award: false, replies: false });
 
   const myId = () => (store.hasLogin ? store.userInfo.userId : undefined);
   const isMine = (userId: unknown) => store.hasLogin && sameId(userId, store.userInfo.userId);
@@ -658,6 +658,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     commentsAnswered,
     comments: commentList,
     paging: comments.state,
+    busy: readonly(busy),
     ownTopic,
     isMine,
     target,

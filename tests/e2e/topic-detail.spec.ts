@@ -1,0 +1,168 @@
+// The topic detail as a reader uses it: a demo topic with its pictures and
+// comment threads; then, on a topic of this file's own author, commenting,
+// replying, liking, deleting a reply and following the author.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { agreePrivacy, apiGet, apiPost, seedStorage, signIn } from './support';
+
+const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-detail';
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+const screen = (page: Page) => page.locator('.zelvo-screen[data-path="/pages/topic/detail"]');
+
+/** A user of this file's own, through the dev route; answers its token and record. */
+async function userOf(request: APIRequestContext, phone: string, fields: Record<string, unknown> = {}) {
+  const res = await request.post('/zelvowenan/__dev/user', { data: { phone, ...fields } });
+  expect(res.ok()).toBe(true);
+  const token = await signIn(request, phone);
+  const info = await apiGet<Record<string, unknown>>(request, '/userInfo/info', token);
+  return { token, userInfo: info.data };
+}
+
+function todayText(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+async function openAs(page: Page, user: { token: string; userInfo: Record<string, unknown> }, topicId: unknown) {
+  await agreePrivacy(page);
+  await seedStorage(page, { authorization: user.token, hasLogin: true, userInfo: user.userInfo, showPopupTime: todayText() });
+  await page.goto(`/#/pages/topic/detail?topicId=${encodeURIComponent(String(topicId))}`);
+  await expect(screen(page).locator('.topic-detail__title')).toHaveText('问答');
+}
+
+test('a demo topic shows its author, all its pictures and its comment threads', async ({ page, request }) => {
+  const reader = await userOf(request, '13900004410', { energy: 50 });
+  const list = await apiPost<{ list: Record<string, unknown>[] }>(request, '/topic/query', {
+    pageIndex: 1,
+    pageSize: 50,
+    state: 0,
+    orderBy: 'recommend',
+    appId: 'zelvo',
+  });
+  const demo = list.data.list.find((t) => `${t.title}${t.content}`.includes('第一次约会'));
+  expect(demo).toBeTruthy();
+  await openAs(page, reader, demo!.topicId);
+  const s = screen(page);
+  await expect(s.locator('.topic-detail__name')).toHaveText(String(demo!.userName));
+  await expect(s.locator('.topic-detail__meta')).toContainText('阅读');
+  const pictures = String(demo!.images).split(',').filter(Boolean).length;
+  await expect(s.locator('.topic-detail__picture')).toHaveCount(pictures);
+  await expect(s.locator('.topic-detail__heading')).toContainText('全部评论');
+  await expect(s.locator('.comment-row').first()).toBeVisible();
+  await expect(s.locator('.topic-detail__follow')).toHaveText(/\+关注|已关注/);
+  await shot(page, 'demo-topic');
+  await s.locator('.topic-detail__comments').scrollIntoViewIfNeeded();
+  await shot(page, 'demo-comments');
+});
+
+test('comment, reply to the comment, like it, delete the reply and follow the author', async ({ page, request }) => {
+  const author = await userOf(request, '13900004411');
+  const reader = await userOf(request, '13900004412', { energy: 50 });
+  const saved = await apiPost<Record<string, unknown>>(
+    request,
+    '/topic/save',
+    { title: '周末去哪儿', content: '想带她去看一场露天电影，大家有推荐的地方吗？', images: '', appId: 'zelvo' },
+    author.token,
+  );
+  expect(saved.code).toBe(200);
+  await openAs(page, reader, saved.data.topicId);
+  const s = screen(page);
+  await expect(s.getByText('暂无评论, 速抢首发')).toBeVisible();
+  await expect(s.locator('.topic-detail__heading')).toHaveText('暂无评论');
+  await shot(page, 'empty-topic');
+
+  // A comment on the topic.
+  await s.locator('.topic-detail__say').tap();
+  const sheet = page.locator('.comment-input');
+  await expect(sheet.locator('textarea')).toHaveAttribute('placeholder', '发布评论');
+  await sheet.locator('textarea').fill('可以去江边的草坪影院，带块野餐垫。');
+  await shot(page, 'input');
+  await sheet.getByRole('button', { name: '发布' }).tap();
+  await expect(page.locator('.van-toast').filter({ hasText: '提交成功' })).toBeVisible();
+  const first = s.locator('.comment-row').first();
+  await expect(first.locator('.comment-row__text')).toHaveText('可以去江边的草坪影院，带块野餐垫。');
+  await expect(s.locator('.topic-detail__heading')).toHaveText('全部评论 1');
+
+  // A reply to it.
+  await first.getByRole('button', { name: '回复' }).first().tap();
+  const name = await first.locator('.comment-row__name').first().textContent();
+  await expect(sheet.locator('textarea')).toHaveAttribute('placeholder', `回复：${name}`);
+  await sheet.locator('textarea').fill('补充一句：记得带驱蚊水。');
+  await sheet.getByRole('button', { name: '发布' }).tap();
+  const reply = s.locator('.comment-row--reply');
+  await expect(reply).toHaveCount(1);
+  await expect(reply.locator('.comment-row__text')).toHaveText('补充一句：记得带驱蚊水。');
+  await expect(s.locator('.topic-detail__heading')).toHaveText('全部评论 2');
+
+  // Like the comment: red, one like; the service agrees.
+  const like = first.locator('> .comment-row__main > .comment-row__foot').getByRole('button', { name: '点赞' });
+  await like.tap();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(like).toHaveText('1');
+  await shot(page, 'thread');
+
+  // Delete the reply: the count drops to 1.
+  await reply.getByRole('button', { name: '选项' }).tap();
+  const actions = page.locator('.van-action-sheet');
+  await expect(actions.locator('.van-action-sheet__name')).toHaveText(['复制', '删除']);
+  await actions.getByText('删除', { exact: true }).tap();
+  const dialog = page.getByRole('dialog').filter({ hasText: '是否删除评论' });
+  await dialog.getByRole('button', { name: '确定删除' }).tap();
+  await expect(reply).toHaveCount(0);
+  await expect(s.locator('.topic-detail__heading')).toHaveText('全部评论 1');
+
+  // Follow the author.
+  const followButton = s.locator('.topic-detail__follow');
+  await expect(followButton).toHaveText('+关注');
+  await followButton.tap();
+  await expect(followButton).toHaveText('已关注');
+  await shot(page, 'followed');
+
+  const comments = await apiPost<{ list: { id: number; praiseNum: number; replyNum: number }[] }>(
+    request,
+    '/comments/query',
+    { pageIndex: 1, pageSize: 10, state: 0, aId: saved.data.topicId, appId: 'zelvo', fIdNull: true, orderBy: 'create_time DESC' },
+    reader.token,
+  );
+  expect(comments.data.list.map((c) => [c.praiseNum, c.replyNum])).toEqual([[1, 0]]);
+  const topic = await apiGet<{ commentNum: number; isFollow: number }>(request, `/topic/find?id=${saved.data.topicId}`, reader.token);
+  expect(topic.data).toMatchObject({ commentNum: 1, isFollow: 0 });
+});
+
+test("someone else's comment offers an award; an award above the balance is refused on the spot", async ({ page, request }) => {
+  const author = await userOf(request, '13900004413');
+  const reader = await userOf(request, '13900004414', { energy: 20 });
+  const saved = await apiPost<Record<string, unknown>>(
+    request,
+    '/topic/save',
+    { content: '分享一句今天学到的开场白。', appId: 'zelvo' },
+    author.token,
+  );
+  const c = await apiPost(
+    request,
+    '/comments/save',
+    { aId: saved.data.topicId, fId: '', appId: 'zelvo', replyedUserId: '', content: '作者自己先来一条' },
+    author.token,
+  );
+  expect(c.code).toBe(200);
+  await openAs(page, reader, saved.data.topicId);
+  const s = screen(page);
+  const row = s.locator('.comment-row').first();
+  await expect(row.locator('.comment-row__tag')).toHaveText('作者');
+  await row.locator('.comment-row__text').tap();
+  const actions = page.locator('.van-action-sheet');
+  await expect(actions.locator('.van-action-sheet__name')).toHaveText(['打赏', '复制', '举报']);
+  await shot(page, 'options');
+  await actions.getByText('打赏', { exact: true }).tap();
+  const panel = page.locator('.award-panel');
+  await expect(panel.getByText('请选择打赏额')).toBeVisible();
+  await panel.getByRole('button', { name: '50积分', exact: true }).tap();
+  await shot(page, 'award');
+  await panel.getByRole('button', { name: '确定' }).tap();
+  await expect(page.locator('.van-toast').filter({ hasText: '可用打赏额不足' })).toBeVisible();
+  await panel.getByRole('button', { name: '10积分', exact: true }).tap();
+  await panel.getByRole('button', { name: '确定' }).tap();
+  await expect(page.locator('.van-toast').filter({ hasText: '非常感谢您的打赏' })).toBeVisible();
+  await expect(panel).toBeHidden();
+  const me = await apiGet<{ energy: number }>(request, '/userInfo/info', reader.token);
+  expect(me.data.energy).toBe(10);
+});
