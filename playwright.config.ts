@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +8,8 @@ import { findChromium } from './scripts/find-chromium.mjs';
 const PORT = Number(process.env.E2E_PORT ?? 4317);
 // The service of a test run starts on a fresh data dir; workers reuse the one the main process chose.
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'zelvo-e2e-'));
+// The dev routes' secret of this run: the service is given it, and every test request carries it.
+process.env.E2E_DEV_SECRET ??= randomBytes(16).toString('hex');
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -31,6 +34,7 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
     trace: 'off',
+    extraHTTPHeaders: { 'X-Zelvo-Dev': process.env.E2E_DEV_SECRET },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
@@ -42,6 +46,9 @@ export default defineConfig({
       PORT: String(PORT),
       ZELVO_DATA_DIR: process.env.E2E_DATA_DIR,
       ZELVO_DEV: '1',
+      ZELVO_DEV_SECRET: process.env.E2E_DEV_SECRET,
+      // The order screens pay through the service's sandbox (the build carries VITE_SANDBOX_PAY=1).
+      ZELVO_SANDBOX_PAY: '1',
       ...(process.env.E2E_DIST ? { ZELVO_STATIC_DIR: process.env.E2E_DIST } : {}),
     },
   },
