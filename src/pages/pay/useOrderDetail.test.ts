@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installWorld, ok, refused } from '@/testing/harness';
+import { useOrderDetail } from './useOrderDetail';
+
+const FIND = '/wxOrder/find';
+const order = { orderNo: '20261223120000abcdef', goodsName: '年度会员', actualAmount: 128, state: 0, createTime: 1700000000000 };
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('order detail', () => {
+  it('loads the order of the query and copies its number with a success toast', async () => {
+    const world = installWorld({ user: { userId: 5 }, replies: { [FIND]: ok(order) } });
+    const d = useOrderDetail();
+    await d.open({ orderNo: order.orderNo });
+    expect(world.requests.map((q) => [q.method, q.path, q.body])).toEqual([['GET', FIND, { orderNo: order.orderNo }]]);
+    await d.copyOrderNo();
+    expect(world.platform.record.clipboard).toBe(order.orderNo);
+    expect(world.platform.record.toasts).toEqual([{ title: '复制成功', icon: 'success' }]);
+  });
+
+  it('a refused order is toasted', async () => {
+    const world = installWorld({ user: { userId: 5 }, replies: { [FIND]: refused('订单不存在') } });
+    const d = useOrderDetail();
+    await d.open({ orderNo: 'x' });
+    expect(d.state.order).toBeNull();
+    expect(world.platform.record.toasts.map((t) => t.title)).toEqual(['订单不存在']);
+  });
+
+  it('联系客服 opens customer service', async () => {
+    const world = installWorld({ user: { userId: 5 } });
+    await useOrderDetail().contact();
+    expect(world.moves).toEqual(['navigateTo /pages/common/customer']);
+  });
+});
