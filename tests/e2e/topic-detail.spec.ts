@@ -166,3 +166,39 @@ test("someone else's comment offers an award; an award above the balance is refu
   const me = await apiGet<{ energy: number }>(request, '/userInfo/info', reader.token);
   expect(me.data.energy).toBe(10);
 });
+
+test("a comment and a collect made in the detail show on the square's card after going back", async ({ page, request }) => {
+  const reader = await userOf(request, '13900004415', { energy: 5 });
+  const saved = await apiPost<Record<string, unknown>>(
+    request,
+    '/topic/save',
+    { content: '今天第一次主动约她吃饭。', appId: 'zelvo' },
+    reader.token,
+  );
+  expect(saved.code).toBe(200);
+  await agreePrivacy(page);
+  await seedStorage(page, { authorization: reader.token, hasLogin: true, userInfo: reader.userInfo, showPopupTime: todayText() });
+  await page.goto('/#/pages/topic/index');
+  const square = page.locator('.zelvo-screen[data-path="/pages/topic/index"]');
+  await square.getByRole('tab', { name: '我的' }).tap();
+  const card = square.locator(`.topic-card[data-topic="${saved.data.topicId}"]`);
+  await card.locator('.topic-card__text').tap();
+
+  const s = screen(page);
+  await expect(s.locator('.topic-detail__text')).toHaveText('今天第一次主动约她吃饭。');
+  // The author sees no follow button.
+  await expect(s.locator('.topic-detail__follow')).toHaveCount(0);
+  await s.locator('.topic-detail__say').tap();
+  await page.locator('.comment-input textarea').fill('加油！');
+  await page.locator('.comment-input').getByRole('button', { name: '发布' }).tap();
+  await expect(s.locator('.topic-detail__heading')).toHaveText('全部评论 1');
+  await s.getByRole('button', { name: '收藏话题' }).tap();
+  await expect(page.locator('.van-toast').filter({ hasText: '收藏成功' })).toBeVisible();
+
+  await s.getByRole('button', { name: '返回' }).tap();
+  await expect(square).toBeVisible();
+  await expect(card.locator('[data-action="comment"]')).toHaveText('1');
+  await expect(card.locator('[data-action="collect"]')).toHaveText('1');
+  await expect(card.locator('[data-action="collect"]')).toHaveClass(/topic-card__action--on/);
+  await shot(page, 'square-after');
+});
