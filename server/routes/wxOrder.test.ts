@@ -75,6 +75,12 @@ describe('/wechat/pay/unified/request', () => {
     expect((await openOrder(await newUser(), planNamed(30))).orderNo).not.toBe(first.orderNo);
   });
 
+  it('taps at the same time open one order', async () => {
+    const token = await newUser();
+    const answers = await Promise.all(Array.from({ length: 6 }, () => unified(token, planNamed(30).id)));
+    expect(new Set(answers.map((a) => a.envelope.data.orderNo)).size).toBe(1);
+  });
+
   it.each([
     ['no token', undefined, 1, 400],
     ['unknown plan', 'token', 999999, 500],
