@@ -391,3 +391,98 @@ describe("the options of someone else's comment", () => {
     expect(w.platform.record.toasts.map((t) => t.title)).toEqual(['打赏额不能少于0', '非常感谢您的打赏']);
   });
 });
+
+describe('paging and refreshing', () => {
+  const pageOf = (n: number) => Array.from({ length: 10 }, (_, i) => comment(n * 100 + i, 0, []));
+
+  it('reaching the bottom appends the next page until the last one', async () => {
+    const w = world({
+      replies: (path, body) => {
+        if (path === FIND) return ok(TOPIC);
+        if (path === QUERY) return page(pageOf((body as { pageIndex: number }).pageIndex), 15, 2);
+        return undefined;
+      },
+    });
+    const d = await opened();
+    await d.loadMore();
+    await d.loadMore();
+    expect(w.posted(QUERY).map((b) => (b as { pageIndex: number }).pageIndex)).toEqual([1, 2]);
+    expect(d.comments.value).toHaveLength(20);
+  });
+
+  it('pull-down refresh waits 500 ms, stops the indicator, then reloads from page 1; a late page of before is dropped', async () => {
+    vi.useFakeTimers();
+    let late: (reply: Reply) => void = () => undefined;
+    let calls = 0;
+    const w = world({
+      replies: (path) => {
+        if (path === FIND) return ok(TOPIC);
+        if (path !== QUERY) return undefined;
+        calls += 1;
+        return calls === 2 ? new Promise<Reply>((resolve) => (late = resolve)) : page([comment(calls, 0, [])]);
+      },
+    });
+    let stopped = 0;
+    const d = useTopicDetail({ stopRefresh: () => void stopped++ });
+    await d.open({ topicId: '9' });
+    await settle();
+    expect(d.comments.value.map((c) => c.id)).toEqual([1]);
+    // The second page is on its way when the user pulls down.
+    d.paging.totalPages = 2;
+    void d.loadMore();
+    const refreshed = d.refresh();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(stopped).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await refreshed;
+    expect(stopped).toBe(1);
+    late(page([comment(99, 0, [])]));
+    await settle();
+    expect(d.comments.value.map((c) => c.id)).toEqual([3]);
+    expect(w.posted(QUERY).map((b) => (b as { pageIndex: number }).pageIndex)).toEqual([1, 2, 1]);
+  });
+});
+
+describe('likes', () => {
+  it('a comment like and unlike follow the answer; taps on the same comment while one is on its way send once', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    const w = world();
+    const d = await opened();
+    const c = d.comments.value[1];
+    c.praiseNum = 2;
+    w.setReplies((path) => (path === '/comments/operate' ? new Promise<Reply>((resolve) => (answer = resolve)) : undefined));
+    const taps = [d.praiseComment(c), d.praiseComment(c)];
+    answer(ok({ result: 'praiseNumAdd' }));
+    await Promise.all(taps);
+    expect(w.posted('/comments/operate')).toEqual([{ operate: 'praise', commentId: 200 }]);
+    expect([c.isPraise, c.praiseNum]).toEqual([0, 3]);
+    w.setReplies({ '/comments/operate': ok({ result: 'praiseNumReduce' }) });
+    await d.praiseComment(c);
+    expect([c.isPraise, c.praiseNum]).toEqual([1, 2]);
+    expect(w.platform.record.toasts).toEqual([]);
+  });
+
+  it('signed out, liking the topic is still sent and the refusal is shown', async () => {
+    const w = world({ user: null });
+    const d = await opened();
+    w.setReplies({ '/topic/operate': refused('请先登录', 400) });
+    await d.operateTopic('praise');
+    expect(w.posted('/topic/operate')).toEqual([{ operate: 'praise', topicId: '9' }]);
+    expect(d.topic.value.isPraise).toBeUndefined();
+    expect(w.platform.record.toasts.map((t) => t.title)).toEqual(['请先登录']);
+  });
+});
+
+describe("where the author's avatar leads", () => {
+  it.each([
+    ['the author', { ...ME, userId: 2 } as UserInfo, { userId: 2 }, 'navigateTo /pages/app/my'],
+    ['a reader', ME, { userId: 2 }, 'navigateTo /pages/app/others?userId=2'],
+    ['a reader, an odd id', ME, { userId: '2&userId=1' }, 'navigateTo /pages/app/others?userId=2%26userId%3D1'],
+    ['signed out', null, { userId: 2 }, 'navigateTo /pages/login/authorize'],
+  ])('%s', async (_name, user, fields, move) => {
+    const w = world({ user, replies: { [FIND]: ok({ ...TOPIC, ...fields }), [QUERY]: page([]) } });
+    const d = await opened();
+    d.openAuthor();
+    expect(w.moves).toEqual([move]);
+  });
+});

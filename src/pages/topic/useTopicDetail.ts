@@ -249,7 +249,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
   const awardAmount = ref<number | string>(0);
 
   /** One request of each kind at a time: repeats while it is on its way are ignored. */
-  const busy = reactive({ save: false, delete: false, praise: false, topic: false, follow: false, award: false, replies: false });
+  const busy = reactive({ save: false, delete: false, topic: false, follow: false, award: false, replies: false });
 
   const myId = () => (store.hasLogin ? store.userInfo.userId : undefined);
   const isMine = (userId: unknown) => store.hasLogin && sameId(userId, store.userInfo.userId);
@@ -528,9 +528,13 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     }
   }
 
+  /** Comments whose like is on its way: one request per comment at a time. */
+  const praising = new Set<string>();
+
   async function praiseComment(item: CommentRecord): Promise<void> {
-    if (busy.praise) return;
-    busy.praise = true;
+    const key = textOf(item.id);
+    if (praising.has(key)) return;
+    praising.add(key);
     try {
       const answer = await http().post(endpoints.operateComments, { operate: 'praise', commentId: item.id });
       if (!isGood(answer)) {
@@ -548,7 +552,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     } catch (err) {
       log.info('comment praise failed', String(err));
     } finally {
-      busy.praise = false;
+      praising.delete(key);
     }
   }
 
