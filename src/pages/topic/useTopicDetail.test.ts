@@ -486,3 +486,12 @@ describe("where the author's avatar leads", () => {
     expect(w.moves).toEqual([move]);
   });
 });
+
+it('a tapped picture opens the preview on it, with all the pictures and the long-press menu', async () => {
+  const w = world();
+  const d = await opened();
+  d.previewPictures(1);
+  expect(w.platform.record.previews).toMatchObject([
+    { urls: ['a.png', 'b.png'], current: 1, longPressActions: ['发送给朋友', '保存图片', '收藏'] },
+  ]);
+});

@@ -10,7 +10,7 @@ import { nav as appNav, type Nav } from '@/nav';
 import { platform } from '@/platform';
 import { http, isGood, refusalText, type HttpAnswer } from '@/request/http';
 import { endpoints, requestUrl } from '@/settings';
-import { useStore } from '@/store';
+import { previewMenu, useStore } from '@/store';
 import { createLogger } from '@/utils/log';
 import { isRecord, numberOr, textOf } from '@/utils/values';
 import {
@@ -650,7 +650,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     platform().images.preview({
       urls: topic.value.images,
       current: position,
-      longPressActions: ['发送给朋友', '保存图片', '收藏'],
+      longPressActions: [...previewMenu],
       onLongPressAction: () => undefined,
     });
   }
