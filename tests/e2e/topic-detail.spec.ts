@@ -202,3 +202,29 @@ test("a comment and a collect made in the detail show on the square's card after
   await expect(card.locator('[data-action="collect"]')).toHaveClass(/topic-card__action--on/);
   await shot(page, 'square-after');
 });
+
+test('a guest: a topic that is gone says so; commenting is refused and following asks for a sign-in', async ({ page, request }) => {
+  await agreePrivacy(page);
+  await page.goto('/#/pages/topic/detail?topicId=999999');
+  const s = screen(page);
+  await expect(s.getByText('天呐,内容不见了!')).toBeVisible();
+  await shot(page, 'gone');
+
+  const list = await apiPost<{ list: Record<string, unknown>[] }>(request, '/topic/query', {
+    pageIndex: 1,
+    pageSize: 10,
+    state: 0,
+    orderBy: 'recommend',
+    appId: 'zelvo',
+  });
+  await page.goto(`/#/pages/topic/detail?topicId=${list.data.list[0].topicId}`);
+  const t = page.locator('.zelvo-screen[data-path="/pages/topic/detail"]').last();
+  await expect(t.locator('.topic-detail__follow')).toHaveText('+关注');
+  await t.locator('.topic-detail__say').tap();
+  await page.locator('.comment-input textarea').fill('路过');
+  await page.locator('.comment-input').getByRole('button', { name: '发布' }).tap();
+  await expect(page.locator('.van-toast').filter({ hasText: '账号已被封号，无法操作' })).toBeVisible();
+  await page.locator('.comment-input').getByRole('button', { name: '取消' }).tap();
+  await t.locator('.topic-detail__follow').tap();
+  await expect(page.locator('.zelvo-screen:visible .van-nav-bar__title')).toHaveText('授权登录');
+});
