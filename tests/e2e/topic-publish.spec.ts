@@ -152,6 +152,11 @@ test.describe('publishing a topic', () => {
     ]);
     const pictures = screen.locator('.van-uploader__preview-image img');
     await expect(pictures.nth(1)).toHaveAttribute('src', /\/files\//);
+    // A picture above 2 MB is refused before any upload.
+    const big = Buffer.concat([png([0, 0, 0]), Buffer.alloc(3 * 1024 * 1024)]);
+    await screen.locator('input[type=file]').setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: big });
+    await expect(page.locator('.van-toast').filter({ hasText: '图片最大不能超过2M' })).toBeVisible();
+    await expect(pictures).toHaveCount(2);
     const addresses = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
     for (const address of addresses) expect((await request.get(address)).status()).toBe(200);
     const deleted = answerOf(page, '/file/topicDelete');
@@ -223,6 +228,34 @@ test.describe('reporting', () => {
     expect((await received).code).toBe(200);
     await expect(page.locator('.van-toast').filter({ hasText: '提交成功' })).toBeVisible();
     await shot(page, 'report-sent');
+    expect(errors).toEqual([]);
+  });
+
+  test('a topic from its card on the square: nine types, sent to the topic', async ({ page, request }) => {
+    const errors = watchConsole(page);
+    await openSignedIn(page, request, '13904413004', '/pages/topic/index');
+    await expect(screenTitle(page)).toHaveText('广场');
+    const card = visible(page).locator('[data-tab="推荐"] article').first();
+    await card.getByRole('button', { name: '选项' }).tap();
+    await shot(page, 'card-options');
+    await page.locator('.topic-card__sheet .van-action-sheet__item', { hasText: '举报' }).tap();
+    await expect(screenTitle(page)).toHaveText('举报');
+    expect(new URL(page.url()).hash).toMatch(/topicId=\d+/);
+
+    const sheet = page.locator('.van-action-sheet:visible');
+    await expect(sheet.locator('.van-action-sheet__item')).toHaveCount(9);
+    await expect(sheet.locator('.van-action-sheet__item').last()).toHaveText('抄袭侵权');
+    await sheet.locator('.van-action-sheet__item', { hasText: '抄袭侵权' }).tap();
+    const screen = visible(page);
+    await screen.getByPlaceholder('说明侵权事实...').fill('整段抄自我的文章。');
+    await screen.getByPlaceholder('电话/邮箱').fill('me@example.com');
+    await screen.locator('.topic-report__declaration').tap();
+    const received = answerOf(page, '/topic/operate');
+    await screen.getByRole('button', { name: '提交' }).tap();
+    expect((await received).code).toBe(200);
+    await expect(page.locator('.van-toast').filter({ hasText: '提交成功' })).toBeVisible();
+    // Back on the square after a moment.
+    await expect(screenTitle(page)).toHaveText('广场');
     expect(errors).toEqual([]);
   });
 });
