@@ -228,3 +228,46 @@ test('a guest: a topic that is gone says so; commenting is refused and following
   await t.locator('.topic-detail__follow').tap();
   await expect(page.locator('.zelvo-screen:visible .van-nav-bar__title')).toHaveText('授权登录');
 });
+
+test('a comment with more than two replies shows two and "查看全部N条回复", which loads them all', async ({ page, request }) => {
+  const author = await userOf(request, '13900004416');
+  const reader = await userOf(request, '13900004417');
+  const saved = await apiPost<Record<string, unknown>>(
+    request,
+    '/topic/save',
+    { content: '周末一起去爬山吗？', appId: 'zelvo' },
+    author.token,
+  );
+  const topicId = saved.data.topicId;
+  const top = await apiPost<{ id: number }>(
+    request,
+    '/comments/save',
+    { aId: topicId, fId: '', appId: 'zelvo', replyedUserId: '', content: '我去！' },
+    reader.token,
+  );
+  for (const [who, text] of [
+    [author, '好呀，早上八点集合'],
+    [reader, '要带午饭吗'],
+    [author, '带点零食就行'],
+    [reader, '收到'],
+  ] as const) {
+    const r = await apiPost(
+      request,
+      '/comments/save',
+      { aId: topicId, fId: top.data.id, appId: 'zelvo', replyedUserId: '', content: text },
+      who.token,
+    );
+    expect(r.code).toBe(200);
+  }
+  await openAs(page, reader, topicId);
+  const s = screen(page);
+  await expect(s.locator('.topic-detail__heading')).toHaveText('全部评论 5');
+  await expect(s.locator('.comment-row--reply')).toHaveCount(2);
+  const more = s.locator('.topic-detail__more');
+  await expect(more).toHaveText('查看全部4条回复');
+  await shot(page, 'replies-preview');
+  await more.tap();
+  await expect(s.locator('.comment-row--reply')).toHaveCount(4);
+  await expect(more).toHaveCount(0);
+  await expect(s.locator('.comment-row--reply .comment-row__tag')).toHaveCount(2);
+});
