@@ -182,3 +182,42 @@ test('a demo author profile opened without a name lists their topics under a tab
   await expect(profile.locator('[data-tab="喜欢"]')).toBeVisible();
   await shot(page, 'others-likes');
 });
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP4n9aBFTEMLQkARlh7QebaNQgAAAAASUVORK5CYII=', 'base64');
+
+test('a new avatar uploads when chosen and is the profile picture once saved; one left unsaved is deleted', async ({ page, request }) => {
+  const me = await newUser(request, '换头像');
+  await openAs(page, me, '/#/pages/app/my');
+  const my = screenOf(page, '/pages/app/my');
+  await expect(my.locator('.profile-header__name')).toHaveText('换头像');
+
+  // Chosen, then left without saving: the stored file is deleted again.
+  await my.locator('.profile-header__name').click();
+  let info = screenOf(page, '/pages/app/info');
+  const uploaded = page.waitForResponse((r) => r.url().includes('/file/upload'));
+  await info.locator('input[type="file"]').setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG });
+  await uploaded;
+  await expect(info.locator('.van-uploader__preview')).toHaveCount(1);
+  await expect(info.locator('.info__current')).toHaveAttribute('src', /\/files\//);
+  const unsaved = await info.locator('.info__current').getAttribute('src');
+  await shot(page, 'info-avatar');
+  const deleted = page.waitForResponse((r) => r.url().includes('/file/topicDelete'));
+  await page.goBack();
+  await deleted;
+  await expect(my).toBeVisible();
+  expect((await request.get(unsaved!)).status()).toBe(404);
+
+  // Chosen and saved: the record and the header name the new file.
+  await my.locator('.profile-header__name').click();
+  info = screenOf(page, '/pages/app/info');
+  await info.locator('input[type="file"]').setInputFiles({ name: 'b.png', mimeType: 'image/png', buffer: PNG });
+  await expect(info.locator('.info__current')).toHaveAttribute('src', /\/files\//);
+  const avatar = await info.locator('.info__current').getAttribute('src');
+  await info.getByRole('button', { name: '提交' }).click();
+  await expect(my).toBeVisible();
+  await expect(my.locator('.profile-header__avatar img')).toHaveAttribute('src', avatar!);
+  const saved = await apiGet<Record<string, unknown>>(request, '/userInfo/info', me.token);
+  expect(saved.data.headIcon).toBe(avatar);
+  const picture = await request.get(avatar!);
+  expect(picture.status()).toBe(200);
+});
