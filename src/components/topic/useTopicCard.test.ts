@@ -125,7 +125,7 @@ describe('the options menu', () => {
     expect(world.posted(DELETE)).toEqual([{ idList: 1 }]);
     expect(list.map((t) => t.topicId)).toEqual([2]);
     expect(world.platform.record.toasts).toEqual([{ title: '删除成功', icon: 'success' }]);
-    expect(card.sheet.value).toBeNull();
+    expect(card.sheetOpen.value).toBe(false);
   });
 
   it('a refused deletion keeps the card', async () => {
@@ -152,6 +152,15 @@ describe('the options menu', () => {
       { title: '置顶成功', icon: 'success' },
       { title: '已取消置顶', icon: 'none' },
     ]);
+  });
+
+  it('the menu closed by the tap that chose still acts on its card', async () => {
+    const { world, list, card } = setup();
+    card.openOptions(list[1]);
+    const [report] = card.sheet.value!.actions;
+    card.closeOptions();
+    await card.choose(report);
+    expect(world.moves).toEqual(['navigateTo /pages/topic/report?topicId=2&reportedUserId=9']);
   });
 
   it.each([

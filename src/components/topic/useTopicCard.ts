@@ -3,7 +3,7 @@
 // place: records take the answers' counts and deleted topics leave it. One
 // in-progress flag covers every operation of the list, so a second tap
 // while an answer is on its way sends nothing.
-import { shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
@@ -43,8 +43,9 @@ interface Sheet {
 export function useTopicCard(list: () => TopicItem[], isTopShow: () => boolean) {
   const store = useStore();
   let busy = false;
-  /** The card whose options are open. */
+  /** The card whose options were opened last, and whether its menu is shown. */
   const sheet = shallowRef<Sheet | null>(null);
+  const sheetOpen = ref(false);
 
   const viewerId = () => (store.hasLogin ? store.userInfo?.userId : undefined);
 
@@ -83,15 +84,18 @@ export function useTopicCard(list: () => TopicItem[], isTopShow: () => boolean) 
 
   function openOptions(topic: TopicItem) {
     sheet.value = { topic, actions: topicOptions(topic, viewerId(), isTopShow()) };
+    sheetOpen.value = true;
   }
 
+  /** Hides the menu (a tap outside it); the menu may still report its choice. */
   function closeOptions() {
-    sheet.value = null;
+    sheetOpen.value = false;
   }
 
   async function choose(action: TopicAction) {
     const topic = sheet.value?.topic;
-    closeOptions();
+    sheetOpen.value = false;
+    sheet.value = null;
     if (!topic) return;
     if (action.option === 'report') {
       await nav.navigateTo(store.hasLogin ? reportUrl(topic) : AUTHORIZE_PATH);
@@ -130,5 +134,5 @@ export function useTopicCard(list: () => TopicItem[], isTopShow: () => boolean) 
     if (topic.images.length) void store.handlePreviewImage(topic.images, 0);
   }
 
-  return { sheet, toggle, openOptions, closeOptions, choose, remove, pin, openAuthor, openDetail, previewPicture };
+  return { sheet, sheetOpen, toggle, openOptions, closeOptions, choose, remove, pin, openAuthor, openDetail, previewPicture };
 }

@@ -95,6 +95,15 @@ describe('the tabs and their queries', () => {
     expect(square.tabState(tab)).toBe(state);
   });
 
+  it('a tab whose last card was deleted shows its empty state', async () => {
+    const { square, list } = setup({ replies: pages(1) });
+    square.changeTab(2);
+    await settle();
+    expect(square.tabState(2)).toBe('list');
+    list(2).dataList.splice(0, 1);
+    expect(square.tabState(2)).toBe('noPublish');
+  });
+
   it('a refusal shows the message and leaves the tab as it was', async () => {
     const { world, square, list } = setup({ replies: { [QUERY]: refused('服务繁忙') } });
     await square.open();

@@ -147,9 +147,10 @@ export function useTopicSquare() {
   /** What the tab's page shows besides its cards. */
   function tabState(index: number): TabState {
     const tab = tabs[index];
-    const { isGetData, noDataShow } = tab.list.state;
+    const { isGetData, dataList } = tab.list.state;
     if (index > 0 && !store.hasLogin) return 'login';
-    if (!isGetData || !noDataShow) return 'list';
+    // Also once its last card was deleted.
+    if (!isGetData || dataList.length) return 'list';
     return index === 0 ? 'noData' : index === 1 ? 'noFollow' : 'noPublish';
   }
 
