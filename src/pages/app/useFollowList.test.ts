@@ -89,6 +89,15 @@ describe('follow list paging', () => {
     ]);
   });
 
+  it.each([
+    ['follow', 'userId'],
+    ['fans', 'followUserId'],
+  ] as const)('opened without a user, the %s list is the viewer own', async (kind, member) => {
+    const { world, f } = setup(kind);
+    await f.open('');
+    expect(world.posted(QUERY)[0]).toMatchObject({ [member]: '7' });
+  });
+
   it('shows its empty text for a user without rows', async () => {
     const { f } = setup('fans', { replies: lists('fans', 0) });
     await f.open('3');

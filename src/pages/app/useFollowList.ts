@@ -74,9 +74,9 @@ export function useFollowList(kind: FollowKind) {
   });
   const state = list.state;
 
-  /** Opening (and refreshing): an empty list from page 1. */
+  /** Opening (and refreshing): an empty list from page 1. Opened without a user, the lists are the viewer's own. */
   function open(userId?: string): Promise<boolean> {
-    if (userId !== undefined) listUserId = userId;
+    if (userId !== undefined) listUserId = userId || textOf(store.userInfo?.userId);
     list.reset();
     return list.loadMore();
   }
