@@ -136,6 +136,25 @@ describe('replies under a comment', () => {
     await d.loadReplies(c);
     expect(w.posted(QUERY)).toHaveLength(3);
   });
+  it('taps on the link while its page is on its way send once', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    const w = world({ replies: { [FIND]: ok(TOPIC), [QUERY]: page([comment(100, 5, [reply(101, 100), reply(102, 100)])]) } });
+    const d = await opened();
+    w.setReplies((path) => (path === QUERY ? new Promise<Reply>((resolve) => (answer = resolve)) : undefined));
+    const c = d.comments.value[0];
+    const taps = [d.loadReplies(c), d.loadReplies(c)];
+    answer(
+      page(
+        [101, 102, 103, 104, 105].map((id) => reply(id, 100)),
+        5,
+        1,
+      ),
+    );
+    await Promise.all(taps);
+    expect(w.posted(QUERY)).toHaveLength(2);
+    expect(c.comments).toHaveLength(5);
+    expect(replyLinkText(c)).toBeNull();
+  });
 });
 
 describe('publishing', () => {

@@ -249,7 +249,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
   const awardAmount = ref<number | string>(0);
 
   /** One request of each kind at a time: repeats while it is on its way are ignored. */
-  const busy = reactive({ save: false, delete: false, topic: false, follow: false, award: false, replies: false });
+  const busy = reactive({ save: false, delete: false, topic: false, follow: false, award: false });
 
   const myId = () => (store.hasLogin ? store.userInfo.userId : undefined);
   const isMine = (userId: unknown) => store.hasLogin && sameId(userId, store.userInfo.userId);
@@ -326,10 +326,14 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     return comments.loadMore();
   }
 
+  /** Comments whose next reply page is on its way. */
+  const loadingReplies = new Set<string>();
+
   /** The next page of one comment's replies ("查看全部N条回复" / "-展开更多回复-"). */
   async function loadReplies(comment: TopLevelComment): Promise<void> {
-    if (comment.paging.allLoaded || busy.replies) return;
-    busy.replies = true;
+    const key = textOf(comment.id);
+    if (comment.paging.allLoaded || loadingReplies.has(key)) return;
+    loadingReplies.add(key);
     const generation = comments.generation();
     try {
       const answer = await http().post(endpoints.getCommentsList, repliesQueryBody(comment.id, comment.paging.pageIndex, myId()));
@@ -356,7 +360,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     } catch (err) {
       log.info('replies failed', String(err));
     } finally {
-      busy.replies = false;
+      loadingReplies.delete(key);
     }
   }
 
