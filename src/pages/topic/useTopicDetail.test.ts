@@ -136,6 +136,7 @@ describe('replies under a comment', () => {
     await d.loadReplies(c);
     expect(w.posted(QUERY)).toHaveLength(3);
   });
+
   it('taps on the link while its page is on its way send once', async () => {
     let answer: (reply: Reply) => void = () => undefined;
     const w = world({ replies: { [FIND]: ok(TOPIC), [QUERY]: page([comment(100, 5, [reply(101, 100), reply(102, 100)])]) } });
