@@ -165,7 +165,19 @@ test.describe('topic square', () => {
     await tabTitle(page, '关注').tap();
     await expect(pane(page, '关注').getByText('还未有关注')).toBeVisible();
 
-    await screen(page).locator('.drag-button').tap();
+    // The publish button can be dragged (which opens nothing), and a tap opens the form.
+    const fab = screen(page).locator('.drag-button');
+    const at = (await fab.boundingBox())!;
+    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(at.x - 100, at.y - 200, { steps: 8 });
+    await page.mouse.up();
+    const moved = (await fab.boundingBox())!;
+    expect(moved.x).toBeLessThan(at.x - 60);
+    expect(moved.y).toBeLessThan(at.y - 150);
+    await expect(screenTitle(page)).toHaveText('广场');
+    await shot(page, 'square-fab-dragged');
+    await fab.tap();
     await expect(screenTitle(page)).toHaveText('发布');
     expect(ownErrors(errors)).toEqual([]);
   });
