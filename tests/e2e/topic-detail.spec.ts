@@ -271,3 +271,57 @@ test('a comment with more than two replies shows two and "查看全部N条回复
   await expect(more).toHaveCount(0);
   await expect(s.locator('.comment-row--reply .comment-row__tag')).toHaveCount(2);
 });
+
+test('the author deletes the topic from its options: back on the square, its card is gone', async ({ page, request }) => {
+  const me = await userOf(request, '13900004418');
+  const saved = await apiPost<Record<string, unknown>>(
+    request,
+    '/topic/save',
+    { content: '这条发错了，马上删。', appId: 'zelvo' },
+    me.token,
+  );
+  await agreePrivacy(page);
+  await seedStorage(page, { authorization: me.token, hasLogin: true, userInfo: me.userInfo, showPopupTime: todayText() });
+  await page.goto('/#/pages/topic/index');
+  const square = page.locator('.zelvo-screen[data-path="/pages/topic/index"]');
+  await square.getByRole('tab', { name: '我的' }).tap();
+  const card = square.locator(`.topic-card[data-topic="${saved.data.topicId}"]`);
+  await card.locator('.topic-card__text').tap();
+  const s = screen(page);
+  await s.getByRole('button', { name: '话题选项' }).tap();
+  const actions = page.locator('.van-action-sheet');
+  await expect(actions.locator('.van-action-sheet__name')).toHaveText(['删除']);
+  await actions.getByText('删除', { exact: true }).tap();
+  await page.getByRole('dialog').filter({ hasText: '是否删除吗，此操作不可回复' }).getByRole('button', { name: '确定删除' }).tap();
+  await expect(square).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await expect(square.getByText('还未有发布')).toBeVisible();
+});
+
+test("copying someone else's comment puts its text on the clipboard; reporting opens the report screen", async ({ page, request }) => {
+  const author = await userOf(request, '13900004419');
+  const reader = await userOf(request, '13900004420');
+  const saved = await apiPost<Record<string, unknown>>(
+    request,
+    '/topic/save',
+    { content: '晚安前说点什么好？', appId: 'zelvo' },
+    author.token,
+  );
+  const c = await apiPost<{ id: number }>(
+    request,
+    '/comments/save',
+    { aId: saved.data.topicId, fId: '', appId: 'zelvo', replyedUserId: '', content: '说说今天最开心的一件事' },
+    author.token,
+  );
+  await openAs(page, reader, saved.data.topicId);
+  const s = screen(page);
+  const actions = page.locator('.van-action-sheet');
+  await s.locator('.comment-row__text').first().tap();
+  await actions.getByText('复制', { exact: true }).tap();
+  await expect(page.locator('.van-toast').filter({ hasText: '复制成功' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('说说今天最开心的一件事');
+  await s.locator('.comment-row').first().getByRole('button', { name: '选项', exact: true }).tap();
+  await actions.getByText('举报', { exact: true }).tap();
+  await expect(page.locator('.zelvo-screen:visible')).toHaveAttribute('data-path', '/pages/topic/report');
+  expect(page.url()).toContain(`reportedUserId=${author.userInfo.userId}&commentId=${c.data.id}`);
+});
