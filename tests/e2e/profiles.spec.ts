@@ -221,3 +221,20 @@ test('a new avatar uploads when chosen and is the profile picture once saved; on
   const picture = await request.get(avatar!);
   expect(picture.status()).toBe(200);
 });
+
+test('the demo member own profile lists their topics, pinned first, under a strip that stops below the bar', async ({ page, request }) => {
+  const token = await signIn(request);
+  const info = await apiGet<Record<string, unknown>>(request, '/userInfo/info', token);
+  await openAs(page, { token, userInfo: info.data }, '/#/pages/app/my');
+  const my = screenOf(page, '/pages/app/my');
+  await expect(my.locator('.profile-header__name')).toHaveText(String(info.data.name));
+  const first = my.locator('[data-tab="动态"] .topic-card').first();
+  await expect(first).toBeVisible();
+  await expect(first.getByText('置顶')).toBeVisible();
+  await shot(page, 'my-topics');
+  await my.locator('.zelvo-screen__body').evaluate((el) => el.scrollTo(0, 700));
+  const bar = await my.locator('.van-nav-bar').boundingBox();
+  const strip = my.locator('.van-tabs__wrap').first();
+  await expect.poll(async () => Math.round((await strip.boundingBox())?.y ?? -1)).toBe(Math.round(bar!.y + bar!.height));
+  await shot(page, 'my-scrolled');
+});
