@@ -482,6 +482,23 @@ describe('likes', () => {
     expect(w.platform.record.toasts).toEqual([]);
   });
 
+  it("the topic's like and collect each send once while on their way, and do not hold up each other", async () => {
+    const answers: ((reply: Reply) => void)[] = [];
+    const w = world();
+    const d = await opened();
+    w.setReplies((path) => (path === '/topic/operate' ? new Promise<Reply>((resolve) => answers.push(resolve)) : undefined));
+    const taps = [d.operateTopic('praise'), d.operateTopic('praise'), d.operateTopic('collect')];
+    await settle();
+    expect(w.posted('/topic/operate')).toEqual([
+      { operate: 'praise', topicId: '9' },
+      { operate: 'collect', topicId: '9' },
+    ]);
+    answers[0](ok({ result: 'praiseNumAdd' }));
+    answers[1](ok({ result: 'collectNumAdd' }));
+    await Promise.all(taps);
+    expect([d.topic.value.isPraise, d.topic.value.isCollect]).toEqual([0, 0]);
+  });
+
   it('signed out, liking the topic is still sent and the refusal is shown', async () => {
     const w = world({ user: null });
     const d = await opened();

@@ -249,7 +249,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
   const awardAmount = ref<number | string>(0);
 
   /** One request of each kind at a time: repeats while it is on its way are ignored. */
-  const busy = reactive({ save: false, delete: false, topic: false, follow: false, award: false });
+  const busy = reactive({ save: false, delete: false, topicDelete: false, praise: false, collect: false, follow: false, award: false });
 
   const myId = () => (store.hasLogin ? store.userInfo.userId : undefined);
   const isMine = (userId: unknown) => store.hasLogin && sameId(userId, store.userInfo.userId);
@@ -511,8 +511,8 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
 
   async function deleteTopic(): Promise<void> {
     const { confirm } = await feedback().modal(DELETE_DIALOG);
-    if (!confirm || busy.topic) return;
-    busy.topic = true;
+    if (!confirm || busy.topicDelete) return;
+    busy.topicDelete = true;
     try {
       const answer = await http().post(endpoints.deleteTopic, { idList: topicId });
       if (!isGood(answer)) {
@@ -528,7 +528,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     } catch (err) {
       log.info('topic delete failed', String(err));
     } finally {
-      busy.topic = false;
+      busy.topicDelete = false;
     }
   }
 
@@ -562,8 +562,8 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
 
   /** Like or collect the topic; sent also when signed out (the service refuses). */
   async function operateTopic(operate: 'praise' | 'collect'): Promise<void> {
-    if (busy.topic) return;
-    busy.topic = true;
+    if (busy[operate]) return;
+    busy[operate] = true;
     try {
       const answer = await http().post(endpoints.operateTopic, { operate, topicId });
       if (!isGood(answer)) {
@@ -588,7 +588,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     } catch (err) {
       log.info('topic operate failed', String(err));
     } finally {
-      busy.topic = false;
+      busy[operate] = false;
     }
   }
 
