@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -44,28 +44,35 @@ function precompress(): Plugin {
 /**
  * Vant's icon font travels inside its style sheet as a 25 KB data address,
  * which would hold up every first paint; it becomes a hashed file of its
- * own, fetched only once an icon is drawn.
+ * own, fetched only once an icon is drawn. The copy on Vant's CDN that the
+ * rule names as a fallback goes: the app loads nothing from other hosts.
+ * Done on the sheet's source, so its name's hash follows what it holds.
  */
 function iconFontAsFile(): Plugin {
   const INLINE_FONT = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/g;
+  const REMOTE_FALLBACK = /,\s*url\(["']?(?:https?:)?\/\/[^)]+\)\s*format\(["']woff["']\)/g;
+  let cacheDir = '';
   return {
     name: 'zelvo-icon-font-as-file',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const emitted = new Map<string, string>();
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !file.fileName.endsWith('.css') || typeof file.source !== 'string') continue;
-        const dir = file.fileName.includes('/') ? file.fileName.slice(0, file.fileName.lastIndexOf('/') + 1) : '';
-        file.source = file.source.replace(INLINE_FONT, (_all, data: string) => {
-          let name = emitted.get(data);
-          if (!name) {
-            const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(data, 'base64') });
-            name = this.getFileName(ref);
-            emitted.set(data, name);
-          }
-          return `url(./${name.startsWith(dir) ? name.slice(dir.length) : name})`;
-        });
-      }
+    enforce: 'pre',
+    configResolved(config) {
+      cacheDir = resolve(config.cacheDir, 'zelvo-fonts');
+    },
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id) || !code.includes('data:font/woff2')) return null;
+      mkdirSync(cacheDir, { recursive: true });
+      const out = code
+        .replace(INLINE_FONT, (_all, data: string) => {
+          const font = join(cacheDir, 'vant-icon.woff2');
+          // Written whole under another name first: builds may run side by side.
+          const part = `${font}.${process.pid}`;
+          writeFileSync(part, Buffer.from(data, 'base64'));
+          renameSync(part, font);
+          return `url("${relative(dirname(id), font).split(sep).join('/')}")`;
+        })
+        .replace(REMOTE_FALLBACK, '');
+      return { code: out, map: null };
     },
   };
 }

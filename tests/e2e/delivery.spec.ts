@@ -3,7 +3,7 @@
 // every visit, and the same app under /h5/ where the service's page links
 // point.
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { agreePrivacy, watchConsole } from './support';
+import { agreePrivacy, apiGet, apiPost, popupSeenToday, seedStorage, signIn, watchConsole } from './support';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-cold';
 const LONG_CACHE = 'public, max-age=31536000, immutable';
@@ -73,6 +73,7 @@ test.describe('delivery of the built client', () => {
     expect([301, 302]).toContain(bare.status());
     expect(bare.headers()['location']).toBe('/h5/');
 
+    await popupSeenToday(page);
     await page.goto('/h5/#/pages/index/index');
     await expect(page.locator('.zelvo-screen:visible .van-nav-bar__title')).toHaveText('首页');
     await expect(page.locator('.zelvo-tabbar')).toBeVisible();
@@ -84,6 +85,57 @@ test.describe('delivery of the built client', () => {
     );
     await page.screenshot({ path: `${SHOTS}/h5-home.png`, animations: 'disabled' });
     expect(page.url()).toContain('/h5/');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('feedback on a slow line', () => {
+  test('copying a reply shows "复制成功" alone, never over the loading indicator', async ({ page, request }) => {
+    const errors = watchConsole(page);
+    const phone = '13900000471';
+    const res = await request.post('/zelvowenan/__dev/user', {
+      data: { phone, energy: 50, memberState: 1, memberGrade: 'gold', downloadToday: 0, downloadWordToday: 0 },
+    });
+    expect(res.ok()).toBe(true);
+    const token = await signIn(request, phone);
+    const userInfo = (await apiGet<Record<string, unknown>>(request, '/userInfo/info', token)).data;
+    const hot = await apiPost<{ list: Array<{ title: string }> }>(request, '/hotWord/query', {
+      pageIndex: 1,
+      pageSize: 20,
+      state: 0,
+      appId: '1',
+    });
+    const keyword = hot.data.list[0].title;
+
+    await agreePrivacy(page);
+    await popupSeenToday(page);
+    await seedStorage(page, { authorization: token, hasLogin: true, userInfo });
+    await page.goto(`/#/pages/common/result?keywords=${encodeURIComponent(keyword)}`);
+    const firstSet = page.locator('.zelvo-screen:visible .reply-set').first();
+    // Shown loading indicators (closed ones stay in the page, hidden).
+    const loading = page.locator('.van-toast--loading:visible');
+    await expect(firstSet).toBeVisible();
+    await expect(loading).toHaveCount(0);
+
+    // From here on the line is slow: what the screen asks after the copy
+    // report (the user record, the allowance) is still on its way when the
+    // report's toast shows.
+    const slow: string[] = [];
+    await page.route(/\/zelvowenan\/(?!loveWord\/operate)/, async (route) => {
+      slow.push(new URL(route.request().url()).pathname);
+      await new Promise((done) => setTimeout(done, 2500));
+      await route.continue().catch(() => undefined);
+    });
+    await firstSet.locator('.reply-set__copy').first().click();
+    const done = page.locator('.van-toast').filter({ hasText: '复制成功' });
+    await expect(done).toBeVisible();
+    await expect(loading).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/copied-on-a-slow-line.png`, animations: 'disabled' });
+    // Still alone a moment later, while the report is on its way.
+    await page.waitForTimeout(600);
+    await expect(done).toBeVisible();
+    await expect(loading).toHaveCount(0);
+    expect(slow.length).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 });
