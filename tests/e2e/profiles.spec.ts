@@ -117,7 +117,7 @@ test.describe('profiles and follow lists', () => {
     const me = await newUser(request, '观众');
     const star = await newUser(request, '星星');
     const fanA = await newUser(request, '粉丝甲');
-    const fanB = await newUser(request, '粉丝乙');
+    const fanB = await newUser(request, '<b>粉丝乙</b>');
     await follow(request, fanA.token, star.id);
     await follow(request, fanB.token, star.id);
     await openAs(page, me, `/#/pages/app/others?userId=${star.id}&userName=${encodeURIComponent(star.name)}`);
@@ -126,15 +126,17 @@ test.describe('profiles and follow lists', () => {
     await profile.locator('[data-counter="fans"]').click();
     const fans = screenOf(page, '/pages/app/fans');
     await expect(fans.locator('.van-nav-bar__title')).toHaveText('粉丝');
-    await expect(fans.locator('.follow-list__name')).toHaveText(['粉丝乙', '粉丝甲']);
+    // User text is shown as text.
+    await expect(fans.locator('.follow-list__name')).toHaveText(['<b>粉丝乙</b>', '粉丝甲']);
+    await expect(fans.locator('.follow-list__name b')).toHaveCount(0);
     await expect(fans.locator('.follow-list__profile').first()).toHaveText('这家伙很懒，什么也没留下');
     await shot(page, 'fans');
     await fans.locator('.follow-list__row', { hasText: '粉丝甲' }).getByRole('button', { name: '+关注' }).click();
     await expect(fans.locator('.follow-list__row', { hasText: '粉丝甲' }).getByRole('button', { name: '已关注' })).toBeVisible();
     await fans.locator('.follow-list__row', { hasText: '粉丝乙' }).click();
     const fanProfile = visible(page).filter({ has: page.locator('.others__title') });
-    await expect(fanProfile.locator('.profile-header__name')).toHaveText('粉丝乙');
-    await expect(page).toHaveTitle('粉丝乙');
+    await expect(fanProfile.locator('.profile-header__name')).toHaveText('<b>粉丝乙</b>');
+    await expect(page).toHaveTitle('<b>粉丝乙</b>');
   });
 
   test('signed out, the own profile shows the sign-in prompts and asks the service nothing', async ({ page }) => {
