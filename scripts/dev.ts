@@ -9,7 +9,8 @@ const servicePort = process.env.SERVICE_PORT ?? String(Number(port) + 1);
 const children = [
   spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, PORT: servicePort, ZELVO_DEV: process.env.ZELVO_DEV ?? '1' },
+    // The dev routes stay off unless ZELVO_DEV=1 is set by the developer.
+    env: { ...process.env, PORT: servicePort },
   }),
   spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', port, '--host', '127.0.0.1'], {
     stdio: 'inherit',

@@ -1,15 +1,19 @@
 // The app factory of the local content service.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { makeApi } from './api.ts';
 import { ensureAppInfo } from './appInfo.ts';
 import { API_PREFIX, MAX_UPLOAD_BYTES, type ServerOptions } from './config.ts';
 import { makeContext, type AppContext } from './context.ts';
 import { openDb } from './db.ts';
+import { DAY_MS, HOUR_MS, pruneLimits } from './limits.ts';
 import { installRoutes, prepareModules } from './module.ts';
+import { setDevSecret } from './routes/dev.ts';
+import { sweepUploads } from './routes/file.ts';
 import { devModule, routeModules } from './routes/index.ts';
 import { installTextBodyParser } from './wire.ts';
 
@@ -25,12 +29,77 @@ declare module 'fastify' {
 
 export const TEXT_NO_BUILD = 'The client is not built yet: run `npm run build`, then restart the service.\n';
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+/** How long a connection may take: to send its headers, its whole request, and to idle between requests. */
+export interface Timeouts {
+  headersMs: number;
+  requestMs: number;
+  /** A socket with no traffic for this long is closed. */
+  idleMs: number;
+  keepAliveMs: number;
+  /** How often the server looks for requests past their time. */
+  checkEveryMs: number;
+}
+
+// The client gives up on a request after 60 s; a request still arriving by then is not worth waiting for.
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 60_000, idleMs: 60_000, keepAliveMs: 5_000, checkEveryMs: 5_000 };
+
+/** The largest legitimate body (a topic, a report, a contribution, encrypted); uploads have their own limits. */
+export const BODY_LIMIT = 256 * 1024;
+
+/** Header that carries the dev routes' secret. */
+export const DEV_SECRET_HEADER = 'x-zelvo-dev';
+
+export interface BuildOptions extends ServerOptions {
+  /** Secret the dev routes require in X-Zelvo-Dev; random when absent. */
+  devSecret?: string;
+  timeouts?: Partial<Timeouts>;
+  /** Where log lines go when `logger` is on (standard output otherwise). */
+  logStream?: { write(line: string): void };
+  /** Origins besides the service's own that the client may call (a separate API or file host). */
+  connectOrigins?: readonly string[];
+  /** Period of the housekeeping (pruning, sweeping); 0: only once at start. */
+  housekeepingMs?: number;
+}
+
+/** Logs no line for a request that goes well (failures keep theirs). */
+class QuietRequests extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(...args: Parameters<LogController['requestCompleted']>): void {
+    if (args[0]) super.requestCompleted(...args);
+  }
+}
+
+/** The data folder cannot be created or written. Its message says which and why, for the console. */
+export class DataDirError extends Error {
+  constructor(dir: string, cause: unknown) {
+    const code = (cause as NodeJS.ErrnoException | undefined)?.code ?? String(cause);
+    super(
+      `The data folder ${dir} cannot be written (${code}). Set ZELVO_DATA_DIR to a folder this user may write, or fix its permissions.`,
+    );
+    this.name = 'DataDirError';
+  }
+}
+
+/** Creates the folder if needed and proves it takes a write. */
+export function assertWritableDir(dir: string): void {
+  try {
+    mkdirSync(dir, { recursive: true });
+    const probe = join(dir, `.write-check-${process.pid}`);
+    writeFileSync(probe, '');
+    unlinkSync(probe);
+  } catch (err) {
+    throw new DataDirError(dir, err);
+  }
+}
+
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   if (Buffer.byteLength(options.key, 'utf8') !== 16) throw new Error('The access key must be 16 bytes of UTF-8');
   const dataDir = resolve(options.dataDir);
+  assertWritableDir(dataDir);
   const db = openDb(dataDir);
   const ctx = makeContext(db, { ...options, dataDir });
   const modules = ctx.dev ? [...routeModules, devModule] : routeModules;
+  if (ctx.dev) setDevSecret(ctx, options.devSecret || randomBytes(16).toString('hex'));
   try {
     mkdirSync(ctx.filesDir, { recursive: true });
     ensureAppInfo(dataDir, ctx.appId);
@@ -40,16 +109,32 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw err;
   }
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
-    // Off by default; when on, the token header is masked and bodies are never logged.
-    logger: options.logger ? { redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
-    bodyLimit: 4 * 1024 * 1024,
+    // Off by default. When on: one line per failure with its request id; the
+    // token and the dev secret are masked, bodies are never logged.
+    logger: options.logger
+      ? {
+          redact: { paths: ['req.headers.authorization', 'req.headers.cookie', `req.headers["${DEV_SECRET_HEADER}"]`], censor: '***' },
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
+      : false,
+    logController: new QuietRequests(),
+    bodyLimit: BODY_LIMIT,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
   });
   app.decorate('zelvo', ctx);
+  const housekeeping = startHousekeeping(ctx, options.housekeepingMs ?? HOUR_MS, app);
   app.addHook('onClose', async () => {
+    if (housekeeping) clearInterval(housekeeping);
     db.close();
   });
 
+  const policy = { app: API_POLICY };
+  securityHeaders(app, policy);
   installTextBodyParser(app);
   allowAppShells(app);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } });
@@ -75,8 +160,105 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   } else {
     app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(TEXT_NO_BUILD));
   }
+  policy.app = appPolicy(staticDir, options.connectOrigins ?? []);
 
   return app;
+}
+
+// ---------------------------------------------------------------- security headers
+
+/** Answers that are not pages: nothing in them may run or be framed. */
+export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/** Hashes of the inline scripts of the built page, so the policy lets exactly those run. */
+function inlineScriptHashes(staticDir: string | undefined): string[] {
+  if (!staticDir) return [];
+  let html: string;
+  try {
+    html = readFileSync(join(staticDir, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1]) || m[2] === '') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/**
+ * The page's policy: its own scripts only; inline styles (Vant sets them on
+ * elements); pictures from anywhere the service's records point (data: and
+ * blob: for posters and previews); requests to this service and the origins
+ * configured besides; any web page inside the web page screen's frame, and
+ * no framing of the app but by itself (its own pages in that screen).
+ */
+export function appPolicy(staticDir: string | undefined, connectOrigins: readonly string[]): string {
+  const connect = ["'self'", 'blob:', 'data:', ...connectOrigins].join(' ');
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes(staticDir)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' data: blob: http: https:",
+    "font-src 'self' data:",
+    `connect-src ${connect}`,
+    "worker-src 'self' blob:",
+    'frame-src http: https:',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+function securityHeaders(app: FastifyInstance, policy: { app: string }): void {
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.header('X-Frame-Options', 'SAMEORIGIN');
+    reply.header('Content-Security-Policy', type.startsWith('text/html') ? policy.app : API_POLICY);
+    return payload;
+  });
+}
+
+// ---------------------------------------------------------------- housekeeping
+
+/** How long the consume log is kept. */
+export const CONSUME_LOG_KEEP_MS = 90 * DAY_MS;
+
+/**
+ * Drops what no longer serves: expired and revoked tokens, SMS codes an hour
+ * past their end, spent rate counters and locks, consume entries older than
+ * CONSUME_LOG_KEEP_MS, and uploads nobody named within a day.
+ */
+export function housekeep(ctx: AppContext, now: number = ctx.now()): void {
+  const { db } = ctx;
+  const has = (table: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+  db.transaction(() => {
+    db.prepare('DELETE FROM tokens WHERE expire_time <= ? OR revoked = 1').run(now);
+    if (has('sms_code')) db.prepare('DELETE FROM sms_code WHERE expire_time < ?').run(now - HOUR_MS);
+    if (has('consume_log')) db.prepare('DELETE FROM consume_log WHERE create_time < ?').run(now - CONSUME_LOG_KEEP_MS);
+    if (has('rate_counter')) pruneLimits(db, now);
+  })();
+  sweepUploads(ctx, now);
+}
+
+function startHousekeeping(ctx: AppContext, everyMs: number, app: FastifyInstance): NodeJS.Timeout | undefined {
+  const run = () => {
+    try {
+      housekeep(ctx);
+    } catch (err) {
+      app.log.error({ err }, 'housekeeping failed');
+    }
+  };
+  run();
+  if (!everyMs) return undefined;
+  const timer = setInterval(run, everyMs);
+  timer.unref();
+  return timer;
 }
 
 /** Cache rule of the built client: hashed assets forever, the page itself checked on every visit. */

@@ -1,8 +1,8 @@
 // Starts the local content service: node --import tsx server/index.ts
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app.ts';
+import { buildServer, DataDirError } from './app.ts';
 import { DEFAULT_ACCESS_KEY, DEFAULT_APP_ID, DEFAULT_PORT } from './config.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,18 +14,35 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 const dataDir = env.ZELVO_DATA_DIR ? resolve(env.ZELVO_DATA_DIR) : resolve(root, 'data');
-mkdirSync(dataDir, { recursive: true });
+const dev = env.ZELVO_DEV === '1';
+// The dev routes want this secret in X-Zelvo-Dev on every call.
+const devSecret = dev ? env.ZELVO_DEV_SECRET || randomBytes(16).toString('hex') : undefined;
 
-const app = await buildServer({
-  dataDir,
-  key: env.ZELVO_ACCESS_KEY_SECRET || DEFAULT_ACCESS_KEY,
-  appId: env.ZELVO_APP_ID || DEFAULT_APP_ID,
-  dev: env.ZELVO_DEV === '1',
-  staticDir: env.ZELVO_STATIC_DIR ? resolve(env.ZELVO_STATIC_DIR) : resolve(root, 'dist'),
-});
+let app: Awaited<ReturnType<typeof buildServer>>;
+try {
+  app = await buildServer({
+    dataDir,
+    key: env.ZELVO_ACCESS_KEY_SECRET || DEFAULT_ACCESS_KEY,
+    appId: env.ZELVO_APP_ID || DEFAULT_APP_ID,
+    dev,
+    devSecret,
+    staticDir: env.ZELVO_STATIC_DIR ? resolve(env.ZELVO_STATIC_DIR) : resolve(root, 'dist'),
+    // Fastify's logger (pino) on standard output; ZELVO_LOG=0 turns it off.
+    logger: env.ZELVO_LOG !== '0',
+    connectOrigins: (env.ZELVO_CONNECT_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
+  });
+} catch (err) {
+  if (err instanceof DataDirError) {
+    console.error(err.message);
+    process.exit(1);
+  }
+  throw err;
+}
 
 const address = await app.listen({ port, host: '127.0.0.1' });
-console.log(`Zelvo content service listening on ${address}${env.ZELVO_DEV === '1' ? ' (dev routes on)' : ''}`);
+console.log(`Zelvo content service listening on ${address}${dev ? ' (dev routes on)' : ''}`);
+// Printed once, for the developer's own tools; it is never logged.
+if (dev && !env.ZELVO_DEV_SECRET) console.log(`Dev routes want the header X-Zelvo-Dev: ${devSecret}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

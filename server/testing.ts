@@ -2,13 +2,14 @@
 // client that speaks the wire through the tests' own cipher oracle,
 // independently of server/wire.ts. A test file takes its service from
 // `useService()` (started before its tests, disposed after them).
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
-import { buildServer } from './app.ts';
-import { API_PREFIX, demoAccount, type ServerOptions } from './config.ts';
+import { buildServer, DEV_SECRET_HEADER, type BuildOptions } from './app.ts';
+import { API_PREFIX, demoAccount } from './config.ts';
 import { oracleDecrypt, oracleEncrypt } from '../tests/cipher-oracle.ts';
 
 export const TEST_KEY = 'k3y-for-tests-16';
@@ -44,6 +45,8 @@ export interface TestService {
   /** The running app; a new one after `restart`. */
   readonly app: FastifyInstance;
   readonly dataDir: string;
+  /** The secret this service's dev routes want; every call carries it. */
+  readonly devSecret: string;
   call(method: 'GET' | 'POST', path: string, options?: CallOptions): Promise<Answer>;
   post(path: string, body?: unknown, options?: CallOptions): Promise<Answer>;
   /** Signs in (demo account by default) and returns the token. */
@@ -66,14 +69,15 @@ export function tempDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'zelvo-test-'));
 }
 
-export async function startService(options: Partial<ServerOptions> = {}): Promise<TestService> {
+export async function startService(options: Partial<BuildOptions> = {}): Promise<TestService> {
   const dataDir = options.dataDir ?? tempDataDir();
-  const build = () => buildServer({ dataDir, key: TEST_KEY, appId: TEST_APP_ID, ...options });
+  const devSecret = options.devSecret ?? randomBytes(16).toString('hex');
+  const build = () => buildServer({ dataDir, key: TEST_KEY, appId: TEST_APP_ID, housekeepingMs: 0, ...options, devSecret });
   let app = await build();
   let closed = false;
 
   async function call(method: 'GET' | 'POST', path: string, o: CallOptions = {}): Promise<Answer> {
-    const headers: Record<string, string> = { authorization: o.token ?? 'noget', ...o.headers };
+    const headers: Record<string, string> = { authorization: o.token ?? 'noget', [DEV_SECRET_HEADER]: devSecret, ...o.headers };
     if (o.desnet) headers.desnet = 'desnet';
     let payload = o.payload;
     if (payload === undefined && o.body !== undefined) {
@@ -97,6 +101,7 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
       return app;
     },
     dataDir,
+    devSecret,
     call,
     post: (path, body, o = {}) => call('POST', path, { ...o, body }),
     async login(phone = demoAccount().phone, password = demoAccount().password) {
@@ -135,7 +140,7 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
  * disposed in `afterAll`. Hooks registered after this call run after the
  * start, so a following `beforeAll` may sign in or add users.
  */
-export function useService(options: Partial<ServerOptions> = {}): TestService {
+export function useService(options: Partial<BuildOptions> = {}): TestService {
   let current: TestService | undefined;
   const started = (): TestService => {
     if (!current) throw new Error('the test service starts in beforeAll; use it inside hooks and tests');
@@ -152,6 +157,9 @@ export function useService(options: Partial<ServerOptions> = {}): TestService {
     get dataDir() {
       return started().dataDir;
     },
+    get devSecret() {
+      return started().devSecret;
+    },
     call: (...a) => started().call(...a),
     post: (...a) => started().post(...a),
     login: (...a) => started().login(...a),
@@ -164,7 +172,7 @@ export function useService(options: Partial<ServerOptions> = {}): TestService {
 }
 
 /** Starts services on demand (a fresh one per test, say); all of them are disposed in `afterAll`. */
-export function useServiceStarter(): (options?: Partial<ServerOptions>) => Promise<TestService> {
+export function useServiceStarter(): (options?: Partial<BuildOptions>) => Promise<TestService> {
   const started: TestService[] = [];
   afterAll(() => Promise.all(started.map((s) => s.dispose())));
   return async (options = {}) => {

@@ -102,13 +102,19 @@ export function sendPlain(reply: FastifyReply, envelope: Envelope): FastifyReply
 }
 
 /**
- * Every body is read as text and parsed as JSON when it is JSON; the payment
- * notification arrives as application/xml with a JSON body, and some clients
- * send no content type at all. Multipart is registered separately.
+ * The content types the wire uses: JSON, and the payment notification's
+ * application/xml (whose body is JSON from this client, XML from the payment
+ * service; text/xml is its other common name). Multipart (uploads) is
+ * registered separately. Anything else, text/plain and form posts included
+ * (what a foreign web page can send without asking), is refused before any
+ * route sees it.
  */
+export const BODY_TYPES = ['application/json', 'application/xml', 'text/xml'] as const;
+
+/** Bodies are read as text and parsed as JSON when they are JSON; an empty body is none. */
 export function installTextBodyParser(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser([...BODY_TYPES], { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {

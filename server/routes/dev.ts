@@ -1,4 +1,9 @@
 // Loopback-only switches for browser tests; registered only in dev mode.
+// Each call must also carry the process's dev secret in X-Zelvo-Dev: a web
+// page the developer visits can reach 127.0.0.1, but cannot send that header
+// (nor read the secret).
+import { timingSafeEqual } from 'node:crypto';
+import type { AppContext } from '../context.ts';
 import { defaultAppInfo, readAppInfo, writeAppInfo } from '../appInfo.ts';
 import { defineRouteModule } from '../module.ts';
 import { createUser, findUserByPhone, loadUser, setPassword, SETTABLE_FIELDS, updateUser, userRecord, type UserPatch } from '../users.ts';
@@ -10,8 +15,25 @@ import type { FastifyRequest } from 'fastify';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-function loopbackOnly(req: FastifyRequest): void {
-  if (!LOOPBACK.has(req.socket.remoteAddress ?? req.ip)) refuse('仅限本机调用');
+export const TEXT_LOOPBACK_ONLY = '仅限本机调用';
+export const TEXT_DEV_SECRET = '缺少开发口令';
+
+const secrets = new WeakMap<AppContext, Buffer>();
+
+/** The secret the dev routes of this service want in X-Zelvo-Dev. */
+export function setDevSecret(ctx: AppContext, secret: string): void {
+  secrets.set(ctx, Buffer.from(secret, 'utf8'));
+}
+
+function sameSecret(sent: unknown, want: Buffer | undefined): boolean {
+  if (!want || typeof sent !== 'string') return false;
+  const given = Buffer.from(sent, 'utf8');
+  return given.length === want.length && timingSafeEqual(given, want);
+}
+
+function loopbackOnly(req: FastifyRequest, ctx: AppContext): void {
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? req.ip)) refuse(TEXT_LOOPBACK_ONLY);
+  if (!sameSecret(req.headers['x-zelvo-dev'], secrets.get(ctx))) refuse(TEXT_DEV_SECRET);
 }
 
 export default defineRouteModule({
@@ -19,7 +41,7 @@ export default defineRouteModule({
   routes(api, ctx) {
     /** Merges the body into the configuration record; answers the new record. */
     api.post('/__dev/appInfo', ({ body, req }) => {
-      loopbackOnly(req);
+      loopbackOnly(req, ctx);
       let current: Record<string, unknown>;
       try {
         current = readAppInfo(ctx.dataDir);
@@ -32,7 +54,7 @@ export default defineRouteModule({
     });
 
     api.post('/__dev/appInfo/reset', ({ req }) => {
-      loopbackOnly(req);
+      loopbackOnly(req, ctx);
       const record = defaultAppInfo(ctx.appId);
       writeAppInfo(ctx.dataDir, record);
       return record;
@@ -40,7 +62,7 @@ export default defineRouteModule({
 
     /** The last SMS code sent to `phone` for `purpose` (the `msgType`, 1 or 3); null when none. */
     api.get('/__dev/smsCode', ({ query, req }) => {
-      loopbackOnly(req);
+      loopbackOnly(req, ctx);
       const phone = query.phone?.trim() ?? '';
       return sentCode(ctx, phone, int(query.purpose, 1)) ?? null;
     });
@@ -51,7 +73,7 @@ export default defineRouteModule({
      * `password` sets the password. Answers the user record.
      */
     api.post('/__dev/user', ({ body, req }) => {
-      loopbackOnly(req);
+      loopbackOnly(req, ctx);
       const phone = text(body.phone)?.trim();
       if (!phone) refuse('缺少手机号');
       const patch: UserPatch = {};
@@ -81,7 +103,7 @@ export default defineRouteModule({
      * published (empty when nothing was waiting).
      */
     api.post('/__dev/loveWord/approve', ({ body, req }) => {
-      loopbackOnly(req);
+      loopbackOnly(req, ctx);
       const id = int(body.id, -1);
       const phone = text(body.phone)?.trim();
       let ids: number[];

@@ -5,6 +5,7 @@ import { API_PREFIX } from '../config.ts';
 import { SEED_USERS } from '../seed.ts';
 import { useService } from '../testing.ts';
 import { countAmount } from '../limits.ts';
+import { TEXT_TOO_LARGE } from '../wire.ts';
 import {
   MAX_PATHS,
   storedNameOf,
@@ -195,10 +196,17 @@ describe('owners', () => {
 describe('bounded deletions', () => {
   it(`refuses a list of more than ${MAX_PATHS} addresses without looking at any`, async () => {
     const a = (await upload(PNG)).body.data;
-    const many = [`http://127.0.0.1/${a}`, ...Array.from({ length: 60_000 }, (_, i) => `files/${String(i).padStart(32, '0')}.png`)];
+    const names = (n: number) => Array.from({ length: n }, (_, i) => `files/${String(i).padStart(32, '0')}.png`);
+    const many = [`http://127.0.0.1/${a}`, ...names(2_000)];
     expect((await s.post('/file/delete', { pathList: many.join(',') }, { token, desnet: true })).envelope).toEqual({
       code: 500,
       data: TEXT_TOO_MANY_PATHS,
+    });
+    // Sixty thousand do not even pass the body limit.
+    const flood = [`http://127.0.0.1/${a}`, ...names(60_000)].join(',');
+    expect((await s.post('/file/delete', { pathList: flood }, { token, desnet: true })).envelope).toEqual({
+      code: 500,
+      data: TEXT_TOO_LARGE,
     });
     expect(existsSync(fileOf(a))).toBe(true);
     const exact = [`http://127.0.0.1/${a}`, ...many.slice(1, MAX_PATHS)];

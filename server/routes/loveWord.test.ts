@@ -511,7 +511,7 @@ describe('/loveWord/query: what a caller may read', () => {
     // A word after the cut is not looked at: the keyword is as good as blank.
     const late = `${' '.repeat(KEYWORD_MAX)}晚安`;
     expect((await query({ appId: '1', keywords: late, pageIndex: 1, pageSize: 1 })).data.total).toBe(all);
-    const huge = await query({ appId: '1', keywords: `晚安 ${'爱'.repeat(100_000)}`, pageIndex: 1, pageSize: 1 });
+    const huge = await query({ appId: '1', keywords: `晚安 ${'爱'.repeat(50_000)}`, pageIndex: 1, pageSize: 1 });
     expect(huge.code).toBe(200);
   });
 });
