@@ -131,6 +131,17 @@ describe("another user's profile", () => {
     expect(world.platform.record.toasts.map((t) => t.title)).toEqual(['账号已被封号，无法操作']);
   });
 
+  it.each([
+    ['its picture', record.headIcon, record.headIcon],
+    ['the default picture', '', '/static/images/missing-face.png'],
+  ])('previews the avatar as %s', async (_, headIcon, shown) => {
+    const { world, o } = setup({ replies: { [FIND]: ok({ ...record, headIcon }), [TOPICS]: page([]) } });
+    o.open({ userId: '3' });
+    await settle();
+    o.previewAvatar();
+    expect(world.platform.record.previews.map((p) => p.urls)).toEqual([[shown]]);
+  });
+
   it('opens both lists of the user without a sign-in', () => {
     const { world, o } = setup({ user: null });
     o.open({ userId: '3' });
