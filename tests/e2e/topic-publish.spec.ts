@@ -168,9 +168,8 @@ test.describe('publishing a topic', () => {
 });
 
 test.describe('reporting', () => {
-  test('a comment: the sheet opens, a type is chosen and the report is received', async ({ page, request }) => {
+  test('a comment from the topic detail: the sheet opens, a type is chosen, the report is received', async ({ page, request }) => {
     const errors = watchConsole(page);
-    // A comment on one of the demo topics.
     const topics = await apiPost<{ list: Array<{ id: number; commentNum: number }> }>(request, '/topic/query', {
       pageIndex: 1,
       pageSize: 20,
@@ -179,17 +178,14 @@ test.describe('reporting', () => {
       appId: 'zelvo',
     });
     const topic = topics.data.list.find((t) => t.commentNum > 0)!;
-    const comments = await apiPost<{ list: Array<{ id: number; userId: number }> }>(request, '/comments/query', {
-      pageIndex: 1,
-      pageSize: 10,
-      state: 0,
-      aId: topic.id,
-    });
-    const comment = comments.data.list[0];
-    await openSignedIn(page, request, '13904413003', `/pages/topic/report?reportedUserId=${comment.userId}&commentId=${comment.id}`);
+    await openSignedIn(page, request, '13904413003', `/pages/topic/detail?topicId=${topic.id}`);
+    const row = visible(page).locator('.comment-row').first();
+    await row.getByRole('button', { name: '选项', exact: true }).tap();
+    await page.locator('.van-action-sheet:visible').getByText('举报', { exact: true }).tap();
     await expect(screenTitle(page)).toHaveText('举报');
+    expect(new URL(page.url()).hash).toMatch(/reportedUserId=\d+&commentId=\d+/);
 
-    const sheet = page.locator('.van-action-sheet');
+    const sheet = visible(page).locator('.van-action-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet.locator('.van-action-sheet__header')).toHaveText('选项');
     await expect(sheet.locator('.van-action-sheet__item')).toHaveText([
@@ -228,6 +224,8 @@ test.describe('reporting', () => {
     expect((await received).code).toBe(200);
     await expect(page.locator('.van-toast').filter({ hasText: '提交成功' })).toBeVisible();
     await shot(page, 'report-sent');
+    // Back on the topic after a moment.
+    await expect(visible(page)).toHaveAttribute('data-path', '/pages/topic/detail');
     expect(errors).toEqual([]);
   });
 
@@ -242,7 +240,7 @@ test.describe('reporting', () => {
     await expect(screenTitle(page)).toHaveText('举报');
     expect(new URL(page.url()).hash).toMatch(/topicId=\d+/);
 
-    const sheet = page.locator('.van-action-sheet:visible');
+    const sheet = visible(page).locator('.van-action-sheet');
     await expect(sheet.locator('.van-action-sheet__item')).toHaveCount(9);
     await expect(sheet.locator('.van-action-sheet__item').last()).toHaveText('抄袭侵权');
     await sheet.locator('.van-action-sheet__item', { hasText: '抄袭侵权' }).tap();
