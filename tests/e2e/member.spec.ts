@@ -139,6 +139,33 @@ test.describe('member centre', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the benefits picture sits below the plans and opens in the preview', async ({ page, request }) => {
+    const errors = watchConsole(page);
+    const banners = await apiPost<{ list: Array<{ bannerImage: string }> }>(request, '/bannerConfig/query', {
+      pageIndex: 1,
+      pageSize: 1,
+      state: 0,
+      imgType: 'banner',
+      appId: 'zelvo',
+    });
+    const picture = banners.data.list[0].bannerImage;
+    const config = (await apiGet<Record<string, unknown>>(request, '/appInfo/find?appId=zelvo')).data;
+    await setAppInfo(request, { memberBenefitsImages: picture });
+    try {
+      await page.goto(MEMBER_URL);
+      const image = visible(page).locator('img.member__benefits');
+      await expect(image).toHaveAttribute('src', picture);
+      await image.scrollIntoViewIfNeeded();
+      await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await shot(page, 'member-benefits');
+      await image.tap();
+      await expect(page.locator('.van-image-preview')).toBeVisible();
+      expect(errors).toEqual([]);
+    } finally {
+      await setAppInfo(request, { memberBenefitsImages: config.memberBenefitsImages ?? '' });
+    }
+  });
+
   test('in safe mode only the way to customer service shows; it copies the handle and leads there', async ({ page, request }) => {
     const errors = watchConsole(page);
     const config = (await apiGet<Record<string, unknown>>(request, '/appInfo/find?appId=zelvo')).data;
