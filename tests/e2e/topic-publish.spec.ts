@@ -90,8 +90,11 @@ test.describe('publishing a topic', () => {
     await expect(submit).toBeDisabled();
     await shot(page, 'publish-empty');
 
-    await screen.getByPlaceholder('说点什么吧...').fill('周末去了海边，\n风很大，心情很好。');
-    await expect(screen.locator('.van-field__word-limit')).toHaveText('17/320');
+    // A text of its own on every run: the same user may publish again when the test is repeated.
+    const run = String(Date.now() % 10000).padStart(4, '0');
+    const text = `第${run}次去海边，风很大，心情很好。`;
+    await screen.getByPlaceholder('说点什么吧...').fill(`第${run}次去海边，\n风很大，心情很好。`);
+    await expect(screen.locator('.van-field__word-limit')).toHaveText('20/320');
     await expect(submit).toBeDisabled();
     await screen.getByPlaceholder('添加标题...').fill('海边的周末');
     await expect(submit).toBeEnabled();
@@ -129,12 +132,12 @@ test.describe('publishing a topic', () => {
     await expect(screenTitle(page)).toHaveText('广场');
     const square = visible(page);
     await expect(square.locator('.van-tab--active')).toHaveText('我的');
-    const card = square.locator('[data-tab="我的"]').getByText('周末去了海边，风很大，心情很好。');
+    const card = square.locator('[data-tab="我的"]').getByText(text);
     await expect(card).toBeVisible();
     await shot(page, 'square-mine');
 
     const [mine] = await ownTopics(request, token);
-    expect(mine).toMatchObject({ title: '海边的周末', content: '周末去了海边，风很大，心情很好。' });
+    expect(mine).toMatchObject({ title: '海边的周末', content: text });
     const images = Array.isArray(mine.images) ? mine.images : mine.images.split(',');
     expect(images).toHaveLength(2);
     expect(saves).toHaveLength(1);
