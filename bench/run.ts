@@ -1,10 +1,11 @@
-// Benchmarks: figures to read, never pass/fail. `npm run bench [cipher|bundle|coldstart|keyword|paged-list|copywriting-feed]`.
+// Benchmarks: figures to read, never pass/fail. `npm run bench [cipher|bundle|coldstart|keyword|paged-list|copywriting-feed|load]`.
 import { runCipherBench, runCipherBrowserBench } from './cipher.ts';
 import { runBundleBench } from './bundle.ts';
 import { runColdStartBench } from './coldstart.ts';
 import { runKeywordBench } from './keyword.ts';
 import { runPagedListBench } from './paged-list.ts';
 import { runCopywritingFeedBench } from './copywriting-feed.ts';
+import { runLoadBench } from './load.ts';
 
 const which = new Set(process.argv.slice(2));
 const want = (name: string) => which.size === 0 || which.has(name);
@@ -15,3 +16,4 @@ if (want('coldstart')) console.log((await runColdStartBench()).join('\n'));
 if (want('keyword')) console.log((await runKeywordBench()).join('\n'));
 if (want('paged-list')) console.log((await runPagedListBench()).join('\n'));
 if (want('copywriting-feed')) console.log((await runCopywritingFeedBench()).join('\n'));
+if (want('load')) console.log((await runLoadBench()).join('\n'));
