@@ -66,12 +66,23 @@ function serveFloor(html: string) {
   const etag = `"${createHash('sha1').update(raw).digest('hex').slice(0, 16)}"`;
   return (app: FastifyInstance) => {
     app.get(FLOOR_PATH, (req, reply) => {
-      reply.header('Cache-Control', 'no-cache').header('ETag', etag).header('Vary', 'accept-encoding').type('text/html; charset=utf-8');
-      if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+      // Written straight to the socket: the page carries its script inline, which
+      // the app's own page policy (added to every answer) would refuse.
+      reply.hijack();
+      const headers: Record<string, string> = {
+        'Cache-Control': 'no-cache',
+        ETag: etag,
+        Vary: 'accept-encoding',
+        'Content-Type': 'text/html; charset=utf-8',
+      };
+      if (req.headers['if-none-match'] === etag) {
+        reply.raw.writeHead(304, headers).end();
+        return;
+      }
       const accepts = String(req.headers['accept-encoding'] ?? '');
-      if (/\bbr\b/.test(accepts)) return reply.header('Content-Encoding', 'br').send(br);
-      if (/\bgzip\b/.test(accepts)) return reply.header('Content-Encoding', 'gzip').send(gz);
-      return reply.send(raw);
+      const [body, encoding] = /\bbr\b/.test(accepts) ? [br, 'br'] : /\bgzip\b/.test(accepts) ? [gz, 'gzip'] : [raw, ''];
+      if (encoding) headers['Content-Encoding'] = encoding;
+      reply.raw.writeHead(200, { ...headers, 'Content-Length': String(body.length) }).end(body);
     });
   };
 }

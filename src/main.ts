@@ -30,7 +30,10 @@ export async function boot(early: EarlyStart | null = null) {
   const store = useStore(pinia);
 
   const read = (key: string) => kv.get(key);
-  const osName = () => platform.systemInfo().osName;
+  // Asked on every request; the system never changes within a run, and
+  // asking the platform measures the page's safe area each time.
+  let system: string | undefined;
+  const osName = () => (system ??= platform.systemInfo().osName);
   const logout = () => store.logout();
   early?.bind({ read, osName, logout, feedback: platform.feedback });
   const http =
@@ -58,7 +61,7 @@ export async function boot(early: EarlyStart | null = null) {
     /* asked again */
   }
 
-  const os = platform.systemInfo().osName;
+  const os = osName();
   await launch({
     http,
     kv,
