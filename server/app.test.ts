@@ -10,6 +10,7 @@ import { API_POLICY, assertWritableDir, BODY_LIMIT, buildServer, DataDirError, h
 import { API_PREFIX, demoAccount } from './config.ts';
 import { DAY_MS, HOUR_MS } from './limits.ts';
 import { TEXT_DEV_SECRET } from './routes/dev.ts';
+import { idList, MAX_IDS } from './routes/topic.ts';
 import { TEST_APP_ID, TEST_KEY, useService, useServiceStarter } from './testing.ts';
 import { TEXT_BAD_PARAMS, TEXT_TOO_LARGE } from './wire.ts';
 
@@ -55,6 +56,16 @@ describe('request bodies', () => {
     const pad = (n: number) => JSON.stringify({ phone: demo.phone, password: demo.password, pad: 'x'.repeat(n) });
     expect((await login('application/json', pad(BODY_LIMIT))).envelope).toEqual({ code: 500, data: TEXT_TOO_LARGE });
     expect((await login('application/json', pad(BODY_LIMIT - 200))).envelope.code).toBe(200);
+  });
+});
+
+describe('id lists', () => {
+  const many = Array.from({ length: 50_000 }, (_, i) => i + 1);
+  it.each([
+    ['a text', many.join(',')],
+    ['a list', many],
+  ])('sent as %s are cut at MAX_IDS before they are read', (_how, v) => {
+    expect(idList(v)).toEqual(many.slice(0, MAX_IDS));
   });
 });
 

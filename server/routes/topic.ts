@@ -278,9 +278,12 @@ export function topicRow(db: Db, id: number): TopicRow | undefined {
   return db.prepare(`SELECT ${TOPIC_SELECT} FROM ${TOPIC_FROM} WHERE t.id = ?`).get(id) as TopicRow | undefined;
 }
 
-/** Ids of a list member sent as a number, a text "1,2" or a list. */
+/** Most ids one request may name; the rest of a longer list is not looked at. */
+export const MAX_IDS = 100;
+
+/** Ids of a list member sent as a number, a text "1,2" or a list (at most MAX_IDS of them). */
 export function idList(v: unknown): number[] {
-  const items = Array.isArray(v) ? v : (text(v) ?? '').split(',');
+  const items = Array.isArray(v) ? v.slice(0, MAX_IDS) : (text(v) ?? '').split(',', MAX_IDS);
   const ids = items.map((x) => int(typeof x === 'string' ? x.trim() : x, -1)).filter((n) => n > 0);
   return [...new Set(ids)];
 }
