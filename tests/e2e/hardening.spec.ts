@@ -3,7 +3,7 @@
 // with no policy violation and no console error.
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { agreePrivacy, apiGet, popupSeenToday, seedStorage, signIn, watchConsole } from './support';
+import { agreePrivacy, apiGet, apiPost, popupSeenToday, seedStorage, signIn, watchConsole } from './support';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-harden';
 mkdirSync(SHOTS, { recursive: true });
@@ -19,16 +19,24 @@ async function watchViolations(page: Page): Promise<void> {
 
 const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 
+/** The screens a user passes through, each with what shows that it has loaded. */
 const SCREENS = [
-  ['话术', '/pages/index/index'],
-  ['文案', '/pages/poetry/index'],
-  ['最新', '/pages/share/index'],
-  ['文章', '/pages/article/index'],
-  ['我的', '/pages/my/index'],
-  ['搜索结果', '/pages/common/result?keywords=%E6%99%9A%E5%AE%89'],
-  ['海报', '/pages/poetry/poster'],
-  ['广场', '/pages/topic/index'],
+  ['话术', '/pages/index/index', '.zelvo-screen:visible .home__hot-word'],
+  ['文案', '/pages/poetry/index', '.zelvo-screen:visible .van-tab'],
+  ['最新', '/pages/share/index', '.zelvo-screen:visible img'],
+  ['文章', '/pages/article/index', '.zelvo-screen:visible .van-tab'],
+  ['我的', '/pages/my/index', '.zelvo-screen:visible'],
+  ['搜索结果', '/pages/common/result?keywords=%E6%99%9A%E5%AE%89', '.zelvo-screen:visible >> text=复制'],
+  ['广场', '/pages/topic/index', '.zelvo-screen:visible img'],
 ] as const;
+
+/** Pictures on the screen that the browser could not draw. */
+const brokenPictures = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.zelvo-screen img')]
+      .filter((img) => img.offsetParent !== null && img.complete && img.naturalWidth === 0 && img.currentSrc)
+      .map((img) => img.currentSrc),
+  );
 
 test('the page carries the policy and the usual security headers', async ({ request }) => {
   const res = await request.get('/');
@@ -50,13 +58,24 @@ test('a signed-in user goes through the main screens with no policy violation an
   await watchViolations(page);
   const errors = watchConsole(page);
 
-  for (const [name, path] of SCREENS) {
+  // The poster maker on a copywriting picture: the service's picture drawn on the page.
+  const texts = await apiPost<{ list: { image: string }[] }>(request, '/loveWord/query', {
+    pageIndex: 1,
+    pageSize: 30,
+    state: 0,
+    appId: '2',
+  });
+  const picture = texts.data.list.find((w) => w.image)!.image;
+  const poster = ['海报', `/pages/poetry/poster?backgroundImage=${encodeURIComponent(picture)}`, '.zelvo-screen:visible .poster__image'];
+
+  for (const [name, path, loaded] of [...SCREENS, poster]) {
     await page.goto(`/#${path}`);
-    await expect(page.locator('.zelvo-screen:visible').first()).toBeVisible();
+    await expect(page.locator(loaded).first(), name).toBeVisible();
     // Pictures, lists and answers of the screen have arrived.
     await page.waitForLoadState('networkidle');
     expect(await violations(page), name).toEqual([]);
-    if (name === '话术' || name === '搜索结果') await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+    expect(await brokenPictures(page), name).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
   }
   expect(errors).toEqual([]);
 });
