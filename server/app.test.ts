@@ -1,7 +1,7 @@
 // What the service as a whole does about hostile or careless callers: which
 // bodies it reads, who may use the dev routes, the headers it answers with,
 // the time it gives a slow connection, what it logs and what it prunes.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -155,6 +155,13 @@ describe('logging', () => {
     await expect(buildServer({ dataDir: dir, key: TEST_KEY, appId: TEST_APP_ID })).rejects.toThrow(
       new RegExp(`^The data folder ${dir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} cannot be written \\(ENOTDIR\\)`),
     );
+  });
+
+  it('a store file that cannot be opened is named in a plain message', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zelvo-bad-store-'));
+    mkdirSync(join(dir, 'zelvo.db'));
+    await expect(buildServer({ dataDir: dir, key: TEST_KEY, appId: TEST_APP_ID })).rejects.toThrow(DataDirError);
+    await expect(buildServer({ dataDir: dir, key: TEST_KEY, appId: TEST_APP_ID })).rejects.toThrow(/cannot be opened \(SQLITE_CANTOPEN\)/);
   });
 });
 

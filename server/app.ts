@@ -71,13 +71,19 @@ class QuietRequests extends LogController {
 
 /** The data folder cannot be created or written. Its message says which and why, for the console. */
 export class DataDirError extends Error {
-  constructor(dir: string, cause: unknown) {
+  constructor(dir: string, cause: unknown, what = 'cannot be written') {
     const code = (cause as NodeJS.ErrnoException | undefined)?.code ?? String(cause);
-    super(
-      `The data folder ${dir} cannot be written (${code}). Set ZELVO_DATA_DIR to a folder this user may write, or fix its permissions.`,
-    );
+    super(`The data folder ${dir} ${what} (${code}). Set ZELVO_DATA_DIR to a folder this user may write, or fix its permissions.`);
     this.name = 'DataDirError';
   }
+}
+
+/** Faults of the store's files (not of the code): a read-only or missing file, a full disk, a locked database. */
+const STORE_FAULTS = /^(E(ACCES|PERM|ROFS|NOSPC|NOTDIR|ISDIR)|SQLITE_(CANTOPEN|READONLY|FULL|IOERR|BUSY|LOCKED|NOTADB|CORRUPT|PERM))/;
+
+function isStoreFault(err: unknown): boolean {
+  const code = (err as { code?: unknown } | undefined)?.code;
+  return typeof code === 'string' && STORE_FAULTS.test(code);
 }
 
 /** Creates the folder if needed and proves it takes a write. */
@@ -96,7 +102,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   if (Buffer.byteLength(options.key, 'utf8') !== 16) throw new Error('The access key must be 16 bytes of UTF-8');
   const dataDir = resolve(options.dataDir);
   assertWritableDir(dataDir);
-  const db = openDb(dataDir);
+  let db: ReturnType<typeof openDb>;
+  try {
+    db = openDb(dataDir);
+  } catch (err) {
+    throw isStoreFault(err) ? new DataDirError(dataDir, err, 'holds a store that cannot be opened') : err;
+  }
   const ctx = makeContext(db, { ...options, dataDir });
   const modules = ctx.dev ? [...routeModules, devModule] : routeModules;
   if (ctx.dev) setDevSecret(ctx, options.devSecret || randomBytes(16).toString('hex'));
@@ -106,7 +117,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     prepareModules(ctx, modules);
   } catch (err) {
     db.close();
-    throw err;
+    throw isStoreFault(err) ? new DataDirError(dataDir, err, 'cannot be prepared') : err;
   }
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };

@@ -33,7 +33,7 @@ const SCREENS = [
 /** Pictures on the screen that the browser could not draw. */
 const brokenPictures = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll<HTMLImageElement>('.zelvo-screen img')]
+    Array.from(document.querySelectorAll<HTMLImageElement>('.zelvo-screen img'))
       .filter((img) => img.offsetParent !== null && img.complete && img.naturalWidth === 0 && img.currentSrc)
       .map((img) => img.currentSrc),
   );
