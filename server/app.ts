@@ -245,7 +245,7 @@ export const CONSUME_LOG_KEEP_MS = 90 * DAY_MS;
  * past their end, spent rate counters and locks, consume entries older than
  * CONSUME_LOG_KEEP_MS, and uploads nobody named within a day.
  */
-export function housekeep(ctx: AppContext, now: number = ctx.now()): void {
+export function housekeep(ctx: AppContext, now: number = ctx.now(), atStart = false): void {
   const { db } = ctx;
   const has = (table: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
   db.transaction(() => {
@@ -254,20 +254,20 @@ export function housekeep(ctx: AppContext, now: number = ctx.now()): void {
     if (has('consume_log')) db.prepare('DELETE FROM consume_log WHERE create_time < ?').run(now - CONSUME_LOG_KEEP_MS);
     if (has('rate_counter')) pruneLimits(db, now);
   })();
-  sweepUploads(ctx, now);
+  sweepUploads(ctx, now, { atStart });
 }
 
 function startHousekeeping(ctx: AppContext, everyMs: number, app: FastifyInstance): NodeJS.Timeout | undefined {
-  const run = () => {
+  const run = (atStart = false) => {
     try {
-      housekeep(ctx);
+      housekeep(ctx, ctx.now(), atStart);
     } catch (err) {
       app.log.error({ err }, 'housekeeping failed');
     }
   };
-  run();
+  run(true);
   if (!everyMs) return undefined;
-  const timer = setInterval(run, everyMs);
+  const timer = setInterval(() => run(), everyMs);
   timer.unref();
   return timer;
 }

@@ -275,4 +275,17 @@ describe('failed writes and unclaimed uploads', () => {
     expect(existsSync(stray)).toBe(false);
     expect(existsSync(join(s.dataDir, 'files', 'seed-avatar-deer.png'))).toBe(true);
   });
+
+  it('at start, removes every stray file a failed write left, however new', async () => {
+    const fresh = join(s.dataDir, 'files', `${'d'.repeat(32)}.jpg`);
+    writeFileSync(fresh, '');
+    const kept = (await upload(PNG)).body.data;
+    // Stored just now by the wall clock, which the restarted service reads.
+    s.app.zelvo.db.prepare('UPDATE files SET create_time = ? WHERE name = ?').run(Date.now(), kept.slice(6));
+    expect(sweepUploads(s.app.zelvo)).toBe(0);
+    expect(existsSync(fresh)).toBe(true);
+    await s.restart();
+    expect(existsSync(fresh)).toBe(false);
+    expect(existsSync(fileOf(kept))).toBe(true);
+  });
 });

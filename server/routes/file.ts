@@ -232,9 +232,10 @@ export function uploadBytesLeft(ctx: AppContext, client: string): number {
 /**
  * Removes uploads older than a day that no record ever named and none
  * shows now, and stray files of the store's naming that have no row
- * (left by a write that failed half-way). Answers how many went.
+ * (left by a write that failed half-way): older than a day, or any of them
+ * at start. Answers how many went.
  */
-export function sweepUploads(ctx: AppContext, now: number = ctx.now()): number {
+export function sweepUploads(ctx: AppContext, now: number = ctx.now(), options: { atStart?: boolean } = {}): number {
   const { db } = ctx;
   const before = now - UNCLAIMED_UPLOAD_MS;
   const stale = db
@@ -258,7 +259,8 @@ export function sweepUploads(ctx: AppContext, now: number = ctx.now()): number {
     if (!STORED_NAME.test(entry) || known.get(entry)) continue;
     const path = join(ctx.filesDir, entry);
     try {
-      if (statSync(path).mtimeMs >= before) continue;
+      // At start no write is under way: every stray file is what a failed one left.
+      if (!options.atStart && statSync(path).mtimeMs >= before) continue;
     } catch {
       continue;
     }
