@@ -114,7 +114,7 @@ test('a basic user buys a plan: sandbox dialog, 支付成功 with the amount, th
   const detail = screen(page);
   await expect(detail.getByText('支付成功')).toBeVisible();
   await detail.locator('.order-detail__no').tap();
-  await expect(page.locator('.van-toast:visible')).toContainText('复制成功');
+  await expect(page.locator('.van-toast').filter({ hasText: '复制成功' })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orders[0].orderNo);
   await page.waitForLoadState('networkidle');
   await shot(page, 'order-detail');

@@ -101,7 +101,7 @@ test.describe('topic square', () => {
 
   test('a user likes and collects a card, reports another author, deletes an own topic and reaches publish', async ({ page, request }) => {
     const errors = watchConsole(page);
-    const phone = '13900004411';
+    const phone = '13900005411';
     const { token } = await openSignedIn(page, request, phone);
     // An own topic to find under 我的 (published through the service).
     const saved = await apiPost<{ topicId: number }>(
