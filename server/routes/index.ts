@@ -3,15 +3,18 @@
 // as default, and list it here.
 import type { RouteModule } from '../module.ts';
 import { usersModule } from '../seed.ts';
+import activity from './activity.ts';
 import appInfo from './appInfo.ts';
 import article from './article.ts';
 import bannerConfig from './bannerConfig.ts';
+import cash from './cash.ts';
 import collect from './collect.ts';
 import comments from './comments.ts';
 import consume from './consume.ts';
 import file from './file.ts';
 import follow from './follow.ts';
 import hotWord from './hotWord.ts';
+import invite from './invite.ts';
 import labelOne from './labelOne.ts';
 import labelTwo from './labelTwo.ts';
 import loveWord from './loveWord.ts';
@@ -20,6 +23,7 @@ import profile from './profile.ts';
 import quiz from './quiz.ts';
 import reward from './reward.ts';
 import show from './show.ts';
+import task from './task.ts';
 import topic from './topic.ts';
 import userauth from './userauth.ts';
 import userInfo from './userInfo.ts';
@@ -48,6 +52,10 @@ export const routeModules: RouteModule[] = [
   profile,
   memberConfig,
   wxOrder,
+  task,
+  activity,
+  cash,
+  invite,
 ];
 
 export { default as devModule } from './dev.ts';

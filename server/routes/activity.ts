@@ -1,0 +1,5 @@
+import { defineRouteModule } from '../module.ts';
+
+export default defineRouteModule({
+  name: 'activity',
+});
