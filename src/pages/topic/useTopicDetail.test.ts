@@ -344,6 +344,20 @@ describe('following the author', () => {
   });
 
   it.each([
+    ['the author followed', '2', 0, 0],
+    ['the author unfollowed', '2', 1, 1],
+    ['someone else', '7', 0, 1],
+  ])('a follow written back by a profile above: %s', async (_name, userId, flag, expected) => {
+    world();
+    const host = hostOf([{ topicId: 9, userId: 2, isFollow: 1 }]);
+    const d = await opened(host);
+    d.topic.value.isFollow = 1;
+    d.writeFollow(0, userId, flag as 0 | 1);
+    expect(d.topic.value.isFollow).toBe(expected);
+    expect(host.topicList()[0].isFollow).toBe(expected);
+  });
+
+  it.each([
     ['signed out', null, ['navigateTo /pages/login/authorize'], []],
     ['the author', { ...ME, userId: 2 } as UserInfo, [], ['自己不能关注自己']],
   ])('%s sends nothing', async (_name, user, moves, toasts) => {

@@ -620,6 +620,13 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     }
   }
 
+  /** A profile opened from here followed or unfollowed its user: the topic's author takes the new state. */
+  function writeFollow(_index: number, userId: string, isFollow: 0 | 1): void {
+    if (textOf(topic.value.userId) !== userId || topic.value.isFollow === isFollow) return;
+    topic.value.isFollow = isFollow;
+    writeBack({ isFollow });
+  }
+
   /** The author's avatar: the own profile, someone else's, or the sign-in. */
   function openAuthor() {
     if (ownTopic.value) return void navigator.navigateTo(APP_MY_PATH);
@@ -691,6 +698,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     praiseComment,
     operateTopic,
     follow,
+    writeFollow,
     openAuthor,
     sendAward,
     previewPictures,
