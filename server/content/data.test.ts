@@ -24,6 +24,7 @@ const FILES = [
   'pictures.json',
   'plans.json',
   'questions.json',
+  'quotas.json',
   'replies.json',
   'shows.json',
   'tools.json',
@@ -222,6 +223,10 @@ const SHAPES: Record<string, Check> = {
     1,
   ),
   'questions.json': record({ messages: list(words, 10), themes: list(words, 3) }),
+  'quotas.json': record({
+    quotas: list(record({ amountCents: count, amountValueCents: count, timesLimit: count, tag: text }), 8),
+    records: list(record({ phone: oneOf(['demo', 'basic']), quota: count, state: oneOf([0, 1, 2]), daysAgo: count }), 3),
+  }),
   'topics.json': (() => {
     const user = oneOf(Object.keys(SEED_USERS));
     const reply = { by: user, text: words };

@@ -31,7 +31,7 @@ function sameSecret(sent: unknown, want: Buffer | undefined): boolean {
   return given.length === want.length && timingSafeEqual(given, want);
 }
 
-function loopbackOnly(req: FastifyRequest, ctx: AppContext): void {
+export function loopbackOnly(req: FastifyRequest, ctx: AppContext): void {
   if (!LOOPBACK.has(req.socket.remoteAddress ?? req.ip)) refuse(TEXT_LOOPBACK_ONLY);
   if (!sameSecret(req.headers['x-zelvo-dev'], secrets.get(ctx))) refuse(TEXT_DEV_SECRET);
 }

@@ -25,7 +25,7 @@ describe('/userInfo/find', () => {
     expect(Object.keys(a.data).sort()).toEqual(
       ['fansCount', 'followCount', 'headIcon', 'isFollow', 'name', 'praisedCount', 'userId', 'userProfile'].sort(),
     );
-    expect(JSON.stringify(a.data)).not.toMatch(/13800138000|zelvo_demo|scrypt/);
+    expect(JSON.stringify(a.data)).not.toMatch(/13800138000|zelvo_demo|20241314|scrypt/);
     expect(a.data).toMatchObject({ userId: SEED_USERS.demo, name: 'Zelvo体验官', fansCount: 3, followCount: 2, isFollow: 0 });
   });
 
