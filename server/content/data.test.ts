@@ -19,6 +19,7 @@ const FILES = [
   'copywriting.json',
   'encyclopedia.json',
   'hotWords.json',
+  'landing.json',
   'lessons.json',
   'orders.json',
   'pictures.json',
@@ -253,6 +254,24 @@ const SHAPES: Record<string, Check> = {
       ),
     });
   })(),
+  'landing.json': record({
+    pages: list(
+      record(
+        { id: count, state: count, pictures: list(picture, 1), rules: text, btnText: text },
+        {
+          btnType: words,
+          navType: words,
+          url: text,
+          gotoType: words,
+          needLogin: flag,
+          outMpAppId: words,
+          copyContent: words,
+          clickTips: words,
+        },
+      ),
+      2,
+    ),
+  }),
   'users.json': record(Object.fromEntries(Object.keys(SEED_USERS).map((k) => [k, record({ name: words }, USER_MEMBERS)]))),
 };
 
