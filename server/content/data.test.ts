@@ -13,6 +13,7 @@ import { composeSets, type ReplyCategory } from './replies.ts';
 
 const DIR = new URL('./data/', import.meta.url);
 const FILES = [
+  'activities.json',
   'articles.json',
   'banners.json',
   'contributions.json',
@@ -28,6 +29,7 @@ const FILES = [
   'quotas.json',
   'replies.json',
   'shows.json',
+  'tasks.json',
   'tools.json',
   'topics.json',
   'users.json',
@@ -223,7 +225,69 @@ const SHAPES: Record<string, Check> = {
     }),
     1,
   ),
+  'activities.json': record({
+    activities: list(
+      record({
+        title: words,
+        picture,
+        amountCents: count,
+        initCents: count,
+        unit: words,
+        duration: count,
+        helpCount: count,
+        isAdvert: flag,
+        initNumber: count,
+        getNumber: count,
+      }),
+      4,
+    ),
+    says: list(words, 1),
+    orders: list(
+      record({
+        user: oneOf(Object.keys(SEED_USERS)),
+        activity: count,
+        state: oneOf([0, 1, 2, 3]),
+        hoursAgo: count,
+        helpers: list(record({ user: oneOf(Object.keys(SEED_USERS)), cents: count })),
+      }),
+      4,
+    ),
+  }),
   'questions.json': record({ messages: list(words, 10), themes: list(words, 3) }),
+  'tasks.json': record({
+    tasks: list(
+      record(
+        {
+          title: words,
+          comment: words,
+          configKey: oneOf([
+            'SIGN',
+            'WORD',
+            'SHARE',
+            'OPEN_APP',
+            'OPEN_BOX',
+            'INVITE_USER',
+            'START_BARGAIN',
+            'FINISH_BARGAIN',
+            'HELP_BARGAIN',
+            'LOOK_ARTICLE',
+            'LOOK_ACTIVITY',
+            'LOOK_CUSTOMER',
+            'WORD_LIBRARY',
+          ]),
+          dayLimit: is('a whole number or its text', (v) => Number.isInteger(v) || (typeof v === 'string' && /^\d+$/.test(v))),
+          btnText: words,
+          navType: oneOf(['navigateTo', 'switchTab', 'noPath']),
+          navTo: text,
+          isAdvert: flag,
+          labelIndex: count,
+          isTop: flag,
+        },
+        { state: flag },
+      ),
+      8,
+    ),
+  }),
   'quotas.json': record({
     quotas: list(record({ amountCents: count, amountValueCents: count, timesLimit: count, tag: text }), 8),
     records: list(record({ phone: oneOf(['demo', 'basic']), quota: count, state: oneOf([0, 1, 2]), daysAgo: count }), 3),
