@@ -88,9 +88,15 @@ describe('/userInfo/getReward', () => {
     expect((await info()).energy).toBe(0);
   });
 
-  it.each(['SIGN', 'OPEN_APP', 'word', '', 'constructor', 'toString', 7, null])('refuses the task key %j', async (key) => {
+  it.each(['word', '', 'constructor', 'toString', 'WORD_LIBRARY', 7, null])('refuses the task key %j', async (key) => {
     addSource();
     expect(await claim(key)).toEqual({ code: 500, data: '不支持的任务类型' });
+    expect(openSources()).toBe(1);
+  });
+
+  it.each(['SIGN', 'OPEN_APP'])('never spends a WORD source for a claim of %s', async (key) => {
+    addSource();
+    expect(await claim(key)).toEqual({ code: 500, data: '暂无可领取的奖励' });
     expect(openSources()).toBe(1);
   });
 

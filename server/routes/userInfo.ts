@@ -6,6 +6,7 @@ import { bumpCounter, loadUser, TEXT_BARRED, updateUser, userRecord, type UserRo
 import { text } from '../values.ts';
 import { refuse } from '../wire.ts';
 import { claimFiles, storedNameOf } from './file.ts';
+import { creditReward } from './reward.ts';
 
 export const TEXT_BAD_CONTACT = '请输入长度不大于20的数字';
 export const TEXT_BAD_QR_CODE = '请上传二维码图片';
@@ -66,10 +67,11 @@ export default defineRouteModule({
     api.post('/userInfo/share', { auth: true }, ({ body, user }) => {
       if (user.active !== 0) refuse(TEXT_BARRED);
       const now = ctx.now();
-      ctx.db
+      const shared = ctx.db
         .prepare('INSERT INTO shares (user_id, share_type, create_time) VALUES (?, ?, ?)')
         .run(user.user_id, (text(body.shareType) ?? '').slice(0, 32), now);
       bumpCounter(ctx.db, user.user_id, 'shareToday', 1, now);
+      creditReward(ctx.db, user.user_id, 'SHARE', `share:${shared.lastInsertRowid}`, now);
       return { shareToday: loadUser(ctx.db, user.user_id, now)!.share_today };
     });
   },

@@ -28,6 +28,7 @@ import { defineRouteModule } from '../module.ts';
 import { bumpCounter, createUser, findUserByPhone, hashPasswordAsync, loadUser, setPasswordHash, verifyPasswordAsync } from '../users.ts';
 import { int, text } from '../values.ts';
 import { refuse } from '../wire.ts';
+import { creditReward } from './reward.ts';
 
 export const TEXT_BAD_LOGIN = '手机号或密码错误';
 export const TEXT_BAD_PHONE = '请输入正确的手机号';
@@ -265,6 +266,7 @@ export default defineRouteModule({
           if (inviterId !== undefined) {
             db.prepare('INSERT INTO invites (inviter_id, invitee_id, create_time) VALUES (?, ?, ?)').run(inviterId, id, now);
             bumpCounter(db, inviterId, 'inviteToday', 1, now);
+            creditReward(db, inviterId, 'INVITE_USER', `invite:${id}`, now);
           }
           return id;
         })();
