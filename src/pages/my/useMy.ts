@@ -40,9 +40,9 @@ export interface MenuRow {
 
 /** The three plain entries, always shown, in this order. */
 export const menuTwoList: readonly MenuRow[] = [
-  { name: '订单列表', icon: 'file-text', path: PAY_ORDER_RECORD_PATH },
-  { name: '客服中心', icon: 'server-man', path: CUSTOMER_PATH },
-  { name: '设置', icon: 'setting', path: MY_SETTING_PATH },
+  { name: '订单列表', icon: 'description', path: PAY_ORDER_RECORD_PATH },
+  { name: '客服中心', icon: 'service-o', path: CUSTOMER_PATH },
+  { name: '设置', icon: 'setting-o', path: MY_SETTING_PATH },
 ];
 
 /** The rows of the "常用功能" group: the exchange entries by their switches, then the plain ones. */
@@ -50,8 +50,8 @@ export function commonRows(config: GlobalConfig): MenuRow[] {
   const cash = isOn(config, 'CASH_SHOW');
   const rows: MenuRow[] = [];
   if (cash || isOn(config, 'BARGAIN_SHOW')) {
-    if (cash) rows.push({ name: '兑换', icon: 'rmb-circle', path: CASH_PATH });
-    rows.push({ name: '兑换记录', icon: 'order', path: CASH_RECORD_PATH });
+    if (cash) rows.push({ name: '兑换', icon: 'gold-coin-o', path: CASH_PATH });
+    rows.push({ name: '兑换记录', icon: 'orders-o', path: CASH_RECORD_PATH });
   }
   return [...rows, ...menuTwoList];
 }
