@@ -101,8 +101,12 @@ export function normalisePath(path: string): string {
   return bare.startsWith('/') ? bare : `/${bare}`;
 }
 
+/** Web-page addresses of the service that open one of these screens (the share poster's download page). */
+const aliases: ReadonlyMap<string, string> = new Map([['/pages/h5/download', '/pages/common/download']]);
+
 export function findRoute(path: string): RouteDef | undefined {
-  return byPath.get(normalisePath(path));
+  const normal = normalisePath(path);
+  return byPath.get(aliases.get(normal) ?? normal);
 }
 
 export function isTabPath(path: string): boolean {
