@@ -102,6 +102,11 @@ test.describe('我的 tab', () => {
     await expect(tab.locator('[data-test=my-member]')).toContainText('普通用户');
     await expect(tab.locator('[data-test=my-member]')).toContainText('升级会员享VIP服务');
     await shot(page, 'basic');
+    // Bargains and cash are on in the demo configuration: both exchange rows lead the group.
+    const common = tab.locator('[data-test=my-common] .van-cell');
+    await common.last().scrollIntoViewIfNeeded();
+    await expect(common.locator('.van-cell__left-icon')).toHaveCount(5);
+    await shot(page, 'basic-rows');
     await tab.getByText('会员中心', { exact: true }).tap();
     await expect(screenTitle(page)).toHaveText('会员中心');
   });

@@ -119,12 +119,20 @@ describe('the common rows by the switches', () => {
     const inside = world(basic, {}, config);
     const my = useMy();
     for (const row of my.rows.value) my.guarded(row.path);
+    my.openCenter();
+    my.openCustomer();
+    my.openMember();
+    my.openTasks();
     expect(inside.moves).toEqual([
       'navigateTo /pages/cash/index',
       'navigateTo /pages/cash/record',
       'navigateTo /pages/pay/orderRecord',
       'navigateTo /pages/common/customer',
       'navigateTo /pages/my/setting',
+      'navigateTo /pages/my/center',
+      'navigateTo /pages/common/customer',
+      'navigateTo /pages/common/member',
+      'navigateTo /pages/task/index',
     ]);
 
     const outside = world(null, {}, config);

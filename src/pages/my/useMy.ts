@@ -40,7 +40,7 @@ export interface MenuRow {
 
 /** The three plain entries, always shown, in this order. */
 export const menuTwoList: readonly MenuRow[] = [
-  { name: '订单列表', icon: 'description', path: PAY_ORDER_RECORD_PATH },
+  { name: '订单列表', icon: 'notes-o', path: PAY_ORDER_RECORD_PATH },
   { name: '客服中心', icon: 'service-o', path: CUSTOMER_PATH },
   { name: '设置', icon: 'setting-o', path: MY_SETTING_PATH },
 ];
