@@ -49,8 +49,11 @@ test.describe('我的 tab', () => {
     await expect(tab.locator('[data-test=my-common]')).toContainText('设置');
     await shot(page, 'signed-out');
 
-    for (const entry of ['会员中心', '联系客服解锁', '设置']) {
-      await tab.getByText(entry, { exact: true }).tap();
+    for (const entry of [
+      tab.locator('[data-test=my-header]'),
+      ...['会员中心', '联系客服解锁', '设置'].map((t) => tab.getByText(t, { exact: true })),
+    ]) {
+      await entry.tap();
       await expect(screenTitle(page)).not.toHaveText('我的');
       await expect(page).toHaveURL(/pages\/login/);
       await page.goBack();
@@ -82,6 +85,14 @@ test.describe('我的 tab', () => {
     await tab.locator('[data-test=my-id]').tap();
     await expect(page.locator('.van-toast').getByText('复制成功')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(String(user.userId));
+    await expect(screenTitle(page)).toHaveText('我的');
+
+    // The avatar opens its preview, not the user centre.
+    await tab.locator('[data-test=my-avatar]').tap();
+    await expect(page.locator('.van-image-preview')).toBeVisible();
+    await shot(page, 'avatar-preview');
+    await page.locator('.van-image-preview').tap();
+    await expect(page.locator('.van-image-preview')).toBeHidden();
     await expect(screenTitle(page)).toHaveText('我的');
 
     // The membership line opens its tip; 会员中心 opens the member centre.
