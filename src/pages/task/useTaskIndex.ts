@@ -1,0 +1,71 @@
+// The task list screen: the signed-in user's record and every enabled task,
+// shown by the task block.
+import { ref } from 'vue';
+import { platform } from '@/platform';
+import { http, isGood, refusalText } from '@/request/http';
+import { endpoints, requestUrl } from '@/settings';
+import { useStore, type UserInfo } from '@/store';
+import type { TaskRecord } from '@/components/task/taskRules';
+import { createLogger } from '@/utils/log';
+import { isRecord } from '@/utils/values';
+
+const log = createLogger('pages/task/index');
+
+/** Every enabled task, highest `label_index` first. */
+export function taskListBody() {
+  return { appId: requestUrl.api.appId, pageIndex: 1, pageSize: 9999, state: 0, orderBy: 'label_index DESC' };
+}
+
+export function useTaskIndex() {
+  const store = useStore();
+  const dataInfo = ref<UserInfo>({});
+  const taskConfigList = ref<TaskRecord[]>([]);
+  /** Set once the first task answer has arrived: only then is an empty list "no data". */
+  const answered = ref(false);
+  const toast = (title: string) => platform().feedback.toast({ title, icon: 'none' });
+
+  async function loadTasks(): Promise<void> {
+    try {
+      const answer = await http().post<{ list?: unknown }>(endpoints.getTaskConfig, taskListBody());
+      if (!isGood(answer)) {
+        const text = refusalText(answer);
+        if (text) toast(text);
+        return;
+      }
+      answered.value = true;
+      const list = answer.data.data?.list;
+      if (Array.isArray(list) && list.length > 0) taskConfigList.value = list.filter(isRecord);
+    } catch (err) {
+      log.info('tasks failed', String(err));
+    }
+  }
+
+  async function loadUser(): Promise<void> {
+    try {
+      const answer = await http().get<UserInfo>(endpoints.getUserInfo);
+      const user = answer.data?.data;
+      if (!isGood(answer) || !isRecord(user)) {
+        const text = refusalText(answer);
+        if (text) toast(text);
+        return;
+      }
+      if (!store.hasLogin) return;
+      store.login(user);
+      dataInfo.value = user;
+    } catch (err) {
+      log.info('user failed', String(err));
+      return;
+    }
+    await loadTasks();
+  }
+
+  function load(): void {
+    if (!store.hasLogin) void loadTasks();
+  }
+
+  function show(): void {
+    if (store.hasLogin) void loadUser();
+  }
+
+  return { dataInfo, taskConfigList, answered, loadUser, loadTasks, load, show };
+}
