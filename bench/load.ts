@@ -29,11 +29,18 @@ const DRAIN_CALLS = 5_000;
 
 const HOST = '127.0.0.1';
 
-export async function runLoadBench(): Promise<string[]> {
+/** `progress` sees each line as soon as it is measured (the whole run takes minutes). */
+export async function runLoadBench(progress: (line: string) => void = () => {}): Promise<string[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-bench-load-'));
   const key = DEFAULT_ACCESS_KEY;
   const app = await buildServer({ dataDir, key, appId: 'zelvo', housekeepingMs: 0 });
-  const out: string[] = [];
+  const lines: string[] = [];
+  const out = {
+    push(line: string) {
+      lines.push(line);
+      progress(line);
+    },
+  };
   try {
     const db = app.zelvo.db;
     const have = (db.prepare("SELECT COUNT(*) AS n FROM love_word WHERE app_id = '1'").get() as { n: number }).n;
@@ -147,17 +154,21 @@ export async function runLoadBench(): Promise<string[]> {
 
     // The drain: every call at once, each on its own request.
     db.prepare('UPDATE users SET energy = ? WHERE phone = ?').run(DRAIN_ENERGY, demo.phone);
-    const answers = await Promise.all(Array.from({ length: DRAIN_CALLS }, () => call('/userInfo/consume', { type: 'word' }, token)));
+    // A call the transport drops (a reset under 5,000 fresh connections) counts as failed, not granted.
+    const answers = await Promise.all(
+      Array.from({ length: DRAIN_CALLS }, () => call('/userInfo/consume', { type: 'word' }, token).catch(() => ({ code: -1, data: null }))),
+    );
     const granted = answers.filter((a) => a.code === 200).length;
+    const dropped = answers.filter((a) => a.code === -1).length;
     const left = (db.prepare('SELECT energy FROM users WHERE phone = ?').get(demo.phone) as { energy: number }).energy;
     out.push(
-      `consume drain: ${DRAIN_CALLS} concurrent calls on ${DRAIN_ENERGY}: ${granted} granted, energy ends at ${left}${left === 0 && granted === DRAIN_ENERGY ? ' (exact)' : ' (WRONG)'}`,
+      `consume drain: ${DRAIN_CALLS} concurrent calls on ${DRAIN_ENERGY}: ${granted} granted, ${dropped} dropped by the transport, energy ends at ${left}${granted + left === DRAIN_ENERGY ? ' (exact)' : ' (WRONG)'}`,
     );
   } finally {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
-  return out;
+  return lines;
 }
 
 function ratio(r: Result, idle: Result): string {
