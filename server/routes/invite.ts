@@ -96,7 +96,7 @@ export default defineRouteModule({
        VALUES (@id, @state, @images, @rules, @btnText, @btnType, @navType, @url, @gotoType, @needLogin,
          @outMpAppId, @copyContent, @clickTips, @time)`,
     );
-    for (const p of landing.pages) {
+    for (const p of landing.pages as Array<Record<string, unknown> & { pictures: string[] }>) {
       const images = p.pictures.map((name) => seedPicture(ctx.filesDir, name as PictureName)).join(';');
       insert.run({
         btnType: '',
