@@ -64,7 +64,7 @@ export function timeLeftOf(order: BargainOrder, now: number): number {
 }
 
 /** The order as loaded: its time left, and the end the live checks count towards. */
-export function withTimeLeft<T extends BargainOrder>(order: T, now: number): T {
+export function withTimeLeft<T extends BargainOrder>(order: T, now: number): T & { timestamp: number; deadline: number } {
   const timestamp = timeLeftOf(order, now);
   return { ...order, timestamp, deadline: now + timestamp };
 }
