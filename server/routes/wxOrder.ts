@@ -210,6 +210,10 @@ export function confirmPayment(db: Db, orderNo: string, now: number): Confirmati
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+// The sandbox's confirmation is called by the sandbox build's own payment
+// facility in the browser, which cannot know the dev routes' secret; it
+// is guarded instead by the order's prepay package and signature, which
+// only the caller that opened the order was answered.
 function loopbackOnly(req: FastifyRequest): void {
   if (!LOOPBACK.has(req.socket.remoteAddress ?? req.ip)) refuse('仅限本机调用');
 }
