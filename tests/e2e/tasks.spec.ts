@@ -46,6 +46,8 @@ test('signs in for the day from the task list and the allowance grows', async ({
   await button.tap({ force: true }).catch(() => undefined);
   await expect(signRow.locator('[data-test="task-progress"]')).toHaveText('(1/1)', { timeout: 6000 });
   await expect(button).toBeDisabled();
+  // The extra tap sent nothing: the service never had a second sign-in to refuse.
+  await expect(page.getByText('今日打卡已达上限')).toHaveCount(0);
   await shot(page, 'task-list-signed');
 
   const after = (await apiGet<Record<string, number>>(request, '/userInfo/info', token)).data;
