@@ -56,6 +56,14 @@ describe('starting a bargain', () => {
     expect((await post('/order/insert', { activityId: 99999 }, user)).code).toBe(500);
   });
 
+  it('answers one order for concurrent starts of the same activity', async () => {
+    const user = await newUser();
+    const id = await activityOf(4);
+    const answers = await Promise.all([1, 2, 3, 4].map(() => post('/order/insert', { activityId: id }, user)));
+    expect(new Set(answers.map((a) => a.data)).size).toBe(1);
+    expect((await post('/order/list', { pageIndex: 1, pageSize: 10 }, user)).data.total).toBe(1);
+  });
+
   it('takes the user from the token: a userId in the body lists and starts only for the caller', async () => {
     const user = await newUser();
     const list = (await post('/order/list', { pageIndex: 1, pageSize: 10, userId: demoId }, user)).data;

@@ -98,3 +98,29 @@ test('start a bargain, a friend cuts it to zero, the starter exchanges it', asyn
   await owner.close();
   await friend.close();
 });
+
+test("the demo member's orders show every state with its button", async ({ browser, request }) => {
+  const token = await signIn(request);
+  const userInfo = (await apiGet<Record<string, unknown>>(request, '/userInfo/info', token)).data;
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const errors = watchConsole(page);
+  await agreePrivacy(page);
+  await seedStorage(page, { authorization: token, hasLogin: true, userInfo, showPopupTime: new Date().toISOString().slice(0, 10) });
+  await page.goto('/#/pages/order/index');
+  const cards = visible(page).locator('.order-card');
+  await expect(cards.filter({ hasText: '已失效' })).toHaveCount(1);
+  await expect(cards.filter({ hasText: '已失效' }).locator('.bargain-progress')).toHaveCount(0);
+  await expect(cards.filter({ hasText: '已失效' }).getByRole('button', { name: '重新砍' })).toBeVisible();
+  await expect(cards.filter({ hasText: /已砍\d+%/ }).getByRole('button', { name: '继续砍' })).toBeVisible();
+  await shot(page, 'orders-demo');
+  await cards
+    .filter({ hasText: /已砍\d+%/ })
+    .getByRole('button', { name: '继续砍' })
+    .click();
+  await expect(screenTitle(page)).toHaveText('订单详情');
+  await expect(visible(page).locator('.bargain__help')).toHaveCount(2);
+  await shot(page, 'detail-demo');
+  expect(errors).toEqual([]);
+  await context.close();
+});
