@@ -186,6 +186,26 @@ describe('exchange', () => {
   });
 });
 
+describe('task rewards', () => {
+  const energy = async (token: string) => (await s.call('GET', '/userInfo/info', { token })).envelope.data.energy as number;
+
+  it('starting, helping and finishing each reward once, where they happen; a claim of them is refused', async () => {
+    const owner = await newUser({ energy: 0 });
+    const helper = await newUser({ energy: 0 });
+    const no = (await post('/order/insert', { activityId: await activityOf(1) }, owner)).data as string;
+    // A second start of the same running bargain is the same order: no second reward.
+    await post('/order/insert', { activityId: await activityOf(1) }, owner);
+    expect(await energy(owner)).toBe(2);
+    expect((await post('/userInfo/help', { orderNo: no }, helper)).code).toBe(200);
+    expect((await find(no, owner)).data.state).toBe(1);
+    expect([await energy(owner), await energy(helper)]).toEqual([2 + 5, 1]);
+    for (const configKey of ['START_BARGAIN', 'HELP_BARGAIN', 'FINISH_BARGAIN']) {
+      expect((await post('/userInfo/getReward', { configKey }, helper)).code).toBe(500);
+    }
+    expect(await energy(helper)).toBe(1);
+  });
+});
+
 describe('nextCut', () => {
   it.each([
     // amount, current, helped, needed, random → cut

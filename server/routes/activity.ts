@@ -17,6 +17,7 @@ import { bumpCounter, TEXT_BARRED, type UserRow } from '../users.ts';
 import { int, listPage, pageOf, text, Where, whereLibrary } from '../values.ts';
 import { refuse } from '../wire.ts';
 import { yuan } from './memberConfig.ts';
+import { creditReward } from './reward.ts';
 import { newOrderNo } from './wxOrder.ts';
 
 export const TEXT_NO_ACTIVITY = '活动不存在或已结束';
@@ -200,6 +201,7 @@ export function startBargain(db: Db, user: UserRow, activityId: number, now: num
     );
     db.prepare('UPDATE activity SET init_number = init_number + 1 WHERE id = ?').run(activity.id);
     bumpCounter(db, user.user_id, 'activityToday', 1, now);
+    creditReward(db, user.user_id, 'START_BARGAIN', `start:${orderNo}`, now);
     return orderNo;
   })();
 }
@@ -232,9 +234,11 @@ export function cutBargain(db: Db, helper: UserRow, orderNo: unknown, now: numbe
       .run(cut, cut, BARGAIN_DONE, order.order_no, BARGAIN_RUNNING, cut);
     if (moved.changes !== 1) refuse(TEXT_FINISHED);
     bumpCounter(db, helper.user_id, 'helpToday', 1, now);
+    creditReward(db, helper.user_id, 'HELP_BARGAIN', `help:${order.order_no}`, now);
     if (order.current_cents + cut >= order.amount_cents) {
       db.prepare('UPDATE activity SET get_number = get_number + 1 WHERE id = ?').run(order.activity_id);
       bumpCounter(db, order.user_id, 'activityFinishToday', 1, now);
+      creditReward(db, order.user_id, 'FINISH_BARGAIN', `finish:${order.order_no}`, now);
     }
     return cut;
   })();

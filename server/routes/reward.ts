@@ -59,7 +59,14 @@ export const REWARD_RULES: Readonly<Record<RewardKey, RewardRule>> = {
 };
 
 /** Kinds credited where the action happens: a claim of them through `/userInfo/getReward` is refused. */
-const CREDITED_IN_PLACE: ReadonlySet<RewardKey> = new Set<RewardKey>(['SIGN', 'SHARE', 'INVITE_USER']);
+const CREDITED_IN_PLACE: ReadonlySet<RewardKey> = new Set<RewardKey>([
+  'SIGN',
+  'SHARE',
+  'INVITE_USER',
+  'START_BARGAIN',
+  'HELP_BARGAIN',
+  'FINISH_BARGAIN',
+]);
 
 export const TEXT_UNKNOWN_TASK = '不支持的任务类型';
 export const TEXT_NOTHING_TO_CLAIM = '暂无可领取的奖励';
