@@ -1,13 +1,10 @@
 // The exchange records: the signed-in user's withdrawals, newest first, ten
 // a page, each with its state. Signed out, nothing is asked for.
-import { computed } from 'vue';
-import { endLines, usePagedList, type PageResult } from '@/composables/usePagedList';
-import { platform } from '@/platform';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { useOwnRecords } from '@/composables/useOwnRecords';
 import { endpoints } from '@/settings';
-import { useStore, type UserInfo } from '@/store';
+import type { UserInfo } from '@/store';
 import { formatDateTime } from '@/utils/tools';
-import { isRecord, numberOr, textOf } from '@/utils/values';
+import { numberOr, textOf } from '@/utils/values';
 
 export const PAGE_SIZE = 10;
 
@@ -41,36 +38,11 @@ export function cashTime(record: CashRecord): string {
 }
 
 export function useCashRecord() {
-  const store = useStore();
-  const list = usePagedList<CashRecord>({
-    pageSize: PAGE_SIZE,
-    endLine: endLines.lastPage,
+  const records = useOwnRecords<CashRecord>({
+    endpoint: endpoints.getCashOutList,
+    body: cashListBody,
     key: (r) => textOf(r.id),
-    load: async (pageIndex, page): Promise<PageResult<CashRecord> | null> => {
-      const answer = await http().post<ListAnswer<CashRecord>>(endpoints.getCashOutList, cashListBody(pageIndex, store.userInfo));
-      if (!page.current()) return null;
-      if (!isGood(answer)) {
-        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return null;
-      }
-      const data = answer.data.data ?? ({} as ListAnswer<CashRecord>);
-      return { list: (Array.isArray(data.list) ? data.list : []).filter(isRecord), total: data.total, pages: data.pages };
-    },
+    pageSize: PAGE_SIZE,
   });
-
-  /** Page 1 with an empty list; the first page for a signed-in user. */
-  function open(): Promise<boolean> {
-    list.reset();
-    if (!store.hasLogin) return Promise.resolve(false);
-    return list.loadMore();
-  }
-
-  function reachBottom(): Promise<boolean> {
-    if (!store.hasLogin) return Promise.resolve(false);
-    return list.loadMore();
-  }
-
-  const emptyShown = computed(() => !store.hasLogin || list.state.noDataShow);
-
-  return { state: list.state, emptyShown, open, reachBottom };
+  return { state: records.state, emptyShown: records.emptyShown, open: records.open, reachBottom: records.reachBottom };
 }

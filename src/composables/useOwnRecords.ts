@@ -1,0 +1,55 @@
+// A paged list of the signed-in user's own records (orders, withdrawals,
+// invitations): pages asked with the screen's body, the end after the last
+// page, repeats dropped by the screen's key. Signed out, nothing is asked
+// for and the empty state shows.
+import { computed } from 'vue';
+import { endLines, usePagedList, type PageResult } from './usePagedList';
+import { platform } from '@/platform';
+import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { useStore, type UserInfo } from '@/store';
+import { isRecord } from '@/utils/values';
+
+export interface OwnRecordsOptions<T> {
+  endpoint: string;
+  /** The body of page `pageIndex` (the service takes the user from the token). */
+  body: (pageIndex: number, user: UserInfo) => Record<string, unknown>;
+  key: (record: T) => string;
+  pageSize?: number;
+  /** Whether a refused page is told as a toast (the default) or passes in silence. */
+  showRefusal?: boolean;
+}
+
+export function useOwnRecords<T extends object>(options: OwnRecordsOptions<T>) {
+  const store = useStore();
+  const list = usePagedList<T>({
+    pageSize: options.pageSize ?? 10,
+    endLine: endLines.lastPage,
+    key: options.key,
+    load: async (pageIndex, page): Promise<PageResult<T> | null> => {
+      const answer = await http().post<ListAnswer<T>>(options.endpoint, options.body(pageIndex, store.userInfo));
+      if (!page.current()) return null;
+      if (!isGood(answer)) {
+        if (options.showRefusal !== false) platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+        return null;
+      }
+      const data = answer.data.data ?? ({} as ListAnswer<T>);
+      return { list: (Array.isArray(data.list) ? data.list : []).filter(isRecord) as T[], total: data.total, pages: data.pages };
+    },
+  });
+
+  /** Back to page 1 with an empty list; the first page for a signed-in user. */
+  function open(): Promise<boolean> {
+    list.reset();
+    if (!store.hasLogin) return Promise.resolve(false);
+    return list.loadMore();
+  }
+
+  function reachBottom(): Promise<boolean> {
+    if (!store.hasLogin) return Promise.resolve(false);
+    return list.loadMore();
+  }
+
+  const emptyShown = computed(() => !store.hasLogin || list.state.noDataShow);
+
+  return { list, state: list.state, emptyShown, open, reachBottom };
+}
