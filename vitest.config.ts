@@ -7,6 +7,7 @@ export default mergeConfig(
     test: {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       environment: 'node',
+      setupFiles: ['src/testing/settleTimers.ts'],
       server: { deps: { inline: ['vant'] } },
       testTimeout: 20000,
       reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],

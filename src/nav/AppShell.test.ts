@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import AppShell from './AppShell.vue';
@@ -75,10 +75,6 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
 });
-
-// Vant measures fixed bars 100 ms after mounting; let those timers run
-// before the test environment (and its window) goes away.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
 
 describe('app shell', () => {
   it('shows the entry tab as a finished placeholder with the tab bar, and switches tabs', async () => {
