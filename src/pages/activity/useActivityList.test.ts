@@ -53,6 +53,17 @@ describe('activity list', () => {
     expect(a.bargainOn.value).toBe(false);
   });
 
+  it('loads once a configuration stored after start-up switches bargains on', async () => {
+    const { world, a } = setup((path) => (path === '/activity/list' ? page(activities([1, 2])) : page([])), {
+      config: { BARGAIN_SHOW: '1' },
+    });
+    await a.load();
+    expect(world.requests).toEqual([]);
+    world.store.handleGlobalConfig({ ...world.store.globalConfig, BARGAIN_SHOW: '0' });
+    await vi.waitFor(() => expect(a.state.dataList.map((x) => x.id)).toEqual([1, 2]));
+    expect(world.posted('/activity/list')).toHaveLength(1);
+  });
+
   it('every show starts again from page 1', async () => {
     const { world, a } = setup((path) => (path === '/activity/list' ? page(activities([1, 2]), 20, 2) : page([])));
     await a.load();

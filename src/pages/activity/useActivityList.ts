@@ -1,6 +1,6 @@
 // The activity list: the user's running bargains first, then the
 // activities on offer, leaving out those the user already runs one on.
-import { computed, shallowRef } from 'vue';
+import { computed, shallowRef, watch } from 'vue';
 import { isOn } from '@/config';
 import { endLines, usePagedList, type PageResult } from '@/composables/usePagedList';
 import { $onLaunched } from '@/launch/signal';
@@ -50,6 +50,7 @@ export function useActivityList(now: () => number = Date.now) {
   /** Empties both lists and loads the running orders, then the first page of activities. */
   async function load(): Promise<void> {
     await $onLaunched.wait();
+    asked = true;
     if (!bargainOn.value) return;
     const round = ++loadRound;
     activities.reset();
@@ -63,6 +64,13 @@ export function useActivityList(now: () => number = Date.now) {
     }
     await activities.loadMore();
   }
+
+  // A first run's configuration may be stored only after start-up released
+  // the screen: when it switches bargains on, the list loads then.
+  let asked = false;
+  watch(bargainOn, (on) => {
+    if (on && asked && loadRound === 0) void load();
+  });
 
   function reachBottom(): Promise<boolean> {
     if (!bargainOn.value) return Promise.resolve(false);
