@@ -7,15 +7,12 @@ import { navTo } from '@/nav/links';
 import { buildUrl } from '@/nav/routes';
 import { APP_FANS_PATH, APP_FOLLOW_PATH, APP_INFO_PATH, AUTHORIZE_PATH, MY_SETTING_PATH, TOPIC_PUBLISH_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
-import { useStore, type UserInfo } from '@/store';
-import { createLogger } from '@/utils/log';
-import { isRecord, textOf } from '@/utils/values';
+import { http } from '@/request/http';
+import { useStore } from '@/store';
+import { askUserRecord } from '@/store/refresh';
+import { textOf } from '@/utils/values';
 import { praisedText, profileOf } from './community';
 import { useProfileTopics } from './useProfileTopics';
-
-const log = createLogger('pages/app/my');
 
 export const TEXT_NOT_SIGNED_IN = '未登录';
 export const TEXT_NO_PROFILE = '说点什么吧';
@@ -31,21 +28,13 @@ export function useMyProfile() {
   /** Asks for the user record: stored when good, a sign-out when the sign-in is no longer valid. */
   async function refreshUser(): Promise<void> {
     if (!store.hasLogin) return;
-    try {
-      const answer = await http().get<UserInfo>(endpoints.getUserInfo);
-      const envelope = answer.data;
-      if (isGood(answer)) {
-        if (isRecord(envelope.data)) store.login(envelope.data);
-        return;
-      }
-      const text = refusalText(answer);
-      if (text) platform().feedback.toast({ title: text, icon: 'none' });
-      if (envelope?.code === 400) {
-        store.logout();
-        void nav.navigateTo(AUTHORIZE_PATH);
-      }
-    } catch (err) {
-      log.info('user refresh failed', String(err));
+    const answer = await askUserRecord(http(), 'pages/app/my');
+    if ('user' in answer) store.login(answer.user);
+    if (!('refusal' in answer)) return;
+    if (answer.refusal) platform().feedback.toast({ title: answer.refusal, icon: 'none' });
+    if (answer.code === 400) {
+      store.logout();
+      void nav.navigateTo(AUTHORIZE_PATH);
     }
   }
 

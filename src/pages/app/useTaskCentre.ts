@@ -8,6 +8,7 @@ import { platform } from '@/platform';
 import { http, isGood, refusalText } from '@/request/http';
 import { endpoints, requestUrl } from '@/settings';
 import { useStore, type UserInfo } from '@/store';
+import { askUserRecord } from '@/store/refresh';
 import { memberGradeNames } from '@/store/types';
 import { dayLimitOf, memberLine, type MemberLine, type TaskRecord } from '@/components/task/taskRules';
 import { useTaskActions } from '@/components/task/useTaskActions';
@@ -72,21 +73,11 @@ export function useTaskCentre(now: () => number = Date.now) {
   }
 
   async function loadUser(): Promise<void> {
-    try {
-      const answer = await http().get<UserInfo>(endpoints.getUserInfo);
-      const user = answer.data?.data;
-      if (!isGood(answer) || !isRecord(user)) {
-        const text = refusalText(answer);
-        if (text) toast(text);
-        return;
-      }
-      if (!store.hasLogin) return;
-      store.login(user);
-      dataInfo.value = user;
-    } catch (err) {
-      log.info('user failed', String(err));
-      return;
-    }
+    const answer = await askUserRecord(http(), 'pages/app/task');
+    if ('refusal' in answer && answer.refusal) toast(answer.refusal);
+    if (!('user' in answer) || !store.hasLogin) return;
+    store.login(answer.user);
+    dataInfo.value = answer.user;
     await loadTasks();
   }
 

@@ -21,6 +21,7 @@ import { platform } from '@/platform';
 import { http, isGood, refusalText } from '@/request/http';
 import { endpoints, requestUrl } from '@/settings';
 import { useStore, type UserInfo } from '@/store';
+import { askUserRecord } from '@/store/refresh';
 import { memberGradeNames } from '@/store/types';
 import { formatDateTime } from '@/utils/tools';
 import { createLogger } from '@/utils/log';
@@ -135,22 +136,13 @@ export function useMy() {
   async function loadUser(): Promise<void> {
     if (!store.hasLogin) return;
     const sent = generation;
-    try {
-      const answer = await http().get<UserInfo>(endpoints.getUserInfo);
-      if (sent !== generation || !store.hasLogin) return;
-      const user = answer.data?.data;
-      if (!isGood(answer) || !isRecord(user)) {
-        const text = refusalText(answer);
-        if (text) toast(text);
-        return;
-      }
-      store.login(user);
-      dataInfo.value = user;
-      memberProtectTime.value = protectDate(user);
-    } catch (err) {
-      log.info('user failed', String(err));
-      return;
-    }
+    const answer = await askUserRecord(http(), 'pages/my/index');
+    if (sent !== generation || !store.hasLogin) return;
+    if ('refusal' in answer && answer.refusal) toast(answer.refusal);
+    if (!('user' in answer)) return;
+    store.login(answer.user);
+    dataInfo.value = answer.user;
+    memberProtectTime.value = protectDate(answer.user);
     await loadTasks();
   }
 

@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import { http, isGood, refusalText } from '@/request/http';
 import { endpoints, requestUrl } from '@/settings';
 import { useStore, type UserInfo } from '@/store';
+import { askUserRecord } from '@/store/refresh';
 import type { TaskRecord } from '@/components/task/taskRules';
 import { createLogger } from '@/utils/log';
 import { isRecord } from '@/utils/values';
@@ -41,21 +42,11 @@ export function useTaskIndex() {
   }
 
   async function loadUser(): Promise<void> {
-    try {
-      const answer = await http().get<UserInfo>(endpoints.getUserInfo);
-      const user = answer.data?.data;
-      if (!isGood(answer) || !isRecord(user)) {
-        const text = refusalText(answer);
-        if (text) toast(text);
-        return;
-      }
-      if (!store.hasLogin) return;
-      store.login(user);
-      dataInfo.value = user;
-    } catch (err) {
-      log.info('user failed', String(err));
-      return;
-    }
+    const answer = await askUserRecord(http(), 'pages/task/index');
+    if ('refusal' in answer && answer.refusal) toast(answer.refusal);
+    if (!('user' in answer) || !store.hasLogin) return;
+    store.login(answer.user);
+    dataInfo.value = answer.user;
     await loadTasks();
   }
 
