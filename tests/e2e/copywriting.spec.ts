@@ -97,6 +97,8 @@ test.describe('copywriting feed', () => {
 
     await swipeLeft(activePane(page));
     await expect(feedTabs(page).nth(1)).toHaveClass(/van-tab--active/);
+    // While the swipe settles both panes count as active; wait for the one it lands on.
+    await expect(visible(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')).toHaveCount(1);
     const pane = activePane(page);
     await expect(pane).toHaveAttribute('data-tab', '情侣签名');
     await expect(pane.locator('.text-case').first()).toBeVisible();
