@@ -164,6 +164,9 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    // Every engine the app targets preloads modules itself; without the
+    // polyfill an older one simply fetches them when imported.
+    modulePreload: { polyfill: false },
   },
   server: {
     host: '127.0.0.1',

@@ -17,8 +17,41 @@ import { launch } from '@/launch/launch';
 import { $onLaunched } from '@/launch/signal';
 import { privacyPrompt } from '@/launch/privacy';
 import { $tools } from '@/tools';
+import { resolvePage } from '@/nav/pages';
+
+/** At most this long for the first frame: a page opened in the background paints none. */
+const PAINT_WAIT = 100;
+
+/** Resolves once the next frame has been painted (or after PAINT_WAIT ms). */
+function afterPaint(): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, PAINT_WAIT);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        done();
+      }, 0),
+    );
+  });
+}
+
+/** How long the mount waits for the first screen's code, which the page has been fetching alongside. */
+const FIRST_SCREEN_WAIT = 150;
+
+/**
+ * Starts evaluating the first screen's code (the navigator was started by
+ * the first module) so the mount draws it in the same pass as the shell;
+ * resolves when it is here or after FIRST_SCREEN_WAIT ms, whichever comes first.
+ */
+function firstScreenReady(): Promise<unknown> {
+  const path = appNavigator.currentPath();
+  const loader = path ? resolvePage(path) : null;
+  if (!loader) return Promise.resolve();
+  return Promise.race([loader().catch(() => undefined), new Promise((done) => setTimeout(done, FIRST_SCREEN_WAIT))]);
+}
 
 export async function boot(early: EarlyStart | null = null) {
+  const firstScreen = early ? firstScreenReady() : null;
   const platform = await createPlatform();
   setPlatform(platform);
 
@@ -52,7 +85,11 @@ export async function boot(early: EarlyStart | null = null) {
   Object.assign(app.config.globalProperties, { $tools, $http: http, $onLaunched, navTo, switchTo, requestUrl });
   // The first module runs without waiting for the page to be parsed.
   if (document.readyState === 'loading') await new Promise((done) => document.addEventListener('DOMContentLoaded', done, { once: true }));
+  await firstScreen;
   app.mount('#app');
+  // The first frame goes to the screen: start-up's own work (the stored
+  // configuration, the next requests) waits until it has been painted.
+  await afterPaint();
   if (platform.name === 'capacitor') void wireHardwareBack();
 
   // The privacy prompt comes before anything else on a first start; the

@@ -80,10 +80,11 @@ describe('app shell', () => {
   it('shows the entry tab as a finished placeholder with the tab bar, and switches tabs', async () => {
     const { nav, w } = await open();
     expect(w.find('.van-nav-bar__title').text()).toBe('首页');
-    expect(w.text()).toContain('即将上线');
-    const items = w.findAll('.van-tabbar-item');
+    // The placeholder's code is fetched when first needed.
+    await vi.waitFor(() => expect(w.text()).toContain('即将上线'));
+    const items = w.findAll('.zelvo-tabbar__item');
     expect(items.map((i) => i.text())).toEqual(['话术', '文案', '最新', '文章', '我的']);
-    expect(items[0].classes()).toContain('van-tabbar-item--active');
+    expect(items[0].classes()).toContain('zelvo-tabbar__item--active');
     expect(items[0].find('img').attributes('src')).toMatch(/static\/tabbar\/shouye-active\.png$/);
     expect(items[4].find('img').attributes('src')).toMatch(/static\/tabbar\/wode\.png$/);
     expect(document.title).toBe('首页');
@@ -94,6 +95,29 @@ describe('app shell', () => {
     expect(visible(w).map((s) => s.attributes('data-path'))).toEqual(['/pages/my/index']);
     expect(w.findAll('.zelvo-screen')).toHaveLength(2);
     expect(document.title).toBe('我的');
+  });
+
+  it('a screen whose code fails to arrive offers another try, which opens it', async () => {
+    let attempts = 0;
+    const flaky: PageResolver = (path) =>
+      path === '/pages/index/result'
+        ? () => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: CounterPage }))
+        : resolve(path);
+    events.length = 0;
+    const nav = createNavigator({ log: () => {} });
+    wrapper = mount(AppShell, {
+      props: { navigator: nav, resolve: flaky, start: { url: '/pages/index/result?kw=a', history: null } },
+      attachTo: document.body,
+    });
+    await settle(wrapper);
+    expect(wrapper.find('[role="alert"]').text()).toContain('页面加载失败');
+    expect(wrapper.find('.counter').exists()).toBe(false);
+
+    await wrapper.find('[role="alert"] button').trigger('click');
+    await settle(wrapper);
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+    expect(wrapper.find('.kw').text()).toBe('a');
+    expect(attempts).toBe(2);
   });
 
   it('keeps a covered screen alive with its state, and shows back arrow and no tab bar on top of it', async () => {
@@ -108,7 +132,7 @@ describe('app shell', () => {
     await nav.navigateTo('/pages/common/about');
     await settle(w);
     expect(visible(w).map((s) => s.attributes('data-path'))).toEqual(['/pages/common/about']);
-    expect(w.find('.van-tabbar').exists()).toBe(false);
+    expect(w.find('.zelvo-tabbar').exists()).toBe(false);
     const top = visible(w)[0];
     expect(top.find('.van-nav-bar__arrow').exists()).toBe(true);
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { pageTable, resolvePage, type PageLoader } from './pages';
+import { describe, expect, it, vi } from 'vitest';
+import { keepLoaded, pageTable, resolvePage, type PageLoader } from './pages';
 
 describe('screen files', () => {
   const load: PageLoader = () => Promise.resolve({ default: {} });
@@ -17,5 +17,20 @@ describe('screen files', () => {
   it('finds the screens that exist and none for those not written yet', () => {
     expect(resolvePage('/pages/webview/webview')).toBeTypeOf('function');
     expect(resolvePage('/pages/nowhere/index')).toBeNull();
+  });
+
+  it('a loader keeps what it loaded, loads once, and tries again after a failure', async () => {
+    const mod = { default: {} };
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(mod);
+    const loader = keepLoaded(load);
+    await expect(loader()).rejects.toThrow('offline');
+    expect(loader.loaded).toBeUndefined();
+
+    const [a, b] = [loader(), loader()];
+    expect(await a).toBe(mod);
+    expect(await b).toBe(mod);
+    expect(loader.loaded).toBe(mod);
+    await loader();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

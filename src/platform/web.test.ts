@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnavailableError } from './types';
-import { createWebPlatform, PRIVACY_FLAG_KEY, webStorage } from './web';
+import { createWebPlatform, loadFeedbackKit, PRIVACY_FLAG_KEY, webStorage } from './web';
 import { LONG_PRESS_MS, openPreview } from './preview';
 
 const vant = vi.hoisted(() => {
@@ -90,6 +90,9 @@ describe('clipboard', () => {
 });
 
 describe('feedback', () => {
+  // Vant's toasts load on first use; the cases below run with them at hand.
+  beforeAll(() => loadFeedbackKit());
+
   it.each([
     [
       'defaults',
@@ -184,6 +187,49 @@ describe('feedback', () => {
     expect(vant.showLoadingToast).toHaveBeenCalledTimes(1);
     feedback.hideToast();
     expect(vant.showLoadingToast).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('feedback before Vant has loaded', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a toast fetches Vant at once and shows when it is here; a loading hidden meanwhile never shows', async () => {
+    vi.resetModules();
+    const fresh = await import('./web');
+    const feedback = fresh.webFeedback();
+    feedback.showLoading('数据加载中');
+    feedback.toast({ title: '复制成功', icon: 'success' });
+    feedback.hideLoading();
+    expect(vant.showSuccessToast).not.toHaveBeenCalled();
+
+    await fresh.loadFeedbackKit();
+    expect(vant.showSuccessToast).toHaveBeenCalledWith(expect.objectContaining({ message: '复制成功' }));
+    ((vant.showSuccessToast.mock.calls[0] as unknown[])[0] as { onClose(): void }).onClose();
+    expect(vant.showLoadingToast).not.toHaveBeenCalled();
+    // Once loaded, feedback is immediate.
+    fresh.webFeedback().toast({ title: '失败' });
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '失败' }));
+  });
+
+  it('a loading indicator alone fetches Vant only after a while, then shows if still wanted', async () => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    const fresh = await import('./web');
+    const feedback = fresh.webFeedback();
+    for (let i = 0; i < 5; i++) {
+      feedback.showLoading('数据加载中');
+      feedback.hideLoading();
+    }
+    feedback.showLoading('数据加载中');
+    await vi.advanceTimersByTimeAsync(fresh.LOADING_KIT_DELAY - 1);
+    expect(vant.showLoadingToast).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(1);
+    await fresh.loadFeedbackKit();
+    // Shown once, for the request still in flight.
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(1);
+    feedback.hideLoading();
+    expect(vant.showLoadingToast.mock.results[0].value.close).toHaveBeenCalled();
   });
 });
 

@@ -1,9 +1,5 @@
 // The web edition's device facilities: browser APIs, with Vant for every
 // piece of feedback. The Capacitor shells reuse the parts that need no plugin.
-import { allowMultipleToast, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
-// Functional calls are not covered by on-demand component imports.
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import {
   UnavailableError,
   type Apps,
@@ -28,7 +24,6 @@ import {
   type SystemInfo,
 } from './types';
 import { createLogger } from '@/utils/log';
-import { downloadPicture } from './album';
 import { webPayment } from './payment';
 
 const log = createLogger('platform');
@@ -115,16 +110,69 @@ export function webSystemInfo(osName?: OsName): SystemInfo {
 // --------------------------------------------------------------- feedback
 
 type Closable = { close(): void } | undefined;
+type FeedbackKit = typeof import('./vantKit');
+
+let kit: FeedbackKit | null = null;
+let kitLoading: Promise<FeedbackKit> | null = null;
+/** Calls made before the kit arrived, in the order they were made. */
+const waiting: Array<(kit: FeedbackKit) => void> = [];
+let kitTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * A loading indicator alone does not fetch the kit at once: at start-up the
+ * line belongs to the first requests. It comes this long after the first
+ * one (and at once for a toast or a dialog).
+ */
+export const LOADING_KIT_DELAY = 1000;
+
+/** Vant's toasts and dialogs, loaded once; later calls find them at hand. */
+export function loadFeedbackKit(): Promise<FeedbackKit> {
+  clearTimeout(kitTimer);
+  kitLoading ??= import('./vantKit').then(
+    (loaded) => {
+      kit = loaded;
+      for (const fn of waiting.splice(0)) fn(loaded);
+      return loaded;
+    },
+    (err) => {
+      // A later piece of feedback tries again (the line may be back).
+      kitLoading = null;
+      log.warn('feedback could not load', String(err));
+      throw err;
+    },
+  );
+  return kitLoading;
+}
+
+/**
+ * Runs `fn` with the kit: at once when it is loaded, otherwise once it has
+ * arrived, after the calls that were waiting before it. `soon` fetches the
+ * kit now; otherwise it comes LOADING_KIT_DELAY ms later.
+ */
+function withKit(fn: (kit: FeedbackKit) => void, soon = true): void {
+  if (kit) {
+    fn(kit);
+    return;
+  }
+  waiting.push(fn);
+  if (soon) loadFeedbackKit().catch(() => undefined);
+  else if (!kitLoading && kitTimer === undefined) {
+    kitTimer = setTimeout(() => {
+      kitTimer = undefined;
+      loadFeedbackKit().catch(() => undefined);
+    }, LOADING_KIT_DELAY);
+  }
+}
 
 /**
  * Toasts and the loading indicator each keep their own Vant toast instance,
  * so hiding the loading never closes a toast shown after it (and the other
  * way round). The two never show on top of each other: a toast takes the
  * loading indicator's place while it is up, and the indicator comes back
- * when the toast closes if requests are still in flight.
+ * when the toast closes if requests are still in flight. Until Vant's
+ * toasts have loaded, each call waits for them in turn.
  */
 export function webFeedback(): Feedback {
-  allowMultipleToast(true);
   let toastHandle: Closable;
   let loadingHandle: Closable;
   // The title of the loading indicator while one is wanted, null otherwise.
@@ -132,10 +180,12 @@ export function webFeedback(): Feedback {
   // Counts toasts, so the close of a replaced one is told from the current one's.
   let toastSerial = 0;
   let toastOpen = false;
+  // A loading indicator is waiting for the kit to arrive.
+  let loadingQueued = false;
 
-  function openLoading(title: string) {
+  function openLoading(k: FeedbackKit, title: string) {
     loadingHandle?.close();
-    loadingHandle = showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+    loadingHandle = k.showLoadingToast({ message: title, forbidClick: true, duration: 0 });
   }
 
   function closeLoading() {
@@ -143,28 +193,33 @@ export function webFeedback(): Feedback {
     loadingHandle = undefined;
   }
 
-  function toastClosed(serial: number) {
+  function toastClosed(k: FeedbackKit, serial: number) {
     if (serial !== toastSerial || !toastOpen) return;
     toastOpen = false;
     toastHandle = undefined;
-    if (loadingTitle !== null && !loadingHandle) openLoading(loadingTitle);
+    if (loadingTitle !== null && !loadingHandle) openLoading(k, loadingTitle);
   }
 
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
-      const serial = ++toastSerial;
-      toastHandle?.close();
-      closeLoading();
-      toastOpen = true;
-      const options = { message: title, duration, onClose: () => toastClosed(serial) };
-      if (icon === 'success') toastHandle = showSuccessToast(options);
-      else if (icon === 'error') toastHandle = showFailToast(options);
-      else toastHandle = showToast(options);
+      withKit((k) => {
+        const serial = ++toastSerial;
+        toastHandle?.close();
+        closeLoading();
+        toastOpen = true;
+        const options = { message: title, duration, onClose: () => toastClosed(k, serial) };
+        if (icon === 'success') toastHandle = k.showSuccessToast(options);
+        else if (icon === 'error') toastHandle = k.showFailToast(options);
+        else toastHandle = k.showToast(options);
+      });
     },
     hideToast() {
-      const handle = toastHandle;
-      handle?.close();
-      toastClosed(toastSerial);
+      // A toast still waiting for the kit has it on its way; with none, nothing is on screen to hide.
+      withKit((k) => {
+        const handle = toastHandle;
+        handle?.close();
+        toastClosed(k, toastSerial);
+      }, false);
     },
     modal(options) {
       return showModal(options);
@@ -172,7 +227,17 @@ export function webFeedback(): Feedback {
     showLoading(title) {
       loadingTitle = title;
       // Held back while a toast is up; it shows when the toast closes.
-      if (!toastOpen) openLoading(title);
+      if (kit) {
+        if (!toastOpen) openLoading(kit, title);
+        return;
+      }
+      if (loadingQueued) return;
+      loadingQueued = true;
+      withKit((k) => {
+        loadingQueued = false;
+        // Still wanted now that the kit is here?
+        if (loadingTitle !== null && !toastOpen) openLoading(k, loadingTitle);
+      }, false);
     },
     hideLoading() {
       loadingTitle = null;
@@ -185,9 +250,10 @@ export function webFeedback(): Feedback {
   };
 }
 
-/** A Vant dialog; Vant resolves on confirm and rejects on cancel. */
+/** A Vant dialog; Vant resolves on confirm and rejects on cancel. A dialog that cannot load counts as cancelled. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   try {
+    const { showDialog } = await loadFeedbackKit();
     await showDialog({
       title: options.title ?? '',
       message: options.content ?? '',
@@ -259,7 +325,7 @@ export function webImages(feedback: Feedback): Images {
     },
     download: fetchToObjectUrl,
     // The browser has no album: the picture is handed over as a download.
-    saveToAlbum: (filePath) => downloadPicture(filePath),
+    saveToAlbum: async (filePath) => (await import('./album')).downloadPicture(filePath),
     openPermissionSettings() {
       return unavailable('images.openPermissionSettings', 'the browser has no app permission settings');
     },
@@ -360,7 +426,8 @@ export function localAgreementFlag(store?: Storage): AgreementFlag {
   };
 }
 
-export function showPrivacyDialog(prompt: PrivacyPrompt): Promise<boolean> {
+export async function showPrivacyDialog(prompt: PrivacyPrompt): Promise<boolean> {
+  const { showDialog } = await loadFeedbackKit();
   return showDialog({
     title: prompt.title,
     // Built by our own code (agreement links), never from outside input.

@@ -47,7 +47,7 @@ test.describe('articles', () => {
     const errors = watchConsole(page);
     await reader(page, request, '13900044010', { energy: 5, memberState: 1, memberGrade: 'gold' });
     await page.goto('/');
-    await page.locator('.van-tabbar-item', { hasText: '文章' }).tap();
+    await page.locator('.zelvo-tabbar__item', { hasText: '文章' }).tap();
     await expect(title(page)).toHaveText('文章');
     const index = screenOf(page, '/pages/article/index');
     const tabs = index.locator('.van-tab');

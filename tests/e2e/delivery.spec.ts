@@ -7,6 +7,8 @@ import { agreePrivacy, apiGet, apiPost, popupSeenToday, seedStorage, signIn, wat
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-cold';
 const LONG_CACHE = 'public, max-age=31536000, immutable';
+/** The build leaves files under this size as they are: compressing them only adds bytes. */
+const TOO_SMALL_TO_COMPRESS = 512;
 
 /** The page's own script and style addresses, as the built page names them. */
 async function assetsOf(request: APIRequestContext, page = '/'): Promise<string[]> {
@@ -27,14 +29,15 @@ test.describe('delivery of the built client', () => {
       expect(plain.status(), path).toBe(200);
       expect(plain.headers()['content-encoding'], path).toBeUndefined();
       const original = await plain.body();
+      const small = original.length < TOO_SMALL_TO_COMPRESS;
       for (const [accepted, expected] of [
-        ['gzip, deflate, br', 'br'],
-        ['gzip', 'gzip'],
+        ['gzip, deflate, br', small ? undefined : 'br'],
+        ['gzip', small ? undefined : 'gzip'],
       ]) {
         const answer = await fetchWith(request, path, accepted);
         expect(answer.status(), `${path} ${accepted}`).toBe(200);
         expect(answer.headers()['content-encoding'], `${path} ${accepted}`).toBe(expected);
-        expect(answer.headers()['vary'] ?? '', path).toMatch(/accept-encoding/i);
+        if (!small) expect(answer.headers()['vary'] ?? '', path).toMatch(/accept-encoding/i);
         // Playwright undoes the encoding: what arrives is the file itself.
         expect((await answer.body()).equals(original), `${path} ${accepted}`).toBe(true);
       }

@@ -53,7 +53,7 @@ test.describe('daily share feed', () => {
     await page.goto('/');
     await expect(screenTitle(page)).toHaveText('首页');
     const pages = countFeedPages(page);
-    await page.locator('.zelvo-tabbar .van-tabbar-item', { hasText: '最新' }).tap();
+    await page.locator('.zelvo-tabbar .zelvo-tabbar__item', { hasText: '最新' }).tap();
     await expect(screenTitle(page)).toHaveText('每日分享');
     const cards = visible(page).locator('.text-case');
     await expect(cards.first()).toBeVisible();
