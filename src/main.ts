@@ -17,7 +17,7 @@ import { launch } from '@/launch/launch';
 import { $onLaunched } from '@/launch/signal';
 import { privacyPrompt } from '@/launch/privacy';
 import { $tools } from '@/tools';
-import { resolvePage } from '@/nav/pages';
+import { loadPageFiles, resolvePage } from '@/nav/pages';
 
 /** At most this long for the first frame: a page opened in the background paints none. */
 const PAINT_WAIT = 100;
@@ -34,6 +34,9 @@ function afterPaint(): Promise<void> {
     );
   });
 }
+
+/** After the first paint, the table of the other screens' files comes this much later (the line is the first requests' until then). */
+const PAGE_FILES_LATER = 1500;
 
 /** How long the mount waits for the first screen's code, which the page has been fetching alongside. */
 const FIRST_SCREEN_WAIT = 150;
@@ -90,6 +93,7 @@ export async function boot(early: EarlyStart | null = null) {
   // The first frame goes to the screen: start-up's own work (the stored
   // configuration, the next requests) waits until it has been painted.
   await afterPaint();
+  setTimeout(() => void loadPageFiles().catch(() => undefined), PAGE_FILES_LATER);
   if (platform.name === 'capacitor') void wireHardwareBack();
 
   // The privacy prompt comes before anything else on a first start; the

@@ -1,7 +1,10 @@
 // Where each screen's code lives: the route "/pages/<area>/<name>" is the
 // file src/pages/<area>/<name>.vue, loaded as its own chunk when the screen
-// is first opened. Routes without a file yet show the placeholder screen.
+// is first opened. The home screen is named here; the table of the others
+// (./pageFiles) is a chunk of its own. Routes without a file yet show the
+// placeholder screen.
 import type { Component } from 'vue';
+import { entryPath, findRoute } from './routes';
 
 export type PageModule = { default: Component };
 /** Loads a screen's code; `loaded` holds it once it has arrived. */
@@ -28,8 +31,6 @@ export function keepLoaded(load: () => Promise<PageModule>): PageLoader {
   return loader;
 }
 
-const files = import.meta.glob<PageModule>('../pages/**/*.vue');
-
 /** Maps route paths to loaders, from glob keys such as "../pages/index/index.vue". */
 export function pageTable(modules: Record<string, () => Promise<PageModule>>): Map<string, PageLoader> {
   const table = new Map<string, PageLoader>();
@@ -42,7 +43,37 @@ export function pageTable(modules: Record<string, () => Promise<PageModule>>): M
 
 export type PageResolver = (path: string) => PageLoader | null;
 
-const table = pageTable(files);
+/** The first screen of most runs, reachable without the table of the others. */
+const home = keepLoaded(() => import('../pages/index/index.vue'));
 
-/** The loader of a route's screen file, or null when it has none yet. */
-export const resolvePage: PageResolver = (path) => table.get(path) ?? null;
+let files: Promise<Map<string, PageLoader>> | null = null;
+
+/** The table of every screen's file; fetched once (again after a failure). */
+export function loadPageFiles(): Promise<Map<string, PageLoader>> {
+  files ??= import('./pageFiles').then(
+    (m) => m.pageFiles,
+    (err) => {
+      files = null;
+      throw err;
+    },
+  );
+  return files;
+}
+
+const placeholder = () => import('./PlaceholderScreen.vue');
+const loaders = new Map<string, PageLoader>();
+
+/** The loader of a route's screen, or null for a path that is no route. */
+export const resolvePage: PageResolver = (path) => {
+  if (path === entryPath) return home;
+  if (!findRoute(path)) return null;
+  let loader = loaders.get(path);
+  if (!loader) {
+    loader = keepLoaded(async () => {
+      const load = (await loadPageFiles()).get(path);
+      return load ? load() : placeholder();
+    });
+    loaders.set(path, loader);
+  }
+  return loader;
+};

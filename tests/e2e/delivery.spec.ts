@@ -30,10 +30,11 @@ test.describe('delivery of the built client', () => {
       expect(plain.headers()['content-encoding'], path).toBeUndefined();
       const original = await plain.body();
       const small = original.length < TOO_SMALL_TO_COMPRESS;
-      for (const [accepted, expected] of [
+      const cases: Array<[accepted: string, expected: string | undefined]> = [
         ['gzip, deflate, br', small ? undefined : 'br'],
         ['gzip', small ? undefined : 'gzip'],
-      ]) {
+      ];
+      for (const [accepted, expected] of cases) {
         const answer = await fetchWith(request, path, accepted);
         expect(answer.status(), `${path} ${accepted}`).toBe(200);
         expect(answer.headers()['content-encoding'], `${path} ${accepted}`).toBe(expected);
