@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { keepLoaded, pageTable, resolvePage, type PageLoader } from './pages';
+import { keepLoaded, loadPageFiles, pageTable, resolvePage, type PageLoader } from './pages';
 
 describe('screen files', () => {
   const load: PageLoader = () => Promise.resolve({ default: {} });
@@ -14,9 +14,18 @@ describe('screen files', () => {
     expect([...table.keys()]).toEqual(['/pages/index/index', '/pages/login/appLogin/loginByTel', '/pages/webview/webview']);
   });
 
-  it('finds the screens that exist and none for those not written yet', () => {
+  it('finds the screens of the route table and none for other paths', () => {
     expect(resolvePage('/pages/webview/webview')).toBeTypeOf('function');
     expect(resolvePage('/pages/nowhere/index')).toBeNull();
+  });
+
+  it('loads a screen other than the home one through the table of screen files, once', async () => {
+    const loader = resolvePage('/pages/webview/webview')!;
+    expect(resolvePage('/pages/webview/webview')).toBe(loader);
+    const mod = await loader();
+    expect(mod.default).toBeTruthy();
+    expect(loader.loaded).toBe(mod);
+    expect((await loadPageFiles()).get('/pages/webview/webview')?.loaded).toBe(mod);
   });
 
   it('a loader keeps what it loaded, loads once, and tries again after a failure', async () => {
