@@ -73,10 +73,16 @@ test.describe('articles', () => {
       if (body.fId) pages.push(body.pageIndex);
     });
     await first.evaluate((el) => el.scrollTo(0, 0));
+    const reloaded = page.waitForResponse((r) => r.url().includes('/article/query'));
     await drag(page, '.zelvo-screen:visible [data-group="聊天技巧"]', [0.5, 0.15], 0, 240);
     await expect.poll(() => pages).toEqual([1]);
+    await reloaded;
     await expect(first.locator('.article-item')).toHaveCount(10);
     await expect(first.getByText('没有更多了')).toBeVisible();
+    // The swipe comes once the pull has settled back (the loading indicator, which takes touches, gone too).
+    await expect(first.locator('.van-pull-refresh__head')).toBeEmpty();
+    await expect(first.locator('.van-pull-refresh__track')).not.toHaveAttribute('style', /translate/);
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
 
     // A swipe turns to the second group, which loads its own list; a tap to the third.
     await drag(page, '.zelvo-screen:visible [data-group="聊天技巧"]', [0.8, 0.5], -220, 0);
