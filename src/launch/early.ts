@@ -13,9 +13,14 @@ import { createHttp, type Http, type HttpAnswer, type HttpDeps } from '@/request
 import { appNavigator } from '@/nav/navigator';
 import { endpoints, requestUrl } from '@/settings';
 
-/** How the web edition keeps its values in localStorage (see the platform's web storage). */
-export const WEB_STORAGE_PREFIX = 'zelvo:';
-export const WEB_PRIVACY_FLAG = `${WEB_STORAGE_PREFIX}privacyAgreed`;
+// How the web edition keeps its values in localStorage, and names the system, as the platform's web storage does.
+import {
+  STORAGE_PREFIX as WEB_STORAGE_PREFIX,
+  PRIVACY_FLAG_KEY as WEB_PRIVACY_FLAG,
+  osFromUserAgent as webOsName,
+} from '@/platform/webNames';
+
+export { WEB_STORAGE_PREFIX, WEB_PRIVACY_FLAG, webOsName };
 
 type Feedback = HttpDeps['feedback'];
 
@@ -59,14 +64,6 @@ export function readWebStorage(storage: Pick<Storage, 'getItem'>, key: string): 
   } catch {
     return undefined;
   }
-}
-
-/** The operating system as the web edition's system information names it. */
-export function webOsName(ua: string, maxTouchPoints = 0): string {
-  if (/Android/i.test(ua)) return 'android';
-  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
-  if (/Macintosh/i.test(ua) && maxTouchPoints > 1) return 'ios';
-  return 'web';
 }
 
 /** What the rest of the boot hands over once storage, the store and the platform are up. */

@@ -1,5 +1,6 @@
 // The web edition's device facilities: browser APIs, with Vant for every
-// piece of feedback. The Capacitor shells reuse the parts that need no plugin.
+// piece of feedback (./webFeedback). The Capacitor shells reuse the parts
+// that need no plugin.
 import {
   UnavailableError,
   type Apps,
@@ -8,8 +9,6 @@ import {
   type Feedback,
   type Images,
   type Maintenance,
-  type ModalOptions,
-  type ModalResult,
   type OneKeyLogin,
   type OsName,
   type Payment,
@@ -25,11 +24,14 @@ import {
 } from './types';
 import { createLogger } from '@/utils/log';
 import { webPayment } from './payment';
+import { osFromUserAgent, PRIVACY_FLAG_KEY, STORAGE_PREFIX } from './webNames';
+import { loadFeedbackKit, webFeedback } from './webFeedback';
+
+export { LOADING_KIT_DELAY, loadFeedbackKit, showModal, webFeedback } from './webFeedback';
 
 const log = createLogger('platform');
 
-export const STORAGE_PREFIX = 'zelvo:';
-export const PRIVACY_FLAG_KEY = `${STORAGE_PREFIX}privacyAgreed`;
+export { STORAGE_PREFIX, PRIVACY_FLAG_KEY, osFromUserAgent };
 
 /** A rejected promise carrying `UnavailableError`. */
 export function unavailable<T = never>(facility: string, reason?: string): Promise<T> {
@@ -66,14 +68,6 @@ export function webStorage(store?: Storage): StorageBackend {
 
 // ------------------------------------------------------------ system info
 
-export function osFromUserAgent(ua: string, maxTouchPoints = 0): OsName {
-  if (/Android/i.test(ua)) return 'android';
-  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
-  // iPadOS presents itself as a Mac with a touch screen.
-  if (/Macintosh/i.test(ua) && maxTouchPoints > 1) return 'ios';
-  return 'web';
-}
-
 /** Safe-area insets from CSS env(); 0 where the browser has none. */
 export function readSafeAreaInsets(): SystemInfo['safeAreaInsets'] {
   const zero = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -105,168 +99,6 @@ export function webSystemInfo(osName?: OsName): SystemInfo {
     statusBarHeight: insets.top,
     safeAreaInsets: insets,
   };
-}
-
-// --------------------------------------------------------------- feedback
-
-type Closable = { close(): void } | undefined;
-type FeedbackKit = typeof import('./vantKit');
-
-let kit: FeedbackKit | null = null;
-let kitLoading: Promise<FeedbackKit> | null = null;
-/** Calls made before the kit arrived, in the order they were made. */
-const waiting: Array<(kit: FeedbackKit) => void> = [];
-let kitTimer: ReturnType<typeof setTimeout> | undefined;
-
-/**
- * A loading indicator alone does not fetch the kit at once: at start-up the
- * line belongs to the first requests. It comes this long after the first
- * one (and at once for a toast or a dialog).
- */
-export const LOADING_KIT_DELAY = 1000;
-
-/** Vant's toasts and dialogs, loaded once; later calls find them at hand. */
-export function loadFeedbackKit(): Promise<FeedbackKit> {
-  clearTimeout(kitTimer);
-  kitLoading ??= import('./vantKit').then(
-    (loaded) => {
-      kit = loaded;
-      for (const fn of waiting.splice(0)) fn(loaded);
-      return loaded;
-    },
-    (err) => {
-      // A later piece of feedback tries again (the line may be back).
-      kitLoading = null;
-      log.warn('feedback could not load', String(err));
-      throw err;
-    },
-  );
-  return kitLoading;
-}
-
-/**
- * Runs `fn` with the kit: at once when it is loaded, otherwise once it has
- * arrived, after the calls that were waiting before it. `soon` fetches the
- * kit now; otherwise it comes LOADING_KIT_DELAY ms later.
- */
-function withKit(fn: (kit: FeedbackKit) => void, soon = true): void {
-  if (kit) {
-    fn(kit);
-    return;
-  }
-  waiting.push(fn);
-  if (soon) loadFeedbackKit().catch(() => undefined);
-  else if (!kitLoading && kitTimer === undefined) {
-    kitTimer = setTimeout(() => {
-      kitTimer = undefined;
-      loadFeedbackKit().catch(() => undefined);
-    }, LOADING_KIT_DELAY);
-  }
-}
-
-/**
- * Toasts and the loading indicator each keep their own Vant toast instance,
- * so hiding the loading never closes a toast shown after it (and the other
- * way round). The two never show on top of each other: a toast takes the
- * loading indicator's place while it is up, and the indicator comes back
- * when the toast closes if requests are still in flight. Until Vant's
- * toasts have loaded, each call waits for them in turn.
- */
-export function webFeedback(): Feedback {
-  let toastHandle: Closable;
-  let loadingHandle: Closable;
-  // The title of the loading indicator while one is wanted, null otherwise.
-  let loadingTitle: string | null = null;
-  // Counts toasts, so the close of a replaced one is told from the current one's.
-  let toastSerial = 0;
-  let toastOpen = false;
-  // A loading indicator is waiting for the kit to arrive.
-  let loadingQueued = false;
-
-  function openLoading(k: FeedbackKit, title: string) {
-    loadingHandle?.close();
-    loadingHandle = k.showLoadingToast({ message: title, forbidClick: true, duration: 0 });
-  }
-
-  function closeLoading() {
-    loadingHandle?.close();
-    loadingHandle = undefined;
-  }
-
-  function toastClosed(k: FeedbackKit, serial: number) {
-    if (serial !== toastSerial || !toastOpen) return;
-    toastOpen = false;
-    toastHandle = undefined;
-    if (loadingTitle !== null && !loadingHandle) openLoading(k, loadingTitle);
-  }
-
-  return {
-    toast({ title, icon = 'none', duration = 1500 }) {
-      withKit((k) => {
-        const serial = ++toastSerial;
-        toastHandle?.close();
-        closeLoading();
-        toastOpen = true;
-        const options = { message: title, duration, onClose: () => toastClosed(k, serial) };
-        if (icon === 'success') toastHandle = k.showSuccessToast(options);
-        else if (icon === 'error') toastHandle = k.showFailToast(options);
-        else toastHandle = k.showToast(options);
-      });
-    },
-    hideToast() {
-      // A toast still waiting for the kit has it on its way; with none, nothing is on screen to hide.
-      withKit((k) => {
-        const handle = toastHandle;
-        handle?.close();
-        toastClosed(k, toastSerial);
-      }, false);
-    },
-    modal(options) {
-      return showModal(options);
-    },
-    showLoading(title) {
-      loadingTitle = title;
-      // Held back while a toast is up; it shows when the toast closes.
-      if (kit) {
-        if (!toastOpen) openLoading(kit, title);
-        return;
-      }
-      if (loadingQueued) return;
-      loadingQueued = true;
-      withKit((k) => {
-        loadingQueued = false;
-        // Still wanted now that the kit is here?
-        if (loadingTitle !== null && !toastOpen) openLoading(k, loadingTitle);
-      }, false);
-    },
-    hideLoading() {
-      loadingTitle = null;
-      closeLoading();
-    },
-    async actionSheet(items, title) {
-      const { showActionSheet } = await import('./action-sheet');
-      return showActionSheet(items, title);
-    },
-  };
-}
-
-/** A Vant dialog; Vant resolves on confirm and rejects on cancel. A dialog that cannot load counts as cancelled. */
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  try {
-    const { showDialog } = await loadFeedbackKit();
-    await showDialog({
-      title: options.title ?? '',
-      message: options.content ?? '',
-      showCancelButton: options.showCancel !== false,
-      confirmButtonText: options.confirmText || '确定',
-      cancelButtonText: options.cancelText || '取消',
-      // Going back must not dismiss a dialog without an answer.
-      closeOnPopstate: false,
-    });
-    return { confirm: true, cancel: false };
-  } catch {
-    return { confirm: false, cancel: true };
-  }
 }
 
 // -------------------------------------------------------------- clipboard
