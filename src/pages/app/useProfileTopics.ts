@@ -4,10 +4,10 @@
 // and answers land in the tab that asked for them. As on the square, the
 // end is known only once a second page was asked for and the list holds
 // every topic.
-import { reactive, ref } from 'vue';
-import { usePagedList, type EndLineRule, type PagedList, type PageResult } from '@/composables/usePagedList';
+import type { PageResult } from '@/composables/usePagedList';
 import type { PageContext } from '@/composables/pagedList';
-import { prepareTopic, type TopicItem, type TopicListHost, type TopicRecord } from '@/components/topic/topicCard';
+import { prepareTopic, type TopicItem, type TopicRecord } from '@/components/topic/topicCard';
+import { useTopicTabs, type TopicTabState } from '@/components/topic/useTopicTabs';
 import { platform } from '@/platform';
 import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
 import { endpoints } from '@/settings';
@@ -15,7 +15,6 @@ import { useStore } from '@/store';
 import { isRecord, textOf } from '@/utils/values';
 
 export const PAGE_SIZE = 10;
-export const REFRESH_HOLD_MS = 1000;
 
 export const PROFILE_TABS = [
   { name: '动态', orderBy: 'is_top ASC, create_time DESC', endpoint: endpoints.getTopicList },
@@ -27,17 +26,7 @@ export const TEXT_NO_TOPICS = '还未有动态,去发布';
 export const TEXT_NO_LIKES = '还未有喜欢的动态哦';
 export const TEXT_NO_MORE = '没有更多了';
 
-export const profileEnd: EndLineRule = (s) => s.pageIndex > 2 && s.length >= s.totalSize;
-
-export interface ProfileTab {
-  name: string;
-  orderBy: string;
-  endpoint: string;
-  list: PagedList<TopicItem>;
-  visited: boolean;
-  refreshing: boolean;
-  refreshBusy: boolean;
-}
+export type ProfileTab = { name: string; orderBy: string; endpoint: string } & TopicTabState;
 
 export type ProfileTabState = 'list' | 'login' | 'noTopics' | 'noLikes';
 
@@ -59,27 +48,13 @@ export function profileTopicBody(orderBy: string, pageIndex: number, userId: str
 
 export function useProfileTopics(options: ProfileTopicsOptions) {
   const store = useStore();
-  const currentTab = ref(0);
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
-  const tabs: ProfileTab[] = PROFILE_TABS.map((t) => {
-    const tab = reactive({
-      name: t.name,
-      orderBy: t.orderBy,
-      endpoint: t.endpoint,
-      visited: false,
-      refreshing: false,
-      refreshBusy: false,
-    }) as ProfileTab;
-    tab.list = usePagedList<TopicItem>({
-      deep: true,
-      pageSize: PAGE_SIZE,
-      load: (pageIndex, page) => loadPage(tab, pageIndex, page),
-      endLine: profileEnd,
-      hasMore: (s) => !s.noMoreDate,
-    });
-    return tab;
+  const topicTabs = useTopicTabs({
+    defs: PROFILE_TABS.map((t) => ({ name: t.name, orderBy: t.orderBy as string, endpoint: t.endpoint as string })),
+    pageSize: PAGE_SIZE,
+    loadPage,
+    canLoad: () => !options.needsLogin || store.hasLogin,
   });
+  const { tabs } = topicTabs;
 
   async function loadPage(tab: ProfileTab, pageIndex: number, page: PageContext): Promise<PageResult<TopicItem> | null> {
     if (options.needsLogin && !store.hasLogin) return null;
@@ -96,46 +71,6 @@ export function useProfileTopics(options: ProfileTopicsOptions) {
     return { list, total: data.total, pages: data.pages };
   }
 
-  /** Shows a tab, loading its first page on its first visit. */
-  function visit(index: number) {
-    const tab = tabs[index];
-    if (!tab || tab.visited) return;
-    if (options.needsLogin && !store.hasLogin) return;
-    tab.visited = true;
-    void tab.list.loadMore();
-  }
-
-  function changeTab(index: number) {
-    currentTab.value = index;
-    visit(index);
-  }
-
-  function reachBottom(index = currentTab.value) {
-    const tab = tabs[index];
-    if (tab?.visited) void tab.list.loadMore();
-  }
-
-  /** Pull-to-refresh of a tab, also what publishing and deleting call: from page 1 again. */
-  function refresh(index = currentTab.value) {
-    const tab = tabs[index];
-    if (!tab) return;
-    if (tab.refreshBusy || tab.list.state.loading || (options.needsLogin && !store.hasLogin)) {
-      tab.refreshing = false;
-      return;
-    }
-    tab.refreshBusy = true;
-    tab.refreshing = true;
-    tab.visited = true;
-    tab.list.reset();
-    void tab.list.loadMore();
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      tab.refreshing = false;
-      tab.refreshBusy = false;
-    }, REFRESH_HOLD_MS);
-    timers.add(timer);
-  }
-
   /** What the tab's page shows besides its cards. */
   function tabState(index: number): ProfileTabState {
     if (!store.hasLogin) return 'login';
@@ -144,22 +79,7 @@ export function useProfileTopics(options: ProfileTopicsOptions) {
     return index === 0 ? 'noTopics' : 'noLikes';
   }
 
-  function showEnd(index: number): boolean {
-    const { isGetData, noMoreDate } = tabs[index].list.state;
-    return store.hasLogin && isGetData && noMoreDate;
-  }
-
-  const host: TopicListHost = {
-    refresh: () => refresh(currentTab.value),
-    topicList: () => tabs[currentTab.value].list.state.dataList,
-  };
-
-  function dispose() {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
-    for (const tab of tabs) tab.list.invalidate();
-  }
-
+  const { currentTab, visit, changeTab, reachBottom, refresh, showEnd, host, dispose } = topicTabs;
   return { tabs, currentTab, visit, changeTab, reachBottom, refresh, tabState, showEnd, host, dispose };
 }
 

@@ -3,10 +3,10 @@
 // A tab loads when first shown; answers land in the tab that asked for
 // them. The end line shows only once a second page has been asked for and
 // the list holds every topic.
-import { reactive, ref } from 'vue';
-import { usePagedList, type EndLineRule, type PagedList, type PageResult } from '@/composables/usePagedList';
+import type { PageResult } from '@/composables/usePagedList';
 import type { PageContext } from '@/composables/pagedList';
-import { prepareTopic, type TopicItem, type TopicListHost, type TopicRecord } from '@/components/topic/topicCard';
+import { prepareTopic, type TopicItem, type TopicRecord } from '@/components/topic/topicCard';
+import { useTopicTabs, type TopicTabState } from '@/components/topic/useTopicTabs';
 import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
 import { navTo } from '@/nav/links';
@@ -21,8 +21,6 @@ import { textOf } from '@/utils/values';
 const log = createLogger('pages/topic/index');
 
 export const SQUARE_PAGE_SIZE = 10;
-/** How long the refresh indicator stays before the tab may be refreshed again. */
-export const REFRESH_HOLD_MS = 1000;
 
 export const SQUARE_TABS = [
   { name: '推荐', orderBy: 'recommend' },
@@ -49,39 +47,19 @@ export function squareBody(orderBy: string, pageIndex: number, myId?: unknown) {
   return body;
 }
 
-/** The end is known once the second page has been asked for and the list holds every topic. */
-export const squareEnd: EndLineRule = (s) => s.pageIndex > 2 && s.length >= s.totalSize;
-
-export interface SquareTab {
-  name: string;
-  orderBy: string;
-  list: PagedList<TopicItem>;
-  /** Its first page was asked for. */
-  visited: boolean;
-  /** The pull-to-refresh indicator. */
-  refreshing: boolean;
-  /** A refresh is under way (until the indicator is hidden). */
-  refreshBusy: boolean;
-}
+export type SquareTab = { name: string; orderBy: string } & TopicTabState;
 
 export type TabState = 'list' | 'noData' | 'login' | 'noFollow' | 'noPublish';
 
 export function useTopicSquare() {
   const store = useStore();
-  const currentTab = ref(0);
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
-  const tabs: SquareTab[] = SQUARE_TABS.map((t) => {
-    const tab = reactive({ name: t.name, orderBy: t.orderBy, visited: false, refreshing: false, refreshBusy: false }) as SquareTab;
-    tab.list = usePagedList<TopicItem>({
-      deep: true,
-      pageSize: SQUARE_PAGE_SIZE,
-      load: (pageIndex, page) => loadPage(tab, pageIndex, page),
-      endLine: squareEnd,
-      hasMore: (s) => !s.noMoreDate,
-    });
-    return tab;
+  const topicTabs = useTopicTabs({
+    defs: SQUARE_TABS.map((t) => ({ name: t.name, orderBy: t.orderBy as string })),
+    pageSize: SQUARE_PAGE_SIZE,
+    loadPage,
+    onRefresh: (tab) => log.debug(`refresh ${tab.name}`),
   });
+  const { tabs, currentTab, visit } = topicTabs;
 
   async function loadPage(tab: SquareTab, pageIndex: number, page: PageContext): Promise<PageResult<TopicItem> | null> {
     if (tab.orderBy === 'userFollow' && !store.hasLogin) return null;
@@ -98,50 +76,10 @@ export function useTopicSquare() {
     return { list, total: data.total, pages: data.pages };
   }
 
-  function visit(index: number) {
-    const tab = tabs[index];
-    if (!tab || tab.visited) return;
-    tab.visited = true;
-    void tab.list.loadMore();
-  }
-
   /** Opens the square: the first tab's first page, once start-up has finished. */
   async function open() {
     await $onLaunched.wait();
     visit(currentTab.value);
-  }
-
-  function changeTab(index: number) {
-    currentTab.value = index;
-    visit(index);
-  }
-
-  function reachBottom(index = currentTab.value) {
-    const tab = tabs[index];
-    if (tab?.visited) void tab.list.loadMore();
-  }
-
-  /** Pull-to-refresh of a tab, also what publishing and deleting call: from page 1 again. */
-  function refresh(index = currentTab.value) {
-    const tab = tabs[index];
-    if (!tab) return;
-    if (tab.refreshBusy) return;
-    if (tab.list.state.loading) {
-      tab.refreshing = false;
-      return;
-    }
-    tab.refreshBusy = true;
-    tab.refreshing = true;
-    tab.visited = true;
-    tab.list.reset();
-    void tab.list.loadMore();
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      tab.refreshing = false;
-      tab.refreshBusy = false;
-    }, REFRESH_HOLD_MS);
-    timers.add(timer);
-    log.debug(`refresh ${tab.name}`);
   }
 
   /** What the tab's page shows besides its cards. */
@@ -154,26 +92,10 @@ export function useTopicSquare() {
     return index === 0 ? 'noData' : index === 1 ? 'noFollow' : 'noPublish';
   }
 
-  /** The end line: signed in, the tab answered and its end is known. */
-  function showEnd(index: number): boolean {
-    const { isGetData, noMoreDate } = tabs[index].list.state;
-    return store.hasLogin && isGetData && noMoreDate;
-  }
-
-  const host: TopicListHost = {
-    refresh: () => refresh(currentTab.value),
-    topicList: () => tabs[currentTab.value].list.state.dataList,
-  };
-
   const openSearch = () => void navTo(SEARCH_PATH);
   const openLogin = () => void nav.navigateTo(AUTHORIZE_PATH);
   const openPublish = () => void navTo(TOPIC_PUBLISH_PATH);
 
-  function dispose() {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
-    for (const tab of tabs) tab.list.invalidate();
-  }
-
+  const { changeTab, reachBottom, refresh, showEnd, host, dispose } = topicTabs;
   return { tabs, currentTab, open, changeTab, reachBottom, refresh, tabState, showEnd, host, openSearch, openLogin, openPublish, dispose };
 }
