@@ -2,12 +2,13 @@
 // invitations): pages asked with the screen's body, the end after the last
 // page, repeats dropped by the screen's key. Signed out, nothing is asked
 // for and the empty state shows.
-import { computed } from 'vue';
+import { computed, onUnmounted } from 'vue';
 import { endLines, usePagedList, type PageResult } from './usePagedList';
 import { platform } from '@/platform';
 import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
 import { useStore, type UserInfo } from '@/store';
 import { isRecord } from '@/utils/values';
+import { onLoad, onPullDownRefresh, onReachBottom, useScreen } from '@/nav/lifecycle';
 
 export interface OwnRecordsOptions<T> {
   endpoint: string;
@@ -52,4 +53,24 @@ export function useOwnRecords<T extends object>(options: OwnRecordsOptions<T>) {
   const emptyShown = computed(() => !store.hasLogin || list.state.noDataShow);
 
   return { list, state: list.state, emptyShown, open, reachBottom };
+}
+
+/** How long a pull-down shows before the records are asked for again. */
+export const RECORDS_REFRESH_DELAY_MS = 500;
+
+/** A records screen's hooks: the first page when it opens, the next at the bottom, page 1 again after a pull-down. */
+export function useRecordsScreen(records: { open(): unknown; reachBottom(): unknown }) {
+  const screen = useScreen();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  onUnmounted(() => timers.forEach(clearTimeout));
+  onLoad(() => void records.open());
+  onReachBottom(() => void records.reachBottom());
+  onPullDownRefresh(() => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      screen.stopPullDownRefresh();
+      void records.open();
+    }, RECORDS_REFRESH_DELAY_MS);
+    timers.add(t);
+  });
 }
