@@ -9,6 +9,7 @@ import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
 import { useStore, type UserInfo } from '@/store';
 import { isRecord } from '@/utils/values';
 import { onLoad, onPullDownRefresh, onReachBottom, useScreen } from '@/nav/lifecycle';
+import type { Query } from '@/nav';
 
 export interface OwnRecordsOptions<T> {
   endpoint: string;
@@ -59,17 +60,17 @@ export function useOwnRecords<T extends object>(options: OwnRecordsOptions<T>) {
 export const RECORDS_REFRESH_DELAY_MS = 500;
 
 /** A records screen's hooks: the first page when it opens, the next at the bottom, page 1 again after a pull-down. */
-export function useRecordsScreen(records: { open(): unknown; reachBottom(): unknown }) {
+export function useRecordsScreen(records: { open(query: Query): unknown; reachBottom(): unknown; restart?(): unknown }) {
   const screen = useScreen();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   onUnmounted(() => timers.forEach(clearTimeout));
-  onLoad(() => void records.open());
+  onLoad((query) => void records.open(query));
   onReachBottom(() => void records.reachBottom());
   onPullDownRefresh(() => {
     const t = setTimeout(() => {
       timers.delete(t);
       screen.stopPullDownRefresh();
-      void records.open();
+      void (records.restart ? records.restart() : records.open({}));
     }, RECORDS_REFRESH_DELAY_MS);
     timers.add(t);
   });
