@@ -42,6 +42,7 @@ declare module 'vue' {
     PopupAd: typeof import('./src/components/ad/PopupAd.vue')['default']
     QrCode: typeof import('./src/components/qr-code/QrCode.vue')['default']
     QuotaCard: typeof import('./src/components/cash/QuotaCard.vue')['default']
+    RecordsFooter: typeof import('./src/components/own-records/RecordsFooter.vue')['default']
     ReplyCategories: typeof import('./src/components/home/ReplyCategories.vue')['default']
     ReplySet: typeof import('./src/components/reply-set/ReplySet.vue')['default']
     RichText: typeof import('./src/components/rich-text/RichText.vue')['default']
