@@ -108,6 +108,8 @@ test.describe('screens', () => {
       const shown = relays[route.path] ?? route;
       const screen = page.locator(`.zelvo-screen[data-path="${shown.path}"]`);
       await expect(screen.last()).toBeAttached();
+      // A screen that hands over does so once its code is in: the next route waits for that.
+      if (relays[route.path]) await expect(page.locator('.zelvo-screen:visible')).toHaveAttribute('data-path', shown.path);
       if (shown.customNavBar) await expect(screen.last().locator('.van-nav-bar')).toHaveCount(0);
       else await expect(screen.last().locator('.van-nav-bar__title')).toHaveText(shown.title);
     }
