@@ -3,7 +3,7 @@
 // "main" chunk), the home screen's chunk and everything they import
 // statically. Reads the manifest of the last build (`npm run build`).
 import { existsSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 const BUDGET_KB = 60;
@@ -38,15 +38,24 @@ export async function runBundleBench(dist = 'dist'): Promise<string[]> {
 
   const lines = [`bundle: gzipped JS before the home screen's hot words (budget ${BUDGET_KB} KB)`];
   let total = 0;
+  let totalBr = 0;
   const rows = [...needed].map((key) => {
     const file = manifest[key].file;
-    const gz = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+    const source = readFileSync(join(dist, file));
+    const gz = gzipSync(source, { level: 9 }).length;
+    // What the service sends a browser that takes Brotli (the build's .br twins).
+    const br = brotliCompressSync(source, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
     total += gz;
-    return { key, file, gz };
+    totalBr += br;
+    return { key, file, gz, br };
   });
   rows.sort((a, b) => b.gz - a.gz);
-  for (const r of rows) lines.push(`  ${(r.gz / 1024).toFixed(1).padStart(6)} KB  ${r.file}  (${r.key})`);
+  const kb = (n: number) => (n / 1024).toFixed(1).padStart(6);
+  lines.push('      gzip  brotli');
+  for (const r of rows) lines.push(`  ${kb(r.gz)} ${kb(r.br)} KB  ${r.file}  (${r.key})`);
   if (!homeKey) lines.push('  (the home screen is not a chunk of its own yet)');
-  lines.push(`  total ${(total / 1024).toFixed(1)} KB of ${BUDGET_KB} KB: ${total / 1024 <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'}`);
+  lines.push(
+    `  total ${(total / 1024).toFixed(1)} KB gzip (${(totalBr / 1024).toFixed(1)} KB Brotli) of ${BUDGET_KB} KB: ${total / 1024 <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'}`,
+  );
   return lines;
 }

@@ -3,7 +3,7 @@
 // article (metered), an encyclopedia entry, the agreement page, and
 // service bodies that try to run code.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { agreePrivacy, apiGet, decrypt, popupSeenToday, seedStorage, signIn, watchConsole } from './support';
+import { agreePrivacy, apiGet, decrypt, popupSeenToday, seedStorage, signIn, watchConsole, fingerDrag } from './support';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-articles';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
@@ -18,23 +18,6 @@ async function reader(page: Page, request: APIRequestContext, phone: string, fie
   const user = await apiGet<Record<string, unknown>>(request, '/userInfo/info', token);
   await seedStorage(page, { authorization: token, hasLogin: true, userInfo: user.data });
   return { token, energy: async () => (await apiGet<{ energy: number }>(request, '/userInfo/info', token)).data.energy };
-}
-
-/** A finger drag across an element, from a point `from` (fractions of its box) by dx, dy pixels. */
-async function drag(page: Page, selector: string, from: [number, number], dx: number, dy: number) {
-  const box = (await page.locator(selector).boundingBox())!;
-  const x0 = box.x + box.width * from[0];
-  const y0 = box.y + box.height * from[1];
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', x0, y0);
-  for (let i = 1; i <= 10; i++) {
-    await touch('touchMove', x0 + (dx * i) / 10, y0 + (dy * i) / 10);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', x0 + dx, y0 + dy);
-  await cdp.detach();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -74,7 +57,7 @@ test.describe('articles', () => {
     });
     await first.evaluate((el) => el.scrollTo(0, 0));
     const reloaded = page.waitForResponse((r) => r.url().includes('/article/query'));
-    await drag(page, '.zelvo-screen:visible [data-group="聊天技巧"]', [0.5, 0.15], 0, 240);
+    await fingerDrag(page, page.locator('.zelvo-screen:visible [data-group="聊天技巧"]'), [0.5, 0.15], 0, 240);
     await expect.poll(() => pages).toEqual([1]);
     await reloaded;
     await expect(first.locator('.article-item')).toHaveCount(10);
@@ -85,7 +68,7 @@ test.describe('articles', () => {
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
 
     // A swipe turns to the second group, which loads its own list; a tap to the third.
-    await drag(page, '.zelvo-screen:visible [data-group="聊天技巧"]', [0.8, 0.5], -220, 0);
+    await fingerDrag(page, page.locator('.zelvo-screen:visible [data-group="聊天技巧"]'), [0.8, 0.5], -220, 0);
     await expect(tabs.nth(1)).toHaveClass(/van-tab--active/);
     const second = index.locator('[data-group="恋爱心理"]');
     await expect(second.locator('.article-item')).toHaveCount(3);
@@ -126,7 +109,7 @@ test.describe('articles', () => {
     page.on('request', (r) => {
       if (r.url().includes('/article/find')) fetches.push(r.url());
     });
-    await drag(page, '.zelvo-screen:visible .zelvo-screen__body', [0.5, 0.2], 0, 260);
+    await fingerDrag(page, page.locator('.zelvo-screen:visible .zelvo-screen__body'), [0.5, 0.2], 0, 260);
     await expect.poll(() => fetches.length).toBe(1);
     expect(fetches[0]).toMatch(/\/article\/find\?id=\d+$/);
     await expect(detail.locator('.article-detail__title')).toHaveText(headline);

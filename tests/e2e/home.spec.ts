@@ -1,7 +1,7 @@
 // The home tab, the search screens and the pop-up advert, driven as a user
 // would on a phone.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { agreePrivacy, apiGet, popupSeenToday, readStorage, seedStorage, setAppInfo, signIn, watchConsole } from './support';
+import { agreePrivacy, apiGet, fingerDrag, popupSeenToday, readStorage, seedStorage, setAppInfo, signIn, watchConsole } from './support';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-home';
 const title = (page: Page) => page.locator('.zelvo-screen:visible .van-nav-bar__title');
@@ -68,6 +68,22 @@ test.describe('home screen', () => {
     await expect(words).toHaveCount(before.length);
     // Another draw of the same words (a new order, or with more than 12 words, others).
     expect(new Set(await words.allInnerTexts()).size).toBe(before.length);
+  });
+
+  test('a pull down from the top shows its head and loads the home screen again', async ({ page, request }) => {
+    await signedIn(page, request);
+    await popupSeenToday(page);
+    await page.goto('/');
+    await expect(home(page).locator('.home__hot-word').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const head = home(page).locator('.van-pull-refresh__head');
+    const again = page.waitForResponse((r) => r.url().includes('/hotWord/query'));
+    await fingerDrag(page, home(page).locator('.zelvo-screen__body'), [0.5, 0.2], 0, 260);
+    await expect(head).toHaveText('加载中...');
+    await again;
+    await expect(head).toBeEmpty();
+    await expect(home(page).locator('.van-pull-refresh__track')).not.toHaveAttribute('style', /translate/);
+    await expect(home(page).locator('.home__hot-word').first()).toBeVisible();
   });
 
   test('a signed-out user who taps a hot word or the search bar is asked to sign in', async ({ page }) => {

@@ -2,7 +2,7 @@
 // signed-in tabs, scrolling to the end line, liking and collecting a card,
 // the options menu (report, delete) and the floating publish button.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { agreePrivacy, apiGet, apiPost, decrypt, popupSeenToday, seedStorage, signIn, watchConsole } from './support';
+import { agreePrivacy, apiGet, apiPost, decrypt, popupSeenToday, seedStorage, signIn, watchConsole, fingerDrag } from './support';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-square';
 const SQUARE_URL = '/#/pages/topic/index';
@@ -32,23 +32,6 @@ async function openSignedIn(page: Page, request: APIRequestContext, phone: strin
  * as data: anyway): that one shows on every screen, not on this one alone.
  */
 const ownErrors = (errors: string[]) => errors.filter((e) => !/Loading the font .* violates .*font-src/.test(e));
-
-/** A finger drag across a locator's box, from a point `from` (fractions of the box) by dx, dy pixels. */
-async function drag(page: Page, target: ReturnType<Page['locator']>, from: [number, number], dx: number, dy: number) {
-  const box = (await target.boundingBox())!;
-  const x0 = box.x + box.width * from[0];
-  const y0 = box.y + box.height * from[1];
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', x0, y0);
-  for (let i = 1; i <= 10; i++) {
-    await touch('touchMove', x0 + (dx * i) / 10, y0 + (dy * i) / 10);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', x0 + dx, y0 + dy);
-  await cdp.detach();
-}
 
 async function guest(page: Page) {
   await agreePrivacy(page);
@@ -85,7 +68,7 @@ test.describe('topic square', () => {
     const before = followQueries.length;
     // A swipe to the left turns to 关注.
     await scroller.evaluate((el) => el.scrollTo(0, 0));
-    await drag(page, scroller, [0.8, 0.4], -220, 0);
+    await fingerDrag(page, scroller, [0.8, 0.4], -220, 0);
     await expect(tabTitle(page, '关注')).toHaveClass(/van-tab--active/);
     await expect(pane(page, '关注').getByText('请先登录')).toBeVisible();
     await shot(page, 'square-guest-follow');
@@ -132,7 +115,7 @@ test.describe('topic square', () => {
       pageIndexes.push((JSON.parse(decrypt(params)) as { pageIndex: number }).pageIndex);
     });
     await scroller.evaluate((el) => el.scrollTo(0, 0));
-    await drag(page, scroller, [0.5, 0.2], 0, 260);
+    await fingerDrag(page, scroller, [0.5, 0.2], 0, 260);
     await expect.poll(() => pageIndexes).toEqual([1]);
     await expect(scroller.locator('.square__end')).toHaveCount(0);
     await expect(scroller.locator('.topic-card')).toHaveCount(10);

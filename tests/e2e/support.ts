@@ -1,6 +1,6 @@
 // Helpers for browser tests: talk to the local service the way the client
 // does (encrypted bodies), and prepare the browser's storage.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { oracleDecrypt, oracleEncrypt } from '../cipher-oracle';
 
 export const KEY = process.env.ZELVO_ACCESS_KEY_SECRET ?? 'ZelvoDevAesKey16';
@@ -88,4 +88,21 @@ export async function popupSeenToday(page: Page) {
     const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     if (!localStorage.getItem('zelvo:showPopupTime')) localStorage.setItem('zelvo:showPopupTime', JSON.stringify(day));
   });
+}
+
+/** A finger drag across a locator's box with real touches, from a point `from` (fractions of the box) by dx, dy pixels. */
+export async function fingerDrag(page: Page, target: Locator, from: [number, number], dx: number, dy: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x0 = box.x + box.width * from[0];
+  const y0 = box.y + box.height * from[1];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x0, y0);
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', x0 + (dx * i) / 10, y0 + (dy * i) / 10);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', x0 + dx, y0 + dy);
+  await cdp.detach();
 }
