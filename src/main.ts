@@ -2,17 +2,17 @@
 // The API client and the configuration request may have been started
 // already by the first module (./boot.ts); they are then taken over here.
 import { createApp } from 'vue';
-import { createPinia } from 'pinia';
 import App from './App.vue';
 import './styles/theme.css';
 import { createPlatform, setPlatform } from '@/platform';
 import type { EarlyStart } from '@/launch/early';
 import { installStorage, KeyValueStore } from '@/platform/storage';
 import { useStore } from '@/store';
+import { createStoreRoot } from '@/store/define';
 import { createHttp, installHttp } from '@/request/http';
 import { requestUrl, iosStoreUrl } from '@/settings';
 import { appNavigator, nav } from '@/nav';
-import { installLinks, navTo, switchTo } from '@/nav/links';
+import { installLinks, loadLinks, navTo, switchTo } from '@/nav/links';
 import { launch } from '@/launch/launch';
 import { $onLaunched } from '@/launch/signal';
 import { privacyPrompt } from '@/launch/privacy';
@@ -35,7 +35,7 @@ function afterPaint(): Promise<void> {
   });
 }
 
-/** After the first paint, the table of the other screens' files comes this much later (the line is the first requests' until then). */
+/** After the first paint, the table of the other screens' files and the link dispatcher come this much later (the line is the first requests' until then). */
 const PAGE_FILES_LATER = 1500;
 
 /** How long the mount waits for the first screen's code, which the page has been fetching alongside. */
@@ -61,9 +61,9 @@ export async function boot(early: EarlyStart | null = null) {
   const kv = await KeyValueStore.load(platform.storage);
   installStorage(kv);
 
-  const pinia = createPinia();
-  const app = createApp(App).use(pinia);
-  const store = useStore(pinia);
+  const root = createStoreRoot();
+  const app = createApp(App).use(root);
+  const store = useStore(root);
 
   const read = (key: string) => kv.get(key);
   // Asked on every request; the system never changes within a run, and
@@ -93,7 +93,10 @@ export async function boot(early: EarlyStart | null = null) {
   // The first frame goes to the screen: start-up's own work (the stored
   // configuration, the next requests) waits until it has been painted.
   await afterPaint();
-  setTimeout(() => void loadPageFiles().catch(() => undefined), PAGE_FILES_LATER);
+  setTimeout(() => {
+    void loadPageFiles().catch(() => undefined);
+    void loadLinks().catch(() => undefined);
+  }, PAGE_FILES_LATER);
   if (platform.name === 'capacitor') void wireHardwareBack();
 
   // The privacy prompt comes before anything else on a first start; the

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
-import { createGuards, createLinks, webviewUrl, type LinkRecord } from './links';
+import { createGuards, handleSkip, installLinks, loadLinks, webviewUrl, type LinkRecord } from './links';
+import { createLinks } from './linkDispatch';
 import { parseUrl } from './routes';
 
 function setup(os: 'android' | 'ios' | 'web' = 'android', options: { clipboardFails?: boolean; wechat?: boolean } = {}) {
@@ -139,5 +140,20 @@ describe('login guards', () => {
     guards.navTo('/pages/common/result');
     guards.switchTo('/pages/my/index');
     expect(moves).toEqual(expected);
+  });
+});
+
+describe('the installed dispatcher', () => {
+  it('is fetched on the first link and kept; links followed meanwhile are all handled, in order', async () => {
+    const moves: string[] = [];
+    const nav = { navigateTo: (u: string) => moves.push(`push ${u}`), switchTab: (u: string) => moves.push(`tab ${u}`) };
+    installLinks({ nav, platform: createFakePlatform() }, () => true);
+    await Promise.all([
+      handleSkip(true, { navType: 'inner', url: '/pages/common/rules' }),
+      handleSkip(true, null),
+      handleSkip(true, { navType: 'inner', url: '/pages/my/index', gotoType: 'switchTab' }),
+    ]);
+    expect(moves).toEqual(['push /pages/common/rules', 'tab /pages/my/index']);
+    expect(loadLinks()).toBe(loadLinks());
   });
 });

@@ -1,11 +1,10 @@
 // Links the service configures (banners, tool entries, pop-ups, landing
-// pages, payment results) all go through one dispatcher, and the login
-// guards that send a signed-out user to sign in first.
+// pages, payment results) all go through one dispatcher (./linkDispatch,
+// fetched on the first link or shortly after the first paint), and the
+// login guards that send a signed-out user to sign in first.
 import type { Platform } from '@/platform/types';
-import { findRoute, isWebAddress, parseUrl } from './routes';
 import { AUTHORIZE_PATH, WEBVIEW_PATH } from './paths';
-import { createLogger } from '@/utils/log';
-import { textOf } from '@/utils/values';
+import type { Links } from './linkDispatch';
 
 export { AUTHORIZE_PATH, WEBVIEW_PATH };
 
@@ -36,142 +35,6 @@ export function webviewUrl(address: string): string {
   return `${WEBVIEW_PATH}?url=${encodeURIComponent(JSON.stringify(address))}`;
 }
 
-/** True when the link points at a screen of the route table. */
-/** Schemes that name a file, a script or inline content, never another app. */
-const NOT_APP_SCHEMES = new Set(['javascript', 'vbscript', 'file', 'data', 'blob', 'content', 'filesystem', 'about']);
-
-/**
- * What the app-launching kinds may open: an Android package name
- * (`com.tencent.mm`) or an address with an app's own scheme (`weixin://`).
- */
-export function isAppTarget(target: string): boolean {
-  if (/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(target)) return true;
-  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(target)?.[1]?.toLowerCase();
-  return scheme !== undefined && !NOT_APP_SCHEMES.has(scheme);
-}
-
-export function isInnerPath(url: unknown): url is string {
-  return typeof url === 'string' && url.trim().startsWith('/') && !!findRoute(parseUrl(url.trim()).path);
-}
-
-const log = createLogger('nav/links');
-
-export function createLinks(deps: LinkDeps) {
-  const os = () => {
-    try {
-      return deps.platform.systemInfo().osName;
-    } catch {
-      return 'web';
-    }
-  };
-
-  async function copy(text: unknown): Promise<boolean> {
-    try {
-      await deps.platform.clipboard.write(textOf(text));
-      return true;
-    } catch (err) {
-      log.info('copy failed', String(err));
-      return false;
-    }
-  }
-
-  function launch(target: string) {
-    if (!isAppTarget(target)) {
-      log.info('refused an app link that names no app', target);
-      return;
-    }
-    deps.platform.apps.launchApp(target).catch((err) => log.info('app launch failed', target, String(err)));
-  }
-
-  /** Web kinds open http and https addresses only. */
-  function webAddress(link: LinkRecord): string | null {
-    if (isWebAddress(link.url)) return link.url.trim();
-    log.info('refused a web link that is not http(s)', link.navType, String(link.url));
-    return null;
-  }
-
-  async function copyThenOpen(link: LinkRecord, target: 'android' | 'ios') {
-    if (!(await copy(link.copyContent))) return;
-    await deps.platform.feedback.modal({ title: '复制成功', content: link.clickTips ?? '', showCancel: false, confirmText: '确定' });
-    if (os() === target && link.url) launch(link.url);
-  }
-
-  async function handleSkip(hasLogin: boolean, link: LinkRecord | null | undefined): Promise<void> {
-    if (!link) return;
-    if (!hasLogin && link.needLogin === 0) {
-      deps.nav.navigateTo(AUTHORIZE_PATH);
-      return;
-    }
-    const url = typeof link.url === 'string' ? link.url.trim() : '';
-    switch (link.navType) {
-      case 'inner':
-        if (!isInnerPath(url)) {
-          log.info('refused an inner link outside the route table', url);
-          return;
-        }
-        if (link.gotoType === 'switchTab') deps.nav.switchTab(url);
-        else deps.nav.navigateTo(url);
-        return;
-      case 'webview': {
-        const address = webAddress(link);
-        if (address) deps.nav.navigateTo(webviewUrl(address));
-        return;
-      }
-      case 'outmp':
-        deps.platform.apps
-          .openMiniProgram({ appId: String(link.outMpAppId ?? ''), path: url || 'pages/index/index', envVersion: 'release' })
-          .then(
-            () => log.info('mini program opened'),
-            (err) => log.info('mini program failed', String(err)),
-          );
-        return;
-      case 'copy':
-        if (await copy(link.copyContent)) {
-          await deps.platform.feedback.modal({ title: '复制成功', content: link.clickTips ?? '', showCancel: true, confirmText: '确定' });
-        }
-        return;
-      case 'appOpenBrowserH5': {
-        const address = webAddress(link);
-        if (address) deps.platform.apps.openBrowser(address).catch((err) => log.info('browser failed', String(err)));
-        return;
-      }
-      case 'androidAppOpenApp':
-        if (os() === 'android' && url) launch(url);
-        return;
-      case 'iOSAppOpenApp':
-        if (os() === 'ios' && url) launch(url);
-        return;
-      case 'copyAndAndroidAppOpenApp':
-        await copyThenOpen(link, 'android');
-        return;
-      case 'copyAndIOSAppOpenApp':
-        await copyThenOpen(link, 'ios');
-        return;
-      case 'h5OpenApp': {
-        const address = webAddress(link);
-        if (!address) return;
-        if (deps.platform.apps.isWeChatBrowser()) {
-          if (await copy(address)) deps.platform.feedback.toast({ title: '地址已复制，请在手机系统浏览器中打开', icon: 'none' });
-        } else {
-          deps.platform.apps.replaceLocation(address);
-        }
-        return;
-      }
-      case 'h5OpenH5': {
-        const address = webAddress(link);
-        if (address) deps.platform.apps.replaceLocation(address);
-        return;
-      }
-      default:
-        return;
-    }
-  }
-
-  return { handleSkip };
-}
-
-export type Links = ReturnType<typeof createLinks>;
-
 /** Login guards: a signed-out user is sent to sign in instead. */
 export function createGuards(nav: LinkNavigator, hasLogin: () => boolean) {
   return {
@@ -184,13 +47,32 @@ export function createGuards(nav: LinkNavigator, hasLogin: () => boolean) {
   };
 }
 
-let installedLinks: Links | null = null;
+let installedDeps: LinkDeps | null = null;
+let dispatcher: Promise<Links> | null = null;
 let installedGuards: ReturnType<typeof createGuards> | null = null;
 
-/** Installs the dispatcher and guards the screens use (at boot). */
-export function installLinks(deps: LinkDeps, hasLogin: () => boolean): void {
-  installedLinks = createLinks(deps);
+/**
+ * Installs the dispatcher and guards the screens use (at boot). A caller
+ * that has the dispatcher's module already (tests) hands it over, and links
+ * are then followed without a fetch.
+ */
+export function installLinks(deps: LinkDeps, hasLogin: () => boolean, loaded?: typeof import('./linkDispatch')): void {
+  installedDeps = deps;
+  dispatcher = loaded ? Promise.resolve(loaded.createLinks(deps)) : null;
   installedGuards = createGuards(deps.nav, hasLogin);
+}
+
+/** The dispatcher, fetched once; a failed fetch is tried again on the next link. */
+export function loadLinks(): Promise<Links> {
+  const deps = need(installedDeps);
+  dispatcher ??= import('./linkDispatch').then(
+    ({ createLinks }) => createLinks(deps),
+    (err: unknown) => {
+      dispatcher = null;
+      throw err;
+    },
+  );
+  return dispatcher;
 }
 
 function need<T>(value: T | null): T {
@@ -198,6 +80,9 @@ function need<T>(value: T | null): T {
   return value;
 }
 
-export const handleSkip = (hasLogin: boolean, link: LinkRecord | null | undefined) => need(installedLinks).handleSkip(hasLogin, link);
+export const handleSkip = async (hasLogin: boolean, link: LinkRecord | null | undefined): Promise<void> => {
+  if (!link) return;
+  return (await loadLinks()).handleSkip(hasLogin, link);
+};
 export const navTo = (path: string) => need(installedGuards).navTo(path);
 export const switchTo = (path: string) => need(installedGuards).switchTo(path);

@@ -2,7 +2,7 @@
 // changes a persisted field writes it to storage before returning, so the
 // state survives a restart; screens read fields directly and change them
 // only through these operations.
-import { defineStore } from 'pinia';
+import { defineStore } from './define';
 import { ref } from 'vue';
 import { requestUrl } from '@/settings';
 import type { GlobalConfig } from '@/config';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
+import { createStoreRoot, setActiveRoot } from '@/store/define';
 import { setPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { installStorage, KeyValueStore, memoryBackend, storage } from '@/platform/storage';
@@ -8,7 +8,7 @@ import { useStore } from './index';
 /** Boots a store over the backend, as a fresh start of the app would. */
 async function boot(backend: ReturnType<typeof memoryBackend>) {
   installStorage(await KeyValueStore.load(backend));
-  setActivePinia(createPinia());
+  setActiveRoot(createStoreRoot());
   return useStore();
 }
 

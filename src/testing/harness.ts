@@ -3,7 +3,7 @@
 // navigator recording every move, the links and the launch signal, all
 // installed together. The account screens take their collaborators as
 // arguments: `deps` hands them the same fakes.
-import { createPinia, setActivePinia } from 'pinia';
+import { createStoreRoot, setActiveRoot } from '@/store/define';
 import { vi } from 'vitest';
 import type { AccountDeps } from '@/account/deps';
 import { resetCopyAllowance } from '@/composables/useCopyAllowance';
@@ -11,6 +11,7 @@ import type { GlobalConfig } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { appNavigator, nav } from '@/nav';
 import { installLinks } from '@/nav/links';
+import * as linkDispatch from '@/nav/linkDispatch';
 import { setPlatform, type Platform } from '@/platform';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake';
 import { installStorage, KeyValueStore } from '@/platform/storage';
@@ -75,7 +76,7 @@ export function installWorld(options: WorldOptions = {}) {
   // it and `platform.record.storage` shows what was written through.
   const kv = new KeyValueStore(platform.storage, Object.fromEntries(platform.record.storage));
   installStorage(kv);
-  setActivePinia(createPinia());
+  setActiveRoot(createStoreRoot());
   const store = useStore();
   if (options.user) store.login(options.user);
   if (options.config) store.handleGlobalConfig(options.config);
@@ -104,7 +105,7 @@ export function installWorld(options: WorldOptions = {}) {
   vi.spyOn(appNavigator, 'navigateBack').mockImplementation(
     async (delta?: number) => void moves.push(delta === undefined ? 'navigateBack' : `navigateBack ${delta}`),
   );
-  installLinks({ nav: appNavigator, platform }, () => store.hasLogin);
+  installLinks({ nav: appNavigator, platform }, () => store.hasLogin, linkDispatch);
   resetCopyAllowance();
   // Start-up has handled the configuration.
   $onLaunched.raise();
