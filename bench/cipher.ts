@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { createCipher, platformBase64Decode, portableBase64Decode } from '../src/request/cipher.ts';
+import { createWebCipher } from '../src/request/webCipher.ts';
 import { oracleDecrypt, oracleEncrypt } from '../tests/cipher-oracle.ts';
 
 const KEY = 'ZelvoDevAesKey16';
@@ -23,6 +24,19 @@ function body(bytes: number): string {
   return `{"code":200,"data":{"list":[${rows.join(',')}]}}`;
 }
 
+async function timeAsync(fn: () => Promise<void>, minMs = 300): Promise<number> {
+  await fn();
+  let runs = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < minMs) {
+    await fn();
+    runs++;
+    elapsed = performance.now() - start;
+  }
+  return elapsed / runs;
+}
+
 function time(fn: () => void, minMs = 300): number {
   fn();
   let runs = 0;
@@ -36,7 +50,7 @@ function time(fn: () => void, minMs = 300): number {
   return elapsed / runs;
 }
 
-export function runCipherBench(): string[] {
+export async function runCipherBench(): Promise<string[]> {
   const ours = createCipher(KEY);
   const key = Buffer.from(KEY, 'utf8');
   const lines = ['cipher: encrypt + decrypt round trip (ms per body; ratio = ours / node:crypto)'];
@@ -52,19 +66,23 @@ export function runCipherBench(): string[] {
       `  ${String(Math.round(Buffer.byteLength(text) / 1024)).padStart(4)} KB  ours ${oursMs.toFixed(3)} ms  node ${nodeMs.toFixed(3)} ms  ratio ${(oursMs / nodeMs).toFixed(1)}x`,
     );
   }
-  lines.push(...decryptLines());
+  lines.push(...(await decryptLines()));
   return lines;
 }
 
 /** Answer decryption: ours against raw noble plus the platform's Base64 (same run, ratio = ours / raw). */
-function decryptLines(): string[] {
+async function decryptLines(): Promise<string[]> {
   const native = platformBase64Decode();
   if (!native) return ['  (no platform Base64 decoder here: answer decryption not compared)'];
   const key = new TextEncoder().encode(KEY);
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   const ours = createCipher(KEY);
   const portable = createCipher(KEY, { decode: portableBase64Decode });
-  const lines = ['cipher: answer decryption (ms per answer; ratio = ours / raw noble + platform Base64)'];
+  const subtle = globalThis.crypto?.subtle;
+  const web = subtle ? createWebCipher(KEY, subtle) : null;
+  const lines = [
+    'cipher: answer decryption (ms per answer; ratio = ours / raw noble + platform Base64; the app uses WebCrypto where there is one)',
+  ];
   for (const size of [27 * 1024, 437 * 1024]) {
     const text = body(size);
     const answer = oracleEncrypt(text, KEY);
@@ -77,11 +95,21 @@ function decryptLines(): string[] {
     const portableMs = time(() => {
       if (portable.decrypt(answer).length !== text.length) throw new Error('decryption lost data');
     });
+    const webMs = web
+      ? await timeAsync(async () => {
+          if ((await web.decrypt(answer)).length !== text.length) throw new Error('decryption lost data');
+        })
+      : null;
     lines.push(
-      `  ${String(Math.round(Buffer.byteLength(text) / 1024)).padStart(4)} KB  ours ${oursMs.toFixed(3)} ms  raw ${rawMs.toFixed(3)} ms  ratio ${(oursMs / rawMs).toFixed(2)}x  (portable Base64: ${portableMs.toFixed(3)} ms, ${(portableMs / rawMs).toFixed(2)}x)`,
+      `  ${String(Math.round(Buffer.byteLength(text) / 1024)).padStart(4)} KB  ${webLine(webMs, rawMs)}plain JS ${oursMs.toFixed(3)} ms  raw ${rawMs.toFixed(3)} ms  ratio ${(oursMs / rawMs).toFixed(2)}x  (portable Base64: ${portableMs.toFixed(3)} ms, ${(portableMs / rawMs).toFixed(2)}x)`,
     );
   }
   return lines;
+}
+
+/** The WebCrypto cipher's figure, or a note that there is no WebCrypto here. */
+function webLine(webMs: number | null, rawMs: number): string {
+  return webMs === null ? 'WebCrypto: none here  ' : `WebCrypto ${webMs.toFixed(3)} ms ratio ${(webMs / rawMs).toFixed(2)}x  `;
 }
 
 /** The same comparison inside Chromium, whose engine has a Base64 decoder of its own. */
@@ -106,22 +134,34 @@ export async function runCipherBrowserBench(): Promise<string[]> {
   const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> };
   const code = output.output.find((o) => o.type === 'chunk')?.code ?? '';
   const browser = await chromium.launch({ executablePath, args: ['--no-first-run'] });
-  const lines = ["cipher (Chromium): answer decryption (ms per answer; ratio = ours / raw noble + the engine's Base64)"];
+  const lines = [
+    "cipher (Chromium): answer decryption (ms per answer; ratio = ours / raw noble + the engine's Base64; the app uses WebCrypto where the page has it)",
+  ];
   try {
     const page = await browser.newPage();
-    await page.setContent(`<script>${code}</script>`);
+    // Served as if from localhost, a secure context: WebCrypto is there as on the app's pages.
+    await page.route('http://localhost/cipher-bench', (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<!doctype html><script>${code}</script>` }),
+    );
+    await page.goto('http://localhost/cipher-bench');
     for (const size of [27 * 1024, 437 * 1024]) {
       const text = body(size);
       const answer = oracleEncrypt(text, KEY);
       const r = await page.evaluate(
         ([key, a, n]) =>
           (
-            window as unknown as { measure: (k: string, a: string, n: number) => { rawMs: number; oursMs: number; decoder: string } }
+            window as unknown as {
+              measure: (
+                k: string,
+                a: string,
+                n: number,
+              ) => Promise<{ rawMs: number; oursMs: number; webMs: number | null; decoder: string }>;
+            }
           ).measure(key, a, n),
         [KEY, answer, text.length] as const,
       );
       lines.push(
-        `  ${String(Math.round(Buffer.byteLength(text) / 1024)).padStart(4)} KB  ours ${r.oursMs.toFixed(3)} ms  raw ${r.rawMs.toFixed(3)} ms  ratio ${(r.oursMs / r.rawMs).toFixed(2)}x  (${r.decoder})`,
+        `  ${String(Math.round(Buffer.byteLength(text) / 1024)).padStart(4)} KB  ${webLine(r.webMs, r.rawMs)}plain JS ${r.oursMs.toFixed(3)} ms  raw ${r.rawMs.toFixed(3)} ms  ratio ${(r.oursMs / r.rawMs).toFixed(2)}x  (${r.decoder})`,
       );
     }
   } finally {

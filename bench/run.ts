@@ -10,7 +10,7 @@ import { runLoadBench } from './load.ts';
 const which = new Set(process.argv.slice(2));
 const want = (name: string) => which.size === 0 || which.has(name);
 
-if (want('cipher')) console.log([...runCipherBench(), ...(await runCipherBrowserBench())].join('\n'));
+if (want('cipher')) console.log([...(await runCipherBench()), ...(await runCipherBrowserBench())].join('\n'));
 if (want('bundle')) console.log((await runBundleBench()).join('\n'));
 if (want('coldstart')) console.log((await runColdStartBench()).join('\n'));
 if (want('keyword')) console.log((await runKeywordBench()).join('\n'));

@@ -15,7 +15,6 @@ import { appNavigator, nav } from '@/nav';
 import { installLinks, loadLinks, navTo, switchTo } from '@/nav/links';
 import { launch } from '@/launch/launch';
 import { $onLaunched } from '@/launch/signal';
-import { privacyPrompt } from '@/launch/privacy';
 import { $tools } from '@/tools';
 import { loadPageFiles, resolvePage } from '@/nav/pages';
 
@@ -100,7 +99,8 @@ export async function boot(early: EarlyStart | null = null) {
   if (platform.name === 'capacitor') void wireHardwareBack();
 
   // The privacy prompt comes before anything else on a first start; the
-  // app cannot be used without agreeing to it.
+  // app cannot be used without agreeing to it. Its text is fetched only then.
+  const privacyPrompt = () => import('@/launch/privacy').then((m) => m.privacyPrompt);
   while (!(await platform.privacy.ensureAgreed(privacyPrompt))) {
     /* asked again */
   }

@@ -2,7 +2,7 @@
 import * as dates from '@/utils/tools';
 import { getPlatformContactNo, getPlatformName } from '@/config/contact';
 import { handleSkip } from '@/nav/links';
-import { createCipher } from '@/request/cipher';
+import { openCipher } from '@/request/webCipher';
 import { requestUrl } from '@/settings';
 
 export const $tools = {
@@ -10,8 +10,8 @@ export const $tools = {
   getPlatformName,
   getPlatformContactNo,
   handleSkip,
-  /** Encrypts a text the way request bodies are encrypted. */
-  encrypt: (text: string) => createCipher(requestUrl.api.accessKeySecret).encrypt(text),
+  /** Encrypts a text the way request bodies are encrypted (on the platform's AES where it has one, hence a promise). */
+  encrypt: async (text: string) => (await openCipher(requestUrl.api.accessKeySecret)).encrypt(text),
 };
 
 export type Tools = typeof $tools;

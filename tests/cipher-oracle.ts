@@ -19,3 +19,9 @@ export function oracleDecrypt(b64: string, key: OracleKey): string {
   const d = createDecipheriv('aes-128-ecb', keyBytes(key), null);
   return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
 }
+
+/** Raw blocks (whole 16-byte blocks, no padding added) encrypted as they are, as Base64: answers with a padding of one's choice. */
+export function oracleEncryptBlocks(bytes: Uint8Array, key: OracleKey): string {
+  const c = createCipheriv('aes-128-ecb', keyBytes(key), null).setAutoPadding(false);
+  return Buffer.concat([c.update(bytes), c.final()]).toString('base64');
+}

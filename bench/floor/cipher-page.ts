@@ -1,7 +1,10 @@
-// The answer decryption of ../cipher.ts, run inside Chromium: ours against
-// raw @noble/ciphers on the engine's own Base64 decoder, same answer, same run.
+// The answer decryption of ../cipher.ts, run inside Chromium: ours (the
+// WebCrypto cipher the app uses, and the plain JavaScript one it falls back
+// to) against raw @noble/ciphers on the engine's own Base64 decoder, same
+// answer, same run.
 import { ecb } from '@noble/ciphers/aes.js';
 import { createCipher, platformBase64Decode } from '../../src/request/cipher';
+import { createWebCipher } from '../../src/request/webCipher';
 
 function time(fn: () => void, minMs = 400): number {
   fn();
@@ -16,7 +19,20 @@ function time(fn: () => void, minMs = 400): number {
   return elapsed / runs;
 }
 
-export function measure(key: string, answer: string, length: number) {
+async function timeAsync(fn: () => Promise<void>, minMs = 400): Promise<number> {
+  await fn();
+  let runs = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < minMs) {
+    await fn();
+    runs++;
+    elapsed = performance.now() - start;
+  }
+  return elapsed / runs;
+}
+
+export async function measure(key: string, answer: string, length: number) {
   const native = platformBase64Decode();
   if (!native) throw new Error('no platform Base64 here');
   const keyBytes = new TextEncoder().encode(key);
@@ -28,8 +44,15 @@ export function measure(key: string, answer: string, length: number) {
   const oursMs = time(() => {
     if (ours.decrypt(answer).length !== length) throw new Error('decryption lost data');
   });
+  const subtle = globalThis.crypto?.subtle;
+  const web = subtle ? createWebCipher(key, subtle) : null;
+  const webMs = web
+    ? await timeAsync(async () => {
+        if ((await web.decrypt(answer)).length !== length) throw new Error('decryption lost data');
+      })
+    : null;
   const decoder = typeof (Uint8Array as unknown as { fromBase64?: unknown }).fromBase64 === 'function' ? 'Uint8Array.fromBase64' : 'atob';
-  return { rawMs, oursMs, decoder };
+  return { rawMs, oursMs, webMs, decoder };
 }
 
 (window as unknown as { measure: typeof measure }).measure = measure;

@@ -182,7 +182,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     privacy: {
       ensureAgreed: async (prompt) => {
-        record.privacyPrompts.push(prompt);
+        record.privacyPrompts.push(typeof prompt === 'function' ? await prompt() : prompt);
         return options.privacyAgreed ?? true;
       },
     },

@@ -140,8 +140,12 @@ export interface PrivacyPrompt {
 }
 
 export interface Privacy {
-  /** Shows the prompt on first start only; resolves true when agreed (or agreed earlier). */
-  ensureAgreed(prompt: PrivacyPrompt): Promise<boolean>;
+  /**
+   * Shows the prompt on first start only; resolves true when agreed (or
+   * agreed earlier). The prompt may come from a loader, called only when
+   * the prompt is to be shown.
+   */
+  ensureAgreed(prompt: PrivacyPrompt | (() => Promise<PrivacyPrompt>)): Promise<boolean>;
 }
 
 export interface RewardedAd {

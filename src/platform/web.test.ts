@@ -329,6 +329,15 @@ describe('privacy prompt', () => {
     expect(vant.showDialog).toHaveBeenCalledTimes(1);
   });
 
+  it('a prompt given as a loader is loaded only when it is to be shown', async () => {
+    const load = vi.fn(async () => prompt);
+    expect(await createWebPlatform().privacy.ensureAgreed(load)).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining({ message: prompt.messageHtml }));
+    expect(await createWebPlatform().privacy.ensureAgreed(load)).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('a decline answers false and asks again next time', async () => {
     vant.showDialog.mockImplementationOnce(() => Promise.reject('cancel'));
     expect(await createWebPlatform().privacy.ensureAgreed(prompt)).toBe(false);

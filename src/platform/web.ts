@@ -280,7 +280,7 @@ export function dialogPrivacy(flag: AgreementFlag): Privacy {
   return {
     async ensureAgreed(prompt) {
       if (await flag.get()) return true;
-      const agreed = await showPrivacyDialog(prompt);
+      const agreed = await showPrivacyDialog(typeof prompt === 'function' ? await prompt() : prompt);
       if (agreed) {
         try {
           await flag.set();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { oracleDecrypt, oracleEncrypt } from '../../tests/cipher-oracle';
+import { MALFORMED, TEXTS } from '../../tests/cipher-cases';
 import {
   atobDecode,
   base64Decode,
@@ -15,23 +16,6 @@ import {
 const KEY = 'ZelvoDevAesKey16';
 const nodeEncrypt = (text: string, key = KEY) => oracleEncrypt(text, key);
 const nodeDecrypt = (b64: string, key = KEY) => oracleDecrypt(b64, key);
-
-const TEXTS: Array<[string, string]> = [
-  ['empty', ''],
-  ['ASCII', '{"pageIndex":1,"pageSize":10,"state":0}'],
-  ['Chinese', '{"keywords":"土味情话","title":"晚安 😊"}'],
-  ['exactly one block', '0123456789abcdef'],
-  ['multi-block', JSON.stringify({ list: Array.from({ length: 50 }, (_, i) => ({ id: i, content: `第${i}句：你好呀` })) })],
-];
-
-const MALFORMED: Array<[string, string]> = [
-  ['not Base64', 'not base64 at all!'],
-  ['Base64 with a bad length', 'abc'],
-  ['length not a multiple of 16', Buffer.from('0123456789').toString('base64')],
-  ['bad padding (wrong key)', nodeEncrypt('{"code":200}', 'AnotherKey123456')],
-  ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
-  ['padding characters in the middle', 'ab=c' + 'AAAA'],
-];
 
 describe('cipher agrees with node:crypto', () => {
   const cipher = createCipher(KEY);

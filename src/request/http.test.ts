@@ -119,6 +119,35 @@ describe('request step', () => {
     expect(JSON.parse(dec(JSON.parse(sent[0].body!).params))).toEqual({ orderNo: '1' });
   });
 
+  it('requests leave in the order they were made while bodies take their time to encrypt, with the headers of the moment they were made', async () => {
+    const { http, sent, stored } = setup({ stored: { authorization: 'tok-1' } });
+    // The first body is far larger than the second, and a GET has none.
+    const big = { list: Array.from({ length: 2000 }, (_, i) => ({ id: i, content: `第${i}句` })) };
+    const all = Promise.all([http.post('/a', big), http.get('/b'), http.post('/c', { x: 1 })]);
+    stored.authorization = 'tok-2';
+    await all;
+    expect(sent.map((r) => r.url.replace('https://svc.test/zelvowenan', ''))).toEqual(['/a', '/b', '/c']);
+    expect(sent.map((r) => r.headers.Authorization)).toEqual(['tok-1', 'tok-1', 'tok-1']);
+    expect(JSON.parse(dec(JSON.parse(sent[0].body!).params))).toEqual(big);
+  });
+
+  it('a body that cannot be encrypted fails its own request only', async () => {
+    const { http, sent } = setup();
+    const broken = createHttp({
+      settings: { baseUrl: '', desnet: 'desnet', accessKeySecret: 'short', appId: 'a' },
+      read: () => undefined,
+      feedback: { showLoading: () => {}, hideLoading: () => {}, toast: () => {} },
+      osName: () => 'web',
+      currentPath: () => null,
+      logout: () => {},
+      transport: async () => ({ status: 200, text: '' }),
+    });
+    await expect(broken.post('/x', { a: 1 })).rejects.toBeInstanceOf(RequestError);
+    expect(broken.pending()).toBe(0);
+    await http.post('/y', { a: 1 });
+    expect(sent).toHaveLength(1);
+  });
+
   it('keeps Timestamp for the whole run and encodes GET query values', async () => {
     const { http, sent } = setup();
     await http.get('/article/find', { id: 'a&b=c#d' });
@@ -188,6 +217,7 @@ describe('answer step', () => {
     const b = held.get('/b');
     const c = held.post('/c', {});
     expect(events).toEqual(['show']);
+    await vi.waitFor(() => expect(gates).toHaveLength(3));
     gates[1]();
     await b;
     gates[0]();

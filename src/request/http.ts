@@ -3,7 +3,7 @@
 // indicator up while requests are in flight, decrypts every answer of an
 // encrypted request and signs the user out when the service says the
 // sign-in is no longer valid.
-import { createCipher, type Cipher } from './cipher';
+import { openCipher, type AsyncCipher } from './webCipher';
 import { createLogger } from '@/utils/log';
 import { textOf } from '@/utils/values';
 
@@ -61,6 +61,8 @@ export interface HttpDeps {
   logout(): void;
   transport?: Transport;
   now?: () => number;
+  /** The body cipher for the key (default: WebCrypto's AES where there is one). */
+  cipher?: (secret: string) => Promise<AsyncCipher>;
 }
 
 export class RequestError extends Error {
@@ -122,8 +124,10 @@ export function createHttp(deps: HttpDeps): Http {
   const transport = deps.transport ?? fetchTransport;
   const { desnet, baseUrl, appId } = deps.settings;
   // Created lazily so a misconfigured key fails the request, not the start-up.
-  let cipher: Cipher | null = null;
-  const getCipher = () => (cipher ??= createCipher(deps.settings.accessKeySecret));
+  let cipher: Promise<AsyncCipher> | null = null;
+  const getCipher = () => (cipher ??= (deps.cipher ?? openCipher)(deps.settings.accessKeySecret));
+  // Encryption takes its time: requests still leave in the order they were made.
+  let lastSent: Promise<unknown> = Promise.resolve();
   // Fixed for the whole run.
   const fixedHeaders = { Timestamp: String((deps.now ?? Date.now)()), timeout: '10000' };
   let inFlight = 0;
@@ -152,11 +156,15 @@ export function createHttp(deps: HttpDeps): Http {
     try {
       const token = safeRead('authorization');
       headers.Authorization = typeof token === 'string' && token !== '' ? token : 'noget';
-      let payload: string | undefined;
-      if (method === 'POST' && body !== undefined && body !== null) payload = JSON.stringify(body);
+      let plain: string | undefined;
+      if (method === 'POST' && body !== undefined && body !== null) plain = JSON.stringify(body);
+      let sealed: Promise<string | undefined> = Promise.resolve(plain);
       if (desnet) {
         headers.Desnet = desnet;
-        if (payload !== undefined && payload !== '{}') payload = JSON.stringify({ params: getCipher().encrypt(payload) });
+        if (plain !== undefined && plain !== '{}') {
+          const text = plain;
+          sealed = getCipher().then(async (c) => JSON.stringify({ params: await c.encrypt(text) }));
+        }
       }
       headers.AppId = appId;
       headers.AppType = textOf(safeRead('PLATFORM'));
@@ -167,12 +175,15 @@ export function createHttp(deps: HttpDeps): Http {
       headers.IsFilter = textOf(safeRead('ISFILTER'));
 
       const url = baseUrl + path;
+      const turn = lastSent.then(() => sealed);
+      lastSent = turn.catch(() => undefined);
+      const payload = await turn;
       const answer = await transport({ method, url, headers, body: payload, timeout: REQUEST_TIMEOUT });
       finish();
       if (answer.status !== 200) deps.feedback.toast({ title: NETWORK_ERROR, icon: 'none' });
       let envelope: Envelope<T>;
       try {
-        const text = desnet ? (answer.text === '' ? '' : getCipher().decrypt(answer.text)) : answer.text;
+        const text = desnet ? (answer.text === '' ? '' : await (await getCipher()).decrypt(answer.text)) : answer.text;
         envelope = JSON.parse(text) as Envelope<T>;
       } catch {
         throw new RequestError('the answer could not be read', path, answer.status);
