@@ -167,6 +167,9 @@ export default defineConfig({
     // Every engine the app targets preloads modules itself; without the
     // polyfill an older one simply fetches them when imported.
     modulePreload: { polyfill: false },
+    // Constants (screen paths, endpoint-free settings) are written where they are used instead of
+    // being exported across chunks: the first paint carries no table of names it does not use.
+    rolldownOptions: { optimization: { inlineConst: true } },
   },
   server: {
     host: '127.0.0.1',

@@ -15,7 +15,6 @@ import { appNavigator, nav } from '@/nav';
 import { installLinks, loadLinks, navTo, switchTo } from '@/nav/links';
 import { launch } from '@/launch/launch';
 import { $onLaunched } from '@/launch/signal';
-import { $tools } from '@/tools';
 import { loadPageFiles, resolvePage } from '@/nav/pages';
 
 /** At most this long for the first frame: a page opened in the background paints none. */
@@ -84,7 +83,9 @@ export async function boot(early: EarlyStart | null = null) {
   installHttp(http);
   installLinks({ nav, platform }, () => store.hasLogin);
 
-  Object.assign(app.config.globalProperties, { $tools, $http: http, $onLaunched, navTo, switchTo, requestUrl });
+  Object.assign(app.config.globalProperties, { $http: http, $onLaunched, navTo, switchTo, requestUrl });
+  // The tool set serves screens' templates; the first frame's use none of it.
+  void import('@/tools').then(({ $tools }) => Object.assign(app.config.globalProperties, { $tools }));
   // The first module runs without waiting for the page to be parsed.
   if (document.readyState === 'loading') await new Promise((done) => document.addEventListener('DOMContentLoaded', done, { once: true }));
   await firstScreen;

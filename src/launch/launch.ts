@@ -7,7 +7,7 @@ import type { KeyValue } from '@/platform/storage';
 import type { Feedback, Maintenance } from '@/platform/types';
 import type { UserInfo } from '@/store/types';
 import { refreshUserInfo } from '@/store/refresh';
-import { compareVersion } from '@/utils/tools';
+import { compareVersion } from '@/utils/version';
 import { buildGlobalConfig, dataSourceAppId, type GlobalConfig, type SourceSettings } from '@/config';
 import type { LaunchSignal } from './signal';
 import { createLogger } from '@/utils/log';
