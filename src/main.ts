@@ -10,6 +10,7 @@ import { installStorage, KeyValueStore } from '@/platform/storage';
 import { useStore } from '@/store';
 import { createStoreRoot } from '@/store/define';
 import { createHttp, installHttp } from '@/request/http';
+import { whenLineQuiet } from '@/request/quiet';
 import { requestUrl, iosStoreUrl } from '@/settings';
 import { appNavigator, nav } from '@/nav';
 import { installLinks, loadLinks, navTo, switchTo } from '@/nav/links';
@@ -32,9 +33,6 @@ function afterPaint(): Promise<void> {
     );
   });
 }
-
-/** After the first paint, the table of the other screens' files and the link dispatcher come this much later (the line is the first requests' until then). */
-const PAGE_FILES_LATER = 1500;
 
 /** How long the mount waits for the first screen's code, which the page has been fetching alongside. */
 const FIRST_SCREEN_WAIT = 150;
@@ -84,8 +82,6 @@ export async function boot(early: EarlyStart | null = null) {
   installLinks({ nav, platform }, () => store.hasLogin);
 
   Object.assign(app.config.globalProperties, { $http: http, $onLaunched, navTo, switchTo, requestUrl });
-  // The tool set serves screens' templates; the first frame's use none of it.
-  void import('@/tools').then(({ $tools }) => Object.assign(app.config.globalProperties, { $tools }));
   // The first module runs without waiting for the page to be parsed.
   if (document.readyState === 'loading') await new Promise((done) => document.addEventListener('DOMContentLoaded', done, { once: true }));
   await firstScreen;
@@ -93,10 +89,14 @@ export async function boot(early: EarlyStart | null = null) {
   // The first frame goes to the screen: start-up's own work (the stored
   // configuration, the next requests) waits until it has been painted.
   await afterPaint();
-  setTimeout(() => {
+  // The table of the other screens' files, the link dispatcher and the tool
+  // set come once start-up's requests have left the line (or when needed).
+  whenLineQuiet(() => {
     void loadPageFiles().catch(() => undefined);
     void loadLinks().catch(() => undefined);
-  }, PAGE_FILES_LATER);
+    // The tool set serves screens' templates; the first frame's use none of it.
+    void import('@/tools').then(({ $tools }) => Object.assign(app.config.globalProperties, { $tools }));
+  });
   if (platform.name === 'capacitor') void wireHardwareBack();
 
   // The privacy prompt comes before anything else on a first start; the
