@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { createCipher, platformBase64Decode, portableBase64Decode } from '../src/request/cipher.ts';
-import { createWebCipher } from '../src/request/webCipher.ts';
+import { createWebCipher, openCipher } from '../src/request/webCipher.ts';
 import { oracleDecrypt, oracleEncrypt } from '../tests/cipher-oracle.ts';
 
 const KEY = 'ZelvoDevAesKey16';
@@ -65,6 +65,23 @@ export async function runCipherBench(): Promise<string[]> {
     lines.push(
       `  ${String(Math.round(Buffer.byteLength(text) / 1024)).padStart(4)} KB  ours ${oursMs.toFixed(3)} ms  node ${nodeMs.toFixed(3)} ms  ratio ${(oursMs / nodeMs).toFixed(1)}x`,
     );
+  }
+  // What the app runs where there is WebCrypto: short bodies block by block on it, long ones in plain JavaScript.
+  if (globalThis.crypto?.subtle) {
+    const web = await openCipher(KEY);
+    lines.push("cipher: the app's cipher with WebCrypto, encrypt + decrypt round trip (ms per body; ratio = app / node:crypto)");
+    for (const size of [300, 1000, 2 * 1024, 27 * 1024, 437 * 1024]) {
+      const text = body(size);
+      const webMs = await timeAsync(async () => {
+        if ((await web.decrypt(await web.encrypt(text))).length !== text.length) throw new Error('round trip lost data');
+      });
+      const nodeMs = time(() => {
+        oracleDecrypt(oracleEncrypt(text, key), key);
+      });
+      lines.push(
+        `  ${String(Buffer.byteLength(text)).padStart(7)} B  app ${webMs.toFixed(3)} ms  node ${nodeMs.toFixed(3)} ms  ratio ${(webMs / nodeMs).toFixed(1)}x`,
+      );
+    }
   }
   lines.push(...(await decryptLines()));
   return lines;

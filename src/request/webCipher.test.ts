@@ -3,7 +3,7 @@ import { webcrypto } from 'node:crypto';
 import { oracleDecrypt, oracleEncrypt } from '../../tests/cipher-oracle';
 import { CipherError, portableBase64Decode } from './base64';
 import { MALFORMED, TEXTS } from '../../tests/cipher-cases';
-import { createWebCipher, openCipher } from './webCipher';
+import { createWebCipher, LONG_BODY, openCipher } from './webCipher';
 
 const KEY = 'ZelvoDevAesKey16';
 const subtle = webcrypto.subtle as SubtleCrypto;
@@ -53,6 +53,19 @@ describe('openCipher', () => {
     await cipher.encrypt('{"b":2}');
     expect(importKey).toHaveBeenCalledTimes(1);
     importKey.mockRestore();
+  });
+
+  it('a long body is encrypted in plain JavaScript, a short one on WebCrypto, both as node:crypto does', async () => {
+    const encrypt = vi.spyOn(subtle, 'encrypt');
+    const cipher = await openCipher(KEY, subtle);
+    const short = JSON.stringify({ keywords: '晚安', pageIndex: 1 });
+    const long = JSON.stringify({ content: '长文'.repeat(LONG_BODY) });
+    expect(await cipher.encrypt(long)).toBe(oracleEncrypt(long, KEY));
+    expect(encrypt).not.toHaveBeenCalled();
+    expect(await cipher.encrypt(short)).toBe(oracleEncrypt(short, KEY));
+    expect(encrypt).toHaveBeenCalled();
+    expect(await cipher.decrypt(oracleEncrypt(long, KEY))).toBe(long);
+    encrypt.mockRestore();
   });
 
   it('falls back to the cipher in plain JavaScript without WebCrypto, with the same results', async () => {

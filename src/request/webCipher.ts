@@ -108,16 +108,31 @@ function undoChaining(plain: Uint8Array, cipher: Uint8Array): void {
 }
 
 /**
+ * Bodies longer than this many bytes are encrypted in plain JavaScript:
+ * WebCrypto takes each block as a call of its own, which costs more than
+ * the block itself; the bodies of start-up and of searches stay far below.
+ */
+export const LONG_BODY = 1024;
+
+/**
  * The cipher of the contract for one key: on WebCrypto where the page has
- * it, else the plain JavaScript one, fetched on first use. Rejects with
- * `CipherError` when the key is not 16 bytes of UTF-8.
+ * it (long bodies aside), else the plain JavaScript one. That one is
+ * fetched on first use. Rejects with `CipherError` when the key is not 16
+ * bytes of UTF-8.
  */
 export async function openCipher(secret: string, subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle): Promise<AsyncCipher> {
-  if (subtle) return createWebCipher(secret, subtle);
-  const { createCipher } = await import('./cipher');
-  const sync = createCipher(secret);
+  let plain: Promise<{ encrypt(text: string): string; decrypt(text: string): string }> | null = null;
+  const plainCipher = () => (plain ??= import('./cipher').then(({ createCipher }) => createCipher(secret)));
+  if (!subtle) {
+    const sync = await plainCipher();
+    return {
+      encrypt: async (text) => sync.encrypt(text),
+      decrypt: async (text) => sync.decrypt(text),
+    };
+  }
+  const web = createWebCipher(secret, subtle);
   return {
-    encrypt: async (text) => sync.encrypt(text),
-    decrypt: async (text) => sync.decrypt(text),
+    encrypt: async (text) => (encoder.encode(text).length > LONG_BODY ? (await plainCipher()).encrypt(text) : web.encrypt(text)),
+    decrypt: (text) => web.decrypt(text),
   };
 }
