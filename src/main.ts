@@ -5,6 +5,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/theme.css';
 import { createPlatform, setPlatform } from '@/platform';
+import { loadFacilities } from '@/platform/web';
 import type { EarlyStart } from '@/launch/early';
 import { installStorage, KeyValueStore } from '@/platform/storage';
 import { useStore } from '@/store';
@@ -89,11 +90,13 @@ export async function boot(early: EarlyStart | null = null) {
   // The first frame goes to the screen: start-up's own work (the stored
   // configuration, the next requests) waits until it has been painted.
   await afterPaint();
-  // The table of the other screens' files, the link dispatcher and the tool
-  // set come once start-up's requests have left the line (or when needed).
+  // The table of the other screens' files, the link dispatcher, the web
+  // facilities a tap needs and the tool set come once start-up's requests
+  // have left the line (or when needed).
   whenLineQuiet(() => {
     void loadPageFiles().catch(() => undefined);
     void loadLinks().catch(() => undefined);
+    if (platform.name === 'web') void loadFacilities().catch(() => undefined);
     // The tool set serves screens' templates; the first frame's use none of it.
     void import('@/tools').then(({ $tools }) => Object.assign(app.config.globalProperties, { $tools }));
   });

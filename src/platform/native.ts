@@ -11,17 +11,16 @@ import {
   noPayment,
   noRewardedAd,
   PRIVACY_FLAG_KEY,
-  shareLink,
   STORAGE_PREFIX,
   unavailable,
   webFeedback,
-  webImages,
   webSystemInfo,
   type AgreementFlag,
 } from './web';
 import type { Apps, Clipboard, DownloadResult, Images, Maintenance, OsName, Platform, Share, StorageBackend } from './types';
 import { createLogger } from '@/utils/log';
 import { mediaPlugin, saveToGallery } from './album';
+import { shareLink, webImages } from './webFacilities';
 
 const log = createLogger('platform');
 

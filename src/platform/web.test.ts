@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnavailableError } from './types';
-import { createWebPlatform, loadFeedbackKit, PRIVACY_FLAG_KEY, webStorage } from './web';
+import { createWebPlatform, loadFacilities, loadFeedbackKit, PRIVACY_FLAG_KEY, webStorage } from './web';
 import { LONG_PRESS_MS, openPreview } from './preview';
 
 const vant = vi.hoisted(() => {
@@ -18,6 +18,10 @@ const vant = vi.hoisted(() => {
   };
 });
 vi.mock('vant', () => vant);
+
+// Fetched now, before the tests below that load fresh module copies: the
+// facilities then share this file's error classes.
+beforeAll(() => loadFacilities());
 
 beforeEach(() => {
   localStorage.clear();

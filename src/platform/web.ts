@@ -5,7 +5,6 @@ import {
   UnavailableError,
   type Apps,
   type Clipboard,
-  type DownloadResult,
   type Feedback,
   type Images,
   type Maintenance,
@@ -18,7 +17,6 @@ import {
   type PrivacyPrompt,
   type RewardedAd,
   type Share,
-  type ShareContent,
   type StorageBackend,
   type SystemInfo,
 } from './types';
@@ -138,104 +136,55 @@ export function webClipboard(): Clipboard {
   };
 }
 
-// ----------------------------------------------------------------- images
-
-/** Fetches an address into an object URL. */
-export async function fetchToObjectUrl(url: string): Promise<DownloadResult> {
-  const answer = await fetch(url);
-  if (!answer.ok) return { statusCode: answer.status, filePath: '' };
-  const blob = await answer.blob();
-  return { statusCode: answer.status, filePath: URL.createObjectURL(blob) };
-}
-
-export function webImages(feedback: Feedback): Images {
-  return {
-    preview(options) {
-      import('./preview')
-        .then(({ openPreview }) => openPreview(options, (items) => feedback.actionSheet(items)))
-        .catch((err) => log.warn('image preview failed', String(err)));
-    },
-    download: fetchToObjectUrl,
-    // The browser has no album: the picture is handed over as a download.
-    saveToAlbum: async (filePath) => (await import('./album')).downloadPicture(filePath),
-    openPermissionSettings() {
-      return unavailable('images.openPermissionSettings', 'the browser has no app permission settings');
-    },
-  };
-}
-
-// ------------------------------------------------------------------ share
-
-/** The web address of an in-app route, in the hash form the service's links use. */
-export function shareLink(content: ShareContent, base: string): string {
-  let path = content.path.startsWith('/') ? content.path : `/${content.path}`;
-  if (content.query && !path.includes('?')) path += `?${content.query}`;
-  return `${base.replace(/#.*$/, '').replace(/\/+$/, '')}/#${path}`;
-}
-
-function isAbort(err: unknown): boolean {
-  return (err instanceof Error || err instanceof DOMException) && err.name === 'AbortError';
-}
-
-export function webShare(): Share {
-  return {
-    async share(content) {
-      if (typeof navigator.share !== 'function') throw new UnavailableError('share', 'the browser has no share sheet');
-      const base = `${location.origin}${location.pathname}`;
-      try {
-        await navigator.share({ title: content.title, text: content.title, url: shareLink(content, base) });
-        return true;
-      } catch (err) {
-        if (isAbort(err)) return false;
-        throw err;
-      }
-    },
-  };
-}
-
-// ------------------------------------------------------------------- apps
+// ------------------------------------------------- facilities fetched on first use
 
 export function isWeChatUserAgent(ua: string): boolean {
   return /MicroMessenger/i.test(ua);
 }
 
-export function webApps(): Apps {
+let facilities: Promise<typeof import('./webFacilities')> | null = null;
+/** The module of images, share, apps and maintenance; a failed fetch is tried again next time. */
+export function loadFacilities(): Promise<typeof import('./webFacilities')> {
+  facilities ??= import('./webFacilities').catch((err: unknown) => {
+    facilities = null;
+    throw err;
+  });
+  return facilities;
+}
+
+function lazyImages(feedback: Feedback): Images {
+  const images = () => loadFacilities().then((m) => m.webImages(feedback));
   return {
-    async openBrowser(url) {
-      window.open(url, '_blank', 'noopener');
+    preview(options) {
+      images()
+        .then((i) => i.preview(options))
+        .catch((err) => log.warn('image preview failed', String(err)));
     },
-    launchApp() {
-      return unavailable('apps.launchApp', 'a browser cannot launch installed apps');
-    },
-    openMiniProgram() {
-      return unavailable('apps.openMiniProgram', 'there is no mini-program host');
-    },
-    replaceLocation(url) {
-      location.assign(url);
-    },
-    isWeChatBrowser() {
-      return isWeChatUserAgent(navigator.userAgent);
-    },
+    download: async (url) => (await images()).download(url),
+    saveToAlbum: async (filePath) => (await images()).saveToAlbum(filePath),
+    openPermissionSettings: async () => (await images()).openPermissionSettings(),
   };
 }
 
-// ------------------------------------------------------------ maintenance
+const lazyShare: Share = {
+  share: async (content) => (await loadFacilities()).webShare().share(content),
+};
 
-export function webMaintenance(): Maintenance {
-  return {
-    download: fetchToObjectUrl,
-    install() {
-      return unavailable('maintenance.install', 'a browser cannot install packages');
-    },
-    restart() {
-      location.reload();
-    },
-    async openAppStore(url) {
-      window.open(url, '_blank', 'noopener');
-    },
-    updateManager: null,
-  };
-}
+const lazyApps: Apps = {
+  openBrowser: async (url) => (await loadFacilities()).webApps().openBrowser(url),
+  launchApp: async (target) => (await loadFacilities()).webApps().launchApp(target),
+  openMiniProgram: async (options) => (await loadFacilities()).webApps().openMiniProgram(options),
+  replaceLocation: (url) => location.assign(url),
+  isWeChatBrowser: () => isWeChatUserAgent(navigator.userAgent),
+};
+
+const lazyMaintenance: Maintenance = {
+  download: async (url) => (await loadFacilities()).fetchToObjectUrl(url),
+  install: async (filePath) => (await loadFacilities()).webMaintenance().install(filePath),
+  restart: () => location.reload(),
+  openAppStore: async (url) => (await loadFacilities()).webMaintenance().openAppStore(url),
+  updateManager: null,
+};
 
 // ---------------------------------------------------------------- privacy
 
@@ -324,10 +273,10 @@ export function createWebPlatform(): Platform {
     storage: webStorage(),
     feedback,
     clipboard: webClipboard(),
-    images: webImages(feedback),
-    share: webShare(),
-    apps: webApps(),
-    maintenance: webMaintenance(),
+    images: lazyImages(feedback),
+    share: lazyShare,
+    apps: lazyApps,
+    maintenance: lazyMaintenance,
     privacy: dialogPrivacy(localAgreementFlag()),
     rewardedAd: noRewardedAd,
     payment: webPayment(feedback),

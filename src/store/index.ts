@@ -13,31 +13,7 @@ import type { MpInfo, UserInfo } from './types';
 
 export type { UserInfo } from './types';
 
-export const storageKeys = {
-  authorization: 'authorization',
-  hasLogin: 'hasLogin',
-  userInfo: 'userInfo',
-  globalConfig: 'globalConfig',
-  advert: 'advert',
-  hotWord: 'hotWord',
-  readTipsTime: 'readTipsTime',
-  showPopupTime: 'showPopupTime',
-  PLATFORM: 'PLATFORM',
-  inviteId: 'inviteId',
-  ISFILTER: 'ISFILTER',
-  adKeywordList: 'adKeywordList',
-  adKeyWords: 'adKeyWords',
-  OldKeys: 'OldKeys',
-  agreeClipboardData: 'agreeClipboardData',
-  womanSetting: 'womanSetting',
-  tabSelectedList: 'tabSelectedList',
-  tabUnSelectedList: 'tabUnSelectedList',
-  loveWordObjStorage: 'loveWordObjStorage',
-  posterUserName: 'posterUserName',
-  posterWechatId: 'posterWechatId',
-  posterPhone: 'posterPhone',
-  showFaceIndex: 'showFaceIndex',
-} as const;
+export { storageKeys } from './keys';
 
 export const mpInfo: MpInfo = {
   mpName: requestUrl.api.appName,

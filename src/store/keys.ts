@@ -1,0 +1,27 @@
+// The names of the stored values, as the client has always stored them.
+
+export const storageKeys = {
+  authorization: 'authorization',
+  hasLogin: 'hasLogin',
+  userInfo: 'userInfo',
+  globalConfig: 'globalConfig',
+  advert: 'advert',
+  hotWord: 'hotWord',
+  readTipsTime: 'readTipsTime',
+  showPopupTime: 'showPopupTime',
+  PLATFORM: 'PLATFORM',
+  inviteId: 'inviteId',
+  ISFILTER: 'ISFILTER',
+  adKeywordList: 'adKeywordList',
+  adKeyWords: 'adKeyWords',
+  OldKeys: 'OldKeys',
+  agreeClipboardData: 'agreeClipboardData',
+  womanSetting: 'womanSetting',
+  tabSelectedList: 'tabSelectedList',
+  tabUnSelectedList: 'tabUnSelectedList',
+  loveWordObjStorage: 'loveWordObjStorage',
+  posterUserName: 'posterUserName',
+  posterWechatId: 'posterWechatId',
+  posterPhone: 'posterPhone',
+  showFaceIndex: 'showFaceIndex',
+} as const;
