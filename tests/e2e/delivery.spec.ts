@@ -3,7 +3,7 @@
 // every visit, and the same app under /h5/ where the service's page links
 // point.
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { agreePrivacy, apiGet, apiPost, popupSeenToday, seedStorage, signIn, watchConsole } from './support';
+import { agreePrivacy, apiGet, apiPost, decrypt, popupSeenToday, seedStorage, signIn, watchConsole } from './support';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-cold';
 const LONG_CACHE = 'public, max-age=31536000, immutable';
@@ -140,6 +140,40 @@ test.describe('feedback on a slow line', () => {
     await expect(done).toBeVisible();
     await expect(loading).toHaveCount(0);
     expect(slow.length).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a page without WebCrypto', () => {
+  test('talks to the service all the same, on the cipher in plain JavaScript', async ({ page, request }) => {
+    const errors = watchConsole(page);
+    // As on a page outside a secure context: no crypto.subtle.
+    await page.addInitScript(() => Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined }));
+    const token = await signIn(request);
+    const userInfo = (await apiGet<Record<string, unknown>>(request, '/userInfo/info', token)).data;
+    await agreePrivacy(page);
+    await popupSeenToday(page);
+    await seedStorage(page, { authorization: token, hasLogin: true, userInfo });
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script' || r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
+    });
+    const bodies: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/hotWord/query') && r.method() === 'POST') bodies.push(r.postData() ?? '');
+    });
+    await page.goto('/');
+    expect(await page.evaluate(() => globalThis.crypto.subtle)).toBeUndefined();
+    const words = page.locator('.zelvo-screen:visible .home__hot-word');
+    await expect(words.first()).toBeVisible();
+    // The fresh hot words: an encrypted body sent, an encrypted answer read.
+    await expect.poll(() => bodies.length).toBeGreaterThan(0);
+    expect(JSON.parse(decrypt(JSON.parse(bodies[0]).params))).toMatchObject({ pageIndex: 1 });
+    expect(scripts.some((path) => /\/assets\/cipher-[\w-]+\.js$/.test(path))).toBe(true);
+    const word = (await words.first().innerText()).trim();
+    await words.first().click();
+    await expect(page.locator('.zelvo-screen:visible .reply-set').first()).toBeVisible();
+    expect(decodeURIComponent(page.url().split('keywords=')[1])).toBe(word);
     expect(errors).toEqual([]);
   });
 });
