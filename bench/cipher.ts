@@ -10,6 +10,11 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { createCipher, platformBase64Decode, portableBase64Decode } from '../src/request/cipher.ts';
 import { createWebCipher, openCipher } from '../src/request/webCipher.ts';
 import { oracleDecrypt, oracleEncrypt } from '../tests/cipher-oracle.ts';
+import { time as timeFor, timeAsync as timeAsyncFor } from './timing.ts';
+
+const MIN_MS = 300;
+const time = (fn: () => void) => timeFor(fn, MIN_MS);
+const timeAsync = (fn: () => Promise<void>) => timeAsyncFor(fn, MIN_MS);
 
 const KEY = 'ZelvoDevAesKey16';
 
@@ -22,32 +27,6 @@ function body(bytes: number): string {
     size += Buffer.byteLength(row) + 1;
   }
   return `{"code":200,"data":{"list":[${rows.join(',')}]}}`;
-}
-
-async function timeAsync(fn: () => Promise<void>, minMs = 300): Promise<number> {
-  await fn();
-  let runs = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < minMs) {
-    await fn();
-    runs++;
-    elapsed = performance.now() - start;
-  }
-  return elapsed / runs;
-}
-
-function time(fn: () => void, minMs = 300): number {
-  fn();
-  let runs = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < minMs) {
-    fn();
-    runs++;
-    elapsed = performance.now() - start;
-  }
-  return elapsed / runs;
 }
 
 export async function runCipherBench(): Promise<string[]> {

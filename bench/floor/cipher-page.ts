@@ -5,32 +5,11 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { createCipher, platformBase64Decode } from '../../src/request/cipher';
 import { createWebCipher } from '../../src/request/webCipher';
+import { time as timeFor, timeAsync as timeAsyncFor } from '../timing';
 
-function time(fn: () => void, minMs = 400): number {
-  fn();
-  let runs = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < minMs) {
-    fn();
-    runs++;
-    elapsed = performance.now() - start;
-  }
-  return elapsed / runs;
-}
-
-async function timeAsync(fn: () => Promise<void>, minMs = 400): Promise<number> {
-  await fn();
-  let runs = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < minMs) {
-    await fn();
-    runs++;
-    elapsed = performance.now() - start;
-  }
-  return elapsed / runs;
-}
+const MIN_MS = 400;
+const time = (fn: () => void) => timeFor(fn, MIN_MS);
+const timeAsync = (fn: () => Promise<void>) => timeAsyncFor(fn, MIN_MS);
 
 export async function measure(key: string, answer: string, length: number) {
   const native = platformBase64Decode();

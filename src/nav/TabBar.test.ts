@@ -3,13 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import TabBar from './TabBar.vue';
-import { installHttp, type Http } from '@/request/http';
-
-/** The API client as far as the tab bar sees it: how many requests are on the line, per time. */
-function lineBusy(spans: [from: number, to: number][]) {
-  const start = Date.now();
-  installHttp({ pending: () => spans.filter(([a, b]) => Date.now() - start >= a && Date.now() - start < b).length } as unknown as Http);
-}
+import { lineBusy } from '@/testing/line';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHttp, type Http } from './http';
 import { whenLineQuiet } from './quiet';
-
-/** The API client as far as the wait sees it: how many requests are on the line, per time. */
-function lineBusy(spans: [from: number, to: number][]) {
-  const start = Date.now();
-  installHttp({ pending: () => spans.filter(([a, b]) => Date.now() - start >= a && Date.now() - start < b).length } as unknown as Http);
-}
+import { lineBusy } from '@/testing/line';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
