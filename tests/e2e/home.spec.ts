@@ -153,6 +153,35 @@ test.describe('home screen', () => {
     }
   });
 
+  test('on a busy line the notice shows at once, standing still, and scrolls once the line is free', async ({ page, request }) => {
+    const saved = await configFields(request, ['notice']);
+    const long = '今晚八点，话术库上新 300 条，开场白、晚安、冷场救急都有，快来搜一搜试试看吧';
+    try {
+      await setAppInfo(request, { notice: long });
+      // Signed out: the configuration is taken at once (a signed-in start
+      // takes it with the user record).
+      await popupSeenToday(page);
+      // Everything but the configuration takes its time.
+      let held = true;
+      await page.route(/\/zelvowenan\/(?!appInfo)/, async (route) => {
+        while (held) await new Promise((done) => setTimeout(done, 50));
+        await route.continue().catch(() => undefined);
+      });
+      await page.goto('/');
+      const bar = home(page).locator('.van-notice-bar');
+      await expect(bar).toContainText(long);
+      await expect(bar).toHaveClass(/home__notice--still/);
+      await page.waitForTimeout(600);
+      await expect(bar).toHaveClass(/home__notice--still/);
+      held = false;
+      await expect(bar).not.toHaveClass(/home__notice--still/);
+      await expect(bar).toContainText(long);
+      await expect(bar).toHaveCSS('height', '36px');
+    } finally {
+      await setAppInfo(request, saved);
+    }
+  });
+
   test('a reply category opens the results with its title', async ({ page, request }) => {
     await signedIn(page, request);
     await popupSeenToday(page);
