@@ -61,8 +61,6 @@ export interface HttpDeps {
   logout(): void;
   transport?: Transport;
   now?: () => number;
-  /** The body cipher for the key (default: WebCrypto's AES where there is one). */
-  cipher?: (secret: string) => Promise<AsyncCipher>;
 }
 
 export class RequestError extends Error {
@@ -123,9 +121,14 @@ export interface Http {
 export function createHttp(deps: HttpDeps): Http {
   const transport = deps.transport ?? fetchTransport;
   const { desnet, baseUrl, appId } = deps.settings;
-  // Created lazily so a misconfigured key fails the request, not the start-up.
+  // Created lazily so a misconfigured key fails the request, not the start-up;
+  // one that could not be had (its code did not arrive) is tried again next time.
   let cipher: Promise<AsyncCipher> | null = null;
-  const getCipher = () => (cipher ??= (deps.cipher ?? openCipher)(deps.settings.accessKeySecret));
+  const getCipher = () =>
+    (cipher ??= openCipher(deps.settings.accessKeySecret).catch((err: unknown) => {
+      cipher = null;
+      throw err;
+    }));
   // Encryption takes its time: requests still leave in the order they were made.
   let lastSent: Promise<unknown> = Promise.resolve();
   // Fixed for the whole run.

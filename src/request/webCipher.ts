@@ -122,7 +122,15 @@ export const LONG_BODY = 1024;
  */
 export async function openCipher(secret: string, subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle): Promise<AsyncCipher> {
   let plain: Promise<{ encrypt(text: string): string; decrypt(text: string): string }> | null = null;
-  const plainCipher = () => (plain ??= import('./cipher').then(({ createCipher }) => createCipher(secret)));
+  // A fetch that failed is tried again on the next body.
+  const plainCipher = () =>
+    (plain ??= import('./cipher').then(
+      ({ createCipher }) => createCipher(secret),
+      (err: unknown) => {
+        plain = null;
+        throw err;
+      },
+    ));
   if (!subtle) {
     const sync = await plainCipher();
     return {
