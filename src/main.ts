@@ -91,8 +91,8 @@ export async function boot(early: EarlyStart | null = null) {
   // configuration, the next requests) waits until it has been painted.
   await afterPaint();
   // The table of the other screens' files, the link dispatcher, the web
-  // facilities a tap needs and the tool set come once start-up's requests
-  // have left the line (or when needed).
+  // edition's pictures facility and the tool set come once start-up's
+  // requests have left the line (or when needed).
   whenLineQuiet(() => {
     void loadPageFiles().catch(() => undefined);
     void loadLinks().catch(() => undefined);

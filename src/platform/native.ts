@@ -11,6 +11,7 @@ import {
   noPayment,
   noRewardedAd,
   PRIVACY_FLAG_KEY,
+  shareLink,
   STORAGE_PREFIX,
   unavailable,
   webFeedback,
@@ -20,7 +21,7 @@ import {
 import type { Apps, Clipboard, DownloadResult, Images, Maintenance, OsName, Platform, Share, StorageBackend } from './types';
 import { createLogger } from '@/utils/log';
 import { mediaPlugin, saveToGallery } from './album';
-import { shareLink, webImages } from './webFacilities';
+import { webImages } from './webFacilities';
 
 const log = createLogger('platform');
 

@@ -17,6 +17,7 @@ import {
   type PrivacyPrompt,
   type RewardedAd,
   type Share,
+  type ShareContent,
   type StorageBackend,
   type SystemInfo,
 } from './types';
@@ -143,7 +144,7 @@ export function isWeChatUserAgent(ua: string): boolean {
 }
 
 let facilities: Promise<typeof import('./webFacilities')> | null = null;
-/** The module of images, share, apps and maintenance; a failed fetch is tried again next time. */
+/** The module of pictures (./webFacilities); a failed fetch is tried again next time. */
 export function loadFacilities(): Promise<typeof import('./webFacilities')> {
   facilities ??= import('./webFacilities').catch((err: unknown) => {
     facilities = null;
@@ -166,25 +167,74 @@ function lazyImages(feedback: Feedback): Images {
   };
 }
 
-const lazyShare: Share = {
-  share: async (content) => (await loadFacilities()).webShare().share(content),
-};
+// ------------------------------------------------------------------ share
 
-const lazyApps: Apps = {
-  openBrowser: async (url) => (await loadFacilities()).webApps().openBrowser(url),
-  launchApp: async (target) => (await loadFacilities()).webApps().launchApp(target),
-  openMiniProgram: async (options) => (await loadFacilities()).webApps().openMiniProgram(options),
-  replaceLocation: (url) => location.assign(url),
-  isWeChatBrowser: () => isWeChatUserAgent(navigator.userAgent),
-};
+/** The web address of an in-app route, in the hash form the service's links use. */
+export function shareLink(content: ShareContent, base: string): string {
+  let path = content.path.startsWith('/') ? content.path : `/${content.path}`;
+  if (content.query && !path.includes('?')) path += `?${content.query}`;
+  return `${base.replace(/#.*$/, '').replace(/\/+$/, '')}/#${path}`;
+}
 
-const lazyMaintenance: Maintenance = {
-  download: async (url) => (await loadFacilities()).fetchToObjectUrl(url),
-  install: async (filePath) => (await loadFacilities()).webMaintenance().install(filePath),
-  restart: () => location.reload(),
-  openAppStore: async (url) => (await loadFacilities()).webMaintenance().openAppStore(url),
-  updateManager: null,
-};
+function isAbort(err: unknown): boolean {
+  return (err instanceof Error || err instanceof DOMException) && err.name === 'AbortError';
+}
+
+export function webShare(): Share {
+  return {
+    async share(content) {
+      if (typeof navigator.share !== 'function') throw new UnavailableError('share', 'the browser has no share sheet');
+      const base = `${location.origin}${location.pathname}`;
+      try {
+        await navigator.share({ title: content.title, text: content.title, url: shareLink(content, base) });
+        return true;
+      } catch (err) {
+        if (isAbort(err)) return false;
+        throw err;
+      }
+    },
+  };
+}
+
+// ------------------------------------------------------------------- apps
+
+export function webApps(): Apps {
+  return {
+    async openBrowser(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+    launchApp() {
+      return unavailable('apps.launchApp', 'a browser cannot launch installed apps');
+    },
+    openMiniProgram() {
+      return unavailable('apps.openMiniProgram', 'there is no mini-program host');
+    },
+    replaceLocation(url) {
+      location.assign(url);
+    },
+    isWeChatBrowser() {
+      return isWeChatUserAgent(navigator.userAgent);
+    },
+  };
+}
+
+// ------------------------------------------------------------ maintenance
+
+export function webMaintenance(): Maintenance {
+  return {
+    download: async (url) => (await loadFacilities()).fetchToObjectUrl(url),
+    install() {
+      return unavailable('maintenance.install', 'a browser cannot install packages');
+    },
+    restart() {
+      location.reload();
+    },
+    async openAppStore(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+    updateManager: null,
+  };
+}
 
 // ---------------------------------------------------------------- privacy
 
@@ -274,9 +324,9 @@ export function createWebPlatform(): Platform {
     feedback,
     clipboard: webClipboard(),
     images: lazyImages(feedback),
-    share: lazyShare,
-    apps: lazyApps,
-    maintenance: lazyMaintenance,
+    share: webShare(),
+    apps: webApps(),
+    maintenance: webMaintenance(),
     privacy: dialogPrivacy(localAgreementFlag()),
     rewardedAd: noRewardedAd,
     payment: webPayment(feedback),
