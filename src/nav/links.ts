@@ -5,6 +5,7 @@
 import type { Platform } from '@/platform/types';
 import { AUTHORIZE_PATH, WEBVIEW_PATH } from './paths';
 import type { Links } from './linkDispatch';
+import { once } from '@/utils/once';
 
 export { AUTHORIZE_PATH, WEBVIEW_PATH };
 
@@ -47,8 +48,7 @@ export function createGuards(nav: LinkNavigator, hasLogin: () => boolean) {
   };
 }
 
-let installedDeps: LinkDeps | null = null;
-let dispatcher: Promise<Links> | null = null;
+let dispatcher: (() => Promise<Links>) | null = null;
 let installedGuards: ReturnType<typeof createGuards> | null = null;
 
 /**
@@ -57,22 +57,14 @@ let installedGuards: ReturnType<typeof createGuards> | null = null;
  * are then followed without a fetch.
  */
 export function installLinks(deps: LinkDeps, hasLogin: () => boolean, loaded?: typeof import('./linkDispatch')): void {
-  installedDeps = deps;
-  dispatcher = loaded ? Promise.resolve(loaded.createLinks(deps)) : null;
+  const links = loaded?.createLinks(deps);
+  dispatcher = links ? () => Promise.resolve(links) : once(() => import('./linkDispatch').then(({ createLinks }) => createLinks(deps)));
   installedGuards = createGuards(deps.nav, hasLogin);
 }
 
 /** The dispatcher, fetched once; a failed fetch is tried again on the next link. */
 export function loadLinks(): Promise<Links> {
-  const deps = need(installedDeps);
-  dispatcher ??= import('./linkDispatch').then(
-    ({ createLinks }) => createLinks(deps),
-    (err: unknown) => {
-      dispatcher = null;
-      throw err;
-    },
-  );
-  return dispatcher;
+  return need(dispatcher)();
 }
 
 function need<T>(value: T | null): T {

@@ -5,6 +5,7 @@
 // placeholder screen.
 import type { Component } from 'vue';
 import { entryPath, findRoute } from './routes';
+import { once } from '@/utils/once';
 
 export type PageModule = { default: Component };
 /** Loads a screen's code; `loaded` holds it once it has arrived. */
@@ -16,18 +17,8 @@ export type PageLoader = (() => Promise<PageModule>) & { loaded?: PageModule };
  * as its frame. A failed load is forgotten, so the next call tries again.
  */
 export function keepLoaded(load: () => Promise<PageModule>): PageLoader {
-  let pending: Promise<PageModule> | null = null;
-  const loader: PageLoader = () => {
-    if (loader.loaded) return Promise.resolve(loader.loaded);
-    pending ??= load().then(
-      (mod) => (loader.loaded = mod),
-      (err) => {
-        pending = null;
-        throw err;
-      },
-    );
-    return pending;
-  };
+  const fetchOnce = once(() => load().then((mod) => (loader.loaded = mod)));
+  const loader: PageLoader = () => (loader.loaded ? Promise.resolve(loader.loaded) : fetchOnce());
   return loader;
 }
 
@@ -46,19 +37,8 @@ export type PageResolver = (path: string) => PageLoader | null;
 /** The first screen of most runs, reachable without the table of the others. */
 const home = keepLoaded(() => import('../pages/index/index.vue'));
 
-let files: Promise<Map<string, PageLoader>> | null = null;
-
 /** The table of every screen's file; fetched once (again after a failure). */
-export function loadPageFiles(): Promise<Map<string, PageLoader>> {
-  files ??= import('./pageFiles').then(
-    (m) => m.pageFiles,
-    (err) => {
-      files = null;
-      throw err;
-    },
-  );
-  return files;
-}
+export const loadPageFiles = once(() => import('./pageFiles').then((m) => m.pageFiles));
 
 const placeholder = () => import('./PlaceholderScreen.vue');
 const loaders = new Map<string, PageLoader>();

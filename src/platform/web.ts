@@ -22,6 +22,7 @@ import {
   type SystemInfo,
 } from './types';
 import { createLogger } from '@/utils/log';
+import { once } from '@/utils/once';
 import { webPayment } from './payment';
 import { osFromUserAgent, PRIVACY_FLAG_KEY, STORAGE_PREFIX } from './webNames';
 import { loadFeedbackKit, webFeedback } from './webFeedback';
@@ -143,15 +144,8 @@ export function isWeChatUserAgent(ua: string): boolean {
   return /MicroMessenger/i.test(ua);
 }
 
-let facilities: Promise<typeof import('./webFacilities')> | null = null;
 /** The module of pictures (./webFacilities); a failed fetch is tried again next time. */
-export function loadFacilities(): Promise<typeof import('./webFacilities')> {
-  facilities ??= import('./webFacilities').catch((err: unknown) => {
-    facilities = null;
-    throw err;
-  });
-  return facilities;
-}
+export const loadFacilities = once(() => import('./webFacilities'));
 
 function lazyImages(feedback: Feedback): Images {
   const images = () => loadFacilities().then((m) => m.webImages(feedback));

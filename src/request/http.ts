@@ -3,8 +3,9 @@
 // indicator up while requests are in flight, decrypts every answer of an
 // encrypted request and signs the user out when the service says the
 // sign-in is no longer valid.
-import { openCipher, type AsyncCipher } from './webCipher';
+import { openCipher } from './webCipher';
 import { createLogger } from '@/utils/log';
+import { once } from '@/utils/once';
 import { textOf } from '@/utils/values';
 
 const log = createLogger('request');
@@ -123,12 +124,7 @@ export function createHttp(deps: HttpDeps): Http {
   const { desnet, baseUrl, appId } = deps.settings;
   // Created lazily so a misconfigured key fails the request, not the start-up;
   // one that could not be had (its code did not arrive) is tried again next time.
-  let cipher: Promise<AsyncCipher> | null = null;
-  const getCipher = () =>
-    (cipher ??= openCipher(deps.settings.accessKeySecret).catch((err: unknown) => {
-      cipher = null;
-      throw err;
-    }));
+  const getCipher = once(() => openCipher(deps.settings.accessKeySecret));
   // Encryption takes its time: requests still leave in the order they were made.
   let lastSent: Promise<unknown> = Promise.resolve();
   // Fixed for the whole run.

@@ -13,6 +13,7 @@
 // Where there is no WebCrypto (a page outside a secure context), the
 // cipher in plain JavaScript (./cipher) is fetched instead.
 import { base64Decode, base64Encode, CipherError } from './base64';
+import { once } from '@/utils/once';
 
 export interface AsyncCipher {
   encrypt(plainText: string): Promise<string>;
@@ -121,16 +122,8 @@ export const LONG_BODY = 1024;
  * bytes of UTF-8.
  */
 export async function openCipher(secret: string, subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle): Promise<AsyncCipher> {
-  let plain: Promise<{ encrypt(text: string): string; decrypt(text: string): string }> | null = null;
   // A fetch that failed is tried again on the next body.
-  const plainCipher = () =>
-    (plain ??= import('./cipher').then(
-      ({ createCipher }) => createCipher(secret),
-      (err: unknown) => {
-        plain = null;
-        throw err;
-      },
-    ));
+  const plainCipher = once(() => import('./cipher').then(({ createCipher }) => createCipher(secret)));
   if (!subtle) {
     const sync = await plainCipher();
     return {
