@@ -67,5 +67,23 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   ...layerRules,
+  // The contract stands alone: client and service import it, it imports neither.
+  {
+    files: ['contract/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*', '../src/*', '../server/*', 'vue', 'fastify'],
+              message: 'the contract imports neither the client nor the service',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -6,8 +6,12 @@ import { join } from 'node:path';
 import { findChromium } from './scripts/find-chromium.mjs';
 
 const PORT = Number(process.env.E2E_PORT ?? 4317);
-// The service of a test run starts on a fresh data dir; workers reuse the one the main process chose.
+// A second service on the next port follows the contract strictly (only the members it names, no CORS);
+// the flows that read answers run once more against it (tests tagged @strict).
+const STRICT_PORT = PORT + 1;
+// The services of a test run start on fresh data dirs; workers reuse the ones the main process chose.
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'zelvo-e2e-'));
+process.env.E2E_STRICT_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'zelvo-e2e-strict-'));
 // The dev routes' secret of this run: the service is given it, and every test request carries it.
 process.env.E2E_DEV_SECRET ??= randomBytes(16).toString('hex');
 
@@ -36,20 +40,31 @@ export default defineConfig({
     trace: 'off',
     extraHTTPHeaders: { 'X-Zelvo-Dev': process.env.E2E_DEV_SECRET },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: {
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' } },
+    { name: 'strict', use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${STRICT_PORT}` }, grep: /@strict/ },
+  ],
+  webServer: [
+    service(PORT, process.env.E2E_DATA_DIR, {}),
+    service(STRICT_PORT, process.env.E2E_STRICT_DATA_DIR, { ZELVO_STRICT_CONTRACT: '1' }),
+  ],
+});
+
+function service(port: number, dataDir: string, env: Record<string, string>) {
+  return {
     command: 'node --import tsx server/index.ts',
-    url: `http://127.0.0.1:${PORT}/zelvowenan/appInfo/find?appId=zelvo`,
+    url: `http://127.0.0.1:${port}/zelvowenan/appInfo/find?appId=zelvo`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
-      PORT: String(PORT),
-      ZELVO_DATA_DIR: process.env.E2E_DATA_DIR,
+      PORT: String(port),
+      ZELVO_DATA_DIR: dataDir,
       ZELVO_DEV: '1',
-      ZELVO_DEV_SECRET: process.env.E2E_DEV_SECRET,
+      ZELVO_DEV_SECRET: process.env.E2E_DEV_SECRET!,
       // The order screens pay through the service's sandbox (the build carries VITE_SANDBOX_PAY=1).
       ZELVO_SANDBOX_PAY: '1',
       ...(process.env.E2E_DIST ? { ZELVO_STATIC_DIR: process.env.E2E_DIST } : {}),
+      ...env,
     },
-  },
-});
+  };
+}

@@ -5,7 +5,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['src/testing/settleTimers.ts'],
       server: { deps: { inline: ['vant'] } },

@@ -7,7 +7,7 @@ import { chromium } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { createCipher, platformBase64Decode, portableBase64Decode } from '../src/request/cipher.ts';
+import { createCipher, platformBase64Decode, portableBase64Decode } from '../contract/cipher.ts';
 import { createWebCipher, openCipher } from '../src/request/webCipher.ts';
 import { oracleDecrypt, oracleEncrypt } from '../tests/cipher-oracle.ts';
 import { time as timeFor, timeAsync as timeAsyncFor } from './timing.ts';

@@ -74,7 +74,7 @@ export function errorEnvelope(err: unknown, req: FastifyRequest): Envelope {
 }
 
 export function makeApi(scope: FastifyInstance, ctx: AppContext): Api {
-  scope.setErrorHandler((err, req, reply) => sendEnvelope(req, reply, errorEnvelope(err, req), ctx.key));
+  scope.setErrorHandler((err, req, reply) => sendEnvelope(req, reply, errorEnvelope(err, req), ctx.key, ctx.strict));
 
   function route(method: 'GET' | 'POST', path: string, auth: boolean, handler: Handler<UserRow | undefined>): void {
     scope.route({
@@ -100,7 +100,7 @@ export function makeApi(scope: FastifyInstance, ctx: AppContext): Api {
             }
           }
         }
-        return sendEnvelope(req, reply, envelope, ctx.key);
+        return sendEnvelope(req, reply, envelope, ctx.key, ctx.strict);
       },
     });
   }

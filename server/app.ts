@@ -147,7 +147,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const policy = { app: API_POLICY };
   securityHeaders(app, policy);
   installTextBodyParser(app);
-  allowAppShells(app);
+  // A service built from the contract answers no preflight and sends no CORS header.
+  if (!ctx.strict) allowAppShells(app);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } });
 
   await app.register(async (scope) => installRoutes(makeApi(scope, ctx), modules), { prefix: API_PREFIX });
@@ -160,8 +161,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     dotfiles: 'deny',
     setHeaders: (reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
-      // Public pictures: clients on other origins (the phone shells) may draw them into a poster canvas.
-      reply.header('Access-Control-Allow-Origin', '*');
+      // Public pictures: clients on other origins may draw them into a poster canvas (not in strict mode,
+      // where the phone shells fetch them through the native HTTP layer).
+      if (!ctx.strict) reply.header('Access-Control-Allow-Origin', '*');
     },
   });
 

@@ -1,25 +1,11 @@
-// Settings of the local content service and the demo data it seeds.
-// The client reads the same values from its build settings (VITE_*), so the
-// defaults here must stay in step with src/settings.ts.
+// Settings of the local content service and the demo data it seeds. What
+// the client must agree with (prefix, key and app id defaults, the shared
+// libraries) comes from the contract.
+import { LIBRARIES } from '../contract/settings.ts';
 
-/** Path segment every endpoint lives under. */
-export const API_PREFIX = '/zelvowenan';
-
-/** Default AES key (16 characters, the client's development default). */
-export const DEFAULT_ACCESS_KEY = 'ZelvoDevAesKey16';
-
-/** Default own data-source identifier of this build. */
-export const DEFAULT_APP_ID = 'zelvo';
+export { API_PREFIX, DEFAULT_ACCESS_KEY, DEFAULT_APP_ID, LIBRARIES } from '../contract/settings.ts';
 
 export const DEFAULT_PORT = 8080;
-
-/** Shared libraries every installation reads besides its own. */
-export const LIBRARIES = {
-  common: '1',
-  wenan: '2',
-  tool: '3',
-  approve: 'app_approve',
-} as const;
 
 /** A library as the demo data names it: a shared one, or "own" for this build's own id. */
 export type LibraryKey = keyof typeof LIBRARIES | 'own';
@@ -64,6 +50,11 @@ export interface ServerOptions {
   appId: string;
   /** Registers the loopback-only /__dev routes. */
   dev?: boolean;
+  /**
+   * Answers as a service built from the contract gives them: only the
+   * members the contract names for each endpoint, and no CORS at all.
+   */
+  strictContract?: boolean;
   /** Built client served at "/". */
   staticDir?: string;
   /** Fastify's logger (off by default; tokens and bodies are never logged). */

@@ -11,6 +11,8 @@ export interface AppContext {
   key: string;
   appId: string;
   dev: boolean;
+  /** Strict contract mode: answers carry only what the contract names; no CORS. */
+  strict: boolean;
   demo: DemoAccount;
   /** Current time in ms; one place so a module never reads the clock its own way. */
   now: () => number;
@@ -24,6 +26,7 @@ export function makeContext(db: Db, options: ServerOptions): AppContext {
     key: options.key,
     appId: options.appId,
     dev: options.dev === true,
+    strict: options.strictContract === true,
     demo: options.demo ?? demoAccount(),
     now: () => Date.now(),
   };

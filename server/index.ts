@@ -26,6 +26,7 @@ try {
     appId: env.ZELVO_APP_ID || DEFAULT_APP_ID,
     dev,
     devSecret,
+    strictContract: env.ZELVO_STRICT_CONTRACT === '1',
     staticDir: env.ZELVO_STATIC_DIR ? resolve(env.ZELVO_STATIC_DIR) : resolve(root, 'dist'),
     // Fastify's logger (pino) on standard output; ZELVO_LOG=0 turns it off.
     logger: env.ZELVO_LOG !== '0',
@@ -40,7 +41,8 @@ try {
 }
 
 const address = await app.listen({ port, host: '127.0.0.1' });
-console.log(`Zelvo content service listening on ${address}${dev ? ' (dev routes on)' : ''}`);
+const modes = [dev && 'dev routes on', env.ZELVO_STRICT_CONTRACT === '1' && 'strict contract'].filter(Boolean).join(', ');
+console.log(`Zelvo content service listening on ${address}${modes ? ` (${modes})` : ''}`);
 // Printed once, for the developer's own tools; it is never logged.
 if (dev && !env.ZELVO_DEV_SECRET) console.log(`Dev routes want the header X-Zelvo-Dev: ${devSecret}`);
 

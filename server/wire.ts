@@ -2,14 +2,12 @@
 // Base64, the {code, data} envelope, and when each direction is encrypted.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CODE_OK, CODE_SIGNED_OUT, type Envelope } from '../contract/envelope.ts';
+import { endpointAt, strip } from '../contract/index.ts';
+import { API_PREFIX } from '../contract/settings.ts';
 
-export interface Envelope {
-  code: number;
-  data: unknown;
-}
-
-export const CODE_OK = 200;
-export const CODE_LOGIN = 400;
+export { CODE_OK, type Envelope };
+export const CODE_LOGIN = CODE_SIGNED_OUT;
 export const CODE_REFUSED = 500;
 
 export const TEXT_LOGIN_FIRST = '请先登录';
@@ -89,16 +87,18 @@ export function decodeBody(req: FastifyRequest, key: string): Decoded {
 }
 
 /** Sends an envelope, encrypted when the request carried Desnet. Always HTTP 200. */
-export function sendEnvelope(req: FastifyRequest, reply: FastifyReply, envelope: Envelope, key: string): FastifyReply {
-  const text = JSON.stringify(envelope);
+export function sendEnvelope(req: FastifyRequest, reply: FastifyReply, envelope: Envelope, key: string, strict = false): FastifyReply {
+  const text = JSON.stringify(strict ? contractEnvelope(req.method, req.url, jsonOf(envelope)) : envelope);
   reply.code(200);
   if (wantsCipher(req)) return reply.type('text/plain; charset=utf-8').send(encryptText(text, key));
   return reply.type('application/json; charset=utf-8').send(text);
 }
 
 /** A plain JSON envelope, whatever the headers say (the upload answers). */
-export function sendPlain(reply: FastifyReply, envelope: Envelope): FastifyReply {
-  return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
+export function sendPlain(reply: FastifyReply, envelope: Envelope, strict = false): FastifyReply {
+  const req = reply.request;
+  const sent = strict ? contractEnvelope(req.method, req.url, jsonOf(envelope)) : envelope;
+  return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(sent));
 }
 
 /**
@@ -123,4 +123,22 @@ export function installTextBodyParser(app: FastifyInstance): void {
       done(null, text);
     }
   });
+}
+
+/**
+ * The envelope as a service built from the contract sends it: a good answer's
+ * `data` holds only the members the contract names for the endpoint; other
+ * answers (refusals, sign-in) carry their message as they are. Routes the
+ * contract does not have (the dev routes) pass unchanged.
+ */
+export function contractEnvelope(method: string, url: string, envelope: Envelope): Envelope {
+  const path = url.split('?')[0].replace(API_PREFIX, '');
+  const endpoint = endpointAt(method, path);
+  if (!endpoint || envelope.code !== CODE_OK) return { code: envelope.code, data: envelope.data };
+  return { code: envelope.code, data: strip(endpoint.spec.answer, envelope.data) };
+}
+
+/** The envelope as JSON would carry it (records with toJSON, dates and the like, as they travel). */
+function jsonOf(envelope: Envelope): Envelope {
+  return JSON.parse(JSON.stringify(envelope)) as Envelope;
 }

@@ -1,7 +1,7 @@
 // The reference encryption of the wire for tests and benchmarks: AES-128-ECB
 // with PKCS#7 padding over UTF-8 text, as Base64, straight from node:crypto.
 // It shares no code with the ciphers it checks (the client's
-// src/request/cipher.ts, the service's server/wire.ts).
+// contract/cipher.ts, the service's server/wire.ts).
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
 /** The 16-byte key: as text (UTF-8), or as bytes already (benchmarks keep one). */

@@ -3,7 +3,7 @@
 // to) against raw @noble/ciphers on the engine's own Base64 decoder, same
 // answer, same run.
 import { ecb } from '@noble/ciphers/aes.js';
-import { createCipher, platformBase64Decode } from '../../src/request/cipher';
+import { createCipher, platformBase64Decode } from '../../contract/cipher.ts';
 import { createWebCipher } from '../../src/request/webCipher';
 import { time as timeFor, timeAsync as timeAsyncFor } from '../timing';
 

@@ -2,7 +2,7 @@
 // store. It makes the home screen's two round trips through the same
 // encrypted wire and headers (the configuration, then the hot words) and
 // writes the words into the page. Bundled into the page by ../coldstart.ts.
-import { createCipher } from '../../src/request/cipher';
+import { createCipher } from '../../contract/cipher.ts';
 import { dataSourceAppId } from '../../src/config/dataSource';
 import { requestUrl } from '../../src/settings';
 

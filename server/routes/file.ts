@@ -187,7 +187,7 @@ function removeQuietly(path: string): void {
 }
 
 async function upload(req: FastifyRequest, reply: FastifyReply, ctx: AppContext, kind: string) {
-  const refusal = (data: string) => sendPlain(reply, { code: CODE_REFUSED, data });
+  const refusal = (data: string) => sendPlain(reply, { code: CODE_REFUSED, data }, ctx.strict);
   const client = req.ip;
   // Uploads carry no token: the client address is what is counted, before anything is read.
   if (
@@ -221,7 +221,7 @@ async function upload(req: FastifyRequest, reply: FastifyReply, ctx: AppContext,
     return refusal(TEXT_UPLOAD_FAILED);
   }
   countAmount(ctx.db, UPLOAD_BYTES_PER_CLIENT, client, bytes.length, ctx.now());
-  return sendPlain(reply, { code: CODE_OK, data: `files/${name}` });
+  return sendPlain(reply, { code: CODE_OK, data: `files/${name}` }, ctx.strict);
 }
 
 /** Bytes `client` may still upload this hour (for tests and diagnostics). */

@@ -3,6 +3,8 @@
 // indicator up while requests are in flight, decrypts every answer of an
 // encrypted request and signs the user out when the service says the
 // sign-in is no longer valid.
+import type { Envelope } from '@contract/envelope';
+import type { ListAnswer } from '@contract/shape';
 import { openCipher } from './webCipher';
 import { createLogger } from '@/utils/log';
 import { once } from '@/utils/once';
@@ -10,17 +12,7 @@ import { textOf } from '@/utils/values';
 
 const log = createLogger('request');
 
-export interface Envelope<T = unknown> {
-  code: number;
-  data: T;
-}
-
-/** The payload of a list query: one page of records, the total count and the number of pages. */
-export interface ListAnswer<T = unknown> {
-  list?: T[] | null;
-  total?: number;
-  pages?: number;
-}
+export type { Envelope, ListAnswer };
 
 export interface HttpAnswer<T = unknown> {
   statusCode: number;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { webcrypto } from 'node:crypto';
 import { oracleDecrypt, oracleEncrypt } from '../../tests/cipher-oracle';
-import { CipherError, portableBase64Decode } from './base64';
+import { CipherError, portableBase64Decode } from '@contract/base64';
 import { MALFORMED, TEXTS } from '../../tests/cipher-cases';
 import { createWebCipher, LONG_BODY, openCipher } from './webCipher';
 

@@ -12,7 +12,7 @@
 //   padding is then checked here.
 // Where there is no WebCrypto (a page outside a secure context), the
 // cipher in plain JavaScript (./cipher) is fetched instead.
-import { base64Decode, base64Encode, CipherError } from './base64';
+import { base64Decode, base64Encode, CipherError } from '@contract/base64';
 import { once } from '@/utils/once';
 
 export interface AsyncCipher {
@@ -123,7 +123,7 @@ export const LONG_BODY = 1024;
  */
 export async function openCipher(secret: string, subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle): Promise<AsyncCipher> {
   // A fetch that failed is tried again on the next body.
-  const plainCipher = once(() => import('./cipher').then(({ createCipher }) => createCipher(secret)));
+  const plainCipher = once(() => import('@contract/cipher').then(({ createCipher }) => createCipher(secret)));
   if (!subtle) {
     const sync = await plainCipher();
     return {

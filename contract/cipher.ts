@@ -2,7 +2,7 @@
 // padding, the key being the UTF-8 bytes of the shared 16-character secret,
 // the ciphertext travelling as standard Base64 text.
 import { ecb } from '@noble/ciphers/aes.js';
-import { base64Decode, base64Encode, CipherError } from './base64';
+import { base64Decode, base64Encode, CipherError } from './base64.ts';
 
 export {
   atobDecode,
@@ -14,7 +14,7 @@ export {
   portableBase64Decode,
   portableBase64Encode,
   type NativeBase64Decode,
-} from './base64';
+} from './base64.ts';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });

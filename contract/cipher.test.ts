@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { oracleDecrypt, oracleEncrypt } from '../../tests/cipher-oracle';
-import { MALFORMED, TEXTS } from '../../tests/cipher-cases';
+import { oracleDecrypt, oracleEncrypt } from '../tests/cipher-oracle.ts';
+import { MALFORMED, TEXTS } from '../tests/cipher-cases.ts';
 import {
   atobDecode,
   base64Decode,
@@ -11,7 +11,7 @@ import {
   portableBase64Decode,
   portableBase64Encode,
   type NativeBase64Decode,
-} from './cipher';
+} from './cipher.ts';
 
 const KEY = 'ZelvoDevAesKey16';
 const nodeEncrypt = (text: string, key = KEY) => oracleEncrypt(text, key);

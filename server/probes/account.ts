@@ -1,0 +1,4 @@
+// Probes of the account endpoints (see probe.ts).
+import type { ProbeTable } from './probe.ts';
+
+export const accountProbes: ProbeTable = {};
