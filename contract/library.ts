@@ -3,6 +3,24 @@
 import { defineEndpoints, listQuery, unread } from './define.ts';
 import { any, id, list, number, page, record, text, type Infer } from './shape.ts';
 
+/**
+ * A copywriting record of `/loveWord/query` (and of the collections), as the
+ * text card and the feeds read it.
+ */
+export const copywritingRecord = record({
+  id: id,
+  content: text,
+  image: text,
+  isCollect: number,
+  downloadCount: number,
+  downloadInitCount: number,
+  collectCount: number,
+  collectInitCount: number,
+  userName: text,
+  avatar: text,
+});
+export type CopywritingRecord = Infer<typeof copywritingRecord>;
+
 export const libraryEndpoints = defineEndpoints({
   getLabelAll: { answer: any },
   getLabelTwo: { answer: any },
