@@ -159,6 +159,37 @@ describe('refresh and reset', () => {
     expect(list.state.noMoreDate).toBe(false);
   });
 
+  it.each([
+    ['an empty answer', { list: [], total: 0, pages: 0 }],
+    ['an answer without data', null],
+    ['a page without totals', { list: [] }],
+  ])('after %s, a refresh asks for page 1 again', async (_name, first) => {
+    let answer = first as PageResult<string> | null;
+    const asked: number[] = [];
+    const list = createPagedList<string>({ load: async (i) => (asked.push(i), answer), wrap: true, endLine: endLines.never });
+    await list.loadMore();
+    await list.loadMore();
+    answer = { list: ['posted'], total: 1, pages: 1 };
+    asked.length = 0;
+    await list.refresh();
+    expect(asked).toEqual([1]);
+    expect(list.state.dataList).toEqual(['posted']);
+    expect(list.state.noDataShow).toBe(false);
+  });
+
+  it('a refresh of a list whose last page came back empty shows it empty again, then filled', async () => {
+    let rows: number[] = [];
+    const list = createPagedList<number>({ load: async () => ({ list: rows, total: rows.length, pages: rows.length ? 1 : 0 }) });
+    await list.loadMore();
+    expect(list.state.noDataShow).toBe(true);
+    rows = [7];
+    await list.refresh();
+    expect(list.state).toMatchObject({ dataList: [7], noDataShow: false });
+    rows = [];
+    await list.refresh();
+    expect(list.state).toMatchObject({ dataList: [], noDataShow: true });
+  });
+
   it('reset forgets pages, totals and the end line', async () => {
     const list = createPagedList(service(10));
     await list.loadMore();
@@ -197,6 +228,17 @@ describe('endless feeds', () => {
     expect(list.state.dataList.map((r) => r.id)).toEqual([1, 2, 3]);
     await list.loadMore();
     expect(list.state.dataList.map((r) => r.id)).toEqual([1, 2, 3, 1, 2]);
+  });
+
+  it('never drops a record that carries no key', async () => {
+    // Records of some lists carry no id at all (amount, time and state only).
+    const rows = [{ amount: 5 }, { amount: 5 }, { id: 1, amount: 6 }, { id: 1, amount: 6 }, { id: '', amount: 7 }, { id: null, amount: 8 }];
+    const list = createPagedList<{ id?: number | string | null; amount: number }>({
+      load: async () => ({ list: rows, total: 6, pages: 1 }),
+      key: (r) => r.id,
+    });
+    await list.loadMore();
+    expect(list.state.dataList.map((r) => r.amount)).toEqual([5, 5, 6, 7, 8]);
   });
 });
 

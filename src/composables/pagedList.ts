@@ -96,7 +96,12 @@ export interface PagedListOptions<T> {
   wrap?: boolean;
   /** Whether another page may be asked for; default: `pageIndex` has not passed `totalPages`. */
   hasMore?: (state: Readonly<PagedState<T>>) => boolean;
-  /** Items whose key is already in the list are dropped (within one pass through the feed). */
+  /**
+   * Items whose key is already in the list are dropped (within one pass
+   * through the feed). An item without a key (undefined, null or empty) is
+   * never dropped: only a member the record is known to carry can tell two
+   * records apart.
+   */
   key?: (item: T) => unknown;
   pageSize?: number;
   log?: Logger;
@@ -127,6 +132,7 @@ export function createPagedList<T>(options: PagedListOptions<T>, state: PagedSta
       const key = options.key;
       items = incoming.filter((item) => {
         const k = key(item);
+        if (k === undefined || k === null || k === '') return true;
         if (seen.has(k)) return false;
         seen.add(k);
         return true;
@@ -154,8 +160,12 @@ export function createPagedList<T>(options: PagedListOptions<T>, state: PagedSta
   }
 
   /** Loads the next page unless one is on its way or the list has ended; true when a page landed. */
-  async function loadMore(): Promise<boolean> {
-    if (state.loading || !hasMore()) return false;
+  function loadMore(): Promise<boolean> {
+    if (state.loading || !hasMore()) return Promise.resolve(false);
+    return loadNext();
+  }
+
+  async function loadNext(): Promise<boolean> {
     const mine = generation;
     state.loading = true;
     try {
@@ -184,14 +194,17 @@ export function createPagedList<T>(options: PagedListOptions<T>, state: PagedSta
     Object.assign(state, pagedState<T>(state.pageSize));
   }
 
-  /** Empties the list and loads page 1 again (pull-to-refresh). */
+  /**
+   * Empties the list and loads page 1 again (pull-to-refresh), whatever the
+   * last answer said: a list that was empty, or had no pages, is asked again.
+   */
   function refresh(): Promise<boolean> {
     invalidate();
     seen = new Set();
     state.dataList = [];
     state.pageIndex = 1;
     state.noDataShow = false;
-    return loadMore();
+    return loadNext();
   }
 
   return {
