@@ -63,9 +63,9 @@ describe('strict contract mode', () => {
       '/zelvowenan/userInfo/info',
       { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
     ],
-    ['request from a shell', 'GET', '/zelvowenan/appInfo/find?appId=zelvo', { origin: 'http://localhost' }],
-    ['uploaded file', 'GET', '/files/none.png', { origin: 'http://localhost' }],
-  ] as const)('answers a %s with no CORS header', async (_name, method, url, headers) => {
+    ['a request from a shell', 'GET', '/zelvowenan/appInfo/find?appId=zelvo', { origin: 'http://localhost' }],
+    ['an uploaded file', 'GET', '/files/none.png', { origin: 'http://localhost' }],
+  ] as const)('answers %s with no CORS header', async (_name, method, url, headers) => {
     const res = await svc.app.inject({ method, url, headers });
     expect(Object.keys(res.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
     expect(res.statusCode).not.toBe(204);
