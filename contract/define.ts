@@ -21,7 +21,7 @@ export function defineEndpoints<T extends AreaTable>(table: T): T {
 /** An answer whose `data` the client does not read (success only): a record of it carries nothing. */
 export const unread: RecordShape<Record<never, never>> = record({});
 
-/** The members of every list query (Part of the wire contract), to spread into a request. */
+/** The members of every list query of the wire, to spread into a request. */
 export const listQuery = {
   pageIndex: { kind: 'number' },
   pageSize: { kind: 'number' },
