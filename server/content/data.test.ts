@@ -16,6 +16,7 @@ const FILES = [
   'activities.json',
   'articles.json',
   'banners.json',
+  'contactApps.json',
   'contributions.json',
   'copywriting.json',
   'encyclopedia.json',
@@ -191,6 +192,7 @@ const SHAPES: Record<string, Check> = {
       { angle: number },
     ),
   ),
+  'contactApps.json': record({ apps: list(record({ name: words, account: words }), 1) }),
   'shows.json': record({
     pictures: list(picture, 1),
     libraries: record(

@@ -10,6 +10,7 @@ import bannerConfig from './bannerConfig.ts';
 import cash from './cash.ts';
 import collect from './collect.ts';
 import comments from './comments.ts';
+import contactApp from './contactApp.ts';
 import consume from './consume.ts';
 import file from './file.ts';
 import follow from './follow.ts';
@@ -46,6 +47,7 @@ export const routeModules: RouteModule[] = [
   collect,
   quiz,
   show,
+  contactApp,
   topic,
   comments,
   follow,
