@@ -236,6 +236,38 @@ describe('tabs', () => {
     tabs.dispose();
   });
 
+  it.each([
+    ['an empty page', ok({ list: [], total: 0, pages: 0 })],
+    ['no data at all', ok(null)],
+  ])('after %s the tab shows "暂无数据"; reaching the bottom asks nothing, a pull-to-refresh asks page 1 again', async (_name, empty) => {
+    vi.useFakeTimers();
+    const w = world();
+    w.setReplies((path) => (path === GROUPS ? page(groupsOf(2)) : path === LIST ? empty : undefined));
+    const tabs = await opened();
+    const tab = tabs.tabSelectedList.value[0];
+    expect(tab).toMatchObject({ noDataShow: true, dataList: [] });
+    tabs.reachBottom(tab);
+    await settle();
+    expect(w.posted(LIST)).toHaveLength(1);
+    // Articles arrived meanwhile.
+    w.setReplies((path, body) => (path === LIST ? groupOf(3)(body as never) : undefined));
+    tabs.refreshTab(tab);
+    await settle();
+    expect(w.posted(LIST).map((b) => (b as { pageIndex: number }).pageIndex)).toEqual([1, 1]);
+    expect(tab.dataList.map((a) => a.title)).toEqual(['文章0', '文章1', '文章2']);
+    expect(tab.noDataShow).toBe(false);
+    tabs.dispose();
+  });
+
+  it('an article carrying only some members is listed and drawn as far as it goes', async () => {
+    const w = world();
+    w.setReplies((path) => (path === GROUPS ? page([{ id: 5 }]) : path === LIST ? page([{ title: '无图无日期' }, {}], 2, 1) : undefined));
+    const tabs = await opened();
+    const [tab] = tabs.tabSelectedList.value;
+    expect(tab).toMatchObject({ id: '5', name: '' });
+    expect(tab.dataList).toEqual([{ title: '无图无日期', images: [] }, { images: [] }]);
+  });
+
   it('a page asked for before a refresh is dropped when it comes late', async () => {
     const w = world({ total: 25 });
     const tabs = await opened();

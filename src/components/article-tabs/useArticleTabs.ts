@@ -4,10 +4,12 @@
 // it whichever tab is showing by then; a refresh drops the answers asked
 // for before it.
 import { reactive, ref, shallowRef, watch } from 'vue';
+import type { AnswerOf } from '@contract/index';
+import type { ArticleGroupRecord, ArticleRecord } from '@contract/reading';
 import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
 import { $onLaunched, type LaunchSignal } from '@/launch/signal';
 import { platform } from '@/platform';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { http, isGood, refusalText } from '@/request/http';
 import { endpoints } from '@/settings';
 import { useStore } from '@/store';
 import { isRecord, splitList, textOf } from '@/utils/values';
@@ -23,22 +25,14 @@ export const REFRESH_SPINNER_MS = 1000;
 export const GROUP_ORDER = 'is_top ASC';
 export const ARTICLE_ORDER = 'is_top ASC, create_time DESC';
 
-export interface ArticleGroup {
-  id?: unknown;
-  title?: unknown;
-  [member: string]: unknown;
-}
-
 /** An article as the lists hold it: `images` already split into a list. */
-export interface ListedArticle extends Record<string, unknown> {
-  images: string[];
-}
+export type ListedArticle = Omit<ArticleRecord, 'images'> & { images: string[] };
 
 export interface GroupTab extends PagedState<ListedArticle> {
   /** The group's id as text (keys of the view). */
   id: string;
   /** The group's id as the service sent it, sent back as `fId`. */
-  fId: unknown;
+  fId: ArticleGroupRecord['id'] | '';
   title: string;
   /** What the tab strip shows. */
   name: string;
@@ -53,20 +47,19 @@ export function groupQueryBody(kind: ArticleKind, config: GlobalConfig) {
   return withDataSource({ pageIndex: 1, pageSize: 999, state: 0, orderBy: GROUP_ORDER }, kind, config);
 }
 
-export function articleQueryBody(kind: ArticleKind, groupId: unknown, pageIndex: number, config: GlobalConfig) {
+export function articleQueryBody(kind: ArticleKind, groupId: ArticleGroupRecord['id'] | '', pageIndex: number, config: GlobalConfig) {
   return withDataSource({ pageIndex, pageSize: PAGE_SIZE, state: 0, fId: groupId, orderBy: ARTICLE_ORDER }, kind, config);
 }
 
 /** A record of the list answer with its ";"-separated picture text as a list. */
-export function listedArticle(record: unknown): ListedArticle {
-  const r = isRecord(record) ? record : {};
-  return { ...r, images: splitList(r.images, ';') };
+export function listedArticle(record: ArticleRecord): ListedArticle {
+  return { ...record, images: splitList(record.images, ';') };
 }
 
 /** The tabs for a group answer: the first six groups, in answer order. */
 export function groupTabs(groups: readonly unknown[]): GroupTab[] {
   return groups.slice(0, MAX_TABS).map((g) => {
-    const group: ArticleGroup = isRecord(g) ? g : {};
+    const group: ArticleGroupRecord = isRecord(g) ? g : {};
     const title = textOf(group.title);
     return { id: textOf(group.id), fId: group.id ?? '', title, name: title, refreshing: false, ...pagedState<ListedArticle>(PAGE_SIZE) };
   });
@@ -98,13 +91,17 @@ export function useArticleTabs(kind: ArticleKind, deps: ArticleTabsDeps = {}) {
   let groupsAsked = false;
 
   async function loadPage(tab: GroupTab, pageIndex: number) {
-    const answer = await http().post<ListAnswer>(endpoints.getArticleList, articleQueryBody(kind, tab.fId, pageIndex, store.globalConfig));
+    const answer = await http().post<AnswerOf<'getArticleList'> | null>(
+      endpoints.getArticleList,
+      articleQueryBody(kind, tab.fId, pageIndex, store.globalConfig),
+    );
     if (!isGood(answer)) {
       platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
       return null;
     }
+    // An absent page or list counts as empty.
     const data = isRecord(answer.data.data) ? answer.data.data : {};
-    const list = Array.isArray(data.list) ? data.list.map(listedArticle) : [];
+    const list = Array.isArray(data.list) ? data.list.filter(isRecord).map(listedArticle) : [];
     return { list, total: data.total, pages: data.pages };
   }
 
@@ -127,7 +124,10 @@ export function useArticleTabs(kind: ArticleKind, deps: ArticleTabsDeps = {}) {
     tabSelectedList.value = [];
     loading.value = true;
     try {
-      const answer = await http().post<ListAnswer>(endpoints.getArticleGroup, groupQueryBody(kind, store.globalConfig));
+      const answer = await http().post<AnswerOf<'getArticleGroup'> | null>(
+        endpoints.getArticleGroup,
+        groupQueryBody(kind, store.globalConfig),
+      );
       const data = isGood(answer) && isRecord(answer.data.data) ? answer.data.data : null;
       const groups = data && Array.isArray(data.list) ? data.list : [];
       if (!groups.length) return;

@@ -63,18 +63,32 @@ describe('metering an opening', () => {
     expect(w.moves).toEqual(['reLaunch /pages/my/index']);
   });
 
-  it.each([
-    ['a refusal', refused('文章不存在或已下架'), ['文章不存在或已下架']],
-    ['no answer at all', new Error('offline'), []],
-  ])('after %s nothing is spent, and a later refresh that shows the article spends once', async (_name, reply, toasts) => {
-    const w = world({ find: reply });
+  it.each<[string, DetailKind, Reply, string[], string[]]>([
+    ['the article refused', 'article', refused('文章不存在或已下架'), PLATES, ['文章不存在或已下架']],
+    ['no answer at all', 'encyclopedia', new Error('offline'), PLATES, []],
+    ['the articles section switched off', 'article', ok(ARTICLE), ['encyclopedia'], []],
+  ])(
+    '%s: the opening is metered all the same, and the dialog shows when the allowance is gone',
+    async (_name, kind, find, plates, toasts) => {
+      const spent = world({ find, plates });
+      await open(kind);
+      expect(spent.posted(CONSUME)).toEqual([{ type: 'article' }]);
+      expect(spent.platform.record.toasts.map((t) => t.title)).toEqual(toasts);
+
+      const empty = world({ find, plates, user: { userId: 1, energy: 0 } });
+      await open(kind);
+      expect(empty.platform.record.modals.map((m) => m.title)).toEqual(['搜索次数不足']);
+      expect(empty.posted(CONSUME)).toEqual([]);
+    },
+  );
+
+  it('a pull-down never meters: not after a failed fetch, not after a good one', async () => {
+    const w = world({ find: refused('服务繁忙') });
     const d = await open('encyclopedia');
     expect(d.loaded.value).toBe(false);
-    expect(w.platform.record.toasts.map((t) => t.title)).toEqual(toasts);
-    expect(w.posted(CONSUME)).toEqual([]);
+    expect(w.posted(CONSUME)).toHaveLength(1);
     w.setReplies({ [FIND]: ok(ARTICLE) });
     await d.refresh();
-    await settle();
     await d.refresh();
     await settle();
     expect(d.loaded.value).toBe(true);
@@ -82,11 +96,18 @@ describe('metering an opening', () => {
     expect(w.requests.filter((r) => r.path === FIND)).toHaveLength(3);
   });
 
-  it('the article screen with its section switched off shows nothing and spends nothing', async () => {
-    const w = world({ plates: ['encyclopedia'] });
+  it('a good answer without a record keeps the placeholder and shows no empty toast', async () => {
+    const w = world({ find: ok(null) });
     const d = await open('article');
-    expect(d.shows.value).toBe(false);
-    expect(w.posted(CONSUME)).toEqual([]);
+    expect(d.loaded.value).toBe(false);
+    expect(w.platform.record.toasts).toEqual([]);
+  });
+
+  it('reads only what the contract names: an article of title and body alone still shows', async () => {
+    world({ find: ok({ title: '只有标题', content: '<p>正文</p>' }) });
+    const d = await open('article');
+    expect(d.loaded.value).toBe(true);
+    expect(d.articleData.value).toEqual({ title: '只有标题', content: '<p>正文</p>' });
   });
 
   it('a refresh fetches again without a second consumption', async () => {

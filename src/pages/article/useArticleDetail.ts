@@ -1,10 +1,12 @@
 // One article read by its id: the article and encyclopedia detail screens
 // (metered) and the bare article screen (not metered). Reading is metered
-// once per opening, and only once the article is on the screen: a failed
-// fetch, or a screen that shows nothing, costs the reader nothing.
+// once per opening, as the screen opens, whatever the fetch brings: a
+// reader out of allowance gets the dialog over the article, and a
+// pull-down fetches the article again without metering it again.
 import { computed, nextTick, ref, shallowRef } from 'vue';
+import type { ArticleRecord } from '@contract/reading';
 import { hasPlate } from '@/config';
-import { $onLaunched } from '@/launch/signal';
+import { $onLaunched, type LaunchSignal } from '@/launch/signal';
 import { platform } from '@/platform';
 import { http, isGood, refusalText } from '@/request/http';
 import { endpoints } from '@/settings';
@@ -12,7 +14,6 @@ import { useStore } from '@/store';
 import { isRecord, textOf } from '@/utils/values';
 import { createLogger } from '@/utils/log';
 import { useCopyAllowance } from '@/composables/useCopyAllowance';
-import type { ArticleRecord } from '@/components/article-item/articleItem';
 
 /** Which screen reads the article. */
 export type DetailKind = 'article' | 'encyclopedia' | 'bare';
@@ -27,7 +28,7 @@ export function articleFindQuery(id: string) {
   return { id };
 }
 
-export function useArticleDetail(kind: DetailKind) {
+export function useArticleDetail(kind: DetailKind, launched: LaunchSignal = $onLaunched) {
   const log = createLogger(kind === 'bare' ? 'pages/article/onlyContent' : `pages/${kind}/detail`);
   const store = useStore();
   const allowance = useCopyAllowance();
@@ -45,13 +46,15 @@ export function useArticleDetail(kind: DetailKind) {
   /** Fetches the article; true when it arrived and is shown. */
   async function fetchArticle(): Promise<boolean> {
     try {
-      const answer = await http().get(endpoints.findArticle, articleFindQuery(id));
-      const data = isGood(answer) ? answer.data.data : null;
-      if (!isRecord(data)) {
+      const answer = await http().get<ArticleRecord | null>(endpoints.findArticle, articleFindQuery(id));
+      if (!isGood(answer)) {
         platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
         return false;
       }
-      articleData.value = data as ArticleRecord;
+      const data = answer.data.data;
+      // A good answer without a record leaves the placeholder.
+      if (!isRecord(data)) return false;
+      articleData.value = data;
       loaded.value = true;
       await nextTick();
       return true;
@@ -61,28 +64,29 @@ export function useArticleDetail(kind: DetailKind) {
     }
   }
 
-  /** Meters the first showing of this opening, for a signed-in reader. */
+  /**
+   * Meters this opening for a signed-in reader: out of allowance, the
+   * dialog; otherwise the consumption (on the article screen only while the
+   * configuration counts reading). Neither waits for the article.
+   */
   async function meter() {
-    if (kind === 'bare' || metered || !store.hasLogin || !shows.value) return;
+    if (kind === 'bare' || metered) return;
     metered = true;
+    // The allowance reads this run's user record and configuration.
+    await launched.wait();
+    if (!store.hasLogin) return;
     await allowance.run(METER[kind]);
-  }
-
-  async function load() {
-    if (await fetchArticle()) await meter();
   }
 
   /** Opening with the query's `id` (the empty text when absent). */
   async function open(query: Record<string, string | undefined>) {
     id = textOf(query.id);
     articleData.value = { id };
-    // The article screen reads the section switch: it waits for the configuration.
-    if (kind === 'article') await $onLaunched.wait();
-    await load();
+    await Promise.all([fetchArticle(), meter()]);
   }
 
-  /** Pull-down refresh: the article again (metered only if this opening has not been yet). */
-  const refresh = () => load();
+  /** Pull-down refresh: the article again, never metered again. */
+  const refresh = () => fetchArticle().then(() => undefined);
 
   return { articleData, loaded, shows, open, refresh, fetchArticle };
 }
