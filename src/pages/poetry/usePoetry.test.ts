@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installWorld, page, refused, settle, type Reply, type WorldOptions } from '@/testing/harness';
+import { installWorld, ok, page, refused, settle, type Reply, type WorldOptions } from '@/testing/harness';
 import { TAB_SELECTED_KEY, TAB_UNSELECTED_KEY, type CategoryTab } from '@/components/category-tabs/categoryTabs';
 import { REFRESH_MS, usePoetry } from './usePoetry';
 import { STORED_CARDS, storedTab, labelTab, prepareCard, type FeedCard, type PoetryTab } from './usePoetryTabs';
@@ -176,6 +176,13 @@ describe('paging', () => {
     expect(world.posted(TEXTS).map((b) => (b as { fIdName: string }).fIdName)).toEqual(['类1', '类2']);
   });
 
+  it('within one pass a text is shown once; texts that carry no id are all shown', async () => {
+    const twice = page([{ id: 1, content: 'a' }, { id: 1, content: 'a' }, { content: 'b' }, { content: 'b' }], 4, 1);
+    const { p } = setup({ replies: (path, body) => (path === TEXTS ? twice : service(path, body)) });
+    await p.open();
+    expect(contents(p.tabSelectedList.value[0])).toEqual(['a', 'b', 'b']);
+  });
+
   it('a refused page keeps the cards and counters and shows the message', async () => {
     const { world, p } = setup();
     await p.open();
@@ -203,6 +210,79 @@ describe('paging', () => {
     expect([tab.refreshing, other.refreshing]).toEqual([true, false]);
     vi.advanceTimersByTime(REFRESH_MS);
     expect(tab.refreshing).toBe(false);
+  });
+});
+
+describe('a tab that came back empty', () => {
+  // Answers as the contract shapes them: an empty page, or no data at all.
+  const empties: [string, Reply][] = [
+    ['an empty page', ok({ list: [], total: 0, pages: 0 })],
+    ['no data', ok(null)],
+  ];
+  /** The service, with the texts of category 类1 withheld while `empty` holds. */
+  function withholding(reply: Reply) {
+    const state = { empty: true };
+    const replies = (path: string, body: unknown) =>
+      path === TEXTS && state.empty && (body as { fIdName: string }).fIdName === '类1' ? reply : service(path, body);
+    return { state, replies };
+  }
+  const pagesAsked = (world: ReturnType<typeof installWorld>, title: string) =>
+    world
+      .posted(TEXTS)
+      .filter((b) => (b as { fIdName: string }).fIdName === title)
+      .map((b) => (b as { pageIndex: number }).pageIndex);
+
+  it.each(empties)(
+    'after %s: reaching the bottom asks nothing; a pull-to-refresh and a turn back ask page 1 again',
+    async (_name, reply) => {
+      vi.useFakeTimers();
+      const { state, replies } = withholding(reply);
+      const { world, p } = setup({ replies });
+      await p.open();
+      const tab = p.tabSelectedList.value[0];
+      expect(tab).toMatchObject({ noDataShow: true, pageIndex: 1, dataList: [] });
+      await p.reachBottom(tab);
+      await p.refreshTab(tab);
+      vi.advanceTimersByTime(REFRESH_MS);
+      await p.changeTab(1);
+      await p.changeTab(0);
+      expect(pagesAsked(world, '类1')).toEqual([1, 1, 1]);
+      // The texts are there now: the next turn back shows them, and the tab pages on as usual.
+      state.empty = false;
+      await p.changeTab(1);
+      await p.changeTab(0);
+      expect(contents(tab)).toEqual(Array.from({ length: 10 }, (_, i) => `类1-${i + 1}`));
+      expect(tab.noDataShow).toBe(false);
+      await p.changeTab(1);
+      await p.changeTab(0);
+      await p.reachBottom(tab);
+      expect(pagesAsked(world, '类1')).toEqual([1, 1, 1, 1, 2]);
+    },
+  );
+
+  it.each(empties)('after %s: the stored empty tabs are asked again on the next opening', async (_name, reply) => {
+    const { state, replies } = withholding(reply);
+    const first = setup({ replies });
+    await first.p.open();
+    await first.p.changeTab(2);
+    expect(
+      stored(first.world)
+        .slice(0, 3)
+        .map((t) => [t.isGetData, t.noDataShow]),
+    ).toEqual([
+      [true, true],
+      [false, false],
+      [true, true],
+    ]);
+
+    state.empty = false;
+    const { world, p } = setup({ replies, storage: Object.fromEntries(first.world.platform.record.storage) });
+    await p.open();
+    expect(pagesAsked(world, '类1')).toEqual([1]);
+    expect(p.tabSelectedList.value[0].dataList).toHaveLength(10);
+    await p.changeTab(2);
+    expect(pagesAsked(world, '类3')).toEqual([1]);
+    expect(world.posted(LABELS)).toEqual([]);
   });
 });
 

@@ -3,12 +3,18 @@
 // tabs and their cards are kept in storage, so the feed reopens where it
 // was; on a first run the categories come from the service. The category
 // editor changes the stored tabs and then runs `init` again.
+//
+// A tab that came back empty is asked again when the feed opens with it, when
+// the pager turns to it and on a pull-to-refresh; only reaching its bottom
+// asks nothing more.
 import { shallowReactive, shallowRef, ref, watch } from 'vue';
+import type { CopywritingRecord } from '@contract/library';
+import type { ListAnswer } from '@contract/shape';
 import { hasPlate } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { platform } from '@/platform';
 import { storage, type KeyValue } from '@/platform/storage';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { http, isGood, refusalText } from '@/request/http';
 import { endpoints } from '@/settings';
 import { useStore } from '@/store';
 import { createPagedList, endLines, type PageContext, type PagedList, type PageResult } from '@/composables/pagedList';
@@ -59,11 +65,19 @@ export function usePoetry(kv: KeyValue = storage()) {
       : { userName: store.mpInfo.mpName, avatar: store.mpInfo.logo };
   }
 
+  /** Tabs whose list step runs whatever the last answer said. */
+  const asking = new WeakSet<PoetryTab>();
+
   function listOf(tab: PoetryTab): PagedList<FeedCard> {
     let list = lists.get(tab);
     if (!list) {
       list = createPagedList<FeedCard>(
-        { load: (pageIndex, page) => loadPage(tab, pageIndex, page), endLine: endLines.never, wrap: true },
+        {
+          load: (pageIndex, page) => loadPage(tab, pageIndex, page),
+          endLine: endLines.never,
+          // Reaching the bottom of a tab whose answer had no pages asks nothing more.
+          hasMore: (state) => asking.has(tab) || !state.isGetData || numberOr(state.totalPages) > 0,
+        },
         tab,
       );
       lists.set(tab, list);
@@ -74,13 +88,16 @@ export function usePoetry(kv: KeyValue = storage()) {
   async function loadPage(tab: PoetryTab, pageIndex: number, page: PageContext): Promise<PageResult<FeedCard> | null> {
     const pass = tab.pass;
     const user = store.hasLogin ? store.userInfo : null;
-    const answer = await http().post<ListAnswer>(endpoints.getLoveWord, textQueryBody(tab, pageIndex, user, store.globalConfig));
+    const answer = await http().post<ListAnswer<CopywritingRecord> | null>(
+      endpoints.getLoveWord,
+      textQueryBody(tab, pageIndex, user, store.globalConfig),
+    );
     if (!page.current()) return null;
     if (!isGood(answer)) {
       platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
       return null;
     }
-    const data = answer.data.data ?? {};
+    const data = isRecord(answer.data.data) ? answer.data.data : {};
     // Within one pass a text is shown once, even if the order moved between pages.
     const seen = new Set(tab.dataList.filter((c) => c.feedPass === pass).map((c) => textOf(c.id)));
     const cards: FeedCard[] = [];
@@ -101,12 +118,26 @@ export function usePoetry(kv: KeyValue = storage()) {
     );
   }
 
-  /** The list step: the next page of this tab. */
-  async function loadTab(tab: PoetryTab): Promise<void> {
-    const landed = await listOf(tab).loadMore();
+  /**
+   * The list step: the next page of this tab. Reaching the bottom passes
+   * `always` false, so that a tab without pages is not asked again from there.
+   */
+  async function loadTab(tab: PoetryTab, always = true): Promise<void> {
+    if (always) asking.add(tab);
+    let landed: boolean;
+    try {
+      landed = await listOf(tab).loadMore();
+    } finally {
+      asking.delete(tab);
+    }
     if (!landed) return;
-    // Back at page 1: the next page starts another pass through the category.
-    if (tab.pageIndex === 1 && numberOr(tab.totalPages) > 0) tab.pass += 1;
+    // Past the last page (or an answer without pages): the next request asks for page 1,
+    // and after a last page that starts another pass through the category.
+    const pages = numberOr(tab.totalPages);
+    if (tab.pageIndex > pages) {
+      tab.pageIndex = 1;
+      if (pages > 0) tab.pass += 1;
+    }
     persist();
   }
 
@@ -189,17 +220,17 @@ export function usePoetry(kv: KeyValue = storage()) {
     },
   );
 
-  /** The pager turned (a swipe or a tap on the strip). */
+  /** The pager turned (a swipe or a tap on the strip): a tab not loaded yet, or holding no card, is asked. */
   function changeTab(index: number): Promise<void> {
     currentTab.value = index;
     const tab = tabSelectedList.value[index];
-    if (tab && !tab.isGetData) return loadTab(tab);
+    if (tab && !tab.loading && (!tab.isGetData || !tab.dataList.length)) return loadTab(tab);
     return Promise.resolve();
   }
 
   function reachBottom(tab: PoetryTab): Promise<void> {
     if (tab !== tabSelectedList.value[currentTab.value]) return Promise.resolve();
-    return loadTab(tab);
+    return loadTab(tab, false);
   }
 
   /** The tab's own pull-to-refresh: empty it and load the page after the last one loaded. */

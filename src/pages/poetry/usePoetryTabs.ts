@@ -1,9 +1,10 @@
 // The copywriting feed's requests and its tabs in memory and in storage:
 // the label and list bodies, the cards as shown (author, fold), and a tab
 // as it is kept between runs (capped, slim, cut at a page boundary).
+import type { CopywritingRecord } from '@contract/library';
 import { withDataSource, type GlobalConfig } from '@/config';
 import { pagedState, storedList, type PagedState } from '@/composables/pagedList';
-import { isFoldable, type TextRecord } from '@/components/text-case/textCase';
+import { isFoldable } from '@/components/text-case/textCase';
 import { newTab, type CategoryTab } from '@/components/category-tabs/categoryTabs';
 import type { UserInfo } from '@/store/types';
 import { isRecord, numberOr, textOf } from '@/utils/values';
@@ -15,13 +16,14 @@ export const FIRST_TABS = 10;
 /** Cards kept in storage per tab. */
 export const STORED_CARDS = 50;
 
-/** A card as the feed holds it: the service's record, the author line and where it came from. */
-export interface FeedCard extends TextRecord {
+/** A card as the feed holds it: the service's record, the fold, the author line and where it came from. */
+export type FeedCard = CopywritingRecord & {
+  allShow: boolean;
   /** The pass through the category (0 until the feed first starts again at page 1). */
   feedPass: number;
   /** The page it arrived on. */
   feedPage: number;
-}
+};
 
 /** A tab in memory: the stored members plus its paged list's state. */
 export interface PoetryTab extends PagedState<FeedCard> {
@@ -62,7 +64,7 @@ export function textQueryBody(tab: Pick<PoetryTab, 'title' | 'pageSize'>, pageIn
 }
 
 /** A service record as a card: unfolded when short, with the author line and its origin. */
-export function prepareCard(record: Record<string, unknown>, author: Author, pass: number, page: number): FeedCard {
+export function prepareCard(record: CopywritingRecord, author: Author, pass: number, page: number): FeedCard {
   return { ...record, allShow: !isFoldable(record.content), ...author, feedPass: pass, feedPage: page };
 }
 
