@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installWorld, page, refused, type Reply, type WorldOptions } from '@/testing/harness';
+import { installWorld, ok, page, refused, type Reply, type WorldOptions } from '@/testing/harness';
 import { collectQueryBody, useCollect } from './useCollect';
 
 const COLLECT = '/loveWord/queryCollect';
@@ -70,11 +70,25 @@ describe('collections', () => {
     expect(c.state.dataList.map((t) => t.id)).toEqual(Array.from({ length: 18 }, (_, i) => i + 1));
   });
 
-  it('shows "暂无数据" to a user without collections', async () => {
-    const { c } = setup({ replies: collections(0) });
+  it.each([
+    ['an empty page', ok({ list: [], total: 0, pages: 0 })],
+    ['no data', ok(null)],
+  ])('shows "暂无数据" after %s, and the next opening asks again', async (_name, empty) => {
+    const { world, c } = setup({ replies: { [COLLECT]: empty } });
     await c.open();
     expect(c.state.noDataShow).toBe(true);
     expect(c.state.dataList).toEqual([]);
+    expect(await c.reachBottom()).toBe(false);
+    world.setReplies(collections(3));
+    await c.open();
+    expect(c.state.dataList).toHaveLength(3);
+    expect(world.posted(COLLECT)).toHaveLength(2);
+  });
+
+  it('keeps every text that carries no id', async () => {
+    const { c } = setup({ replies: { [COLLECT]: page([{ content: 'a' }, { content: 'a' }], 2, 1) } });
+    await c.open();
+    expect(c.state.dataList.map((t) => t.content)).toEqual(['a', 'a']);
   });
 
   it('keeps what it had and shows the message when a page is refused', async () => {

@@ -3,11 +3,13 @@
 // last page. Every card shows the user as its author and the filled heart,
 // so its heart action removes the like (the card stays until the next
 // opening).
+import type { CopywritingRecord } from '@contract/library';
+import type { ListAnswer } from '@contract/shape';
 import { usePagedList, endLines, type PageResult } from '@/composables/usePagedList';
 import { useSaveResult } from '@/composables/useSaveResult';
-import { WORD_LENGTH, type TextRecord } from '@/components/text-case/textCase';
+import { WORD_LENGTH } from '@/components/text-case/textCase';
 import { platform } from '@/platform';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { http, isGood, refusalText } from '@/request/http';
 import { endpoints } from '@/settings';
 import { useStore, type UserInfo } from '@/store';
 import { isRecord, textOf } from '@/utils/values';
@@ -19,8 +21,11 @@ export function collectQueryBody(pageIndex: number, user: UserInfo | null | unde
   return { pageIndex, pageSize: PAGE_SIZE, userId: user?.userId };
 }
 
+/** A collected text as its card shows it. */
+export type CollectedCard = CopywritingRecord & { allShow: boolean };
+
 /** A collected record as its card shows it: liked, by the signed-in user. */
-export function prepareCollected(record: Record<string, unknown>, user: UserInfo | null | undefined): TextRecord {
+export function prepareCollected(record: CopywritingRecord, user: UserInfo | null | undefined): CollectedCard {
   return {
     ...record,
     allShow: Array.from(textOf(record.content)).length <= WORD_LENGTH,
@@ -34,19 +39,22 @@ export function useCollect() {
   const store = useStore();
   const saveResult = useSaveResult();
 
-  const list = usePagedList<TextRecord>({
+  const list = usePagedList<CollectedCard>({
     pageSize: PAGE_SIZE,
     endLine: endLines.lastPage,
     key: (record) => textOf(record.id),
-    load: async (pageIndex, page): Promise<PageResult<TextRecord> | null> => {
+    load: async (pageIndex, page): Promise<PageResult<CollectedCard> | null> => {
       const user = store.userInfo;
-      const answer = await http().post<ListAnswer>(endpoints.getCollectLoveWord, collectQueryBody(pageIndex, user));
+      const answer = await http().post<ListAnswer<CopywritingRecord> | null>(
+        endpoints.getCollectLoveWord,
+        collectQueryBody(pageIndex, user),
+      );
       if (!page.current()) return null;
       if (!isGood(answer)) {
         platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
         return null;
       }
-      const data = answer.data.data ?? {};
+      const data = isRecord(answer.data.data) ? answer.data.data : {};
       const records = (Array.isArray(data.list) ? data.list : []).filter(isRecord).map((r) => prepareCollected(r, user));
       return { list: records, total: data.total, pages: data.pages };
     },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installWorld, page, refused, settle, type Reply, type WorldOptions } from '@/testing/harness';
+import { installWorld, ok, page, refused, settle, type Reply, type WorldOptions } from '@/testing/harness';
 import { shareQueryBody, useShareFeed } from './useShareFeed';
 
 const WORDS = '/loveWord/query';
@@ -98,12 +98,26 @@ describe('paging', () => {
     expect(f.wordList.value.map((w) => w.allShow)).toEqual([true, false, true]);
   });
 
-  it('says "暂无数据" for an empty feed', async () => {
-    const { f } = setup({ replies: { [WORDS]: page([]) } });
+  it.each([
+    ['an empty page', ok({ list: [], total: 0, pages: 0 })],
+    ['no data', ok(null)],
+  ])('after %s: "暂无数据", reaching the bottom asks nothing, a pull-down asks page 1 again', async (_name, empty) => {
+    const { world, f } = setup({ replies: { [WORDS]: empty } });
     await f.open();
     expect(f.noDataShow.value).toBe(true);
-    // A feed without pages is asked once.
     expect(await f.reachBottom()).toBe(false);
+    world.setReplies(feed(12));
+    await f.pullDownRefresh();
+    expect(pagesAsked(world)).toEqual([1, 1]);
+    expect(ids(f)).toHaveLength(10);
+    expect(f.noDataShow.value).toBe(false);
+  });
+
+  it('shows a repeated text once in a pass, and every text that carries no id', async () => {
+    const list = [{ id: 1, content: 'a' }, { id: 1, content: 'a' }, { content: 'b' }, { content: 'b' }];
+    const { f } = setup({ replies: { [WORDS]: page(list, 4, 1) } });
+    await f.open();
+    expect(f.wordList.value.map((w) => w.content)).toEqual(['a', 'b', 'b']);
   });
 
   it('keeps the list and shows the message when a page is refused', async () => {

@@ -2,17 +2,19 @@
 // shown by the text card. Guests read the first page only; signed-in users
 // scroll on without end, the feed starting again at page 1 after its last.
 import { computed, ref, watch } from 'vue';
+import type { CopywritingRecord } from '@contract/library';
+import type { ListAnswer } from '@contract/shape';
 import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { navTo } from '@/nav/links';
 import { SHARE_PUBLISH_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { http, isGood, refusalText } from '@/request/http';
 import { endpoints } from '@/settings';
 import { useStore } from '@/store';
 import { usePagedList, endLines, PAGE_SIZE, type PagedState } from '@/composables/usePagedList';
 import { useSaveResult } from '@/composables/useSaveResult';
-import { WORD_LENGTH, type TextRecord } from '@/components/text-case/textCase';
+import { WORD_LENGTH } from '@/components/text-case/textCase';
 import { isRecord } from '@/utils/values';
 
 /** The feed's query for one page. */
@@ -24,14 +26,15 @@ export function shareQueryBody(pageIndex: number, config: GlobalConfig) {
   );
 }
 
+/** A contribution as its card takes it; the author line is the record's own. */
+export type ShareCard = CopywritingRecord & { allShow: boolean };
+
 /** The records as the cards take them: short texts are shown whole. */
-export function shareRecords(list: unknown): TextRecord[] {
+export function shareRecords(list: unknown): ShareCard[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).map((item) => {
-    const record = item as TextRecord;
-    record.allShow = Array.from(String(record.content ?? '')).length <= WORD_LENGTH;
-    return record;
-  });
+  return list
+    .filter(isRecord)
+    .map((record: CopywritingRecord) => ({ ...record, allShow: Array.from(record.content ?? '').length <= WORD_LENGTH }));
 }
 
 /** Another page may be asked for: always the first; later ones only for a signed-in user. */
@@ -46,7 +49,7 @@ export function useShareFeed() {
   /** The configuration has been handled; until then the screen draws nothing of its own. */
   const launched = ref(false);
 
-  const list = usePagedList<TextRecord>({
+  const list = usePagedList<ShareCard>({
     load: loadPage,
     wrap: true,
     endLine: endLines.never,
@@ -63,12 +66,15 @@ export function useShareFeed() {
   const noDataShow = computed(() => launched.value && (!feedOn.value || state.noDataShow));
 
   async function loadPage(pageIndex: number) {
-    const answer = await http().post<ListAnswer<TextRecord>>(endpoints.getLoveWord, shareQueryBody(pageIndex, store.globalConfig));
+    const answer = await http().post<ListAnswer<CopywritingRecord> | null>(
+      endpoints.getLoveWord,
+      shareQueryBody(pageIndex, store.globalConfig),
+    );
     if (!isGood(answer)) {
       platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
       return null;
     }
-    const data = answer.data.data ?? {};
+    const data = isRecord(answer.data.data) ? answer.data.data : {};
     return { list: shareRecords(data.list), total: data.total, pages: data.pages };
   }
 
