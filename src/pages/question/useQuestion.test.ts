@@ -145,6 +145,27 @@ describe('opening', () => {
     expect(world.posted(LIST)).toHaveLength(1);
   });
 
+  it.each([
+    ['no data', ok(null)],
+    ['an empty page', ok({ list: [], total: 0, pages: 0 })],
+  ])('after %s no question shows, and the next fetch asks again', async (_name, empty) => {
+    const { world, q } = setup({ replies: { [LIST]: empty } });
+    await q.open();
+    expect(q.hasQuestion()).toBe(false);
+    world.setReplies({ [LIST]: page([message], 1, 1) });
+    await q.fetchQuestion();
+    expect(q.hasQuestion()).toBe(true);
+    expect(world.posted(LIST)).toHaveLength(2);
+  });
+
+  it('shows a question that carries only its text, as a message to reply to; it cannot be reported', async () => {
+    const { world, q } = setup({ replies: { [LIST]: page([{ content: '在吗' }], 1, 1) } });
+    await q.open();
+    expect([q.hasQuestion(), q.title.value, q.wordType.value]).toEqual([true, '在吗', 'word']);
+    await q.report();
+    expect(world.posted(OPERATE)).toEqual([]);
+  });
+
   it('keeps the question on an empty list and toasts a refusal', async () => {
     const { world, q } = setup();
     await q.open();

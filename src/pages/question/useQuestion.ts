@@ -2,6 +2,7 @@
 // that grows bolder with the answers given in a row, and the WORD reward
 // claimed after each saved answer. A question can be reported as faulty.
 import { computed, ref, shallowRef, watch } from 'vue';
+import type { QuestionRecord } from '@contract/reading';
 import { hasPlate } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { platform as installedPlatform, type Platform } from '@/platform';
@@ -43,12 +44,7 @@ export const TEXT_REPORTED = '感谢您的提议';
 
 export type WordType = 'word' | 'wenan';
 
-export interface QuestionRecord {
-  id?: number | string;
-  content?: string;
-  appId?: string;
-  [field: string]: unknown;
-}
+export type { QuestionRecord };
 
 // ---------------------------------------------------------------- rules
 
@@ -143,7 +139,9 @@ export function useQuestion(overrides: Partial<QuestionDeps> = {}) {
   let reporting = false;
 
   const toast = (title: string) => deps.platform().feedback.toast({ title, icon: 'none' });
-  const hasQuestion = () => question.value.id !== undefined && question.value.id !== null;
+  /** A question is shown (whatever members it carries). */
+  const hasQuestion = () => Object.keys(question.value).length > 0;
+  const questionId = () => question.value.id ?? '';
 
   async function post(path: string, body: unknown): Promise<HttpAnswer | undefined> {
     try {
@@ -165,7 +163,7 @@ export function useQuestion(overrides: Partial<QuestionDeps> = {}) {
       const list = isRecord(data) && Array.isArray(data.list) ? data.list : [];
       const next = list[0];
       if (!isRecord(next)) return;
-      question.value = next as QuestionRecord;
+      question.value = next;
       title.value = textOf(next.content);
       wordType.value = wordTypeOf(next.appId);
     } finally {
@@ -235,7 +233,8 @@ export function useQuestion(overrides: Partial<QuestionDeps> = {}) {
   }
 
   async function report(): Promise<void> {
-    if (reporting || !hasQuestion()) return;
+    // Only a question the service named can be reported.
+    if (reporting || questionId() === '') return;
     reporting = true;
     try {
       const reply = await post(requestUrl.api.loveWordOperate, reportBody(question.value));
