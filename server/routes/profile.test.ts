@@ -58,6 +58,13 @@ describe('/userInfo/updateBasicInfo', () => {
     expect((await info(demo)).name).toBe('Zelvo体验官');
   });
 
+  it('answers the record as /userInfo/info does: stored pictures as addresses of the request host', async () => {
+    const token = await s.addUser('13900000403', 'pw123456', { qrCode: 'files/0123456789abcdef0123456789abcdef.png' });
+    const a = await update({ userProfile: '只改简介' }, token);
+    expect(a.data.qrCode).toMatch(/^http:\/\/localhost(:\d+)?\/files\/0123456789abcdef0123456789abcdef\.png$/);
+    expect(a.data).toEqual(await info(token));
+  });
+
   it.each([
     ['an empty nickname', { userName: '  ' }, '请输入昵称'],
     ['a 21-character nickname', { userName: '名'.repeat(21) }, '昵称不能超过20个字'],

@@ -47,9 +47,11 @@ function avatarAddress(v: unknown): string | undefined {
 
 /**
  * Saves the editor's nickname, one-line profile, sex and avatar for the
- * signed-in user. Members the body leaves out keep their values.
+ * signed-in user. Members the body leaves out keep their values. Answers the
+ * user record as `/userInfo/info` does (the client stores it in its place):
+ * stored pictures as addresses of the request host.
  */
-export function updateBasicInfo(db: Db, user: UserRow, body: Body, now: number) {
+export function updateBasicInfo(db: Db, user: UserRow, body: Body, now: number, origin: string) {
   const patch: Record<string, unknown> = {};
   if (body.userName !== undefined) {
     const name = (text(body.userName) ?? '').trim();
@@ -71,7 +73,10 @@ export function updateBasicInfo(db: Db, user: UserRow, body: Body, now: number) 
   }
   updateUser(db, user.user_id, patch, now);
   if (typeof patch.headIcon === 'string') claimFiles(db, user.user_id, patch.headIcon, now);
-  return userRecord(loadUser(db, user.user_id, now)!);
+  const record = userRecord(loadUser(db, user.user_id, now)!);
+  record.headIcon = publicAddress(String(record.headIcon ?? ''), origin);
+  record.qrCode = publicAddress(String(record.qrCode ?? ''), origin);
+  return record;
 }
 
 export default defineRouteModule({
@@ -86,9 +91,9 @@ export default defineRouteModule({
       return publicProfile(db, row, user?.user_id, requestOrigin(req));
     });
 
-    api.post('/userInfo/updateBasicInfo', { auth: true }, ({ body, user }) => {
+    api.post('/userInfo/updateBasicInfo', { auth: true }, ({ body, user, req }) => {
       if (user.active !== 0) refuse(TEXT_BARRED);
-      return updateBasicInfo(db, user, body, ctx.now());
+      return updateBasicInfo(db, user, body, ctx.now(), requestOrigin(req));
     });
   },
 });
