@@ -1,5 +1,6 @@
 // Request bodies of the show screens, the display counts of a picture, and
 // the stored place in the last group viewed.
+import type { ShowFaceRecord, ShowGroupRecord } from '@contract/reading';
 import { withDataSource, type GlobalConfig } from '@/config';
 import type { KeyValue } from '@/platform/storage';
 import { storageKeys } from '@/store';
@@ -9,20 +10,15 @@ export const SHOW_GROUP_PAGE_SIZE = 10;
 export const SHOW_FACE_PAGE_SIZE = 5;
 export const SHOW_FACE_INDEX_KEY = storageKeys.showFaceIndex;
 
-export interface ShowGroup {
-  id?: unknown;
-  title?: string;
-  image?: string;
-  [member: string]: unknown;
-}
+export type ShowGroup = ShowGroupRecord;
 
-export interface ShowFace {
+/** A picture as the detail screen shows it. */
+export type ShowFace = Omit<ShowFaceRecord, 'image'> & {
   image: string;
   /** Display counts drawn for every page that arrives; not service data. */
   downloadNum: number;
   shareNum: number;
-  [member: string]: unknown;
-}
+};
 
 export function showGroupBody(pageIndex: number, config: GlobalConfig) {
   return withDataSource({ pageIndex, pageSize: SHOW_GROUP_PAGE_SIZE, state: 0, orderBy: 'is_top ASC' }, 'showGroup', config);
@@ -43,7 +39,7 @@ export function randomWhole(min: number, max: number, random: () => number = Mat
 
 /** The record with its two display counts: downloads 1000 to 10000, shares 100 to 2000 more. */
 export function withCounts(record: unknown, random: () => number = Math.random): ShowFace {
-  const face = isRecord(record) ? record : {};
+  const face: ShowFaceRecord = isRecord(record) ? record : {};
   const downloadNum = randomWhole(1000, 10000, random);
   return { ...face, image: textOf(face.image), downloadNum, shareNum: downloadNum + randomWhole(100, 2000, random) };
 }

@@ -3,13 +3,15 @@
 // storage, so reopening it goes on where the user left and starts over
 // after its last text. Viewing and copying pass the copy allowance.
 import { reactive, ref } from 'vue';
+import type { ToolTextRecord } from '@contract/library';
+import type { ListAnswer } from '@contract/shape';
 import { withDataSource, type GlobalConfig } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
 import { storage, type KeyValue } from '@/platform/storage';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { http, isGood, refusalText } from '@/request/http';
 import { endpoints } from '@/settings';
 import { storageKeys, useStore } from '@/store';
 import { refreshUserInfo } from '@/store/refresh';
@@ -72,13 +74,6 @@ export function cappedToolPages(pages: ToolPages, cap = TOOL_PAGES_CAP): ToolPag
   return Object.fromEntries(kept.map(([key, p]) => [key, { pageIndex: p.pageIndex, at: numberOr(p.at) }]));
 }
 
-interface ToolText {
-  id?: unknown;
-  content?: unknown;
-  downloadCount?: unknown;
-  downloadInitCount?: unknown;
-}
-
 export function useTool(now: () => number = Date.now) {
   const store = useStore();
   const allowance = useCopyAllowance();
@@ -128,7 +123,7 @@ export function useTool(now: () => number = Date.now) {
     try {
       for (let attempt = 0; attempt < 2; attempt++) {
         const page = entry();
-        const answer = await http().post<ListAnswer<ToolText>>(
+        const answer = await http().post<ListAnswer<ToolTextRecord> | null>(
           endpoints.getLoveWord,
           toolTextBody(fId.value, page.pageIndex, store.globalConfig),
         );
@@ -136,8 +131,8 @@ export function useTool(now: () => number = Date.now) {
           platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
           return false;
         }
-        const data = answer.data.data;
-        const first = Array.isArray(data?.list) ? data.list[0] : undefined;
+        const data = isRecord(answer.data.data) ? answer.data.data : {};
+        const first = Array.isArray(data.list) ? data.list[0] : undefined;
         if (!isRecord(first)) {
           // Nothing at this page: a stored page past the category's end starts over at 1; an empty category shows nothing new.
           if (page.pageIndex > 1) {
@@ -151,7 +146,7 @@ export function useTool(now: () => number = Date.now) {
         wordId.value = textOf(first.id);
         downloadCount.value = numberOr(first.downloadCount) + numberOr(first.downloadInitCount);
         page.pageIndex += 1;
-        if (page.pageIndex > numberOr(data?.total)) page.pageIndex = 1;
+        if (page.pageIndex > numberOr(data.total)) page.pageIndex = 1;
         persist();
         return true;
       }
