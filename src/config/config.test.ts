@@ -38,7 +38,7 @@ describe('buildGlobalConfig', () => {
 
   it('maps every key of the configuration from its own source field', () => {
     const source = Object.fromEntries(Object.values(configMapping).map(([field]) => [field, `v-${field}`]));
-    const config = buildGlobalConfig(source);
+    const config: Record<string, unknown> = buildGlobalConfig(source);
     for (const [key, [field, conversion]] of Object.entries(configMapping)) {
       if (conversion === 'list') expect(config[key]).toEqual([`v-${field}`]);
       else expect(config[key]).toBe(`v-${field}`);

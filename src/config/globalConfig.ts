@@ -1,5 +1,6 @@
 // The configuration record the client builds from the service's app record,
 // and how screens read its switches.
+import type { AppInfoRecord } from '@contract/core';
 
 type Conversion = 'unchanged' | 'text' | 'emptyIfAbsent' | 'textEmptyIfAbsent' | 'zeroIfAbsent' | 'list';
 
@@ -59,16 +60,16 @@ export const configMapping = {
   BELONG_TYPE: ['belongType', 'emptyIfAbsent'],
   IS_ONLINE_CUSTOMER: ['isOnlineCustomer', 'text'],
   IS_FILTER: ['isFilter', 'text'],
-} as const satisfies Record<string, readonly [string, Conversion]>;
+} as const satisfies Record<string, readonly [keyof AppInfoRecord, Conversion]>;
 
 export type ConfigKey = keyof typeof configMapping;
 
 /** Sections that `PLATE_LIST` can switch on. */
 export type Plate = 'poetry' | 'article' | 'encyclopedia' | 'tool' | 'answer' | 'share';
 
+/** The keys of the table above, each absent until start-up has stored a record that has it. */
 export type GlobalConfig = Partial<Record<Exclude<ConfigKey, 'PLATE_LIST'>, unknown>> & {
   PLATE_LIST?: string[];
-  [key: string]: unknown;
 };
 
 const isAbsent = (v: unknown) => v === undefined || v === null || v === '';
@@ -102,14 +103,14 @@ function convert(value: unknown, conversion: Conversion): unknown {
 }
 
 /** Builds `globalConfig` from the service's app record. */
-export function buildGlobalConfig(source: Record<string, unknown> | null | undefined): GlobalConfig {
-  const record = source ?? {};
-  const config: GlobalConfig = {};
+export function buildGlobalConfig(source: AppInfoRecord | null | undefined): GlobalConfig {
+  const record: AppInfoRecord = source && typeof source === 'object' ? source : {};
+  const config: Record<string, unknown> = {};
   for (const [key, [field, conversion]] of Object.entries(configMapping)) {
     const value = convert(record[field], conversion);
     if (value !== undefined) config[key] = value;
   }
-  return config;
+  return config as GlobalConfig;
 }
 
 /** True when a "0 means on" switch of the configuration is on. */

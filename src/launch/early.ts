@@ -9,6 +9,7 @@
 // lives in the native preferences, reached through a plugin, so their boot
 // keeps its usual order. So does a first start, until the privacy prompt
 // has been answered.
+import type { AppInfoRecord } from '@contract/core';
 import { createHttp, type Http, type HttpAnswer, type HttpDeps } from '@/request/http';
 import { appNavigator } from '@/nav/navigator';
 import { endpoints, requestUrl } from '@/settings';
@@ -77,7 +78,7 @@ export interface EarlyBinding {
 export interface EarlyStart {
   http: Http;
   /** The configuration request, already on its way. */
-  configRequest: Promise<HttpAnswer<Record<string, unknown>>>;
+  configRequest: Promise<HttpAnswer<AppInfoRecord>>;
   bind(binding: EarlyBinding): void;
 }
 
@@ -148,7 +149,7 @@ export function startEarly(env: EarlyEnvironment | null): EarlyStart | null {
   });
   // The header CurPageUrl names the first screen, as it does once the shell has started.
   env.startNavigator();
-  const configRequest = http.get<Record<string, unknown>>(endpoints.appInfoFind, { appId: settings.appId });
+  const configRequest = http.get<AppInfoRecord>(endpoints.appInfoFind, { appId: settings.appId });
   // Start-up awaits it later; a failure is handled there, not reported as unhandled here.
   configRequest.catch(() => undefined);
   return {

@@ -1,8 +1,9 @@
 // Start-up: ask the service for the app record, turn it into the
 // configuration, refresh the signed-in user, check the installed version,
 // then release the screens waiting for the configuration.
+import type { AppInfoRecord, HotWordRecord } from '@contract/core';
 import { endpoints } from '@/settings';
-import { isGood, type Http, type HttpAnswer } from '@/request/http';
+import { isGood, type Http, type HttpAnswer, type ListAnswer } from '@/request/http';
 import type { KeyValue } from '@/platform/storage';
 import type { Feedback, Maintenance } from '@/platform/types';
 import type { UserInfo } from '@/store/types';
@@ -31,7 +32,7 @@ export interface LaunchDeps {
   iosStoreUrl: string;
   now?: () => number;
   /** The configuration request when the boot sent it already (see './early'). */
-  configRequest?: Promise<HttpAnswer<Record<string, unknown>>>;
+  configRequest?: Promise<HttpAnswer<AppInfoRecord>>;
 }
 
 export type LaunchOutcome = 'released' | 'upgrade';
@@ -71,7 +72,7 @@ function cacheBannerKeywords(deps: LaunchDeps, config: GlobalConfig): void {
   const body: Record<string, unknown> = { pageIndex: 1, pageSize: 999, state: 0 };
   const appId = dataSourceAppId('hotWordBanner', config.IS_COMMON_DATA, deps.settings);
   if (appId !== null) body.appId = appId;
-  deps.http.post<{ list?: Array<{ title?: unknown }> }>(endpoints.getHotWord, body).then(
+  deps.http.post<ListAnswer<HotWordRecord | null>>(endpoints.getHotWord, body).then(
     (answer) => {
       const list = isGood(answer) ? answer.data.data?.list : undefined;
       if (Array.isArray(list)) deps.kv.set('adKeywordList', JSON.stringify(list.map((r) => String(r?.title ?? ''))));
@@ -121,7 +122,7 @@ async function checkVersion(deps: LaunchDeps, config: GlobalConfig): Promise<boo
 
 export async function launch(deps: LaunchDeps): Promise<LaunchOutcome> {
   const now = (deps.now ?? Date.now)();
-  const configRequest = deps.configRequest ?? deps.http.get<Record<string, unknown>>(endpoints.appInfoFind, { appId: deps.settings.appId });
+  const configRequest = deps.configRequest ?? deps.http.get<AppInfoRecord>(endpoints.appInfoFind, { appId: deps.settings.appId });
   deps.kv.set('PLATFORM', 'APP-PLUS');
   deps.kv.set('inviteId', '');
   registerUpdateNotices(deps);

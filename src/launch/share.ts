@@ -3,20 +3,22 @@ import { endpoints } from '@/settings';
 import type { Http } from '@/request/http';
 import type { KeyValue } from '@/platform/storage';
 import type { ShareContent } from '@/platform/types';
+import type { GlobalConfig } from '@/config';
+import type { UserInfo } from '@/store/types';
 import { createLogger } from '@/utils/log';
 
 const log = createLogger('launch/share');
 
 export const DEFAULT_SHARE_TITLE = '好友邀请你来打卡啦';
 
-function storedRecord(kv: KeyValue, key: string): Record<string, unknown> | null {
+function storedRecord<T extends object>(kv: KeyValue, key: string): T | null {
   const value = kv.get(key);
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
 }
 
 export function shareContent(kv: KeyValue): ShareContent {
-  const config = storedRecord(kv, 'globalConfig');
-  const user = storedRecord(kv, 'userInfo');
+  const config = storedRecord<GlobalConfig>(kv, 'globalConfig');
+  const user = storedRecord<UserInfo>(kv, 'userInfo');
   const title = config && config.SHARE_APP_MESSAGE_COMMON ? String(config.SHARE_APP_MESSAGE_COMMON) : DEFAULT_SHARE_TITLE;
   const inviteId = user && user.userId !== undefined && user.userId !== null ? String(user.userId) : '';
   return {
@@ -35,7 +37,7 @@ export function shareType(platformTag: unknown): string {
 
 /** Reports a completed share when a user is stored; the answer is only logged. */
 export async function userShare(http: Http, kv: KeyValue): Promise<void> {
-  const user = storedRecord(kv, 'userInfo');
+  const user = storedRecord<UserInfo>(kv, 'userInfo');
   if (!user || Object.keys(user).length === 0) return;
   try {
     const answer = await http.post(endpoints.userShare, { shareType: shareType(kv.get('PLATFORM')) });

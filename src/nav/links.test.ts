@@ -22,8 +22,10 @@ describe('handleSkip', () => {
     ['absent', undefined, false],
   ])('needLogin %s for a signed-out user', async (_n, needLogin, guarded) => {
     const { handleSkip, moves } = setup();
-    await handleSkip(false, { navType: 'copy', copyContent: 'x', needLogin });
-    await handleSkip(false, { navType: 'inner', url: '/pages/common/rules', needLogin });
+    // A service may spell the flag as a text: only the number 0 guards.
+    const flag = needLogin as number | undefined;
+    await handleSkip(false, { navType: 'copy', copyContent: 'x', needLogin: flag });
+    await handleSkip(false, { navType: 'inner', url: '/pages/common/rules', needLogin: flag });
     if (guarded) expect(moves).toEqual(['push /pages/login/authorize', 'push /pages/login/authorize']);
     else expect(moves).toEqual(['push /pages/common/rules']);
   });

@@ -6,20 +6,12 @@ import type { Platform } from '@/platform/types';
 import { AUTHORIZE_PATH, WEBVIEW_PATH } from './paths';
 import type { Links } from './linkDispatch';
 import { once } from '@/utils/once';
+import type { LinkRecord } from '@contract/core';
 
 export { AUTHORIZE_PATH, WEBVIEW_PATH };
 
-export interface LinkRecord {
-  navType?: string;
-  url?: string;
-  gotoType?: string;
-  /** The number 0 means the link needs a signed-in user. */
-  needLogin?: unknown;
-  copyContent?: unknown;
-  clickTips?: string;
-  outMpAppId?: string;
-  [member: string]: unknown;
-}
+/** A configured link (`navType`, `url`, `gotoType`, `needLogin`, `copyContent`, `clickTips`, `outMpAppId`). */
+export type { LinkRecord };
 
 export interface LinkNavigator {
   navigateTo(url: string): unknown;

@@ -11,7 +11,7 @@
 // first block that refuses. `screen` is the screen's own state
 // ({ downloadToday, loading }): its copy counter and its busy flag, changed in
 // place (pass a reactive object and the view follows).
-import type { GlobalConfig } from '@/config';
+import type { ConfigKey, GlobalConfig } from '@/config';
 import type { Clipboard, Feedback, ModalOptions, RewardedAd } from '@/platform/types';
 import type { Http, HttpAnswer } from '@/request/http';
 import { isGood, refusalText } from '@/request/http';
@@ -191,8 +191,8 @@ export const memberGuards: Record<MemberGuardKey, DialogDef> = {
 
 export interface LimitDef {
   counter: 'downloadToday' | 'downloadWordToday' | 'downloadPoetryToday';
-  limit: string;
-  memberLimit: string;
+  limit: ConfigKey;
+  memberLimit: ConfigKey;
   dialog: DialogDef;
 }
 

@@ -129,7 +129,7 @@ describe('store', () => {
       const backend = quota(40, { globalConfig: '{"APP_NOTICE":"x"}' });
       const store = await boot(backend);
       storage().hold('authorization', 'a-token-long-enough');
-      expect(store.login({ userId: 5, nickName: '一个很长的名字' })).toBe(false);
+      expect(store.login({ userId: 5, name: '一个很长的名字' })).toBe(false);
       expect(store.hasLogin).toBe(false);
       expect(Object.fromEntries(backend.data)).toEqual({ globalConfig: '{"APP_NOTICE":"x"}' });
       const again = await boot(backend);
@@ -141,8 +141,8 @@ describe('store', () => {
       const store = await boot(backend);
       storage().hold('authorization', 'tok');
       expect(store.login({ userId: 5 })).toBe(true);
-      expect(store.login({ userId: 5, nickName: '这个名字太长了这个名字太长了这个名字太长了这个名字太长了' })).toBe(false);
-      expect(store.userInfo).toMatchObject({ nickName: expect.any(String) });
+      expect(store.login({ userId: 5, name: '这个名字太长了这个名字太长了这个名字太长了这个名字太长了' })).toBe(false);
+      expect(store.userInfo).toMatchObject({ name: expect.any(String) });
       const again = await boot(backend);
       expect([again.hasLogin, again.userInfo]).toEqual([true, { userId: 5 }]);
     });

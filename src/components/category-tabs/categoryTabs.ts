@@ -2,7 +2,9 @@
 // in storage: `tabSelectedList` (the feed's tabs, in order, each with the
 // cards loaded for it and its paging) and `tabUnSelectedList` (the other
 // categories). Framework-free: both screens read and write through here.
+import type { LabelTwoRecord } from '@contract/library';
 import type { KeyValue } from '@/platform/storage';
+import type { TextRecord } from '@/components/text-case/textCase';
 import { isRecord, numberOr, textOf } from '@/utils/values';
 
 export const TAB_SELECTED_KEY = 'tabSelectedList';
@@ -24,7 +26,7 @@ export interface CategoryTab {
   /** The page the next request asks for. */
   pageIndex: number;
   pageSize: number;
-  list: Record<string, unknown>[];
+  list: TextRecord[];
   isGetData: boolean;
   noDataShow: boolean;
   totalPages?: number;
@@ -34,7 +36,7 @@ export interface CategoryTab {
 }
 
 /** A fresh tab for a label record (`id`, `title`). */
-export function newTab(label: { id?: unknown; title?: unknown }): CategoryTab {
+export function newTab(label: Pick<LabelTwoRecord, 'id' | 'title'>): CategoryTab {
   const title = textOf(label.title);
   const id = typeof label.id === 'number' || typeof label.id === 'string' ? label.id : title;
   return { id, title, name: title, pageIndex: 1, pageSize: TAB_PAGE_SIZE, list: [], isGetData: false, noDataShow: false, pass: 0 };
@@ -64,7 +66,7 @@ export function readTab(raw: unknown): CategoryTab | null {
     name: textOf(raw.name) || title,
     pageIndex,
     pageSize,
-    list: Array.isArray(raw.list) ? raw.list.filter(isRecord) : [],
+    list: Array.isArray(raw.list) ? (raw.list.filter(isRecord) as TextRecord[]) : [],
     isGetData: raw.isGetData === true,
     noDataShow: raw.noDataShow === true,
     totalPages: optionalNumber(raw.totalPages),

@@ -1,50 +1,22 @@
 // The records the home screen's sections show, as the service sends them,
 // and the colours the tools are drawn on.
-import type { LinkRecord } from '@/nav/links';
+import type { BannerRecord } from '@contract/core';
+import type { LabelOneRecord, LabelTwoBrief, LabelTwoRecord } from '@contract/library';
+import type { ArticleRecord } from '@contract/reading';
 
-export interface LabelTwo {
-  id: number | string;
-  title: string;
-  [member: string]: unknown;
-}
+export type { BannerRecord };
 
-export interface LabelOne {
-  id: number | string;
-  title: string;
-  description?: string;
-  labelTwoList?: LabelTwo[];
-  [member: string]: unknown;
-}
+/** A second-level reply category (`id`, `title`). */
+export type LabelTwo = LabelTwoBrief;
 
-export interface ToolEntry {
-  id?: number | string;
-  title: string;
-  description?: string;
-  linkType?: string;
-  gotoUrl?: string;
-  gotoType?: string;
-  needLogin?: unknown;
-  [member: string]: unknown;
-}
+/** A first-level reply category with its second level. */
+export type LabelOne = LabelOneRecord;
 
-/** An article as the cards show it: `images` already a list. */
-export interface ArticleCard {
-  id: number | string;
-  title: string;
-  images: string[];
-  initNum?: number;
-  readingAmount?: number;
-  fIdName?: string;
-  [member: string]: unknown;
-}
+/** A tool entry of the home grid: its link as `linkType`, `gotoUrl`, `gotoType`, `needLogin`. */
+export type ToolEntry = LabelTwoRecord;
 
-export interface BannerRecord extends LinkRecord {
-  id?: number | string;
-  imgType?: string;
-  bannerImage?: string;
-  btnText?: string;
-  btnType?: string;
-}
+/** An article as the home lists show it: `images` already a list, a long `title` cut. */
+export type ArticleCard = Omit<ArticleRecord, 'images' | 'title'> & { title: string; images: string[] };
 
 /** Twelve colours the tools are drawn on, by position. */
 export const TOOL_COLORS = [

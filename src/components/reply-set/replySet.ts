@@ -2,23 +2,20 @@
 // the split of a set into lines and the speakers' icons.
 import { requestUrl } from '@/settings';
 import type { UserInfo } from '@/store/types';
+import type { ReplySetRecord } from '@contract/library';
 import { textOf } from '@/utils/values';
 
 export const MASK_LINE = '————领取会员，查看此条————';
 
-export interface ReplySet {
-  id?: string | number;
-  title?: string;
-  content?: string;
-  appId?: string | number;
+/** A reply set as the cards show it: the service's record and what the screen adds. */
+export type ReplySet = ReplySetRecord & {
   /** "复制", or "领取" when masked. */
   btnTitle?: string;
   /** The lines shown, one copy button each. */
   contentList?: string[];
   /** "pay": shown as the "待解锁" card. */
   messageType?: string;
-  [member: string]: unknown;
-}
+};
 
 /** The lines of a set: the whole text for copywriting-library sets, else one per line break (blank lines dropped). */
 export function replyLines(set: ReplySet): string[] {
@@ -45,7 +42,7 @@ export const isBasicUser = (hasLogin: boolean, user: UserInfo) => hasLogin && us
 
 /** Prepares one page of reply sets for display: button label, masking, lines. */
 export function prepareReplySets(list: unknown, rule: MaskRule): ReplySet[] {
-  const page = Array.isArray(list) ? (list as ReplySet[]) : [];
+  const page = Array.isArray(list) ? (list as (ReplySetRecord | null)[]) : [];
   return page.map((source, n) => {
     const set: ReplySet = { ...source, btnTitle: '复制' };
     const locked = rule.basic && (n > 0 || (rule.keep === 'first' && rule.pageIndex !== 1));

@@ -1,26 +1,19 @@
 // The copywriting card's rules: folding, the three counts, where a saved
 // picture goes, and the like toggle.
+import type { CopywritingRecord } from '@contract/library';
 import type { Images } from '@/platform/types';
 
 /** Texts longer than this are folded. */
 export const WORD_LENGTH = 120;
 
-export interface TextRecord {
-  id?: string | number;
-  avatar?: string;
-  userName?: string;
-  content?: string;
+/**
+ * A copywriting record as the card takes it (`isCollect` 0: the signed-in
+ * user likes it), with the fold flag the lists add.
+ */
+export type TextRecord = CopywritingRecord & {
   /** The whole text is shown. */
   allShow?: boolean;
-  image?: string;
-  downloadInitCount?: number | string;
-  downloadCount?: number | string;
-  collectInitCount?: number | string;
-  collectCount?: number | string;
-  /** 0: the signed-in user likes (collected) it. */
-  isCollect?: number | string;
-  [member: string]: unknown;
-}
+};
 
 export function defaultTextRecord(): TextRecord {
   return {
@@ -57,7 +50,8 @@ export const saveCount = (r: TextRecord) => n(r.downloadInitCount) + n(r.downloa
 export const likeCount = (r: TextRecord) => n(r.collectInitCount) + n(r.collectCount);
 /** Half the two base counts, halves rounded up. */
 export const posterCount = (r: TextRecord) => Math.round((n(r.downloadInitCount) + n(r.collectInitCount)) / 2);
-export const isLiked = (r: TextRecord) => r.isCollect === 0 || r.isCollect === '0';
+// A service may spell the flag as a text.
+export const isLiked = (r: TextRecord) => String(r.isCollect) === '0';
 
 /** The three flags of `on-save`: album write permitted, picture stored, there was a picture. */
 export type SaveFlags = [isAuth: boolean, saveImageResult: boolean, hasImage: boolean];

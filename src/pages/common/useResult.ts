@@ -6,7 +6,7 @@ import { markRaw, reactive, ref, shallowRef, watch } from 'vue';
 import { hasPlate, isOn, type GlobalConfig } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
-import { AUTHORIZE_PATH, handleSkip, navTo, type LinkRecord } from '@/nav/links';
+import { AUTHORIZE_PATH, handleSkip, navTo } from '@/nav/links';
 import { platform } from '@/platform';
 import { http, isGood, refusalText, type HttpAnswer, type ListAnswer } from '@/request/http';
 import { endpoints } from '@/settings';
@@ -20,6 +20,10 @@ import { useSaveResult } from '@/composables/useSaveResult';
 import { MEMBER_PATH, isMember, type ScreenState } from '@/rules/copyAllowance';
 import { numberOr, splitList } from '@/utils/values';
 import type { TextRecord } from '@/components/text-case/textCase';
+import type { ArticleCard } from '@/components/article-item/articleItem';
+import type { BannerRecord } from '@contract/core';
+import type { LoveWordRecord, ToolTextRecord } from '@contract/library';
+import type { ArticleRecord } from '@contract/reading';
 import {
   articleQueryBody,
   bannerQueryBody,
@@ -42,7 +46,7 @@ import {
   type PageResult,
 } from '@/composables/pagedList';
 import { useThrottle } from '@/composables/useThrottle';
-import { isBasicUser, prepareReplySets } from '@/components/reply-set/replySet';
+import { isBasicUser, prepareReplySets, type ReplySet } from '@/components/reply-set/replySet';
 import { createLogger } from '@/utils/log';
 
 const log = createLogger('pages/common/result');
@@ -52,7 +56,16 @@ export const REFRESH_MARK_MS = 1000;
 
 export type TabKind = 'word' | 'poetry' | 'article,' | 'encyclopedia' | 'tool';
 
-export interface ResultTab extends PagedState<Record<string, unknown>> {
+/**
+ * One item of a tab, by the tab's kind: a reply set ("话术"), a copywriting
+ * record ("文案"), an article card ("文章"), an encyclopedia entry ("拓展")
+ * or a tool text ("趣味").
+ */
+export type ResultItem = ReplySet | TextRecord | ArticleCard | ArticleRecord | ToolTextRecord;
+
+export type { BannerRecord };
+
+export interface ResultTab extends PagedState<ResultItem> {
   name: string;
   /** The kind tag (carried as the service's links know it). */
   value: TabKind;
@@ -71,12 +84,7 @@ export function buildTabs(config: GlobalConfig): ResultTab[] {
   ];
   return plates
     .filter(([, , shown]) => shown)
-    .map(([name, value]) => ({ name, value, refreshing: false, ...pagedState<Record<string, unknown>>(PAGE_SIZE) }));
-}
-
-export interface BannerRecord extends LinkRecord {
-  imgType?: string;
-  bannerImage?: string;
+    .map(([name, value]) => ({ name, value, refreshing: false, ...pagedState<ResultItem>(PAGE_SIZE) }));
 }
 
 export const CLOSE_TOAST = '关闭成功，今日不再提示';
@@ -98,11 +106,11 @@ export function useResult() {
   const isFirstNeedAdvertBanner = ref(true);
   const showAdvert = ref(true);
   // Each tab pages on its own; its answers belong to the search (or refresh) that asked for them.
-  const lists = new WeakMap<ResultTab, PagedList<Record<string, unknown>>>();
+  const lists = new WeakMap<ResultTab, PagedList<ResultItem>>();
   /** Tabs whose refresh is running. */
   const refreshMarks = new WeakSet<ResultTab>();
 
-  function listOf(tab: ResultTab): PagedList<Record<string, unknown>> {
+  function listOf(tab: ResultTab): PagedList<ResultItem> {
     let list = lists.get(tab);
     if (!list) {
       list = createPagedList({ load: (pageIndex, page) => loadPage(tab, pageIndex, page), endLine: endLines.onePageOrLastOfSeveral }, tab);
@@ -185,8 +193,11 @@ export function useResult() {
     }
   }
 
-  function prepare(tab: ResultTab, list: unknown, pageIndex: number): Record<string, unknown>[] {
-    const records = Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
+  function prepare(tab: ResultTab, list: unknown, pageIndex: number): ResultItem[] {
+    // A record the service sent as null is dropped: there is nothing to show of it.
+    const records = Array.isArray(list)
+      ? (list as (LoveWordRecord | ArticleRecord | null)[]).filter((r) => !!r && typeof r === 'object')
+      : [];
     switch (tab.value) {
       case 'word':
         // Reply sets never change once shown: keep them out of the deep reactivity.
@@ -200,16 +211,16 @@ export function useResult() {
         const author = store.hasLogin
           ? { userName: store.userInfo.name ?? '', avatar: store.userInfo.headIcon ?? '' }
           : { userName: store.mpInfo.mpName, avatar: store.mpInfo.logo };
-        return records.map((r): TextRecord => ({ ...r, allShow: false, ...author }));
+        return (records as LoveWordRecord[]).map((r): TextRecord => ({ ...r, allShow: false, ...author }));
       }
       case 'article,':
-        return records.map((r) => ({ ...r, images: splitList(r.images, ';') }));
+        return (records as ArticleRecord[]).map((r): ArticleCard => ({ ...r, images: splitList(r.images, ';') }));
       default:
-        return records;
+        return records as (ArticleRecord | ToolTextRecord)[];
     }
   }
 
-  async function loadPage(tab: ResultTab, pageIndex: number, page: PageContext): Promise<PageResult<Record<string, unknown>> | null> {
+  async function loadPage(tab: ResultTab, pageIndex: number, page: PageContext): Promise<PageResult<ResultItem> | null> {
     const outcome = await allowance.run('combinedResults.load');
     if (outcome.status === 'stopped' || !page.current()) return null;
     if (tab.value === 'word' && !isFirstNeedAdvertBanner.value) void laterBanner();

@@ -11,6 +11,7 @@ import { hotWordTitles } from '@/rules/hotWords';
 import { createLogger } from '@/utils/log';
 import { splitList } from '@/utils/values';
 import type { ArticleCard, BannerRecord, LabelOne, ToolEntry } from '@/components/home/homeRecords';
+import type { ArticleRecord } from '@contract/reading';
 
 export * from '@/components/home/homeRecords';
 
@@ -82,8 +83,8 @@ export const imageList = (images: unknown): string[] => splitList(images, ';');
 export function toArticleCards(records: unknown): ArticleCard[] {
   if (!Array.isArray(records)) return [];
   return records
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    .map((r) => ({ ...r, id: r.id as ArticleCard['id'], title: shortTitle(r.title), images: imageList(r.images) }));
+    .filter((r): r is ArticleRecord => !!r && typeof r === 'object')
+    .map((r) => ({ ...r, title: shortTitle(r.title), images: imageList(r.images) }));
 }
 
 export interface BannerSets {
@@ -116,7 +117,7 @@ export function bannerLink(banner: BannerRecord): BannerRecord {
 
 /** Tool entries name their link members differently. */
 export function toolLink(tool: ToolEntry): LinkRecord {
-  return { ...tool, navType: tool.linkType, url: tool.gotoUrl, gotoType: tool.gotoType };
+  return { navType: tool.linkType, url: tool.gotoUrl, gotoType: tool.gotoType, needLogin: tool.needLogin };
 }
 
 // ---------------------------------------------------------------- screen state
