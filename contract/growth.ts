@@ -1,6 +1,7 @@
 // Membership plans, payment orders, tasks and rewards, bargains, exchange
 // and withdrawal, invitations and landing pages: what the client sends to
 // each endpoint and what it reads from the answer.
+import { linkRecord } from './core.ts';
 import { defineEndpoints, listQuery, unread } from './define.ts';
 import { any, extend, id, number, page, record, text, type Infer } from './shape.ts';
 
@@ -110,19 +111,8 @@ export type CashRecord = Infer<typeof cashRecord>;
 export const inviteRecord = record({ userId: id, userName: text, createTime: number });
 export type InviteRecord = Infer<typeof inviteRecord>;
 
-/** The members the link dispatcher reads of a configured link. */
-const linkFields = {
-  navType: text,
-  url: text,
-  gotoType: text,
-  needLogin: number,
-  outMpAppId: text,
-  copyContent: text,
-  clickTips: text,
-} as const;
-
 /** A landing page: its pictures (one text of addresses separated by ";"), rules and one action link. */
-export const landingRecord = extend(record(linkFields), {
+export const landingRecord = extend(linkRecord, {
   id: id,
   state: number,
   imageList: text,

@@ -1,7 +1,7 @@
 // A paged list of the signed-in user's own records (orders, withdrawals,
 // invitations): pages asked with the screen's body, the end after the last
-// page, repeats dropped by the screen's key. Signed out, nothing is asked
-// for and the empty state shows.
+// page, repeats dropped by the screen's key where its records carry one.
+// Signed out, nothing is asked for and the empty state shows.
 import { computed, onUnmounted } from 'vue';
 import { endLines, usePagedList, type PageResult } from './usePagedList';
 import { platform } from '@/platform';
@@ -15,7 +15,12 @@ export interface OwnRecordsOptions<T> {
   endpoint: string;
   /** The body of page `pageIndex` (the service takes the user from the token). */
   body: (pageIndex: number, user: UserInfo) => Record<string, unknown>;
-  key: (record: T) => string;
+  /**
+   * The member that tells two records apart, for records that carry one; a
+   * record without it is never dropped. Records that carry none (the
+   * withdrawals) pass no key and nothing is dropped.
+   */
+  key?: (record: T) => unknown;
   pageSize?: number;
   /** Whether a refused page is told as a toast (the default) or passes in silence. */
   showRefusal?: boolean;

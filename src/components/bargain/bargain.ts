@@ -1,52 +1,21 @@
 // Bargain arithmetic and texts shared by the activity list, the bargain
 // detail and the order list: time left, cut progress, what is still to
 // cut, the card's state texts, and the notices of the detail's ticker.
+import type { ActivityRecord, BargainOrderRecord, HelpRecord } from '@contract/growth';
 import { NICKNAMES } from '@/components/member/notices';
 import { numberOr, textOf } from '@/utils/values';
 
 const HOUR_MS = 3_600_000;
 
-export interface BargainOrder {
-  orderNo?: string;
-  activityId?: number | string;
-  userId?: number | string;
-  userName?: string;
-  headIcon?: string;
-  title?: string;
-  image?: string;
-  amount?: number | string;
-  currentAmount?: number | string;
-  initAmount?: number | string;
-  unit?: string;
-  createTime?: number;
-  duration?: number | string;
-  state?: number | string;
-  isAdvert?: number | string;
+/** A bargain order as the screens hold it: the record and what the client adds when it loads one. */
+export type BargainOrder = BargainOrderRecord & {
   /** Time left in ms when the order was loaded. */
   timestamp?: number;
   /** When the order ends by the client's clock (load time + time left); the live checks read it. */
   deadline?: number;
-  [key: string]: unknown;
-}
+};
 
-export interface ActivityRecord {
-  id?: number | string;
-  title?: string;
-  image?: string;
-  isAdvert?: number | string;
-  initNumber?: number | string;
-  getNumber?: number | string;
-  [key: string]: unknown;
-}
-
-export interface HelpRecord {
-  headIcon?: string;
-  userName?: string;
-  say?: string;
-  helpAmount?: number | string;
-  unit?: string;
-  [key: string]: unknown;
-}
+export type { ActivityRecord, HelpRecord };
 
 export const STATE_RUNNING = 0;
 export const STATE_DONE = 1;

@@ -78,9 +78,15 @@ export async function fetchRunningOrders(max: unknown, user: UserInfo | null | u
   }
 }
 
-/** Activities without those the user already runs an order on. */
+/**
+ * Activities without those the user already runs an order on. An activity
+ * without an id is kept: nothing shows it is one of them.
+ */
 export function withoutRunning(activities: ActivityRecord[], runningIds: ReadonlySet<string>): ActivityRecord[] {
-  return activities.filter((a) => !runningIds.has(textOf(a.id)));
+  return activities.filter((a) => {
+    const id = textOf(a.id);
+    return id === '' || !runningIds.has(id);
+  });
 }
 
 export function useBargainActions() {

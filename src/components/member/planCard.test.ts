@@ -16,13 +16,14 @@ const base: Plan = {
 };
 
 describe('plan card texts', () => {
-  it.each<[string, Partial<Plan>, string]>([
+  // A service may send the counts as texts.
+  it.each<[string, Record<string, unknown>, string]>([
     ['numbers', {}, '123人已购买'],
     ['texts (a sum, not side by side)', { initTimes: '100', successTimes: '23' }, '123人已购买'],
     ['one missing', { successTimes: undefined }, '100人已购买'],
-    ['nonsense', { initTimes: 'x', successTimes: null as unknown as number }, '0人已购买'],
+    ['nonsense', { initTimes: 'x', successTimes: null }, '0人已购买'],
   ])('bought count from %s', (_name, patch, bought) => {
-    expect(planCard({ ...base, ...patch }).bought).toBe(bought);
+    expect(planCard({ ...base, ...patch } as Plan).bought).toBe(bought);
   });
 
   it.each<[Partial<Plan>, string | null]>([

@@ -1,19 +1,8 @@
 // A membership plan as the service sends it, and what its card says.
+import type { PlanRecord } from '@contract/growth';
 import { numberOr, textOf } from '@/utils/values';
 
-export interface Plan {
-  id: number | string;
-  memberName?: string;
-  initDay?: number | string;
-  giftDay?: number | string;
-  actualAmount?: number | string;
-  initAmount?: number | string;
-  initTimes?: number | string;
-  successTimes?: number | string;
-  tag?: string;
-  description?: string;
-  [key: string]: unknown;
-}
+export type Plan = PlanRecord;
 
 export interface PlanCardTexts {
   name: string;

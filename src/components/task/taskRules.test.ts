@@ -95,7 +95,7 @@ describe('what a tap starts', () => {
     [{ navType: 'navigateTo', navTo: '/pages/common/invite' }, 'SIGN', { kind: 'navigateTo', path: '/pages/common/invite' }],
     [{ navType: 'switchTab', navTo: '/pages/share/index' }, 'LOOK_ARTICLE', { kind: 'switchTab', path: '/pages/share/index' }],
     [{ navType: 'noPath', isAdvert: 1 }, 'SIGN', { kind: 'signIn' }],
-    [{ navType: 'noPath', isAdvert: '1' }, 'SIGN', { kind: 'signIn' }],
+    [{ navType: 'noPath', isAdvert: '1' as unknown as number }, 'SIGN', { kind: 'signIn' }],
     [{ navType: 'noPath', isAdvert: 0 }, 'SIGN', { kind: 'advert' }],
     [{ navType: 'noPath', isAdvert: 1 }, 'OPEN_BOX', { kind: 'advert' }],
     [{ navType: 'noPath', isAdvert: 1 }, 'INVITE_USER', { kind: 'none' }],

@@ -1,24 +1,14 @@
 // How a task row reads: which counter of the user record counts each task
 // kind, where its progress and its button show, when the button is
 // disabled, and what a tap on it starts. Framework-free.
+import type { TaskRecord } from '@contract/growth';
 import { numberOr, textOf } from '@/utils/values';
 import { formatDateTime } from '@/utils/tools';
 
+export type { TaskRecord };
+
 /** The two task lists: the `taskList` block (the "我的" tab and the task list screen) and the task centre's own list. */
 export type TaskListKind = 'block' | 'centre';
-
-export interface TaskRecord {
-  title?: unknown;
-  comment?: unknown;
-  configKey?: unknown;
-  dayLimit?: unknown;
-  btnText?: unknown;
-  navType?: unknown;
-  navTo?: unknown;
-  isAdvert?: unknown;
-  state?: unknown;
-  [member: string]: unknown;
-}
 
 type Shown = 'both' | 'block' | 'none';
 

@@ -36,6 +36,28 @@ describe('activity list', () => {
     expect(a.state.dataList.map((x) => x.id)).toEqual([6, 8, 9]);
   });
 
+  it('keeps activities without an id, whatever the running orders carry', async () => {
+    const bare = { title: '无编号活动', isAdvert: 1 };
+    const { a } = setup((path) => {
+      if (path === '/order/list') return page([{ orderNo: 'B1' }, { orderNo: 'B2', activityId: 7 }]);
+      if (path === '/activity/list') return page([bare, bare, ...activities([7, 8])]);
+      return undefined;
+    });
+    await a.load();
+    expect(a.state.dataList).toEqual([bare, bare, ...activities([8])]);
+  });
+
+  it.each([
+    ['data null', ok(null)],
+    ['an empty list', page([], 0, 0)],
+  ])('%s from both lists: nothing listed, no toast', async (_name, reply) => {
+    const { world, a } = setup(() => reply);
+    await a.load();
+    expect(a.orders.value).toEqual([]);
+    expect(a.state.dataList).toEqual([]);
+    expect(world.platform.record.toasts).toEqual([]);
+  });
+
   it('signed out: the activities directly; a refused order fetch stops before the activities', async () => {
     const out = setup(() => page(activities([1])), { user: null });
     await out.a.load();

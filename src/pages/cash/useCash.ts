@@ -2,6 +2,7 @@
 // withdraw (at most six), the chosen one, and the withdrawal with its
 // dialogs. The screen starts over on every show and on pull-down refresh.
 import { computed, ref, shallowRef } from 'vue';
+import type { QuotaRecord } from '@contract/growth';
 import { nav } from '@/nav';
 import { COMMON_ABOUT_PATH, CASH_RECORD_PATH, CONTACT_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
@@ -14,14 +15,7 @@ import { isRecord, numberOr, textOf } from '@/utils/values';
 
 const log = createLogger('pages/cash/index');
 
-export interface Quota {
-  id?: unknown;
-  amount?: unknown;
-  amountValue?: unknown;
-  timesLimit?: unknown;
-  tag?: unknown;
-  [key: string]: unknown;
-}
+export type Quota = QuotaRecord;
 
 /** At most this many quotas are offered. */
 export const MAX_QUOTAS = 6;

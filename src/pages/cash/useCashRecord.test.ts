@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installWorld, page, refused, type Replier } from '@/testing/harness';
+import { installWorld, ok, page, refused, type Replier } from '@/testing/harness';
 import { cashState, cashTime, useCashRecord } from './useCashRecord';
 
 const LIST = '/cashOrder/list';
 const user = { userId: 9, money: 3 };
-const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, amount: 5, state: 0, createTime: 0 }));
+// A withdrawal carries its amount, time and state, and no identifier.
+const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ amount: from + i, state: 0, createTime: 0 }));
 
 function setup(replier: Replier, signedIn = true) {
   const world = installWorld({ user: signedIn ? user : null, replies: replier });
@@ -72,5 +73,24 @@ describe('exchange records', () => {
     await r.open();
     expect(world.posted(LIST).map((b: any) => b.pageIndex)).toEqual([1, 2, 1]);
     expect(r.state.dataList).toHaveLength(10);
+  });
+
+  it('keeps records that look alike: a withdrawal has nothing that tells two apart', async () => {
+    const same = { amount: 5, state: 0, createTime: 1700000000000 };
+    const { r } = setup(() => page([same, same], 4, 2));
+    await r.open();
+    await r.reachBottom();
+    expect(r.state.dataList).toEqual([same, same, same, same]);
+  });
+
+  it.each([
+    ['data null', ok(null)],
+    ['an empty list', page([], 0, 0)],
+    ['a page without its counts', ok({ list: [] })],
+  ])('%s: the empty state, no toast', async (_name, reply) => {
+    const { world, r } = setup(() => reply);
+    await r.open();
+    expect(r.emptyShown.value).toBe(true);
+    expect(world.platform.record.toasts).toEqual([]);
   });
 });

@@ -1,20 +1,16 @@
 // The exchange records: the signed-in user's withdrawals, newest first, ten
-// a page, each with its state. Signed out, nothing is asked for.
+// a page, each with its state. Signed out, nothing is asked for. A record
+// carries no identifier, so nothing is dropped as a repeat.
+import type { CashRecord } from '@contract/growth';
 import { useOwnRecords } from '@/composables/useOwnRecords';
 import { endpoints } from '@/settings';
 import type { UserInfo } from '@/store';
 import { formatDateTime } from '@/utils/tools';
-import { numberOr, textOf } from '@/utils/values';
+import { numberOr } from '@/utils/values';
 
 export const PAGE_SIZE = 10;
 
-export interface CashRecord {
-  id?: unknown;
-  amount?: unknown;
-  createTime?: unknown;
-  state?: unknown;
-  [key: string]: unknown;
-}
+export type { CashRecord };
 
 /** One page; the service takes the user from the token, `userId` is sent as the contract names it. */
 export function cashListBody(pageIndex: number, user: UserInfo | null | undefined) {
@@ -32,16 +28,14 @@ export function cashState(state: unknown): { text: string; tone: CashTone } {
 }
 
 export function cashTime(record: CashRecord): string {
-  return record.createTime === undefined || record.createTime === null || record.createTime === ''
-    ? ''
-    : formatDateTime(numberOr(record.createTime));
+  const time = numberOr(record.createTime, NaN);
+  return Number.isFinite(time) ? formatDateTime(time) : '';
 }
 
 export function useCashRecord() {
   const records = useOwnRecords<CashRecord>({
     endpoint: endpoints.getCashOutList,
     body: cashListBody,
-    key: (r) => textOf(r.id),
     pageSize: PAGE_SIZE,
   });
   return { state: records.state, emptyShown: records.emptyShown, open: records.open, reachBottom: records.reachBottom };

@@ -33,6 +33,16 @@ describe('invitations', () => {
     expect(o.state.noMoreDate).toBe(true);
   });
 
+  it('a user listed twice shows once; rows without a user id are all kept', async () => {
+    const bare = { userName: '匿名', createTime: 1_700_000_000_000 };
+    const { o } = setup((_path, body) =>
+      (body as { pageIndex: number }).pageIndex === 1 ? page([...invitees(2), bare], 6, 2) : page([...invitees(1, 2), bare, bare], 6, 2),
+    );
+    await o.open();
+    await o.reachBottom();
+    expect(o.state.dataList).toEqual([...invitees(2), bare, bare, bare]);
+  });
+
   it('signed out: 0 and an empty panel without any request', async () => {
     const { world, o } = setup(() => page(invitees(3)), false);
     await o.open();

@@ -2,6 +2,7 @@
 // ten a page, newest first. Signed out, nothing is asked for and the total
 // stays 0. Refusals and failures are not shown.
 import { computed } from 'vue';
+import type { InviteRecord } from '@contract/growth';
 import { useOwnRecords } from '@/composables/useOwnRecords';
 import { nav } from '@/nav';
 import { MY_SHARE_POSTER_PATH } from '@/nav/paths';
@@ -12,11 +13,7 @@ import { numberOr, textOf } from '@/utils/values';
 
 export const PAGE_SIZE = 10;
 
-export interface InviteRecord {
-  userId?: number | string;
-  userName?: string;
-  createTime?: number;
-}
+export type { InviteRecord };
 
 /** One page of the history; the service takes the user from the token, `inviteId` is sent as the contract names it. */
 export function inviteHistoryBody(pageIndex: number, user: UserInfo | null | undefined) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installWorld, ok, page, refused, settle, type Reply, type WorldOptions } from '@/testing/harness';
-import { orderConfirmUrl, planListBody, TICKER_MS, useMember } from './useMember';
+import { planListBody, TICKER_MS, useMember } from './useMember';
 
 const PLANS = '/memberConfig/list';
 const APP = '/appInfo/find';
@@ -122,19 +122,31 @@ describe('requests', () => {
 });
 
 describe('selection and 立即开通', () => {
-  it('signed out: the sign-in screen, no order confirmation', async () => {
+  const stored = { CONTACT_WX: 'zelvo_kefu', SAFE_SHOW: '0' };
+  const dialog = { title: '复制成功', content: '客服微信号zelvo_kefu已复制，快去添加好友开通吧', showCancel: true, confirmText: '确定' };
+
+  it('signed out: the sign-in screen, nothing copied', async () => {
     const { m, world } = await open({ user: null });
     m.select(1);
     await m.buy();
     expect(world.moves).toEqual(['navigateTo /pages/login/authorize']);
+    expect(world.platform.record.modals).toEqual([]);
   });
 
-  it('signed in: the order confirmation of the highlighted plan', async () => {
-    const { m, world } = await open({ user });
+  it.each([
+    ['confirm', [true]],
+    ['cancel', [false]],
+  ])('signed in, whatever plan is highlighted: the handle copied, the dialog, and after %s customer service', async (_n, modalAnswers) => {
+    const { m, world } = await open({ user, config: stored, modalAnswers }, { appId: 'other', appName: '别的应用' });
     m.select(1);
     expect(m.hasSelectedIndex.value).toBe(1);
+    world.requests.length = 0;
     await m.buy();
-    expect(world.moves).toEqual(['navigateTo /pages/pay/orderConfirm?memberConfigId=12']);
+    expect(world.platform.record.clipboard).toBe('zelvo_kefu');
+    expect(world.platform.record.modals).toEqual([dialog]);
+    expect(world.moves).toEqual(['navigateTo /pages/common/customer']);
+    // No order is asked for and no confirmation opened.
+    expect(world.requests).toEqual([]);
   });
 
   it('ignores a tap outside the list', async () => {
@@ -144,19 +156,10 @@ describe('selection and 立即开通', () => {
     expect(m.hasSelectedIndex.value).toBe(0);
   });
 
-  it('passes the linked app on, each value encoded', async () => {
-    const { m, world } = await open({ user }, { appId: 'a&b=c', appName: '恋爱 助手#2' });
-    await m.buy();
-    const url = world.moves[0].replace('navigateTo ', '');
-    expect(url).toBe('/pages/pay/orderConfirm?memberConfigId=11&appId=a%26b%3Dc&appName=%E6%81%8B%E7%88%B1%20%E5%8A%A9%E6%89%8B%232');
-    const query = new URLSearchParams(url.split('?')[1]);
-    expect(Object.fromEntries(query)).toEqual({ memberConfigId: '11', appId: 'a&b=c', appName: '恋爱 助手#2' });
-    expect(orderConfirmUrl({ id: '7&x=1' }, '', '')).toBe('/pages/pay/orderConfirm?memberConfigId=7%26x%3D1');
-  });
-
-  it('a second tap while the confirmation is opening is ignored', async () => {
+  it('a second tap while the first is under way is ignored', async () => {
     const { m, world } = await open({ user });
     await Promise.all([m.buy(), m.buy()]);
+    expect(world.platform.record.modals).toHaveLength(1);
     expect(world.moves).toHaveLength(1);
   });
 });

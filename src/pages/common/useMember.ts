@@ -1,13 +1,14 @@
 // The member centre: the plans the service offers for this app (or for the
 // app a link names), a safe mode in which only the way to customer service
 // remains, a ticker of purchase notices, and "立即开通", which takes a
-// signed-in user to the order confirmation of the chosen plan.
+// signed-in user to customer service, where membership is arranged with a
+// person. The highlighted plan is not sent anywhere.
 import { computed, ref, shallowRef } from 'vue';
 import { goToCustomerService } from '@/components/member/customerService';
 import { buildNotices } from '@/components/member/notices';
 import type { Plan } from '@/components/member/planCard';
 import { nav } from '@/nav';
-import { AUTHORIZE_PATH, PAY_ORDER_CONFIRM_PATH } from '@/nav/paths';
+import { AUTHORIZE_PATH } from '@/nav/paths';
 import type { Query } from '@/nav';
 import { http, isGood, type HttpAnswer, type ListAnswer } from '@/request/http';
 import { endpoints, requestUrl } from '@/settings';
@@ -41,14 +42,6 @@ export interface BlockInput {
 /** Which of the two blocks shows: plans only with plans and the switch "0"; customer service on no data or "1". */
 export function memberBlocks({ plans, safeShow, noData }: BlockInput): { plans: boolean; customer: boolean } {
   return { plans: plans > 0 && safeShow === '0', customer: noData || safeShow === '1' };
-}
-
-/** The order confirmation of a plan; the app of a link travels with it. */
-export function orderConfirmUrl(plan: Plan, appId: string, appName: string): string {
-  const query = new URLSearchParams({ memberConfigId: textOf(plan.id) });
-  if (appId) query.set('appId', appId);
-  if (appName) query.set('appName', appName);
-  return `${PAY_ORDER_CONFIRM_PATH}?${query.toString().replace(/\+/g, '%20')}`;
 }
 
 export function useMember(random: () => number = Math.random) {
@@ -136,18 +129,16 @@ export function useMember(random: () => number = Math.random) {
   }
 
   let buying = false;
-  /** "立即开通": sign in first; then the order confirmation of the highlighted plan. */
+  /** "立即开通": sign in first; signed in, the way to customer service (no order is made here). */
   async function buy() {
     if (buying) return;
     if (!store.hasLogin) {
       await nav.navigateTo(AUTHORIZE_PATH);
       return;
     }
-    const plan = memberConfigList.value[hasSelectedIndex.value];
-    if (!plan) return;
     buying = true;
     try {
-      await nav.navigateTo(orderConfirmUrl(plan, appId.value, appName.value));
+      await goToCustomerService();
     } finally {
       buying = false;
     }

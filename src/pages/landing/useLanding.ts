@@ -3,7 +3,9 @@
 // the link dispatcher. A page that is withdrawn (state not 0), missing or
 // refused shows the empty state.
 import { computed, ref, shallowRef } from 'vue';
-import { handleSkip, type LinkRecord } from '@/nav/links';
+import type { AnswerOf } from '@contract/index';
+import type { LandingRecord } from '@contract/growth';
+import { handleSkip } from '@/nav/links';
 import { platform } from '@/platform';
 import { http, isGood, refusalText } from '@/request/http';
 import { endpoints } from '@/settings';
@@ -13,14 +15,7 @@ import { isRecord, numberOr, splitList, textOf } from '@/utils/values';
 
 const log = createLogger('pages/landing/index');
 
-export interface LandingRecord extends LinkRecord {
-  id?: number | string;
-  state?: number | string;
-  imageList?: string;
-  rules?: string;
-  btnText?: string;
-  btnType?: string;
-}
+export type { LandingRecord };
 
 export const DEFAULT_BUTTON_TYPE = 'warning';
 
@@ -47,7 +42,7 @@ export function useLanding() {
     const id = textOf(query.id).trim();
     if (!id) return;
     try {
-      const answer = await http().get<LandingRecord>(endpoints.findLandingConfig, { id });
+      const answer = await http().get<AnswerOf<'findLandingConfig'> | null>(endpoints.findLandingConfig, { id });
       if (!isGood(answer)) {
         platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
         return;

@@ -41,6 +41,11 @@ describe('the header in each state', () => {
       { name: '小满', signedIn: true, grade: '黄金会员', note: '2031-05-06 到期', id: '2002', avatar: '/static/images/missing-face.png' },
     ],
     [
+      'a grade this client does not know',
+      { userId: 4004, name: '阿K', memberGrade: 'legend', memberState: 1, memberProtectTime: PROTECT },
+      { name: '阿K', signedIn: true, grade: '普通用户', note: '2031-05-06 到期', id: '4004', avatar: '/static/images/missing-face.png' },
+    ],
+    [
       'lapsed',
       lapsed,
       { name: '老王', signedIn: true, grade: '普通用户', note: '会员续约享VIP服务', id: '3003', avatar: '/static/images/missing-face.png' },
@@ -87,7 +92,8 @@ describe('grade labels and the membership note', () => {
     ['basic, state 1', { memberGrade: 'basic', memberState: 1 }, '2031-05-06', ''],
     ['member with protection', { memberGrade: 'diamond', memberState: 1 }, '2031-05-06', '2031-05-06 到期'],
     ['member without protection', { memberGrade: 'silver', memberState: 1 }, '', ' 到期'],
-    ['unknown grade reads as basic', { memberGrade: 'bronze', memberState: 0 }, '2031-05-06', '升级会员享VIP服务'],
+    ['a grade this client does not know', { memberGrade: 'bronze', memberState: 0 }, '2031-05-06', '2031-05-06 到期'],
+    ['"toString" is a grade like any other', { memberGrade: 'toString', memberState: 1 }, '', ' 到期'],
     ['absent grade', { memberState: 2 }, '', '会员续约享VIP服务'],
   ])('%s', (_, user, protect, note) => {
     expect(memberNote(user, protect)).toBe(note);

@@ -73,9 +73,11 @@ export function protectDate(user: UserInfo | null | undefined): string {
 
 /** The text after the grade label on the membership line. */
 export function memberNote(user: UserInfo | null | undefined, protectTime: string): string {
-  const grade = textOf(user?.memberGrade);
-  // Only the five known grades other than basic carry an expiry; an unknown one reads as basic.
-  if (grade && grade !== 'basic' && Object.hasOwn(memberGradeNames, grade)) return `${protectTime} 到期`;
+  const grade = textOf(user?.memberGrade).trim();
+  // Every grade but basic carries the protection date, one this client does
+  // not know too (its label still reads as a basic user's); a record without
+  // a grade reads as basic.
+  if (grade && grade !== 'basic') return `${protectTime} 到期`;
   if (user?.memberState === 0) return '升级会员享VIP服务';
   if (user?.memberState === 2) return '会员续约享VIP服务';
   return '';

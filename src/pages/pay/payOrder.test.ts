@@ -71,13 +71,17 @@ describe('bodies and addresses', () => {
 });
 
 describe('reading an order', () => {
+  // The order is the one the service answers after the payment report: one
+  // that carries no state is shown paid; only a state that is there and is
+  // not the paid one is not.
   it.each([
+    [{ orderNo: 'A1', goodsName: '月卡' }, true],
     [{ state: 0 }, true],
     [{ state: '0' }, true],
+    [{ state: '' }, true],
+    [{ state: null }, true],
     [{ state: 1 }, false],
-    [{ state: '' }, false],
-    [{ state: null }, false],
-    [{}, false],
+    [{ state: '2' }, false],
     [null, false],
   ])('%j paid: %s', (order, paid) => {
     expect(isPaid(order)).toBe(paid);

@@ -1,22 +1,13 @@
 // The wire side of a membership order: the unified order's answer, the
 // payment call made from it, the payment report, and how screens read an
 // order record. Framework-free, so tests check the exact texts and bodies.
+import type { UnifiedOrderRecord, WxOrderRecord } from '@contract/growth';
 import { PAY_ORDER_DETAIL_PATH, PAY_PAY_RESULT_PATH } from '@/nav/paths';
 import { withQuery } from '@/request/http';
 import { numberOr, textOf } from '@/utils/values';
 
 /** The `data` of the unified order: texts as the service gives them, passed on unchanged. */
-export interface UnifiedOrder {
-  orderNo: string;
-  mchId: string;
-  appId: string;
-  timeStamp: string;
-  nonceStr: string;
-  packageValue: string;
-  signType: string;
-  paySign: string;
-  [member: string]: unknown;
-}
+export type UnifiedOrder = UnifiedOrderRecord;
 
 export function unifiedBody(memberConfigId: string, orderUserId: string): Record<string, string> {
   return orderUserId ? { goodsId: memberConfigId, orderUserId } : { goodsId: memberConfigId };
@@ -61,28 +52,40 @@ export function orderDetailUrl(orderNo: string): string {
   return withQuery(PAY_ORDER_DETAIL_PATH, { orderNo });
 }
 
-/** An order record as the service answers it (amounts in yuan). */
-export interface OrderRecord {
-  orderNo?: unknown;
-  goodsName?: unknown;
-  goodsDesc?: unknown;
-  actualAmount?: unknown;
-  discountAmount?: unknown;
-  createTime?: unknown;
-  state?: unknown;
-  [member: string]: unknown;
-}
+/**
+ * An order record as the service answers it (amounts in yuan). A service
+ * may add the order's `state`; most answers carry none.
+ */
+export type OrderRecord = WxOrderRecord & { state?: number | string | null };
 
 /** The order state the service answers for a paid order (the one the order list asks for). */
 export const PAID_STATE = 0;
 
-/** Paid only when the service says so: a record without a state is not taken for paid. */
+/**
+ * Whether the order is shown as paid. The result and the detail show the
+ * order the service answers after its payment report, so a record without
+ * a state is a paid one; only a state that is there and is not the paid
+ * one shows the order as not (yet) paid.
+ */
 export function isPaid(order: OrderRecord | null | undefined): boolean {
-  return !!order && order.state !== undefined && order.state !== null && order.state !== '' && Number(order.state) === PAID_STATE;
+  if (!order) return false;
+  const state = order.state;
+  if (state === undefined || state === null || String(state).trim() === '') return true;
+  return Number(state) === PAID_STATE;
+}
+
+/** The result screen's headline for the order. */
+export function resultStateText(order: OrderRecord | null | undefined): string {
+  return isPaid(order) ? '支付成功' : '支付未完成';
+}
+
+/** The detail's "当前状态" row. */
+export function orderStateText(order: OrderRecord | null | undefined): string {
+  return isPaid(order) ? '支付成功' : '待支付';
 }
 
 /** The discount row is shown only for an amount that is neither empty nor zero. */
-export function hasDiscount(order: OrderRecord | null | undefined): boolean {
+export function hasDiscount(order: { discountAmount?: unknown } | null | undefined): boolean {
   const value = order?.discountAmount;
   if (value === undefined || value === null || value === '') return false;
   return numberOr(value, 0) !== 0;

@@ -4,6 +4,8 @@
 // ignored. When the payment went through but its report failed, the next tap
 // reports the same order again instead of opening and paying another one.
 import { reactive } from 'vue';
+import type { AnswerOf } from '@contract/index';
+import type { PlanRecord } from '@contract/growth';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH, CUSTOMER_PATH } from '@/nav/paths';
 import { platform, UnavailableError } from '@/platform';
@@ -18,18 +20,6 @@ import { payParams, payResultUrl, reportBody, unifiedBody, type UnifiedOrder } f
 const log = createLogger('pages/pay/orderConfirm');
 
 export const TEXT_NO_GOODS = '商品不能为空';
-
-/** The plan as this screen reads it (amounts in yuan). */
-export interface PlanRecord {
-  id?: unknown;
-  memberName?: unknown;
-  initDay?: unknown;
-  giftDay?: unknown;
-  actualAmount?: unknown;
-  initAmount?: unknown;
-  description?: unknown;
-  [member: string]: unknown;
-}
 
 export function useOrderConfirm() {
   const store = useStore();
@@ -56,9 +46,10 @@ export function useOrderConfirm() {
       return;
     }
     try {
-      const answer = await http().get<PlanRecord>(endpoints.findMemberConfig, { id: state.memberConfigId });
-      if (isGood(answer) && isRecord(answer.data.data)) state.plan = answer.data.data;
-      else platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+      const answer = await http().get<AnswerOf<'findMemberConfig'> | null>(endpoints.findMemberConfig, { id: state.memberConfigId });
+      // A good answer without a record leaves the screen empty; a refusal is told.
+      if (!isGood(answer)) platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+      else if (isRecord(answer.data.data)) state.plan = answer.data.data;
     } catch (err) {
       log.warn('loading the plan failed', String(err));
     }
@@ -66,8 +57,11 @@ export function useOrderConfirm() {
 
   /** Asks the service for the order and its payment fields; null when refused (the refusal is shown). */
   async function unifiedOrder(): Promise<UnifiedOrder | null> {
-    const answer = await http().post<UnifiedOrder>(endpoints.unifiedWx, unifiedBody(state.memberConfigId, state.orderUserId));
-    if (isGood(answer) && isRecord(answer.data.data)) return answer.data.data as UnifiedOrder;
+    const answer = await http().post<AnswerOf<'unifiedWx'> | null>(
+      endpoints.unifiedWx,
+      unifiedBody(state.memberConfigId, state.orderUserId),
+    );
+    if (isGood(answer) && isRecord(answer.data.data)) return answer.data.data;
     const text = refusalText(answer);
     if (text) platform().feedback.toast({ title: text, icon: 'none' });
     return null;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installWorld, ok, refused } from '@/testing/harness';
+import { orderStateText } from './payOrder';
 import { useOrderDetail } from './useOrderDetail';
 
 const FIND = '/wxOrder/find';
@@ -16,6 +17,28 @@ describe('order detail', () => {
     await d.copyOrderNo();
     expect(world.platform.record.clipboard).toBe(order.orderNo);
     expect(world.platform.record.toasts).toEqual([{ title: '复制成功', icon: 'success' }]);
+  });
+
+  it.each([
+    [
+      { orderNo: 'N1', goodsName: '年度会员', goodsDesc: '一年', actualAmount: 128, discountAmount: 0, createTime: 1700000000000 },
+      '支付成功',
+    ],
+    [{ ...order, state: 0 }, '支付成功'],
+    [{ ...order, state: 1 }, '待支付'],
+  ])('当前状态 of %j: %s', async (answer, text) => {
+    installWorld({ user: { userId: 5 }, replies: { [FIND]: ok(answer) } });
+    const d = useOrderDetail();
+    await d.open({ orderNo: 'N1' });
+    expect(orderStateText(d.state.order)).toBe(text);
+  });
+
+  it('a good answer without a record shows nothing and tells nothing', async () => {
+    const world = installWorld({ user: { userId: 5 }, replies: { [FIND]: ok(null) } });
+    const d = useOrderDetail();
+    await d.open({ orderNo: 'N1' });
+    expect(d.state.order).toBeNull();
+    expect(world.platform.record.toasts).toEqual([]);
   });
 
   it('a refused order is toasted', async () => {

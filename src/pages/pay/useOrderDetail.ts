@@ -1,5 +1,6 @@
 // Order detail: one order of the signed-in user, with its number to copy.
 import { reactive } from 'vue';
+import type { AnswerOf } from '@contract/index';
 import { nav } from '@/nav';
 import { CUSTOMER_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
@@ -17,9 +18,10 @@ export function useOrderDetail() {
   async function open(query: Record<string, string | undefined>): Promise<void> {
     state.orderNo = textOf(query.orderNo);
     try {
-      const answer = await http().get<OrderRecord>(endpoints.wxOrderFind, { orderNo: state.orderNo });
-      if (isGood(answer) && isRecord(answer.data.data)) state.order = answer.data.data;
-      else platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+      const answer = await http().get<AnswerOf<'wxOrderFind'> | null>(endpoints.wxOrderFind, { orderNo: state.orderNo });
+      // A good answer without a record leaves the screen empty; a refusal is told.
+      if (!isGood(answer)) platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+      else if (isRecord(answer.data.data)) state.order = answer.data.data;
     } catch (err) {
       log.warn('loading the order failed', String(err));
     }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installWorld, ok, page, refused, type Replies } from '@/testing/harness';
+import { resultStateText } from './payOrder';
 import { usePayResult } from './usePayResult';
 
 const FIND = '/wxOrder/find';
@@ -43,14 +44,25 @@ describe('opening', () => {
     expect(world.platform.record.toasts.map((t) => t.title)).toEqual(['订单不存在']);
   });
 
+  // The answer as the contract has it carries no state: that order is paid.
   it.each([
-    [{ ...order, state: 1 }, false],
-    [{ orderNo: 'A1', actualAmount: 49.9 }, false],
-    [order, true],
-  ])('"支付成功" only for an order the service answers as paid: %j', async (answer, paid) => {
+    [{ orderNo: 'A1', goodsName: '季度会员', goodsDesc: '一个季度', actualAmount: 49.9, discountAmount: 0, createTime: 1 }, '支付成功'],
+    [{ orderNo: 'A1', actualAmount: 49.9 }, '支付成功'],
+    [order, '支付成功'],
+    [{ ...order, state: 1 }, '支付未完成'],
+  ])('the order %j reads %s', async (answer, text) => {
     const { r } = setup({ [FIND]: ok(answer), [BANNERS]: page([]) });
     await r.open({ orderNo: 'A1' });
-    expect(r.paid()).toBe(paid);
+    expect(r.state.order).toEqual(answer);
+    expect(resultStateText(r.state.order)).toBe(text);
+  });
+
+  it('a good answer without a record shows nothing and tells nothing; no links is an empty list', async () => {
+    const { world, r } = setup({ [FIND]: ok(null), [BANNERS]: ok({ list: [] }) });
+    await r.open({ orderNo: 'A1' });
+    expect(r.state.order).toBeNull();
+    expect(r.state.links).toEqual([]);
+    expect(world.platform.record.toasts).toEqual([]);
   });
 });
 

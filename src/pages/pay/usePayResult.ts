@@ -1,7 +1,8 @@
 // Payment result: the order as the service reports it after the payment
-// report, and the pay-success links. "支付成功" is shown only for an order
-// the service answers as paid.
+// report, and the pay-success links. The order is shown paid unless the
+// service answers a state other than the paid one.
 import { reactive } from 'vue';
+import type { AnswerOf } from '@contract/index';
 import { nav } from '@/nav';
 import { handleSkip, type LinkRecord } from '@/nav/links';
 import { HOME_PATH } from '@/nav/paths';
@@ -45,9 +46,10 @@ export function usePayResult() {
   });
 
   async function loadOrder(): Promise<void> {
-    const answer = await http().get<OrderRecord>(endpoints.wxOrderFind, { orderNo: state.orderNo });
-    if (isGood(answer) && isRecord(answer.data.data)) state.order = answer.data.data;
-    else platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+    const answer = await http().get<AnswerOf<'wxOrderFind'> | null>(endpoints.wxOrderFind, { orderNo: state.orderNo });
+    // A good answer without a record leaves the screen empty; a refusal is told.
+    if (!isGood(answer)) platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
+    else if (isRecord(answer.data.data)) state.order = answer.data.data;
   }
 
   async function loadLinks(): Promise<void> {
