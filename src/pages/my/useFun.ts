@@ -1,11 +1,12 @@
 // The fun screen: the in-house promotion pictures (banners of kind
 // "banner") as full-width pictures; a tap follows the picture's link.
 import { shallowRef } from 'vue';
-import { http, isGood, type ListAnswer } from '@/request/http';
+import type { BannerRecord } from '@contract/core';
+import type { ListAnswer } from '@contract/shape';
+import { http, isGood } from '@/request/http';
 import { requestUrl, endpoints } from '@/settings';
 import { useStore } from '@/store';
 import { handleSkip } from '@/nav/links';
-import type { BannerRecord } from '@/components/home/homeRecords';
 import { createLogger } from '@/utils/log';
 import { isRecord } from '@/utils/values';
 
@@ -22,7 +23,7 @@ export function useFun() {
 
   async function load() {
     try {
-      const answer = await http().post<ListAnswer<BannerRecord>>(endpoints.getBannerList, funBannerBody());
+      const answer = await http().post<ListAnswer<BannerRecord> | null>(endpoints.getBannerList, funBannerBody());
       if (!isGood(answer)) return;
       const list = answer.data.data?.list;
       menuList.value = (Array.isArray(list) ? list : []).filter((b): b is BannerRecord => isRecord(b) && b.imgType === 'banner');

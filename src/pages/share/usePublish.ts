@@ -2,12 +2,14 @@
 // tap. Accepted contributions wait for review at the service; the WORD
 // task reward is claimed a moment after, then the screen goes back.
 import { computed, reactive, ref, watch } from 'vue';
+import type { LabelTwoRecord } from '@contract/library';
+import type { ListAnswer } from '@contract/shape';
 import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/links';
 import { platform } from '@/platform';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { http, isGood, refusalText } from '@/request/http';
 import { endpoints, requestUrl } from '@/settings';
 import { useStore } from '@/store';
 import type { UserInfo } from '@/store/types';
@@ -114,7 +116,7 @@ export function usePublish(options: PublishOptions) {
 
   async function loadLabels() {
     try {
-      const answer = await http().post<ListAnswer<Record<string, unknown>>>(endpoints.getLabelTwo, labelQueryBody(store.globalConfig));
+      const answer = await http().post<ListAnswer<LabelTwoRecord> | null>(endpoints.getLabelTwo, labelQueryBody(store.globalConfig));
       list.value = isGood(answer) ? labelChoices(answer.data.data?.list) : [];
     } catch (err) {
       list.value = [];
