@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { endpointAt, strip } from '@contract/index';
 import { installWorld, page, type Reply, type WorldOptions } from '@/testing/harness';
 import { storage } from '@/platform/storage';
 import { today } from '@/utils/tools';
@@ -35,6 +36,16 @@ function service(user: object) {
     if (path === WORDS && b.appId === '2') return page([{ id: 40, content: '文案', downloadInitCount: 1 }], 1, 1);
     if (path === WORDS) return page(sets(10, ((b.pageIndex as number) - 1) * 10 + 1), 30, 3);
     return undefined;
+  };
+}
+
+/** The replies as a service built from the contract sends them: good answers carry only the members it names. */
+function asContract(replies: (path: string, body: unknown) => Reply | undefined) {
+  return (path: string, body: unknown): Reply | undefined => {
+    const reply = replies(path, body);
+    const endpoint = endpointAt('POST', path) ?? endpointAt('GET', path);
+    if (!reply || !endpoint || reply.code !== 200) return reply;
+    return { ...reply, data: strip(endpoint.spec.answer, reply.data) };
   };
 }
 
@@ -314,4 +325,95 @@ it('sections switched on by a configuration that arrives later get their tabs; l
   expect(r.tabGroup.value.map((t) => t.name)).toEqual(['话术', '文案', '文章', '拓展', '趣味']);
   expect(tabNamed(r, '话术').dataList).toHaveLength(10);
   expect(r.currentTab.value).toBe(0);
+});
+
+describe('empty answers are asked again', () => {
+  const empties: Array<[string, Reply]> = [
+    ['an empty page', page([], 0, 0)],
+    ['data null', { code: 200, data: null }],
+    ['a record with none of the list members', { code: 200, data: {} }],
+  ];
+
+  /** Replies in contract shape whose reply sets start empty until `full` is set. */
+  function emptyFirst(empty: Reply) {
+    const state = { full: false };
+    const base = asContract(service(member));
+    const replies = (path: string, body: unknown) =>
+      !state.full && (path === WORDS || path === ARTICLES) ? asContract(() => empty)(path, body) : base(path, body);
+    return { state, replies };
+  }
+
+  it.each(empties)('after %s, a pull-to-refresh asks for page 1 again and shows what comes', async (_name, empty) => {
+    vi.useFakeTimers();
+    try {
+      const { state, replies } = emptyFirst(empty);
+      const { world, r } = setup({ replies });
+      await r.open({ keywords: '早安' });
+      await vi.advanceTimersByTimeAsync(0);
+      const tab = tabNamed(r, '话术');
+      expect(tab).toMatchObject({ dataList: [], noDataShow: true, isGetData: true });
+      // Reaching the bottom of a list without pages asks nothing more.
+      r.reachBottom(tab);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(world.posted(WORDS)).toHaveLength(1);
+      state.full = true;
+      r.refreshTab(tab);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(world.posted(WORDS).map((b) => (b as { pageIndex: number }).pageIndex)).toEqual([1, 1]);
+      expect(tab.dataList).toHaveLength(10);
+      expect(tab.noDataShow).toBe(false);
+      await vi.advanceTimersByTimeAsync(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each(empties)('after %s, a new search asks for page 1 of the tab shown and of every tab visited later', async (_name, empty) => {
+    const { state, replies } = emptyFirst(empty);
+    const { world, r } = setup({ replies });
+    await r.open({ keywords: '早安' });
+    r.changeTab(2);
+    await flushPromises();
+    expect(tabNamed(r, '文章')).toMatchObject({ dataList: [], noDataShow: true });
+    // Back and forth without a search: a loaded tab, empty or not, is not asked again.
+    r.changeTab(0);
+    r.changeTab(2);
+    await flushPromises();
+    expect([world.posted(WORDS).length, world.posted(ARTICLES).length]).toEqual([1, 1]);
+
+    state.full = true;
+    await r.search();
+    expect(world.posted(ARTICLES).at(-1)).toMatchObject({ pageIndex: 1 });
+    expect(tabNamed(r, '文章').dataList).toHaveLength(1);
+    r.changeTab(0);
+    await flushPromises();
+    expect(world.posted(WORDS).map((b) => (b as { pageIndex: number }).pageIndex)).toEqual([1, 1]);
+    expect(tabNamed(r, '话术').dataList).toHaveLength(10);
+  });
+
+  it('contract-shaped answers fill every tab: reply lines, authors, pictures, counts', async () => {
+    const { r } = setup({ replies: asContract(service(member)) });
+    await r.open({ keywords: '早安' });
+    await flushPromises();
+    for (const i of [1, 2]) {
+      r.changeTab(i);
+      await flushPromises();
+    }
+    expect(tabNamed(r, '话术').dataList[0]).toMatchObject({ id: 1, title: 'T1', contentList: ['a1', 'b1'], btnTitle: '复制' });
+    expect(tabNamed(r, '文案').dataList[0]).toMatchObject({ id: 40, content: '文案', userName: '阿泽', downloadInitCount: 1 });
+    expect(tabNamed(r, '文章').dataList[0]).toMatchObject({ id: 5, images: ['x.png', 'y.png'] });
+    expect(r.swiperList.value.map((b) => b.bannerImage)).toEqual(['b.png']);
+  });
+
+  it('records the service left members out of, or sent as null, do not stop the page', async () => {
+    const { r } = setup({
+      replies: asContract((path, body) =>
+        path === WORDS ? page([null, {}, { id: 2, content: '一行' }], 3, 1) : service(member)(path, body),
+      ),
+    });
+    await r.open({ keywords: '早安' });
+    await flushPromises();
+    const list = tabNamed(r, '话术').dataList as Array<{ contentList?: string[] }>;
+    expect(list.map((s) => s.contentList)).toEqual([[], ['一行']]);
+  });
 });
