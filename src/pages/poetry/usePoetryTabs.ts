@@ -1,7 +1,7 @@
 // The copywriting feed's requests and its tabs in memory and in storage:
 // the label and list bodies, the cards as shown (author, fold), and a tab
 // as it is kept between runs (capped, slim, cut at a page boundary).
-import type { CopywritingRecord } from '@contract/library';
+import type { CopywritingRecord, LabelTwoRecord } from '@contract/library';
 import { withDataSource, type GlobalConfig } from '@/config';
 import { pagedState, storedList, type PagedState } from '@/composables/pagedList';
 import { isFoldable } from '@/components/text-case/textCase';
@@ -110,7 +110,7 @@ export function restoreTab(stored: CategoryTab, author: Author): PoetryTab {
 }
 
 /** A tab in memory for a label. */
-export function labelTab(label: Record<string, unknown>): PoetryTab {
+export function labelTab(label: LabelTwoRecord): PoetryTab {
   return restoreTab(newTab(label), { userName: '', avatar: '' });
 }
 
