@@ -3,6 +3,7 @@
 // Every action sends at most once per tap: a busy flag covers it from the
 // tap to the end of its dialogs and its answer.
 import { ref } from 'vue';
+import type { AnswerOf } from '@contract/index';
 import { nav } from '@/nav';
 import { buildUrl } from '@/nav/routes';
 import { ACTIVITY_DETAIL_PATH, AUTHORIZE_PATH, COMMON_ABOUT_PATH, CONTACT_PATH } from '@/nav/paths';
@@ -112,7 +113,7 @@ export function useBargainActions() {
     }
     starting.value = true;
     try {
-      const answer = await http().post<string>(endpoints.insertOrder, { activityId: activity.id });
+      const answer = await http().post<AnswerOf<'insertOrder'> | null>(endpoints.insertOrder, { activityId: activity.id });
       if (!isGood(answer)) {
         platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
         return true;

@@ -126,6 +126,6 @@ describe('the membership line of the centre', () => {
 
   it('gives the expiry date for the tip, empty without one', () => {
     expect(memberLine(at(3 * D), NOW).date).toBe('2030-01-13');
-    expect(memberLine({ memberState: 1, memberExpireTime: null }, NOW).date).toBe('');
+    expect(memberLine({ memberState: 1, memberExpireTime: null as unknown as number }, NOW).date).toBe('');
   });
 });

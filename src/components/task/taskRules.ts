@@ -1,6 +1,7 @@
 // How a task row reads: which counter of the user record counts each task
 // kind, where its progress and its button show, when the button is
 // disabled, and what a tap on it starts. Framework-free.
+import type { UserRecord } from '@contract/core';
 import type { TaskRecord } from '@contract/growth';
 import { numberOr, textOf } from '@/utils/values';
 import { formatDateTime } from '@/utils/tools';
@@ -12,9 +13,26 @@ export type TaskListKind = 'block' | 'centre';
 
 type Shown = 'both' | 'block' | 'none';
 
+/** The user-record counters of today's task kinds. */
+type Counter =
+  | 'signToday'
+  | 'shareToday'
+  | 'wordToday'
+  | 'openAppToday'
+  | 'openBoxToday'
+  | 'inviteToday'
+  | 'activityToday'
+  | 'activityFinishToday'
+  | 'helpToday'
+  | 'lookArticleToday'
+  | 'lookActivityToday'
+  | 'lookCustomerToday';
+
+type User = UserRecord | null | undefined;
+
 interface KindRule {
   /** The user-record counter of the kind; none for a kind nobody counts. */
-  counter?: string;
+  counter?: Counter;
   progress: Shown;
   button: Shown;
   /** The button exists only for this `navType`. */
@@ -50,18 +68,13 @@ export function dayLimitOf(task: TaskRecord | undefined): number {
 }
 
 /** Today's count of the task's kind in the user record (0 when absent). */
-export function counterOf(task: TaskRecord, user: Record<string, unknown> | null | undefined): number {
+export function counterOf(task: TaskRecord, user: User): number {
   const counter = ruleOf(task)?.counter;
   return counter && user ? numberOr(user[counter], 0) : 0;
 }
 
 /** "(shown/limit)": the kind's count capped at the limit, 0 when signed out or where the list shows no progress. */
-export function progressText(
-  task: TaskRecord,
-  user: Record<string, unknown> | null | undefined,
-  list: TaskListKind,
-  signedIn: boolean,
-): string {
+export function progressText(task: TaskRecord, user: User, list: TaskListKind, signedIn: boolean): string {
   const rule = ruleOf(task);
   const shown = signedIn && rule && shownIn(rule.progress, list) ? Math.min(counterOf(task, user), dayLimitOf(task)) : 0;
   return `(${shown}/${textOf(task.dayLimit)})`;
@@ -75,7 +88,7 @@ export interface TaskButton {
 }
 
 /** The task's button in a list, or null when the list shows none for its kind. */
-export function taskButton(task: TaskRecord, user: Record<string, unknown> | null | undefined, list: TaskListKind): TaskButton | null {
+export function taskButton(task: TaskRecord, user: User, list: TaskListKind): TaskButton | null {
   const rule = ruleOf(task);
   if (!rule || !shownIn(rule.button, list)) return null;
   if (rule.onlyNavType && textOf(task.navType) !== rule.onlyNavType) return null;
@@ -118,10 +131,8 @@ export interface MemberLine {
   date: string;
 }
 
-function expiryOf(user: Record<string, unknown> | null | undefined): number | undefined {
-  const value = user?.memberExpireTime;
-  if (value === undefined || value === null || value === '') return undefined;
-  const ms = numberOr(value, NaN);
+function expiryOf(user: User): number | undefined {
+  const ms = numberOr(user?.memberExpireTime, NaN);
   return Number.isFinite(ms) ? ms : undefined;
 }
 
@@ -131,7 +142,7 @@ export function daysLeft(expireTime: number, now: number): number {
 }
 
 /** The membership figure's upper text for a user record at `now`. */
-export function memberLine(user: Record<string, unknown> | null | undefined, now: number): MemberLine {
+export function memberLine(user: User, now: number): MemberLine {
   const expire = expiryOf(user);
   const date = expire === undefined ? '' : formatDateTime(new Date(expire), 'yyyy-MM-dd');
   const state = numberOr(user?.memberState, 0);

@@ -3,6 +3,7 @@
 // and the reload that follow a successful sign-in, so a second tap before
 // the fresh counts arrive sends nothing.
 import { ref } from 'vue';
+import type { UserRecord } from '@contract/core';
 import { isOn } from '@/config';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH, CONTACT_PATH } from '@/nav/paths';
@@ -26,7 +27,7 @@ export const RELOAD_DELAY = 1500;
 
 export interface TaskActionsOptions {
   /** The user record the sign-in checks (the host's record, or the stored one). */
-  user: () => Record<string, unknown> | null | undefined;
+  user: () => UserRecord | null | undefined;
   /** The sign-in task's day limit for this tap. */
   signLimit: (task: TaskRecord) => number;
   /** Loads the user record again; the list stays busy until it settles. */

@@ -1,6 +1,7 @@
 // The task centre: the user's header with balance, search count and
 // membership, the bargain order shortcuts, and the enabled tasks.
 import { computed, ref } from 'vue';
+import type { AnswerOf } from '@contract/index';
 import { isOn } from '@/config';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH, BARGAIN_ORDER_PATH, MEMBER_PATH } from '@/nav/paths';
@@ -56,7 +57,7 @@ export function useTaskCentre(now: () => number = Date.now) {
 
   async function loadTasks(): Promise<void> {
     try {
-      const answer = await http().post<{ list?: unknown }>(endpoints.getTaskConfig, taskCentreBody());
+      const answer = await http().post<AnswerOf<'getTaskConfig'> | null>(endpoints.getTaskConfig, taskCentreBody());
       if (!isGood(answer)) {
         const text = refusalText(answer);
         if (text) toast(text);

@@ -4,13 +4,14 @@
 // signed-in user to customer service, where membership is arranged with a
 // person. The highlighted plan is not sent anywhere.
 import { computed, ref, shallowRef } from 'vue';
+import type { AnswerOf } from '@contract/index';
 import { goToCustomerService } from '@/components/member/customerService';
 import { buildNotices } from '@/components/member/notices';
 import type { Plan } from '@/components/member/planCard';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/paths';
 import type { Query } from '@/nav';
-import { http, isGood, type HttpAnswer, type ListAnswer } from '@/request/http';
+import { http, isGood, type HttpAnswer } from '@/request/http';
 import { endpoints, requestUrl } from '@/settings';
 import { useStore } from '@/store';
 import { createLogger } from '@/utils/log';
@@ -64,9 +65,9 @@ export function useMember(random: () => number = Math.random) {
   const currentNotice = computed(() => noticeStr.value[noticeIndex.value] ?? '');
 
   async function loadPlans() {
-    let answer: HttpAnswer<ListAnswer<Plan>> | undefined;
+    let answer: HttpAnswer<AnswerOf<'getMemberConfig'> | null> | undefined;
     try {
-      answer = await http().post<ListAnswer<Plan>>(endpoints.getMemberConfig, planListBody(appId.value));
+      answer = await http().post<AnswerOf<'getMemberConfig'> | null>(endpoints.getMemberConfig, planListBody(appId.value));
     } catch (err) {
       log.info('plans failed', String(err));
       return;
@@ -83,7 +84,7 @@ export function useMember(random: () => number = Math.random) {
 
   async function loadSafeSwitch() {
     try {
-      const answer = await http().get<Record<string, unknown>>(endpoints.appInfoFind, safeSwitchQuery());
+      const answer = await http().get<AnswerOf<'appInfoFind'> | null>(endpoints.appInfoFind, safeSwitchQuery());
       if (closed || !isGood(answer)) return;
       const data = answer.data.data;
       safeShow.value = textOf(isRecord(data) ? data.safeShow : undefined);

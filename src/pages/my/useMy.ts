@@ -3,6 +3,8 @@
 // everyday entries. Every value comes from the user record this screen
 // loaded and from the configuration; nothing of a user stays once signed out.
 import { computed, ref, watch } from 'vue';
+import type { AnswerOf } from '@contract/index';
+import type { TaskRecord } from '@contract/growth';
 import { isOn, type GlobalConfig } from '@/config';
 import { nav } from '@/nav';
 import {
@@ -93,7 +95,7 @@ export function useMy() {
   // The record last loaded here; until the first answer the stored one is shown.
   const dataInfo = ref<UserInfo>(store.hasLogin ? { ...store.userInfo } : {});
   const memberProtectTime = ref(protectDate(dataInfo.value));
-  const taskConfigList = ref<Record<string, unknown>[]>([]);
+  const taskConfigList = ref<TaskRecord[]>([]);
   // Answers that left for a user who has signed out since are dropped.
   let generation = 0;
 
@@ -122,7 +124,7 @@ export function useMy() {
 
   async function loadTasks(): Promise<void> {
     try {
-      const answer = await http().post<{ list?: unknown }>(endpoints.getTaskConfig, taskBody());
+      const answer = await http().post<AnswerOf<'getTaskConfig'> | null>(endpoints.getTaskConfig, taskBody());
       if (!isGood(answer)) {
         const text = refusalText(answer);
         if (text) toast(text);

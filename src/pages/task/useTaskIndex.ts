@@ -1,6 +1,7 @@
 // The task list screen: the signed-in user's record and every enabled task,
 // shown by the task block.
 import { ref } from 'vue';
+import type { AnswerOf } from '@contract/index';
 import { platform } from '@/platform';
 import { http, isGood, refusalText } from '@/request/http';
 import { endpoints, requestUrl } from '@/settings';
@@ -27,7 +28,7 @@ export function useTaskIndex() {
 
   async function loadTasks(): Promise<void> {
     try {
-      const answer = await http().post<{ list?: unknown }>(endpoints.getTaskConfig, taskListBody());
+      const answer = await http().post<AnswerOf<'getTaskConfig'> | null>(endpoints.getTaskConfig, taskListBody());
       if (!isGood(answer)) {
         const text = refusalText(answer);
         if (text) toast(text);
