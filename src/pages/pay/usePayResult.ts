@@ -2,12 +2,13 @@
 // report, and the pay-success links. The order is shown paid unless the
 // service answers a state other than the paid one.
 import { reactive } from 'vue';
+import type { BannerRecord } from '@contract/core';
 import type { AnswerOf } from '@contract/index';
 import { nav } from '@/nav';
-import { handleSkip, type LinkRecord } from '@/nav/links';
+import { handleSkip } from '@/nav/links';
 import { HOME_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { http, isGood, refusalText } from '@/request/http';
 import { endpoints, requestUrl } from '@/settings';
 import { useStore } from '@/store';
 import { createLogger } from '@/utils/log';
@@ -19,13 +20,7 @@ const log = createLogger('pages/pay/payResult');
 export const TEXT_NO_ORDER_NO = '订单不能为空';
 
 /** A pay-success link: a banner record of kind "paySuccess". */
-export interface PayLink extends LinkRecord {
-  bannerImage?: string;
-  bannerName?: string;
-  bannerDesc?: string;
-  btnText?: string;
-  btnType?: string;
-}
+export type PayLink = BannerRecord;
 
 export function payLinksBody() {
   return { pageIndex: 1, pageSize: 10, state: 0, orderBy: 'banner_index ASC', imgType: 'paySuccess', appId: requestUrl.api.appId };
@@ -53,9 +48,9 @@ export function usePayResult() {
   }
 
   async function loadLinks(): Promise<void> {
-    const answer = await http().post<ListAnswer<PayLink>>(endpoints.getBannerList, payLinksBody());
+    const answer = await http().post<AnswerOf<'getBannerList'> | null>(endpoints.getBannerList, payLinksBody());
     const list = isGood(answer) ? answer.data.data?.list : undefined;
-    if (Array.isArray(list)) state.links = list.filter(isRecord) as PayLink[];
+    if (Array.isArray(list)) state.links = list.filter(isRecord);
   }
 
   async function open(query: Record<string, string | undefined>): Promise<void> {
