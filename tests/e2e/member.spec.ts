@@ -1,6 +1,6 @@
 // The member centre as a user meets it: the plans to compare, 立即开通
-// behind sign-in and on to the order confirmation, and, in safe mode, the
-// way to customer service with the copied handle.
+// behind sign-in and on to customer service with the copied handle (no
+// order is made here), and, in safe mode, only the way to customer service.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { agreePrivacy, apiGet, apiPost, decrypt, encrypt, seedStorage, setAppInfo, signIn, watchConsole } from './support';
 
@@ -47,7 +47,7 @@ test.describe('member centre', () => {
     await agreePrivacy(page);
   });
 
-  test('lists the plans to compare; a tap moves the highlight; signed out, 立即开通 asks to sign in', async ({ page, request }) => {
+  test('@strict lists the plans to compare; a tap moves the highlight; signed out, 立即开通 asks to sign in', async ({ page, request }) => {
     const errors = watchConsole(page);
     const plans = await demoPlans(request);
     await page.goto(MEMBER_URL);
@@ -90,29 +90,62 @@ test.describe('member centre', () => {
     expect(errors).toEqual([]);
   });
 
-  test('signed in, 立即开通 opens the order confirmation of the chosen plan', async ({ page, request }) => {
+  test('@strict signed in, 立即开通 copies the contact handle, says so and leads to customer service; no order is made', async ({
+    page,
+    request,
+  }) => {
     const errors = watchConsole(page);
     const plans = await demoPlans(request);
+    const config = (await apiGet<Record<string, unknown>>(request, '/appInfo/find?appId=zelvo')).data;
     await signedIn(page, request, '13900004151');
+    const ordered: string[] = [];
+    page.on('request', (r) => {
+      if (/\/wechat\/pay\/|\/wxOrder\//.test(r.url())) ordered.push(r.url());
+    });
     await page.goto(MEMBER_URL);
     const cards = visible(page).locator('.plan-card');
     await expect(cards).toHaveCount(plans.length);
     await cards.nth(2).tap();
     await visible(page).getByRole('button', { name: '立即开通' }).tap();
-    await expect(screenTitle(page)).toHaveText('订单确认');
-    expect(new URL(page.url()).hash).toBe(`#/pages/pay/orderConfirm?memberConfigId=${plans[2].id}`);
-    await shot(page, 'member-order-confirm');
-    // Back on the centre, the chosen plan is still highlighted.
+    const dialog = page.locator('.van-dialog:visible');
+    await expect(dialog.locator('.van-dialog__header')).toHaveText('复制成功');
+    await expect(dialog).toContainText(`客服微信号${config.contactWX}已复制，快去添加好友开通吧`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(config.contactWX);
+    await shot(page, 'member-buy-dialog');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect(screenTitle(page)).toHaveText('联系客服');
+    expect(new URL(page.url()).hash).toBe('#/pages/common/customer');
+
+    // Back on the centre, the chosen plan is still highlighted; 取消 leads the same way.
     await page.goBack();
     await expect(screenTitle(page)).toHaveText('会员中心');
     await expect(cards.nth(2)).toHaveClass(/plan-card--selected/);
+    await visible(page).getByRole('button', { name: '立即开通' }).tap();
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }).tap();
+    await expect(screenTitle(page)).toHaveText('联系客服');
+    expect(ordered).toEqual([]);
     expect(errors).toEqual([]);
   });
 
-  test('linked from another app: its plans, the bar names it, and the app goes on to the order confirmation', async ({ page, request }) => {
+  test('@strict linked from another app: its plans, the bar names it, and 立即开通 still leads to customer service', async ({
+    page,
+    request,
+  }) => {
     const errors = watchConsole(page);
     const [plan] = await demoPlans(request);
-    const linked = { ...plan, id: 901, memberName: '伙伴应用月卡' };
+    // Only the members the member centre reads.
+    const linked = {
+      id: 901,
+      memberName: '伙伴应用月卡',
+      initDay: plan.initDay,
+      giftDay: plan.giftDay,
+      actualAmount: plan.actualAmount,
+      initAmount: plan.actualAmount,
+      initTimes: plan.initTimes,
+      successTimes: plan.successTimes,
+      tag: '',
+      description: '',
+    };
     const asked: unknown[] = [];
     // The local service keeps no other app's plans: answer that app's list here, over the same wire.
     await page.route('**/zelvowenan/memberConfig/list', async (route) => {
@@ -133,9 +166,8 @@ test.describe('member centre', () => {
     expect(asked).toEqual(['other&app']);
     await shot(page, 'member-linked-app');
     await visible(page).getByRole('button', { name: '立即开通' }).tap();
-    await expect(screenTitle(page)).toHaveText('订单确认');
-    const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
-    expect(Object.fromEntries(query)).toEqual({ memberConfigId: '901', appId: 'other&app', appName: '恋爱 助手' });
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).tap();
+    await expect(screenTitle(page)).toHaveText('联系客服');
     expect(errors).toEqual([]);
   });
 
@@ -166,7 +198,7 @@ test.describe('member centre', () => {
     }
   });
 
-  test('in safe mode only the way to customer service shows; it copies the handle and leads there', async ({ page, request }) => {
+  test('@strict in safe mode only the way to customer service shows; it copies the handle and leads there', async ({ page, request }) => {
     const errors = watchConsole(page);
     const config = (await apiGet<Record<string, unknown>>(request, '/appInfo/find?appId=zelvo')).data;
     await setAppInfo(request, { safeShow: 1 });
