@@ -26,7 +26,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('articles', () => {
-  test('the "文章" tab: six group tabs, a swipe and a tap between groups, paging to the end line', async ({ page, request }) => {
+  test('the "文章" tab: six group tabs, a swipe and a tap between groups, paging to the end line @strict', async ({ page, request }) => {
     const errors = watchConsole(page);
     await reader(page, request, '13900044010', { energy: 5, memberState: 1, memberGrade: 'gold' });
     await page.goto('/');
@@ -83,7 +83,7 @@ test.describe('articles', () => {
     expect(errors).toEqual([]);
   });
 
-  test('reading an article costs the member one search when every view is metered', async ({ page, request }) => {
+  test('reading an article costs the member one search when every view is metered @strict', async ({ page, request }) => {
     const { energy } = await reader(page, request, '13900044011', { energy: 5, memberState: 1, memberGrade: 'gold' });
     await page.goto('/#/pages/article/index');
     const index = screenOf(page, '/pages/article/index');
@@ -117,7 +117,7 @@ test.describe('articles', () => {
     expect(await energy()).toBe(4);
   });
 
-  test('an article with its own picture style is shown full width all the same', async ({ page, request }) => {
+  test('an article with its own picture style is shown full width all the same @strict', async ({ page, request }) => {
     await reader(page, request, '13900044012', { energy: 5, memberState: 1, memberGrade: 'gold' });
     await page.goto('/#/pages/article/index');
     const index = screenOf(page, '/pages/article/index');
@@ -129,7 +129,10 @@ test.describe('articles', () => {
     await expect(screenOf(page, '/pages/article/detail').locator('.rich-text ol li')).toHaveCount(3);
   });
 
-  test('with no searches left the reader is told so, and the article stays readable behind the dialog', async ({ page, request }) => {
+  test('with no searches left the reader is told so, and the article stays readable behind the dialog @strict', async ({
+    page,
+    request,
+  }) => {
     const { energy } = await reader(page, request, '13900044013', { energy: 0, memberState: 0, memberGrade: 'basic' });
     await page.goto('/#/pages/article/index');
     await screenOf(page, '/pages/article/index').locator('.article-item').first().tap();
@@ -143,8 +146,33 @@ test.describe('articles', () => {
   });
 });
 
+test.describe('an article that cannot be found', () => {
+  test('a reader out of searches is told so over the refusal @strict', async ({ page, request }) => {
+    await reader(page, request, '13900044015', { energy: 0, memberState: 0, memberGrade: 'basic' });
+    await page.goto('/#/pages/article/detail?id=99999999');
+    await expect(page.locator('.van-toast').filter({ hasText: '文章不存在或已下架' })).toBeVisible();
+    await expect(page.getByRole('dialog').filter({ hasText: '搜索次数不足' })).toContainText('做任务/升级会员，获取搜索次数');
+    await shot(page, 'detail-missing-no-energy');
+  });
+
+  test('opening the entry costs one search; pulling down asks for it again and costs nothing @strict', async ({ page, request }) => {
+    const { energy } = await reader(page, request, '13900044016', { energy: 3, memberState: 1, memberGrade: 'gold' });
+    const fetches: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/article/find')) fetches.push(r.url());
+    });
+    await page.goto('/#/pages/encyclopedia/detail?id=99999999');
+    await expect(page.locator('.van-toast').filter({ hasText: '文章不存在或已下架' })).toBeVisible();
+    await expect.poll(energy).toBe(2);
+    await fingerDrag(page, page.locator('.zelvo-screen:visible .zelvo-screen__body'), [0.5, 0.2], 0, 260);
+    await expect.poll(() => fetches.length).toBe(2);
+    await page.waitForTimeout(300);
+    expect(await energy()).toBe(2);
+  });
+});
+
 test.describe('encyclopedia', () => {
-  test('an entry opens with question, analysis and answer, and costs one search', async ({ page, request }) => {
+  test('an entry opens with question, analysis and answer, and costs one search @strict', async ({ page, request }) => {
     const { energy } = await reader(page, request, '13900044014', { energy: 3, memberState: 1, memberGrade: 'gold' });
     await page.goto('/#/pages/encyclopedia/index');
     await expect(title(page)).toHaveText('拓展');
@@ -166,7 +194,7 @@ test.describe('encyclopedia', () => {
 });
 
 test.describe('article bodies from the service', () => {
-  test('the service agreement reads as a bare page without sign-in', async ({ page }) => {
+  test('the service agreement reads as a bare page without sign-in @strict', async ({ page }) => {
     await page.goto('/#/pages/article/onlyContent?id=136');
     const bare = screenOf(page, '/pages/article/onlyContent');
     await expect(bare.locator('.rich-text h3').first()).toHaveText('一、服务内容');

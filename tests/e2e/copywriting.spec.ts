@@ -2,7 +2,7 @@
 // the phone: the "文案" tab, swiping between categories, paging by scroll,
 // saving a text, and choosing the tabs.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { agreePrivacy, apiGet, apiPost, popupSeenToday, readStorage, seedStorage, signIn, watchConsole } from './support';
+import { agreePrivacy, apiGet, apiPost, decrypt, popupSeenToday, readStorage, seedStorage, signIn, watchConsole } from './support';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-feed';
 const visible = (page: Page) => page.locator('.zelvo-screen:visible');
@@ -10,15 +10,15 @@ const screenTitle = (page: Page) => page.locator('.zelvo-screen:visible .van-nav
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 const member = { energy: 50, memberState: 1, memberGrade: 'gold', downloadToday: 0, downloadPoetryToday: 0 };
 
-/** A user of this file's own, signed in, with the home screen open. */
-async function openSignedIn(page: Page, request: APIRequestContext, phone: string) {
+/** A user of this file's own, signed in, with the home screen open (and these values stored besides). */
+async function openSignedIn(page: Page, request: APIRequestContext, phone: string, stored: Record<string, unknown> = {}) {
   const res = await request.post('/zelvowenan/__dev/user', { data: { phone, ...member } });
   expect(res.ok()).toBe(true);
   const token = await signIn(request, phone);
   const info = await apiGet<Record<string, unknown>>(request, '/userInfo/info', token);
   await agreePrivacy(page);
   await popupSeenToday(page);
-  await seedStorage(page, { authorization: token, hasLogin: true, userInfo: info.data });
+  await seedStorage(page, { ...stored, authorization: token, hasLogin: true, userInfo: info.data });
   await page.goto('/');
   await expect(screenTitle(page)).toHaveText('首页');
 }
@@ -73,7 +73,7 @@ const swipeLeft = (target: Locator) => drag(target, [0.85, 0.4], [0.1, 0.4]);
 const pullDown = (target: Locator) => drag(target, [0.5, 0.1], [0.5, 0.7]);
 
 test.describe('copywriting feed', () => {
-  test('swiping to a second category, paging it by scroll, and saving a text', async ({ page, request }) => {
+  test('swiping to a second category, paging it by scroll, and saving a text @strict', async ({ page, request }) => {
     const errors = watchConsole(page);
     await openSignedIn(page, request, '13904404001');
     const asked: Array<Record<string, unknown>> = [];
@@ -142,7 +142,62 @@ test.describe('copywriting feed', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a text collected on the feed is found under "文案收藏"', async ({ page, request }) => {
+  test('categories stored empty ask for their texts again on the next opening @strict', async ({ page, request }) => {
+    const errors = watchConsole(page);
+    const labels = await apiPost<{ list: Array<{ id: number; title: string }> }>(request, '/labelTwo/query', {
+      state: 0,
+      pageIndex: 1,
+      pageSize: 9999,
+      orderBy: 'label_index ASC',
+      appId: '2',
+    });
+    // The last run found these categories empty (the service had none of their texts then).
+    const emptyTab = (label: { id: number; title: string }) => ({
+      id: label.id,
+      title: label.title,
+      name: label.title,
+      pageIndex: 1,
+      pageSize: 10,
+      list: [],
+      isGetData: true,
+      noDataShow: true,
+      totalPages: 0,
+      totalSize: 0,
+      pass: 0,
+    });
+    const kept = labels.data.list.slice(0, 3);
+    const asked: Array<{ fIdName: string; pageIndex: number }> = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('/labelTwo/query')) asked.push({ fIdName: 'labels', pageIndex: 0 });
+      if (!req.url().endsWith('/loveWord/query')) return;
+      const body = JSON.parse(decrypt(JSON.parse(req.postData()!).params));
+      if (body.fIdName) asked.push({ fIdName: body.fIdName, pageIndex: body.pageIndex });
+    });
+    await openSignedIn(page, request, '13904404004', { tabSelectedList: kept.map(emptyTab) });
+    await openFeed(page);
+
+    await expect(feedTabs(page)).toHaveText(kept.map((l) => l.title));
+    await expect(activePane(page).locator('.text-case')).toHaveCount(10);
+    await expect(activePane(page).getByText('暂无数据')).toHaveCount(0);
+    await feedTabs(page).nth(1).click();
+    await expect(feedTabs(page).nth(1)).toHaveClass(/van-tab--active/);
+    const second = visible(page).locator(`.poetry__pane[data-tab="${kept[1].title}"]`);
+    await expect(second.locator('.text-case').first()).toBeVisible();
+    await expect(second.getByText('暂无数据')).toHaveCount(0);
+    expect(asked).toEqual([
+      { fIdName: kept[0].title, pageIndex: 1 },
+      { fIdName: kept[1].title, pageIndex: 1 },
+    ]);
+    const stored = (await readStorage(page, 'tabSelectedList')) as Array<{ list: unknown[]; noDataShow: boolean }>;
+    expect(stored.slice(0, 2).map((t) => [t.list.length > 0, t.noDataShow])).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+    await shot(page, 'feed-stored-empty');
+    expect(errors).toEqual([]);
+  });
+
+  test('a text collected on the feed is found under "文案收藏" @strict', async ({ page, request }) => {
     const errors = watchConsole(page);
     await openSignedIn(page, request, '13904404003');
     await openFeed(page);
@@ -162,7 +217,7 @@ test.describe('copywriting feed', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the category editor changes the tabs, and the feed shows the new choice', async ({ page, request }) => {
+  test('the category editor changes the tabs, and the feed shows the new choice @strict', async ({ page, request }) => {
     const errors = watchConsole(page);
     await openSignedIn(page, request, '13904404002');
     await openFeed(page);

@@ -136,7 +136,7 @@ test.describe('poster maker', () => {
 });
 
 test.describe('collections', () => {
-  test('a collected text is found under "文案收藏" with the user as author, and opens the poster maker', async ({ page, request }) => {
+  test('a collected text is found under "文案收藏" with the user as author, and opens the poster maker @strict', async ({ page, request }) => {
     const errors = watchConsole(page);
     const phone = '13904405003';
     await request.post('/zelvowenan/__dev/user', { data: { phone, ...member } });
@@ -170,7 +170,7 @@ test.describe('collections', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a user without collections sees "暂无数据"', async ({ page, request }) => {
+  test('a user without collections sees "暂无数据" @strict', async ({ page, request }) => {
     await openSignedIn(page, request, '13904405004', '/pages/my/collect');
     await expect(screenTitle(page)).toHaveText('文案收藏');
     await expect(visible(page).getByText('暂无数据')).toBeVisible();
