@@ -62,7 +62,7 @@ test.describe('我的 tab', () => {
     expect(errors).toEqual([]);
   });
 
-  test('signed in: grade and expiry, the id copied, the tip dialog opens the member centre', async ({ page, request, context }) => {
+  test('@strict signed in: grade and expiry, the id copied, the tip dialog opens the member centre', async ({ page, request, context }) => {
     const errors = watchConsole(page);
     const protect = Date.now() + 40 * DAY;
     const user = await signedIn(page, request, '13900421001', {
@@ -106,7 +106,7 @@ test.describe('我的 tab', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the member centre entry, and a basic user sees the upgrade line', async ({ page, request }) => {
+  test('@strict the member centre entry, and a basic user sees the upgrade line', async ({ page, request }) => {
     await signedIn(page, request, '13900421002', { name: '普通小白', memberState: 0, memberGrade: 'basic' });
     await openMyTab(page);
     const tab = visible(page);
@@ -120,6 +120,17 @@ test.describe('我的 tab', () => {
     await shot(page, 'basic-rows');
     await tab.getByText('会员中心', { exact: true }).tap();
     await expect(screenTitle(page)).toHaveText('会员中心');
+  });
+
+  test('@strict a grade this client does not know reads as a basic user with the protection date', async ({ page, request }) => {
+    const protect = Date.now() + 20 * DAY;
+    await signedIn(page, request, '13900421005', { name: '新等级', memberState: 1, memberGrade: 'legend', memberProtectTime: protect });
+    await openMyTab(page);
+    const line = visible(page).locator('[data-test=my-member]');
+    await expect(line).toContainText('普通用户');
+    await expect(line).toContainText(`${dateText(protect)} 到期`);
+    await expect(line).not.toContainText('VIP服务');
+    await shot(page, 'unknown-grade');
   });
 
   test('signing out in the settings leaves nothing of the user on the tab', async ({ page, request }) => {
@@ -140,7 +151,7 @@ test.describe('我的 tab', () => {
     await expect(after.locator('[data-test=my-id]')).toHaveCount(0);
     await shot(page, 'signed-out-after');
   });
-  test('the daily tasks: sign in for the day from the tab and the allowance grows', async ({ page, request }) => {
+  test('@strict the daily tasks: sign in for the day from the tab and the allowance grows', async ({ page, request }) => {
     const errors = watchConsole(page);
     const before = await signedIn(page, request, '13900421004', { memberState: 0, memberGrade: 'basic', signToday: 0, energy: 3 });
     await openMyTab(page);
