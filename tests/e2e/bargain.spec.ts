@@ -23,7 +23,7 @@ async function phoneOf(browser: Browser, request: APIRequestContext, phone: stri
   return { page, token, errors, close: () => context.close() };
 }
 
-test('start a bargain, a friend cuts it to zero, the starter exchanges it', async ({ browser, request }) => {
+test('@strict start a bargain, a friend cuts it to zero, the starter exchanges it', async ({ browser, request }) => {
   const owner = await phoneOf(browser, request, `1391423${run}`, { contact: '123456789', name: '砍价发起人' });
   const friend = await phoneOf(browser, request, `1391424${run}`, { name: '热心好友' });
 
@@ -99,7 +99,7 @@ test('start a bargain, a friend cuts it to zero, the starter exchanges it', asyn
   await friend.close();
 });
 
-test("the demo member's orders show every state with its button", async ({ browser, request }) => {
+test("@strict the demo member's orders show every state with its button", async ({ browser, request }) => {
   const token = await signIn(request);
   const userInfo = (await apiGet<Record<string, unknown>>(request, '/userInfo/info', token)).data;
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true });

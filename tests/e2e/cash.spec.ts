@@ -29,7 +29,7 @@ const quota = (page: Page, amount: string) =>
     .locator('.quota-card')
     .filter({ has: page.locator('.quota-card__amount', { hasText: new RegExp(`^¥${amount}$`) }) });
 
-test('withdraw a quota, see it pending in the records, refused and refunded after the desk refuses it', async ({ page, request }) => {
+test('@strict withdraw a quota and see it pending in the records', async ({ page, request }) => {
   const errors = watchConsole(page);
   const token = await cashUser(page, request, '13744240001', { money: 10.3, contact: '12345678' });
 
@@ -74,6 +74,26 @@ test('withdraw a quota, see it pending in the records, refused and refunded afte
   await expect(rows.first()).toContainText('申请中');
   await expect(rows.first().locator('.cash-record__time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   await shot(page, 'cash-record-pending');
+  expect((await apiGet<{ money: number }>(request, '/userInfo/info', token)).data.money).toBe(5.3);
+  expect(errors).toEqual([]);
+});
+
+// The payout desk names a withdrawal by the id the local service keeps; the
+// strict service sends none (no screen reads it), so this runs on the normal one.
+test('refused by the payout desk, the record reads 已拒绝 and the balance comes back', async ({ page, request }) => {
+  const errors = watchConsole(page);
+  const token = await cashUser(page, request, '13744240003', { money: 10.3, contact: '12345678' });
+  const quotas = await apiPost<{ list: Array<{ id: number; amount: number }> }>(
+    request,
+    '/quota/list',
+    { pageIndex: 1, pageSize: 999, state: 0, orderBy: 'quota_index ASC', appId: 'zelvo' },
+    token,
+  );
+  const five = quotas.data.list.find((q) => q.amount === 5)!;
+  expect((await apiPost(request, '/userInfo/withdrawal', { quotaId: five.id }, token)).code).toBe(200);
+  await page.goto('/#/pages/cash/record');
+  await expect(screenTitle(page)).toHaveText('兑换记录');
+  await expect(screen(page).locator('[data-test="cash-record"]').first()).toContainText('申请中');
 
   const mine = await apiPost<{ list: Array<{ id: number }> }>(request, '/cashOrder/list', { pageIndex: 1, pageSize: 10, source: 0 }, token);
   const settled = await request.post('/zelvowenan/__dev/cashOrder/settle', { data: { id: mine.data.list[0].id, state: 2 } });
@@ -86,7 +106,10 @@ test('withdraw a quota, see it pending in the records, refused and refunded afte
   expect(errors).toEqual([]);
 });
 
-test('without a contact, the dialog asks for one and opens the contact details; nothing is withdrawn', async ({ page, request }) => {
+test('@strict without a contact, the dialog asks for one and opens the contact details; nothing is withdrawn', async ({
+  page,
+  request,
+}) => {
   const token = await cashUser(page, request, '13744240002', { money: 3, contact: '' });
   await page.goto('/#/pages/cash/index');
   await expect(screenTitle(page)).toHaveText('兑换');
@@ -101,7 +124,7 @@ test('without a contact, the dialog asks for one and opens the contact details; 
   expect((await apiGet<{ money: number }>(request, '/userInfo/info', token)).data.money).toBe(3);
 });
 
-test("the demo member's records show each state in its colour", async ({ page, request }) => {
+test("@strict the demo member's records show each state in its colour", async ({ page, request }) => {
   const token = await signIn(request);
   const info = await apiGet<Record<string, unknown>>(request, '/userInfo/info', token);
   await agreePrivacy(page);

@@ -76,7 +76,7 @@ async function readModules(page: Page, selector: string, size: number, margin: n
 }
 
 test.describe('invitations and the share poster', () => {
-  test('the history of invitees, then the poster whose QR code holds the download address, which opens the download screen', async ({
+  test('@strict the history of invitees, then the poster whose QR code holds the download address, which opens the download screen', async ({
     page,
     request,
   }) => {
@@ -131,7 +131,7 @@ test.describe('invitations and the share poster', () => {
     expect(errors).toEqual([]);
   });
 
-  test('signed out, the invitations screen shows 0 and an empty panel', async ({ page }) => {
+  test('@strict signed out, the invitations screen shows 0 and an empty panel', async ({ page }) => {
     await agreePrivacy(page);
     await seedStorage(page, { showPopupTime: todayText() });
     await page.goto('/#/pages/common/invite');
@@ -141,7 +141,7 @@ test.describe('invitations and the share poster', () => {
 });
 
 test.describe('landing pages', () => {
-  test('an on-line page: its pictures, the rules pop-up, the preview and the button through the link dispatcher', async ({
+  test('@strict an on-line page: its pictures, the rules pop-up, the preview and the button through the link dispatcher', async ({
     page,
     request,
   }) => {
@@ -177,7 +177,7 @@ test.describe('landing pages', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a withdrawn page and an unknown id show the empty state', async ({ page, request }) => {
+  test('@strict a withdrawn page and an unknown id show the empty state', async ({ page, request }) => {
     await openSignedIn(page, request, phoneOf(5), '/#/pages/landing/index?id=2');
     await expect(visible(page).getByText('暂无数据或活动已下架')).toBeVisible();
     await expect(visible(page).locator('[data-test="landing-button"]')).toHaveCount(0);

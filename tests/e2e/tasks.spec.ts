@@ -24,7 +24,7 @@ async function openSignedIn(page: Page, request: APIRequestContext, phone: strin
   return token;
 }
 
-test('signs in for the day from the task list and the allowance grows', async ({ page, request }) => {
+test('@strict signs in for the day from the task list and the allowance grows', async ({ page, request }) => {
   const token = await openSignedIn(
     page,
     request,
@@ -64,7 +64,7 @@ test('signs in for the day from the task list and the allowance grows', async ({
   await shot(page, 'task-centre-basic');
 });
 
-test('the task centre of a member whose membership ends soon, with its tip and the order shortcuts', async ({ page, request }) => {
+test('@strict the task centre of a member whose membership ends soon, with its tip and the order shortcuts', async ({ page, request }) => {
   const expire = Date.now() + 3 * 86_400_000 + 2 * 3_600_000;
   await openSignedIn(
     page,
