@@ -2,6 +2,7 @@
 import { ref } from 'vue';
 import { requestUrl } from '@/settings';
 import { isGood, refusalText } from '@/request/http';
+import type { AnswerOf } from '@contract/index';
 import { useThrottle } from '@/composables/useThrottle';
 import { passwordRules, phoneRules, validation } from '@/rules/validation';
 import { accountDeps, type AccountDeps } from './deps';
@@ -24,7 +25,10 @@ export function useLoginByTel(deps: AccountDeps = accountDeps()) {
     logining.value = true;
     let signedIn = false;
     try {
-      const answer = await deps.http.post<string>(requestUrl.api.passwordLogin, { phone: mobile.value, password: password.value });
+      const answer = await deps.http.post<AnswerOf<'passwordLogin'>>(requestUrl.api.passwordLogin, {
+        phone: mobile.value,
+        password: password.value,
+      });
       if (isGood(answer)) signedIn = await completeSignIn(deps, String(answer.data.data), TEXT_LOGIN_OK);
       else toast(refusalText(answer));
     } catch (err) {

@@ -3,6 +3,7 @@
 import { ref } from 'vue';
 import { requestUrl } from '@/settings';
 import { isGood, refusalText } from '@/request/http';
+import type { OneKeyRecord } from '@contract/account';
 import { UnavailableError } from '@/platform';
 import { accountDeps, type AccountDeps } from './deps';
 import { failureText, finishSignIn, REGISTER_PATH, storeToken, TEXT_LOGIN_OK } from './session';
@@ -99,7 +100,7 @@ export function useOneKeyLogin(deps: OneKeyDeps = { ...accountDeps(), getPhoneNu
     try {
       const phone = await confirmedNumber();
       if (!phone) return;
-      const answer = await deps.http.post<{ token?: string; isSetPassword?: boolean }>(requestUrl.api.registerByOneKey, { phone });
+      const answer = await deps.http.post<OneKeyRecord>(requestUrl.api.registerByOneKey, { phone });
       if (!isGood(answer)) {
         toast(refusalText(answer));
         return;

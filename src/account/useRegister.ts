@@ -3,6 +3,7 @@
 import { nextTick, ref } from 'vue';
 import { requestUrl } from '@/settings';
 import { isGood, refusalText } from '@/request/http';
+import type { AnswerOf } from '@contract/index';
 import { useThrottle } from '@/composables/useThrottle';
 import { accountFormRules, PASSWORD_MISMATCH, validation } from '@/rules/validation';
 import { accountDeps, type AccountDeps } from './deps';
@@ -83,7 +84,7 @@ export function useRegister(deps: AccountDeps = accountDeps()) {
     const invite = inviteId.value.trim();
     if (invite) body.inviteId = invite;
     try {
-      const answer = await deps.http.post<string>(requestUrl.api.registerByVCode, body);
+      const answer = await deps.http.post<AnswerOf<'registerByVCode'>>(requestUrl.api.registerByVCode, body);
       loading.value = false;
       if (isGood(answer)) {
         await completeSignIn(deps, String(answer.data.data), TEXT_REGISTER_OK);

@@ -1,28 +1,8 @@
 // Comment records as the comment lists hold them.
+import type { ReplyRecord } from '@contract/community';
 
-/** A comment or a reply, as `/comments/query` and `/comments/save` answer it. */
-export interface CommentRecord {
-  id?: string | number;
-  /** For a reply, its top-level comment's id; '' for a top-level comment. */
-  fId?: string | number;
-  userId?: string | number;
-  userName?: string;
-  headIcon?: string;
-  content?: string;
-  createTime?: number | string;
-  /** `createTime` as the list shows it ("3分钟前"). */
-  timeText?: string;
-  praiseNum?: number;
-  /** 0: the viewer liked it. */
-  isPraise?: number;
-  /** 0: a hot comment. */
-  isHot?: number;
-  /** 0: the topic's author has replied to it. */
-  authorReply?: number;
-  replyedUserId?: string | number;
-  replyedUserName?: string;
-  [key: string]: unknown;
-}
+/** A comment or a reply as its row shows it: the record, and `createTime` as the list shows it ("3分钟前"). */
+export type CommentItem = ReplyRecord & { timeText?: string };
 
 /** Where the reply paging of one top-level comment stands. */
 export interface ReplyPaging {
@@ -35,8 +15,9 @@ export interface ReplyPaging {
   total?: number;
 }
 
-export interface TopLevelComment extends CommentRecord {
+/** A top-level comment with its replies so far and their paging. */
+export type TopLevelComment = CommentItem & {
   replyNum: number;
-  comments: CommentRecord[];
+  comments: CommentItem[];
   paging: ReplyPaging;
-}
+};

@@ -71,14 +71,24 @@ describe('topic card view', () => {
     expect(world.moves).toEqual(['navigateTo /pages/topic/detail?index=1&topicId=5', 'navigateTo /pages/topic/detail?index=0&topicId=1']);
   });
 
-  it('a picture sits beside the text and opens the preview, not the detail', async () => {
-    const { wrapper, world } = setup([topic({ images: ['p.png'] }), topic({ topicId: 2 })]);
+  it('a picture sits beside the text; a tap on it opens the detail, as anywhere else on the card', async () => {
+    const { wrapper, world } = setup([topic({ topicId: 2 }), topic({ images: ['p.png'] })]);
     const cards = wrapper.findAll('.topic-card');
-    expect(cards[0].find('.topic-card__picture').exists()).toBe(true);
-    expect(cards[1].find('.topic-card__picture').exists()).toBe(false);
-    await cards[0].find('.topic-card__picture').trigger('click');
-    expect(world.moves).toEqual([]);
-    expect(world.platform.record.previews).toEqual([expect.objectContaining({ urls: ['p.png'] })]);
+    expect(cards[0].find('.topic-card__picture').exists()).toBe(false);
+    expect(cards[1].find('.topic-card__picture').exists()).toBe(true);
+    await cards[1].find('.topic-card__picture img').trigger('click');
+    expect(world.moves).toEqual(['navigateTo /pages/topic/detail?index=1&topicId=1']);
+    expect(world.platform.record.previews).toEqual([]);
+  });
+
+  it('records carrying only some members, none with an id, are each drawn, counts as 0', async () => {
+    const bare = (content: string) => ({ content, images: [] }) as TopicItem;
+    const { wrapper, world } = setup([bare('一'), bare('二')]);
+    const cards = wrapper.findAll('.topic-card');
+    expect(cards.map((c) => c.find('.topic-card__text').text())).toEqual(['一', '二']);
+    expect(cards[1].findAll('.topic-card__action').map((a) => a.text())).toEqual(['0', '0', '0']);
+    await cards[1].trigger('click');
+    expect(world.moves).toEqual(['navigateTo /pages/topic/detail?index=1&topicId=']);
   });
 
   it('a like turns the thumb red and counts once, without opening the detail', async () => {

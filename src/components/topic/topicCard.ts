@@ -6,38 +6,12 @@ import { buildUrl } from '@/nav/routes';
 import { APP_MY_PATH, APP_OTHERS_PATH, TOPIC_DETAIL_PATH, TOPIC_REPORT_PATH } from '@/nav/paths';
 import { formatDateTime } from '@/utils/tools';
 import { numberOr, textOf } from '@/utils/values';
+import type { TopicRecord } from '@contract/community';
 
-/** The members of a topic the card reads, whatever form its pictures take. */
-interface TopicFields {
-  topicId: number | string;
-  userId: number | string;
-  userName?: string;
-  headIcon?: string;
-  createTime?: number | string;
-  title?: string;
-  content?: string;
-  praiseNum: number;
-  commentNum: number;
-  collectNum: number;
-  readNum?: number;
-  /** Flags of the viewer: 0 yes, 1 no. */
-  isPraise: number;
-  isCollect: number;
-  isFollow?: number;
-  isTop?: number;
-  [member: string]: unknown;
-}
-
-/** A topic as `/topic/query` and `/topic/userCollect` answer it. */
-export interface TopicRecord extends TopicFields {
-  /** Picture addresses, comma-separated as answered. */
-  images?: string;
-}
+export type { TopicRecord };
 
 /** A topic as a card holds it: its pictures as a list of (at most) one address. */
-export interface TopicItem extends TopicFields {
-  images: string[];
-}
+export type TopicItem = Omit<TopicRecord, 'images'> & { images: string[] };
 
 /** What a text longer than this shows before "..." and "全文". */
 export const CONTENT_LIMIT = 120;
@@ -103,7 +77,7 @@ export function relativeTime(time: unknown, now = Date.now()): string {
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && textOf(a) !== '' && textOf(a) === textOf(b);
 
 /** Whether the topic is the viewer's own (nobody signed in owns nothing). */
-export function isOwnTopic(topic: Pick<TopicFields, 'userId'>, viewerId: unknown): boolean {
+export function isOwnTopic(topic: Pick<TopicRecord, 'userId'>, viewerId: unknown): boolean {
   return sameId(topic.userId, viewerId);
 }
 
@@ -170,7 +144,7 @@ export function applyPin(topic: TopicRecord | TopicItem, result: unknown): Toast
 }
 
 /** Removes the topic from the list in place; true when it was there. */
-export function removeTopic(list: Array<Pick<TopicFields, 'topicId'>>, topicId: unknown): boolean {
+export function removeTopic(list: Array<Pick<TopicRecord, 'topicId'>>, topicId: unknown): boolean {
   const at = list.findIndex((t) => sameId(t.topicId, topicId));
   if (at < 0) return false;
   list.splice(at, 1);
@@ -183,12 +157,12 @@ export function detailUrl(index: number, topicId: unknown): string {
 }
 
 /** The author's profile: the own profile for the viewer's own topic, the public one otherwise. */
-export function authorUrl(topic: Pick<TopicFields, 'userId' | 'userName'>, viewerId: unknown): string {
+export function authorUrl(topic: Pick<TopicRecord, 'userId' | 'userName'>, viewerId: unknown): string {
   if (isOwnTopic(topic, viewerId)) return APP_MY_PATH;
   return buildUrl(APP_OTHERS_PATH, { userId: textOf(topic.userId), userName: textOf(topic.userName) });
 }
 
-export function reportUrl(topic: Pick<TopicFields, 'topicId' | 'userId'>): string {
+export function reportUrl(topic: Pick<TopicRecord, 'topicId' | 'userId'>): string {
   return buildUrl(TOPIC_REPORT_PATH, { topicId: textOf(topic.topicId), reportedUserId: textOf(topic.userId) });
 }
 
@@ -204,7 +178,7 @@ export interface TopicListHost {
   topicList(): TopicItem[];
 }
 
-export type TopicChanges = Partial<Pick<TopicFields, 'praiseNum' | 'isPraise' | 'collectNum' | 'isCollect' | 'commentNum' | 'isFollow'>>;
+export type TopicChanges = Pick<TopicRecord, 'praiseNum' | 'isPraise' | 'collectNum' | 'isCollect' | 'commentNum' | 'isFollow'>;
 
 /**
  * Writes changes made elsewhere into the card of that topic: the record at

@@ -180,12 +180,10 @@ describe('taps on the card', () => {
     card.openDetail(list[1]);
     card.openAuthor(list[0]);
     card.openAuthor(list[1]);
-    card.previewPicture(list[0]);
     expect(world.moves).toEqual([
       'navigateTo /pages/topic/detail?index=1&topicId=2',
       'navigateTo /pages/app/my',
       'navigateTo /pages/app/others?userId=9&userName=%E4%BB%96',
     ]);
-    expect(world.platform.record.previews).toEqual([expect.objectContaining({ urls: ['a.png'], current: 0 })]);
   });
 });

@@ -130,9 +130,5 @@ export function useTopicCard(list: () => TopicItem[], isTopShow: () => boolean) 
     void nav.navigateTo(detailUrl(index < 0 ? 0 : index, topic.topicId));
   }
 
-  function previewPicture(topic: TopicItem) {
-    if (topic.images.length) void store.handlePreviewImage(topic.images, 0);
-  }
-
-  return { sheet, sheetOpen, toggle, openOptions, closeOptions, choose, remove, pin, openAuthor, openDetail, previewPicture };
+  return { sheet, sheetOpen, toggle, openOptions, closeOptions, choose, remove, pin, openAuthor, openDetail };
 }

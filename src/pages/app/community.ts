@@ -6,6 +6,7 @@ import { endpoints } from '@/settings';
 import { buildUrl } from '@/nav/routes';
 import { APP_OTHERS_PATH } from '@/nav/paths';
 import type { UserInfo } from '@/store';
+import type { ProfileRecord } from '@contract/community';
 import { createLogger } from '@/utils/log';
 import { isRecord, numberOr, textOf } from '@/utils/values';
 
@@ -20,17 +21,12 @@ export const LABEL_FOLLOW = '+关注';
 /** 0 = yes, 1 = no, as the service flags it. */
 export type Flag = 0 | 1;
 
-/** What anyone may see of a user. */
-export interface Profile {
-  userId: string;
-  name: string;
-  headIcon: string;
-  userProfile: string;
-  fansCount: number;
-  followCount: number;
-  praisedCount: number;
-  /** Whether the viewer follows this user. */
-  isFollow: Flag;
+/** What anyone may see of a user, every member filled in (an absent one as empty); `isFollow` is the viewer's. */
+export type Profile = Required<Omit<ProfileRecord, 'userId' | 'isFollow'>> & { userId: string; isFollow: Flag };
+
+/** A flag of the service (0 yes), whether it comes as a number or a text; anything else is no. */
+export function flagOf(value: unknown): Flag {
+  return value === 0 || value === '0' ? 0 : 1;
 }
 
 export function emptyProfile(userId = ''): Profile {
@@ -41,7 +37,7 @@ const count = (v: unknown) => Math.max(0, Math.floor(numberOr(v)));
 
 /** The public profile of a record: only these members are kept, whatever else the record carries. */
 export function profileOf(record: unknown, fallbackId = ''): Profile {
-  const r = isRecord(record) ? record : {};
+  const r: ProfileRecord = isRecord(record) ? record : {};
   return {
     userId: textOf(r.userId) || fallbackId,
     name: textOf(r.name),
@@ -50,7 +46,7 @@ export function profileOf(record: unknown, fallbackId = ''): Profile {
     fansCount: count(r.fansCount),
     followCount: count(r.followCount),
     praisedCount: count(r.praisedCount),
-    isFollow: r.isFollow === 0 || r.isFollow === '0' ? 0 : 1,
+    isFollow: flagOf(r.isFollow),
   };
 }
 

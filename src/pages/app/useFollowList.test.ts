@@ -81,7 +81,7 @@ describe('follow list paging', () => {
     await f.open('3');
     await f.reachBottom();
     await f.open();
-    expect(f.state.dataList.map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1)));
+    expect(f.state.dataList.map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
     expect(world.posted(QUERY).map((b) => [(b as { pageIndex: number }).pageIndex, (b as { followUserId: string }).followUserId])).toEqual([
       [1, '3'],
       [2, '3'],
@@ -96,6 +96,38 @@ describe('follow list paging', () => {
     const { world, f } = setup(kind);
     await f.open('');
     expect(world.posted(QUERY)[0]).toMatchObject({ [member]: '7' });
+  });
+
+  it('rows carrying only some members are all listed; only a repeated id is dropped', async () => {
+    const rows = [
+      [{ followUserId: 101 }, { followUserId: 102 }, { id: 5, followUserId: 105 }],
+      [{ followUserId: 103 }, { id: 5, followUserId: 105 }],
+    ];
+    const { f } = setup('follow', {
+      replies: (path, body) => (path === QUERY ? page(rows[(body as { pageIndex: number }).pageIndex - 1], 5, 2) : undefined),
+    });
+    await f.open('3');
+    await f.reachBottom();
+    expect(f.state.dataList.map((r) => [r.rowUserId, r.isFollow])).toEqual([
+      ['101', 1],
+      ['102', 1],
+      ['105', 1],
+      ['103', 1],
+    ]);
+  });
+
+  it.each([
+    ['an empty page', ok({ list: [], total: 0, pages: 0 })],
+    ['no data at all', ok(null)],
+  ])('after %s it shows its empty text, and a refresh asks page 1 again', async (_name, empty) => {
+    const { world, f } = setup('fans', { replies: (path) => (path === QUERY ? empty : undefined) });
+    await f.open('3');
+    expect(f.state.noDataShow).toBe(true);
+    await f.reachBottom();
+    world.setReplies(lists('fans', 1));
+    await f.open();
+    expect(world.posted(QUERY).map((b) => (b as { pageIndex: number }).pageIndex)).toEqual([1, 1]);
+    expect([f.state.noDataShow, f.state.dataList.length]).toEqual([false, 1]);
   });
 
   it('shows its empty text for a user without rows', async () => {

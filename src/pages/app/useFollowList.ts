@@ -8,11 +8,13 @@ import type { PageContext } from '@/composables/pagedList';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { http, isGood, refusalText } from '@/request/http';
 import { endpoints } from '@/settings';
 import { useStore, type UserInfo } from '@/store';
 import { isRecord, textOf } from '@/utils/values';
-import { followLabel, isViewer, othersUrl, TEXT_FOLLOW_SELF, toggleFollow, type Flag } from './community';
+import type { FollowRecord } from '@contract/community';
+import type { AnswerOf } from '@contract/index';
+import { flagOf, followLabel, isViewer, othersUrl, TEXT_FOLLOW_SELF, toggleFollow, type Flag } from './community';
 
 export type FollowKind = 'follow' | 'fans';
 
@@ -20,15 +22,8 @@ export const PAGE_SIZE = 10;
 export const NO_PROFILE_TEXT = '这家伙很懒，什么也没留下';
 export const EMPTY_TEXT: Record<FollowKind, string> = { follow: '暂无关注!', fans: '暂无粉丝!' };
 
-export interface FollowRow {
-  id: string;
-  /** The user the row shows: the followed user, or the follower. */
-  rowUserId: string;
-  userName: string;
-  headIcon: string;
-  userProfile: string;
-  isFollow: Flag;
-}
+/** A follow record as its row holds it: with the user the row shows (the followed user, or the follower), and the viewer's flag. */
+export type FollowRow = Omit<FollowRecord, 'isFollow'> & { rowUserId: string; isFollow: Flag };
 
 /** The query of one page of `listUserId`'s list. */
 export function followQueryBody(kind: FollowKind, pageIndex: number, listUserId: string, viewer: UserInfo | null | undefined) {
@@ -37,14 +32,11 @@ export function followQueryBody(kind: FollowKind, pageIndex: number, listUserId:
 }
 
 /** A follow record as its row shows it. */
-export function followRowOf(kind: FollowKind, record: Record<string, unknown>): FollowRow {
+export function followRowOf(kind: FollowKind, record: FollowRecord): FollowRow {
   return {
-    id: textOf(record.id),
+    ...record,
     rowUserId: textOf(kind === 'follow' ? record.followUserId : record.userId),
-    userName: textOf(record.userName),
-    headIcon: textOf(record.headIcon),
-    userProfile: textOf(record.userProfile),
-    isFollow: record.isFollow === 0 || record.isFollow === '0' ? 0 : 1,
+    isFollow: flagOf(record.isFollow),
   };
 }
 
@@ -58,10 +50,10 @@ export function useFollowList(kind: FollowKind) {
     pageSize: PAGE_SIZE,
     deep: true,
     endLine: endLines.lastPage,
-    key: (row) => row.id,
+    key: (row) => textOf(row.id),
     load: async (pageIndex: number, page: PageContext): Promise<PageResult<FollowRow> | null> => {
       const body = followQueryBody(kind, pageIndex, listUserId, store.userInfo);
-      const answer = await http().post<ListAnswer>(endpoints.getFollowUserList, body);
+      const answer = await http().post<AnswerOf<'getFollowUserList'>>(endpoints.getFollowUserList, body);
       if (!page.current()) return null;
       if (!isGood(answer)) {
         platform().feedback.toast({ title: refusalText(answer), icon: 'none' });

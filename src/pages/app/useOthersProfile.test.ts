@@ -150,6 +150,18 @@ describe("another user's profile", () => {
     expect(world.moves).toEqual(['navigateTo /pages/app/fans?userId=3', 'navigateTo /pages/app/follow?userId=3']);
   });
 
+  it.each([
+    ['a signed-in viewer', me, ['navigateTo /pages/topic/publish']],
+    ['a signed-out viewer', null, ['navigateTo /pages/login/authorize']],
+  ])('the empty "动态" line opens publishing for %s, as on the own profile', async (_name, user, moves) => {
+    const { world, o } = setup({ user, replies: { [FIND]: ok(record), [TOPICS]: ok({ list: [], total: 0, pages: 0 }) } });
+    o.open({ userId: '3' });
+    await settle();
+    expect(o.topics.tabState(0)).toBe(user ? 'noTopics' : 'login');
+    o.openPublish();
+    expect(world.moves).toEqual(moves);
+  });
+
   it('shows the refusal of an unknown user', async () => {
     const { world, o } = setup({ replies: { [FIND]: refused('用户不存在'), [TOPICS]: page([]) } });
     o.open({ userId: '999' });

@@ -3,8 +3,9 @@
 // of the follow state is written back to the screen that opened the profile.
 import { computed, ref } from 'vue';
 import { nav } from '@/nav';
+import { navTo } from '@/nav/links';
 import { buildUrl } from '@/nav/routes';
-import { APP_FANS_PATH, APP_FOLLOW_PATH, AUTHORIZE_PATH } from '@/nav/paths';
+import { APP_FANS_PATH, APP_FOLLOW_PATH, AUTHORIZE_PATH, TOPIC_PUBLISH_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
 import { http, isGood, refusalText } from '@/request/http';
 import { endpoints } from '@/settings';
@@ -95,6 +96,8 @@ export function useOthersProfile(below: () => Partial<FollowBelow> | undefined =
   const openFans = () => void nav.navigateTo(buildUrl(APP_FANS_PATH, { userId }));
   const openFollow = () => void nav.navigateTo(buildUrl(APP_FOLLOW_PATH, { userId }));
   const openLogin = () => void nav.navigateTo(AUTHORIZE_PATH);
+  /** The empty "动态" line: publishing, as on the own profile (a signed-out viewer is asked to sign in first). */
+  const openPublish = () => void navTo(TOPIC_PUBLISH_PATH);
 
   function showPraised(): void {
     if (!store.hasLogin) return;
@@ -117,6 +120,7 @@ export function useOthersProfile(below: () => Partial<FollowBelow> | undefined =
     openFans,
     openFollow,
     openLogin,
+    openPublish,
     showPraised,
     previewAvatar,
     host: topics.host,

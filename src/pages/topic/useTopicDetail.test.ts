@@ -546,3 +546,125 @@ it('a tapped picture opens the preview on it, with all the pictures and the long
     { urls: ['a.png', 'b.png'], current: 1, longPressActions: ['发送给朋友', '保存图片', '收藏'] },
   ]);
 });
+
+describe('a topic without comments, on answers that carry only what the contract names', () => {
+  const EMPTY = ok({ list: [], total: 0, pages: 0 });
+  const BARE_TOPIC = { topicId: 9, userId: 2, commentNum: 0 };
+  const NEW = { id: 600, fId: '', userId: 1, userName: '我', content: '第一条', createTime: 0 };
+
+  it('a comment posted there stays after a pull-down, and the empty line comes back once it is deleted', async () => {
+    vi.useFakeTimers();
+    let stored: unknown[] = [];
+    const w = world({
+      modalAnswers: [true],
+      replies: (path) => {
+        if (path === FIND) return ok({ ...BARE_TOPIC, commentNum: stored.length });
+        if (path === QUERY) return stored.length ? page(stored) : EMPTY;
+        if (path === SAVE) return ok(NEW);
+        return undefined;
+      },
+    });
+    const d = useTopicDetail();
+    await d.open({ topicId: '9' });
+    await settle();
+    expect([d.commentsAnswered.value, d.comments.value]).toEqual([true, []]);
+    d.startComment();
+    await d.publish('第一条');
+    stored = [NEW];
+    expect(d.comments.value.map((c) => c.id)).toEqual([600]);
+    const pulled = d.refresh();
+    await vi.advanceTimersByTimeAsync(500);
+    await pulled;
+    expect(w.posted(QUERY).map((b) => (b as { pageIndex: number }).pageIndex)).toEqual([1, 1]);
+    expect(d.comments.value.map((c) => c.id)).toEqual([600]);
+    expect(d.topic.value.commentNum).toBe(1);
+
+    d.openCommentOptions(d.comments.value[0], 0);
+    await d.choose('delete');
+    stored = [];
+    expect(w.posted(DELETE)).toEqual([{ idList: 600 }]);
+    expect([d.commentsAnswered.value, d.comments.value, d.topic.value.commentNum]).toEqual([true, [], 0]);
+    const again = d.refresh();
+    await vi.advanceTimersByTimeAsync(500);
+    await again;
+    expect([d.commentsAnswered.value, d.comments.value]).toEqual([true, []]);
+  });
+
+  it.each([
+    ['a record of a few members', ok({ topicId: 9, content: '只有正文' }), false],
+    ['a good answer without a record', ok(null), true],
+    ['an empty record', ok({}), true],
+  ])('the topic as %s: shown as far as it goes, or gone without a toast', async (_name, find, missing) => {
+    const w = world({ replies: { [FIND]: find, [QUERY]: EMPTY } });
+    const d = await opened();
+    expect(d.topicMissing.value).toBe(missing);
+    expect(d.topic.value.images).toEqual([]);
+    expect(w.platform.record.toasts).toEqual([]);
+  });
+
+  it('a comment taken with no record in the answer is counted, and the first page is asked again to show it', async () => {
+    let stored: unknown[] = [];
+    const w = world({
+      replies: (path) => (path === FIND ? ok(BARE_TOPIC) : path === QUERY ? (stored.length ? page(stored) : EMPTY) : undefined),
+    });
+    const host = hostOf([{ topicId: 9, commentNum: 0 }]);
+    const d = await opened(host);
+    d.startComment();
+    stored = [NEW];
+    await d.publish('第一条');
+    await settle();
+    expect(w.platform.record.toasts).toEqual([{ title: '提交成功', icon: 'success' }]);
+    expect(d.inputShown.value).toBe(false);
+    expect(d.comments.value.map((c) => c.id)).toEqual([600]);
+    expect(host.topicList()[0].commentNum).toBe(1);
+  });
+
+  it('replies without ids: none is dropped when more are loaded, and a reply to one goes under the comment it is listed under', async () => {
+    const bare = (content: string) => ({ userId: 4, content });
+    const w = world({
+      replies: (path, body) => {
+        if (path === FIND) return ok(BARE_TOPIC);
+        if (path !== QUERY) return undefined;
+        const b = body as { fId?: unknown; pageIndex: number };
+        if (!b.fId) return page([{ id: 100, replyNum: 5, comments: [bare('甲'), bare('乙')] }]);
+        return b.pageIndex === 1 ? page([bare('甲'), bare('乙'), bare('丙')], 5, 2) : page([bare('丁'), bare('戊')], 5, 2);
+      },
+    });
+    const d = await opened();
+    const top = d.comments.value[0];
+    await d.loadReplies(top);
+    await d.loadReplies(top);
+    expect(top.comments.map((r) => r.content)).toEqual(['甲', '乙', '丙', '丁', '戊']);
+    d.startReply(top.comments[3], 0);
+    w.setReplies({ [SAVE]: ok({ content: '好' }) });
+    await d.publish('好');
+    expect(w.posted(SAVE)[0]).toMatchObject({ fId: 100, replyedUserId: '4' });
+    expect(top.comments).toHaveLength(6);
+  });
+
+  it('a reply without ids is deleted from where its options were opened', async () => {
+    const w = world({
+      modalAnswers: [true],
+      replies: {
+        [FIND]: ok({ ...BARE_TOPIC, commentNum: 3 }),
+        [QUERY]: page([
+          {
+            id: 100,
+            replyNum: 2,
+            comments: [
+              { userId: 1, content: '我的' },
+              { userId: 3, content: '别人的' },
+            ],
+          },
+        ]),
+      },
+    });
+    const d = await opened();
+    const top = d.comments.value[0];
+    d.openCommentOptions(top.comments[0], 0, 0);
+    await d.choose('delete');
+    expect(w.posted(DELETE)).toHaveLength(1);
+    expect(top.comments.map((r) => r.content)).toEqual(['别人的']);
+    expect([top.replyNum, d.topic.value.commentNum, d.comments.value.length]).toEqual([1, 2, 1]);
+  });
+});

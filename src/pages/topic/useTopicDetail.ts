@@ -22,7 +22,8 @@ import {
   type TopicItem,
   type TopicListHost,
 } from '@/components/topic/topicCard';
-import type { CommentRecord, TopLevelComment } from '@/components/comment/types';
+import type { CommentItem, TopLevelComment } from '@/components/comment/types';
+import type { TopicDetailRecord } from '@contract/community';
 
 const log = createLogger('pages/topic/detail');
 
@@ -35,25 +36,8 @@ export const BACK_DELAY_MS = 100;
 export const TEXT_BARRED = '账号已被封号，无法操作';
 export const AWARD_AMOUNTS = [5, 10, 20, 30, 50, 100, 150, 200] as const;
 
-/** The topic as the detail holds it: `images` already split into a list. */
-export interface TopicDetail {
-  topicId?: string | number;
-  userId?: string | number;
-  userName?: string;
-  headIcon?: string;
-  createTime?: number | string;
-  timeText?: string;
-  content?: string;
-  images: string[];
-  praiseNum?: number;
-  commentNum?: number;
-  collectNum?: number;
-  readNum?: number;
-  isPraise?: number;
-  isCollect?: number;
-  isFollow?: number;
-  [key: string]: unknown;
-}
+/** The topic as the detail holds it: `images` split into a list, and its time as the screen shows it. */
+export type TopicDetail = Omit<TopicDetailRecord, 'images'> & { images: string[]; timeText?: string };
 
 /** The values the detail writes back into the card. */
 export type TopicPatch = TopicChanges;
@@ -97,10 +81,15 @@ export interface ReplyTarget {
   position: number;
 }
 
-/** The target of a reply to this item: a top-level comment at `position`, or a reply under it. */
-export function replyTargetOf(item: CommentRecord, position: number): ReplyTarget {
-  const isReply = textOf(item.fId) !== '';
-  return isReply ? { commentId: item.fId, replyedUserId: item.userId, position } : { commentId: item.id, replyedUserId: '', position };
+/**
+ * The target of a reply to this item: the top-level comment `parent` at
+ * `position`, or a reply under it. A reply goes under its own top-level
+ * comment (`fId`, else the comment it is listed under) and names its author.
+ */
+export function replyTargetOf(item: CommentItem, position: number, parent?: CommentItem): ReplyTarget {
+  const isReply = parent ? item !== parent : textOf(item.fId) !== '';
+  if (!isReply) return { commentId: item.id, replyedUserId: '', position };
+  return { commentId: textOf(item.fId) !== '' ? item.fId : parent?.id, replyedUserId: item.userId, position };
 }
 
 /** The body of `/comments/save`. */
@@ -133,7 +122,7 @@ export function awardRefusal(amount: unknown, energy: unknown, authorId: unknown
   return null;
 }
 
-export function awardBody(comment: CommentRecord, amount: number) {
+export function awardBody(comment: CommentItem, amount: number) {
   return { commentId: comment.id, awardAmount: amount, awardedUserId: comment.userId };
 }
 
@@ -188,9 +177,9 @@ function timed<T extends Record<string, unknown>>(record: T, now: number): T & {
 function topLevelOf(record: Record<string, unknown>, now: number): TopLevelComment {
   const replies = Array.isArray(record.comments) ? record.comments.filter(isRecord) : [];
   return {
-    ...(timed(record, now) as CommentRecord),
+    ...(timed(record, now) as CommentItem),
     replyNum: numberOr(record.replyNum),
-    comments: replies.map((r) => timed(r, now) as CommentRecord),
+    comments: replies.map((r) => timed(r, now) as CommentItem),
     paging: { pageIndex: 1, expanded: false, allLoaded: false, pages: undefined, total: undefined },
   };
 }
@@ -203,7 +192,7 @@ function listOf(answer: HttpAnswer): { list: Record<string, unknown>[]; pages: u
 
 /** The item chosen in the options: its comment and where it sits. */
 interface Chosen {
-  item: CommentRecord;
+  item: CommentItem;
   /** The top-level comment's position, and for a reply its position among the replies. */
   position: number;
   replyPosition: number | null;
@@ -231,8 +220,10 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
   /** The topic; empty until it answers (and after a refusal: the screen says the content is gone). */
   const topic = ref<TopicDetail>({ images: [] });
   const topicAnswered = ref(false);
+  /** The last answer about the topic brought a record with something in it. */
+  const topicFound = ref(false);
   const commentsAnswered = ref(false);
-  const topicMissing = computed(() => topicAnswered.value && textOf(topic.value.topicId) === '');
+  const topicMissing = computed(() => topicAnswered.value && !topicFound.value);
 
   /** The item a new comment answers; null for a comment on the topic. */
   const target = ref<ReplyTarget | null>(null);
@@ -286,10 +277,12 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     try {
       const answer = await http().get(endpoints.findTopic, topicFindQuery(topicId, myId()));
       const data = isGood(answer) ? answer.data.data : null;
-      if (isRecord(data)) {
+      if (isRecord(data) && Object.keys(data).length > 0) {
         topic.value = { ...data, images: pictureList(data.images), timeText: relativeTime(data.createTime, now()) };
+        topicFound.value = true;
       } else {
         topic.value = { images: [] };
+        topicFound.value = false;
         if (!isGood(answer)) toast(refusalText(answer));
       }
     } catch (err) {
@@ -327,13 +320,12 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
   }
 
   /** Comments whose next reply page is on its way. */
-  const loadingReplies = new Set<string>();
+  const loadingReplies = new Set<TopLevelComment>();
 
   /** The next page of one comment's replies ("查看全部N条回复" / "-展开更多回复-"). */
   async function loadReplies(comment: TopLevelComment): Promise<void> {
-    const key = textOf(comment.id);
-    if (comment.paging.allLoaded || loadingReplies.has(key)) return;
-    loadingReplies.add(key);
+    if (comment.paging.allLoaded || loadingReplies.has(comment)) return;
+    loadingReplies.add(comment);
     const generation = comments.generation();
     try {
       const answer = await http().post(endpoints.getCommentsList, repliesQueryBody(comment.id, comment.paging.pageIndex, myId()));
@@ -344,12 +336,13 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
       }
       const at = now();
       const { list, pages, total } = listOf(answer);
-      const replies = list.map((r) => timed(r, at) as CommentRecord);
+      const replies = list.map((r) => timed(r, at) as CommentItem);
       if (!comment.paging.expanded) {
         comment.comments = replies;
         comment.paging.expanded = true;
       } else {
-        const have = new Set(comment.comments.map((r) => textOf(r.id)));
+        // A reply already listed (published here meanwhile) is not listed twice; one without an id always is.
+        const have = new Set(comment.comments.map((r) => textOf(r.id)).filter(Boolean));
         comment.comments.push(...replies.filter((r) => !have.has(textOf(r.id))));
       }
       const pageCount = numberOr(pages);
@@ -360,7 +353,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     } catch (err) {
       log.info('replies failed', String(err));
     } finally {
-      loadingReplies.delete(key);
+      loadingReplies.delete(comment);
     }
   }
 
@@ -371,9 +364,12 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     inputShown.value = true;
   }
 
+  /** The top-level comment at `position`, when it is there. */
+  const topLevelAt = (position: number): TopLevelComment | undefined => comments.state.dataList[position];
+
   /** The reply icon of an item (a top-level comment at `position`, or a reply under it). */
-  function startReply(item: CommentRecord, position: number) {
-    target.value = replyTargetOf(item, position);
+  function startReply(item: CommentItem, position: number) {
+    target.value = replyTargetOf(item, position, topLevelAt(position));
     placeholder.value = `回复：${textOf(item.userName)}`;
     inputShown.value = true;
   }
@@ -389,20 +385,23 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     const aimed = target.value;
     try {
       const answer = await http().post(endpoints.saveComments, commentSaveBody(topicId, aimed, text));
-      const data = isGood(answer) ? answer.data.data : null;
-      if (!isRecord(data)) {
+      if (!isGood(answer)) {
         toast(refusalText(answer));
         return;
       }
       inputShown.value = false;
       draft.value = '';
       toast('提交成功', 'success');
+      const data = answer.data.data;
       const at = now();
       const list = comments.state.dataList;
       const parent = aimed ? (list.find((c) => sameId(c.id, aimed.commentId)) ?? list[aimed.position]) : undefined;
-      if (aimed && parent) {
-        parent.replyNum = numberOr(parent.replyNum) + 1;
-        parent.comments.push(timed(data, at) as CommentRecord);
+      if (parent) parent.replyNum = numberOr(parent.replyNum) + 1;
+      if (!isRecord(data)) {
+        // Taken, but not answered with the record: the first page shows it.
+        void comments.refresh();
+      } else if (aimed && parent) {
+        parent.comments.push(timed(data, at) as CommentItem);
       } else if (!aimed) {
         comments.state.dataList = [topLevelOf({ ...data, comments: [] }, at), ...list];
       }
@@ -418,9 +417,9 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
   }
 
   /** Opens the options of a comment (`replyPosition` null) or of a reply. */
-  function openCommentOptions(item: CommentRecord, position: number, replyPosition: number | null = null) {
+  function openCommentOptions(item: CommentItem, position: number, replyPosition: number | null = null) {
     chosen.value = { item, position, replyPosition };
-    target.value = replyTargetOf(item, position);
+    target.value = replyTargetOf(item, position, replyPosition === null ? item : topLevelAt(position));
     optionsFor = 'comment';
     optionEntries.value = commentOptions(isMine(item.userId));
     optionsShown.value = true;
@@ -449,7 +448,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     } else if (key === 'delete') await deleteComment(picked);
   }
 
-  async function copy(item: CommentRecord) {
+  async function copy(item: CommentItem) {
     try {
       await platform().clipboard.write(textOf(item.content));
       toast('复制成功', 'success');
@@ -458,7 +457,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     }
   }
 
-  function reportComment(item: CommentRecord) {
+  function reportComment(item: CommentItem) {
     if (!store.hasLogin) return void navigator.navigateTo(AUTHORIZE_PATH);
     const query = `reportedUserId=${encodeURIComponent(textOf(item.userId))}&commentId=${encodeURIComponent(textOf(item.id))}`;
     void navigator.navigateTo(`${TOPIC_REPORT_PATH}?${query}`);
@@ -482,18 +481,20 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
         return;
       }
       toast('删除成功', 'success');
-      const isReply = textOf(item.fId) !== '';
+      // The item is found where its options were opened, then by its id.
       const list = comments.state.dataList;
-      if (isReply) {
-        const parent = list.find((c) => sameId(c.id, item.fId));
+      const same = (c: CommentItem) => c === item || sameId(c.id, item.id);
+      if (picked.replyPosition !== null) {
+        const at = list[picked.position];
+        const parent = at?.comments.some(same) ? at : list.find((c) => c.comments.some(same) || sameId(c.id, item.fId));
         if (parent) {
-          parent.comments = parent.comments.filter((r) => !sameId(r.id, item.id));
+          parent.comments = parent.comments.filter((r) => !same(r));
           parent.replyNum = Math.max(0, numberOr(parent.replyNum) - 1);
         }
         topic.value.commentNum = commentNumAfterDelete(topic.value.commentNum, { isReply: true });
       } else {
-        const gone = list.find((c) => sameId(c.id, item.id));
-        comments.state.dataList = list.filter((c) => !sameId(c.id, item.id));
+        const gone = list.find(same);
+        comments.state.dataList = list.filter((c) => !same(c));
         topic.value.commentNum = commentNumAfterDelete(topic.value.commentNum, {
           isReply: false,
           replyNum: gone ? gone.replyNum : (item as Partial<TopLevelComment>).replyNum,
@@ -533,12 +534,11 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
   }
 
   /** Comments whose like is on its way: one request per comment at a time. */
-  const praising = new Set<string>();
+  const praising = new Set<CommentItem>();
 
-  async function praiseComment(item: CommentRecord): Promise<void> {
-    const key = textOf(item.id);
-    if (praising.has(key)) return;
-    praising.add(key);
+  async function praiseComment(item: CommentItem): Promise<void> {
+    if (praising.has(item)) return;
+    praising.add(item);
     try {
       const answer = await http().post(endpoints.operateComments, { operate: 'praise', commentId: item.id });
       if (!isGood(answer)) {
@@ -556,7 +556,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     } catch (err) {
       log.info('comment praise failed', String(err));
     } finally {
-      praising.delete(key);
+      praising.delete(item);
     }
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installWorld, page, refused, settle, type Replier, type WorldOptions } from '@/testing/harness';
+import { installWorld, ok, page, refused, settle, type Replier, type WorldOptions } from '@/testing/harness';
 import { useTopicSquare } from './useTopicSquare';
 
 const QUERY = '/topic/query';
@@ -191,6 +191,27 @@ describe('pull-to-refresh', () => {
       'create_time DESC',
     ]);
     expect(square.host.topicList()).toBe(square.tabs[2].list.state.dataList);
+    square.dispose();
+  });
+});
+
+describe('an empty tab, on answers that carry only what the contract names', () => {
+  it.each([
+    ['an empty page', ok({ list: [], total: 0, pages: 0 })],
+    ['no data at all', ok(null)],
+  ])('after %s "我的" says "还未有发布"; the refresh after publishing asks page 1 again and shows the topic', async (_name, empty) => {
+    vi.useFakeTimers();
+    let held: unknown[] = [];
+    const { square } = setup({ replies: (path) => (path === QUERY ? (held.length ? page(held) : empty) : undefined) });
+    await square.open();
+    square.changeTab(2);
+    await settle();
+    expect(square.tabState(2)).toBe('noPublish');
+    held = [{ topicId: 40, content: '刚发布的' }];
+    square.host.refresh();
+    await settle();
+    expect(square.host.topicList().map((t) => [t.content, t.images])).toEqual([['刚发布的', []]]);
+    expect(square.tabState(2)).toBe('list');
     square.dispose();
   });
 });
