@@ -78,6 +78,8 @@ export async function boot(early: EarlyStart | null = null) {
       osName,
       currentPath: () => nav.currentPath(),
       logout,
+      // The phone shells send through their native HTTP layer (uploads too); the web edition through fetch.
+      transport: platform.http?.request,
     });
   installHttp(http);
   installLinks({ nav, platform }, () => store.hasLogin);

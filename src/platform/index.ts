@@ -29,3 +29,8 @@ export function platform(): Platform {
   if (!installed) throw new Error('platform: none installed (call setPlatform at boot)');
   return installed;
 }
+
+/** The installed platform, or null before one is installed. */
+export function currentPlatform(): Platform | null {
+  return installed;
+}

@@ -19,20 +19,44 @@ const plugins = vi.hoisted(() => {
       getAlbums: vi.fn(async () => ({ albums: [{ identifier: 'album-1', name: 'Zelvo' }] })),
       createAlbum: vi.fn(async () => undefined),
     },
+    os: { name: 'android' },
+    CapacitorHttp: { request: vi.fn() },
+    NativeSettings: { open: vi.fn(async (_option: Record<string, string>) => ({ status: true })) },
+    App: {
+      state: null as null | ((change: { isActive: boolean }) => void),
+      removed: vi.fn(async () => undefined),
+      addListener: vi.fn(),
+    },
   };
 });
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true } }));
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { getPlatform: () => plugins.os.name, isNativePlatform: () => true },
+  CapacitorHttp: plugins.CapacitorHttp,
+}));
+vi.mock('@capacitor/app', () => ({ App: plugins.App }));
+vi.mock('capacitor-native-settings', () => ({
+  NativeSettings: plugins.NativeSettings,
+  AndroidSettings: { ApplicationDetails: 'application_details' },
+  IOSSettings: { App: 'app' },
+}));
 vi.mock('@capacitor/preferences', () => ({ Preferences: plugins.Preferences }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugins.Filesystem, Directory: { Cache: 'CACHE' } }));
 vi.mock('@capacitor/share', () => ({ Share: plugins.Share }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }));
 vi.mock('@capacitor-community/media', () => ({ Media: plugins.Media }));
 
-import { createNativePlatform } from './native';
+import { createNativePlatform, nativePoster } from './native';
+import { TEXT_IMAGE_FAILED, type PosterSurface } from './poster';
 
 beforeEach(() => {
   plugins.prefs.clear();
   vi.clearAllMocks();
+  plugins.os.name = 'android';
+  plugins.App.state = null;
+  plugins.App.addListener.mockImplementation(async (_event: string, listener: (change: { isActive: boolean }) => void) => {
+    plugins.App.state = listener;
+    return { remove: plugins.App.removed };
+  });
 });
 
 describe('native platform', () => {
@@ -72,7 +96,6 @@ describe('native platform', () => {
 
   it.each<[string, () => Promise<unknown>, RegExp]>([
     ['package install', () => createNativePlatform().maintenance.install('file:///a.apk'), /plugin/],
-    ['permission settings', () => createNativePlatform().images.openPermissionSettings(), /plugin/],
   ])('%s rejects with UnavailableError naming what is missing', async (_name, call, reason) => {
     const error = await call().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UnavailableError);
@@ -93,5 +116,101 @@ describe('native platform', () => {
     const apps = createNativePlatform().apps;
     await expect(apps.launchApp('com.tencent.mm')).resolves.toBeUndefined();
     await expect(apps.launchApp('com.not.installed')).rejects.toThrow(/no app answers/);
+  });
+});
+
+describe('app settings', () => {
+  const tick = () => new Promise((done) => setTimeout(done, 0));
+
+  it("open the app's own page and resolve only once the user is back in the app", async () => {
+    const settled = vi.fn();
+    const opening = createNativePlatform()
+      .images.openPermissionSettings()
+      .then(() => settled('back'));
+    await tick();
+    expect(plugins.NativeSettings.open).toHaveBeenCalledWith({ optionAndroid: 'application_details', optionIOS: 'app' });
+    plugins.App.state?.({ isActive: true });
+    await tick();
+    expect(settled).not.toHaveBeenCalled();
+    plugins.App.state?.({ isActive: false });
+    await tick();
+    expect(settled).not.toHaveBeenCalled();
+    plugins.App.state?.({ isActive: true });
+    await opening;
+    expect(settled).toHaveBeenCalledWith('back');
+    expect(plugins.App.removed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['the plugin says the page did not open', () => plugins.NativeSettings.open.mockResolvedValueOnce({ status: false })],
+    ['the plugin fails', () => plugins.NativeSettings.open.mockRejectedValueOnce(new Error('no activity'))],
+  ])('reject when %s, and stop listening', async (_name, arrange) => {
+    arrange();
+    await expect(createNativePlatform().images.openPermissionSettings()).rejects.toThrow();
+    expect(plugins.App.removed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['android', true],
+    ['ios', undefined],
+  ])('read the album permission back on %s: %s', async (os, permitted) => {
+    plugins.os.name = os;
+    const { images } = createNativePlatform();
+    expect(await images.albumPermitted?.()).toBe(permitted);
+  });
+});
+
+describe('requests and pictures in the shells', () => {
+  it('go through the native HTTP layer', async () => {
+    plugins.CapacitorHttp.request.mockResolvedValueOnce({ status: 200, data: 'b64', headers: {}, url: '' });
+    const { http } = createNativePlatform();
+    expect(await http?.request({ method: 'GET', url: 'https://svc.test/zelvowenan/userInfo/info', headers: {}, timeout: 60000 })).toEqual({
+      status: 200,
+      text: 'b64',
+    });
+    expect(plugins.CapacitorHttp.request).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://svc.test/zelvowenan/userInfo/info' }),
+    );
+  });
+
+  function surface(): PosterSurface {
+    const context = { save() {}, restore() {}, fillRect() {}, fillText() {}, drawImage() {} };
+    return {
+      width: 0,
+      height: 0,
+      getContext: () => context as unknown as CanvasRenderingContext2D,
+      toDataURL: () => 'data:image/png;base64,UE9TVEVS',
+    };
+  }
+
+  it('draw a poster from a remote background fetched natively, so the canvas stays clean; local pictures load as they are', async () => {
+    plugins.CapacitorHttp.request.mockResolvedValueOnce({
+      status: 200,
+      data: 'QkFDSw==',
+      headers: { 'Content-Type': 'image/jpeg' },
+      url: '',
+    });
+    const loaded: string[] = [];
+    const loadImage = async (src: string) => {
+      loaded.push(src);
+      return { naturalWidth: 750, naturalHeight: 1000 } as unknown as HTMLImageElement;
+    };
+    const poster = nativePoster({ createSurface: surface, loadImage });
+    const path = await poster.draw({
+      background: 'https://files.test/files/bg.jpg',
+      elements: [{ type: 'image', url: 'data:image/png;base64,UVI=', x: 0, y: 0, width: 10, height: 10 }],
+    });
+    expect(path).toBe('data:image/png;base64,UE9TVEVS');
+    expect(loaded).toEqual(['data:image/jpeg;base64,QkFDSw==', 'data:image/png;base64,UVI=']);
+    expect(plugins.CapacitorHttp.request).toHaveBeenCalledTimes(1);
+    expect(plugins.CapacitorHttp.request).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://files.test/files/bg.jpg', method: 'GET', responseType: 'blob' }),
+    );
+  });
+
+  it('fail with the picture message when the background cannot be fetched', async () => {
+    plugins.CapacitorHttp.request.mockResolvedValueOnce({ status: 404, data: '', headers: {}, url: '' });
+    const poster = nativePoster({ createSurface: surface, loadImage: async () => ({}) as HTMLImageElement });
+    await expect(poster.draw({ background: 'https://files.test/files/gone.jpg' })).rejects.toThrow(TEXT_IMAGE_FAILED);
   });
 });

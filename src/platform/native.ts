@@ -1,11 +1,11 @@
 // The Android and iOS shells: Capacitor plugins where one is installed, the
 // web implementation for what runs the same in the web view (feedback,
-// preview, poster, privacy dialog). Plugins are imported on first use so the
-// start-up path carries none of them.
+// preview, poster drawing, privacy dialog). Plugins are imported on first use
+// so the start-up path carries none of them. Requests, uploads and the
+// pictures a poster draws go through the native HTTP layer (./nativeHttp).
 import { Capacitor } from '@capacitor/core';
 import { agreementHost } from '@/settings';
 import {
-  canvasPoster,
   dialogPrivacy,
   noOneKeyLogin,
   noPayment,
@@ -18,10 +18,12 @@ import {
   webSystemInfo,
   type AgreementFlag,
 } from './web';
-import type { Apps, Clipboard, DownloadResult, Images, Maintenance, OsName, Platform, Share, StorageBackend } from './types';
+import type { Apps, Clipboard, DownloadResult, Images, Maintenance, OsName, Platform, PosterKit, Share, StorageBackend } from './types';
 import { createLogger } from '@/utils/log';
 import { mediaPlugin, saveToGallery } from './album';
 import { webImages } from './webFacilities';
+import { nativePicture, nativeRequest, nativeUpload } from './nativeHttp';
+import type { PosterDeps } from './poster';
 
 const log = createLogger('platform');
 
@@ -32,6 +34,7 @@ const browser = () => import('@capacitor/browser').then((m) => m.Browser);
 const appPlugin = () => import('@capacitor/app').then((m) => m.App);
 const filesystem = () => import('@capacitor/filesystem');
 const appLauncher = () => import('@capacitor/app-launcher').then((m) => m.AppLauncher);
+const nativeSettings = () => import('capacitor-native-settings');
 
 export function nativeOsName(): OsName {
   const name = Capacitor.getPlatform();
@@ -101,13 +104,69 @@ export async function downloadToCache(url: string): Promise<DownloadResult> {
   return { statusCode: 200, filePath: answer.path };
 }
 
-function nativeImages(base: Images): Images {
-  return {
+/**
+ * Opens this app's page of the system settings (its permissions among them)
+ * and resolves once the user is back in the app; rejects when the page did
+ * not open.
+ */
+export async function openAppSettings(): Promise<void> {
+  const { NativeSettings, AndroidSettings, IOSSettings } = await nativeSettings();
+  const app = await appPlugin();
+  let left = false;
+  let back: () => void = () => undefined;
+  const returned = new Promise<void>((resolve) => (back = resolve));
+  // Listening before the settings open: the app leaves the front as they do.
+  const listener = await app.addListener('appStateChange', ({ isActive }) => {
+    if (!isActive) left = true;
+    else if (left) back();
+  });
+  try {
+    const { status } = await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+    if (!status) throw new Error('the app settings did not open');
+    await returned;
+  } finally {
+    await listener.remove();
+  }
+}
+
+function nativeImages(base: Images, os: OsName): Images {
+  const images: Images = {
     preview: base.preview,
     download: downloadToCache,
-    saveToAlbum: async (filePath) => saveToGallery(filePath, nativeOsName(), await mediaPlugin()),
-    openPermissionSettings: () =>
-      unavailable('images.openPermissionSettings', 'no app-settings plugin is installed (e.g. capacitor-native-settings)'),
+    saveToAlbum: async (filePath) => saveToGallery(filePath, os, await mediaPlugin()),
+    openPermissionSettings: openAppSettings,
+  };
+  // On Android the Media plugin writes into the app's own media folder, which
+  // asks for no permission. On iOS it reads no photo permission back, so
+  // there the answer stays unknown (taken as no).
+  if (os === 'android') images.albumPermitted = async () => true;
+  return images;
+}
+
+/**
+ * The canvas poster, with every remote picture fetched natively first: a
+ * picture from another origin would taint the canvas unless its host sends
+ * CORS headers.
+ */
+export function nativePoster(deps: PosterDeps = {}): PosterKit {
+  return {
+    async draw(options) {
+      const poster = await import('./poster');
+      const load = deps.loadImage ?? poster.loadImage;
+      return poster.drawPoster(options, {
+        ...deps,
+        loadImage: async (url) => {
+          let source: string;
+          try {
+            source = await nativePicture(url);
+          } catch (err) {
+            log.info('picture fetch failed', url, String(err));
+            throw new Error(poster.TEXT_IMAGE_FAILED);
+          }
+          return load(source);
+        },
+      });
+    },
   };
 }
 
@@ -175,7 +234,7 @@ export function createNativePlatform(options: NativeOptions = {}): Platform {
     storage: preferencesStorage(),
     feedback,
     clipboard: nativeClipboard(),
-    images: nativeImages(webImages(feedback)),
+    images: nativeImages(webImages(feedback), nativeOsName()),
     share: nativeShare(options.webOrigin ?? agreementHost),
     apps: nativeApps(),
     maintenance: nativeMaintenance(),
@@ -183,7 +242,8 @@ export function createNativePlatform(options: NativeOptions = {}): Platform {
     rewardedAd: noRewardedAd,
     payment: noPayment,
     oneKeyLogin: noOneKeyLogin,
-    poster: canvasPoster,
+    poster: nativePoster(),
+    http: { request: nativeRequest, upload: nativeUpload },
     async appInfo() {
       const info = await (await appPlugin()).getInfo();
       return { version: info.version, build: info.build };

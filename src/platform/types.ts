@@ -222,6 +222,34 @@ export interface PosterKit {
   draw(options: PosterOptions): Promise<string>;
 }
 
+/** One request as the platform's own HTTP layer carries it. */
+export interface HttpExchange {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** Milliseconds before the request is given up. */
+  timeout: number;
+}
+
+/** An answer as the platform's HTTP layer hands it back: the status and the body exactly as text. */
+export interface HttpText {
+  status: number;
+  text: string;
+}
+
+/**
+ * The HTTP layer of a platform whose pages cannot use their own fetch for
+ * the service (the phone shells: their page origin is the app's own, and the
+ * service answers no cross-origin preflight). Where it is absent, the page's
+ * fetch serves.
+ */
+export interface PlatformHttp {
+  request(exchange: HttpExchange): Promise<HttpText>;
+  /** A multipart upload of the form as the browser would send it. */
+  upload(url: string, form: FormData, timeout: number): Promise<HttpText>;
+}
+
 export interface AppInfo {
   version: string;
   build: string;
@@ -242,6 +270,8 @@ export interface Platform {
   payment: Payment;
   oneKeyLogin: OneKeyLogin;
   poster: PosterKit;
+  /** Requests and uploads to the service go through this where present (the phone shells). */
+  http?: PlatformHttp;
   /** The installed app's version where the shell reports one; null on the web. */
   appInfo?(): Promise<AppInfo | null>;
 }

@@ -384,7 +384,6 @@ describe('facilities the web edition lacks', () => {
     ['apps.launchApp', () => platform().apps.launchApp('com.tencent.mm')],
     ['apps.openMiniProgram', () => platform().apps.openMiniProgram({ appId: 'wx1', path: '', envVersion: 'release' })],
     ['maintenance.install', () => platform().maintenance.install('blob:x')],
-    ['images.openPermissionSettings', () => platform().images.openPermissionSettings()],
     [
       'share without a share sheet',
       () => {
@@ -394,5 +393,17 @@ describe('facilities the web edition lacks', () => {
     ],
   ])('%s rejects with UnavailableError', async (_name, call) => {
     await expect(call()).rejects.toBeInstanceOf(UnavailableError);
+  });
+});
+
+describe('permission settings on the web', () => {
+  it('say where to allow saving pictures, as a dialog the user closes; the permission is not read back', async () => {
+    const { images } = createWebPlatform();
+    await expect(images.openPermissionSettings()).resolves.toBeUndefined();
+    expect(vant.showDialog).toHaveBeenCalledTimes(1);
+    const shown = vant.showDialog.mock.calls[0][0];
+    expect(shown).toMatchObject({ title: '允许保存图片', showCancelButton: false, confirmButtonText: '知道了' });
+    expect(String(shown.message)).toMatch(/浏览器的设置.*允许本网站下载和保存图片/);
+    expect(images.albumPermitted).toBeUndefined();
   });
 });

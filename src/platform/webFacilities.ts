@@ -4,11 +4,18 @@
 // windows) stay in ./web.
 import type { DownloadResult, Feedback, Images } from './types';
 import { createLogger } from '@/utils/log';
-import { unavailable } from './web';
 
 const log = createLogger('platform');
 
 // ----------------------------------------------------------------- images
+
+/** What the web edition tells a user whose browser refused to save a picture. */
+export const SAVE_PERMISSION_HELP = {
+  title: '允许保存图片',
+  content: '请在浏览器的设置（或手机的系统设置）中允许本网站下载和保存图片，然后再保存一次。',
+  showCancel: false,
+  confirmText: '知道了',
+};
 
 /** Fetches an address into an object URL. */
 export async function fetchToObjectUrl(url: string): Promise<DownloadResult> {
@@ -28,8 +35,9 @@ export function webImages(feedback: Feedback): Images {
     download: fetchToObjectUrl,
     // The browser has no album: the picture is handed over as a download.
     saveToAlbum: async (filePath) => (await import('./album')).downloadPicture(filePath),
-    openPermissionSettings() {
-      return unavailable('images.openPermissionSettings', 'the browser has no app permission settings');
+    // A page cannot open the browser's settings: it says where the switch is.
+    async openPermissionSettings() {
+      await feedback.modal(SAVE_PERMISSION_HELP);
     },
   };
 }

@@ -2,6 +2,7 @@
 // none of the API client's headers, and is neither encrypted nor decrypted.
 // Deleting goes through the API client like every other request.
 import { endpoints, requestUrl } from '@/settings';
+import { currentPlatform } from '@/platform';
 import { isGood, type Http } from './http';
 import { REQUEST_TIMEOUT } from './http';
 import { createLogger } from '@/utils/log';
@@ -56,7 +57,9 @@ export async function uploadFile(
   form.append('uploadFile', file, options.fileName ?? (file instanceof File ? file.name : 'image.png'));
   form.append('user', 'test');
   const base = options.filePath ?? requestUrl.api.filePath;
-  const answer = await (options.transport ?? fetchUpload)(base + endpoints[kind], form, REQUEST_TIMEOUT);
+  // The platform's own road where it has one (the phone shells' native HTTP layer), else the page's fetch.
+  const transport = options.transport ?? currentPlatform()?.http?.upload ?? fetchUpload;
+  const answer = await transport(base + endpoints[kind], form, REQUEST_TIMEOUT);
   let url: string | null = null;
   try {
     const parsed = JSON.parse(answer.text) as { code?: number; data?: unknown };
