@@ -44,7 +44,7 @@ test.describe('start-up', () => {
     await expect(page.getByRole('dialog').filter({ hasText: '会员服务协议和隐私政策' })).toHaveCount(0);
   });
 
-  test('the configuration arrives through the encrypted contract and is kept', async ({ page }) => {
+  test('the configuration arrives through the encrypted contract and is kept @strict', async ({ page }) => {
     const errors = watchConsole(page);
     await agreePrivacy(page);
     const answer = page.waitForResponse((r) => r.url().includes('/appInfo/find'));
@@ -145,7 +145,7 @@ async function signInPage(page: import('@playwright/test').Page, request: import
 }
 
 test.describe('signed-in state', () => {
-  test('reload keeps the signed-in user, and a revoked token signs out', async ({ page, request }) => {
+  test('reload keeps the signed-in user, and a revoked token signs out @strict', async ({ page, request }) => {
     await agreePrivacy(page);
     const token = await signIn(request);
     const user = await apiGet<Record<string, unknown>>(request, '/userInfo/info', token);

@@ -31,7 +31,7 @@ async function configFields(request: APIRequestContext, fields: string[]) {
 test.beforeEach(async ({ page }) => agreePrivacy(page));
 
 test.describe('home screen', () => {
-  test('a hot word opens the combined results with that word', async ({ page, request }) => {
+  test('a hot word opens the combined results with that word @strict', async ({ page, request }) => {
     const errors = watchConsole(page);
     await signedIn(page, request);
     await popupSeenToday(page);
@@ -55,7 +55,7 @@ test.describe('home screen', () => {
     expect(errors).toEqual([]);
   });
 
-  test('"换一换" draws the hot words again', async ({ page, request }) => {
+  test('"换一换" draws the hot words again @strict', async ({ page, request }) => {
     await signedIn(page, request);
     await popupSeenToday(page);
     await page.goto('/');
@@ -70,7 +70,7 @@ test.describe('home screen', () => {
     expect(new Set(await words.allInnerTexts()).size).toBe(before.length);
   });
 
-  test('a pull down from the top shows its head and loads the home screen again', async ({ page, request }) => {
+  test('a pull down from the top shows its head and loads the home screen again @strict', async ({ page, request }) => {
     await signedIn(page, request);
     await popupSeenToday(page);
     await page.goto('/');
@@ -98,7 +98,7 @@ test.describe('home screen', () => {
     await expect(page).toHaveURL(/#\/pages\/login\//);
   });
 
-  test('the sections follow the section switches and the notice', async ({ page, request }) => {
+  test('the sections follow the section switches and the notice @strict', async ({ page, request }) => {
     const saved = await configFields(request, ['plate', 'notice']);
     try {
       await setAppInfo(request, { plate: 'poetry,article,encyclopedia,tool', notice: '今晚八点，话术库上新 300 条' });
@@ -182,7 +182,7 @@ test.describe('home screen', () => {
     }
   });
 
-  test('a reply category opens the results with its title', async ({ page, request }) => {
+  test('a reply category opens the results with its title @strict', async ({ page, request }) => {
     await signedIn(page, request);
     await popupSeenToday(page);
     await page.goto('/');
@@ -196,7 +196,7 @@ test.describe('home screen', () => {
 });
 
 test.describe('search', () => {
-  test('the history holds ten, newest first, and keeps "&" and "#" intact', async ({ page, request }) => {
+  test('the history holds ten, newest first, and keeps "&" and "#" intact @strict', async ({ page, request }) => {
     await signedIn(page, request);
     await popupSeenToday(page);
     await page.goto('/');
@@ -283,7 +283,7 @@ test.describe('search', () => {
 });
 
 test.describe('ad slots', () => {
-  test('the pop-up shows once a calendar day, counted from when it shows', async ({ page, request }) => {
+  test('the pop-up shows once a calendar day, counted from when it shows @strict', async ({ page, request }) => {
     await signedIn(page, request);
     await page.goto('/');
     const popup = page.locator('.popup-ad');
@@ -311,7 +311,7 @@ test.describe('ad slots', () => {
     await expect(page.locator('.popup-ad')).toBeVisible();
   });
 
-  test('the floating ball docks to the nearer edge', async ({ page, request }) => {
+  test('the floating ball docks to the nearer edge @strict', async ({ page, request }) => {
     await signedIn(page, request);
     await popupSeenToday(page);
     await page.goto('/');

@@ -4,15 +4,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildUrl } from '../../src/nav/routes';
 import { oracleDecrypt, oracleEncrypt } from '../cipher-oracle';
-import { agreePrivacy, apiGet, KEY, seedStorage, signIn, watchConsole } from './support';
+import { agreePrivacy, apiGet, fingerDrag, KEY, seedStorage, signIn, watchConsole } from './support';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-lists';
 const pane = (page: Page) => page.locator('.zelvo-screen:visible .result__pane[data-tab="话术"]');
 
-/** Answers the reply query with `pages` generated pages of 10 sets; returns the page numbers asked for. */
-async function replyPages(page: Page, pages: number): Promise<number[]> {
+/** Answers the reply query with `pages` generated pages of 10 sets (as many as it says at the time); returns the page numbers asked for. */
+async function replyPages(page: Page, pagesNow: number | (() => number)): Promise<number[]> {
   const asked: number[] = [];
   await page.route('**/zelvowenan/loveWord/query', async (route) => {
+    const pages = typeof pagesNow === 'number' ? pagesNow : pagesNow();
     const body = JSON.parse(oracleDecrypt(JSON.parse(route.request().postData() ?? '{}').params, KEY)) as { pageIndex: number };
     asked.push(body.pageIndex);
     const list = Array.from({ length: pages ? 10 : 0 }, (_, i) => {
@@ -105,7 +106,7 @@ test('the reply results screen draws only the sets near the screen, and pages on
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('第300组的问');
 });
 
-test('a keyword that finds nothing is asked for once, however often the list is pulled at', async ({ page, request }) => {
+test('a keyword that finds nothing is asked for once, however often the list is scrolled to its end', async ({ page, request }) => {
   const asked = await replyPages(page, 0);
   await openSignedIn(page, request, '无人问津');
   await expect(pane(page).getByText('暂无数据，您可以尝试以下方案')).toBeVisible();
@@ -119,4 +120,18 @@ test('a keyword that finds nothing is asked for once, however often the list is 
   }
   await page.waitForTimeout(500);
   expect(asked).toEqual([1]);
+});
+
+test('a keyword that found nothing is asked again by a pull-down, which shows what has come since', async ({ page, request }) => {
+  let pages = 0;
+  const asked = await replyPages(page, () => pages);
+  await openSignedIn(page, request, '刚上新');
+  await expect(pane(page).getByText('暂无数据，您可以尝试以下方案')).toBeVisible();
+  pages = 2;
+  await fingerDrag(page, pane(page), [0.5, 0.1], 0, 260);
+  await expect(pane(page).locator('.reply-set', { hasText: '第1组回复' })).toBeVisible();
+  await expect(pane(page).getByText('暂无数据，您可以尝试以下方案')).toHaveCount(0);
+  await expect(pane(page).locator('.van-pull-refresh__head')).toBeEmpty();
+  await page.screenshot({ path: `${SHOTS}/pulled-again.png`, animations: 'disabled' });
+  expect(asked).toEqual([1, 1]);
 });

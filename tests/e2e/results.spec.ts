@@ -2,7 +2,7 @@
 // allowance's dialogs and the save-result dialog, driven as a user would.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { buildUrl } from '../../src/nav/routes';
-import { agreePrivacy, apiGet, apiPost, seedStorage, setAppInfo, signIn, watchConsole } from './support';
+import { agreePrivacy, apiGet, apiPost, readStorage, seedStorage, setAppInfo, signIn, watchConsole } from './support';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-results';
 const screenTitle = (page: Page) => page.locator('.zelvo-screen:visible .van-nav-bar__title');
@@ -69,7 +69,7 @@ const resultUrl = (keywords: string) => `/#${buildUrl('/pages/common/result', { 
 const member = { energy: 50, memberState: 1, memberGrade: 'gold', downloadToday: 0, downloadWordToday: 0 };
 
 test.describe('combined results', () => {
-  test('a hot word on the home screen leads to its results, and a reply line is copied', async ({ page, request }) => {
+  test('a hot word on the home screen leads to its results, and a reply line is copied @strict', async ({ page, request }) => {
     const errors = watchConsole(page);
     await openSignedIn(page, request, '13900000401', member, '/');
     await expect(screenTitle(page)).toHaveText('首页');
@@ -92,7 +92,7 @@ test.describe('combined results', () => {
     expect(errors).toEqual([]);
   });
 
-  test('each tab loads on its first visit, and copywriting saves open the result dialog', async ({ page, request }) => {
+  test('each tab loads on its first visit, and copywriting saves open the result dialog @strict', async ({ page, request }) => {
     const word = await busyKeyword(request, true);
     await openSignedIn(page, request, '13900000402', member, resultUrl(word));
     const tabs = visible(page).locator('.van-tab');
@@ -122,7 +122,7 @@ test.describe('combined results', () => {
     await expect(visible(page).locator('.reply-set').first()).toBeVisible();
   });
 
-  test('a basic user sees the masks, and copying offers membership', async ({ page, request }) => {
+  test('a basic user sees the masks, and copying offers membership @strict', async ({ page, request }) => {
     const word = await busyKeyword(request);
     await openSignedIn(page, request, '13900000403', { energy: 50, memberState: 0, memberGrade: 'basic' }, resultUrl(word));
     const sets = visible(page).locator('.reply-set');
@@ -142,7 +142,7 @@ test.describe('combined results', () => {
     await expect(screenTitle(page)).toHaveText('会员中心');
   });
 
-  test('with the pay model the locked sets are "待解锁" cards', async ({ page, request }) => {
+  test('with the pay model the locked sets are "待解锁" cards @strict', async ({ page, request }) => {
     const word = await busyKeyword(request);
     await setAppInfo(request, { payModel: 'pay' });
     try {
@@ -160,7 +160,7 @@ test.describe('combined results', () => {
     }
   });
 
-  test('no search allowance left shows dialog B, and both buttons lead to the member centre', async ({ page, request }) => {
+  test('no search allowance left shows dialog B, and both buttons lead to the member centre @strict', async ({ page, request }) => {
     const word = await busyKeyword(request);
     await openSignedIn(page, request, '13900000405', { ...member, energy: 0 }, resultUrl(word));
     const dialog = page.getByRole('dialog').filter({ hasText: '搜索次数不足，无法查看' });
@@ -173,6 +173,88 @@ test.describe('combined results', () => {
     await expect(visible(page).locator('.reply-set')).toHaveCount(0);
   });
 
+  test('every tab shows what its records carry, and a new search asks each tab again @strict', async ({ page, request }) => {
+    const errors = watchConsole(page);
+    const { token, userInfo } = await openSignedIn(page, request, '13900000409', member, resultUrl('约会'));
+    // A returning user: the configuration stored by the last run decides the libraries from the first request.
+    await expect.poll(async () => ((await readStorage(page, 'globalConfig')) as { PLATE_LIST?: string[] })?.PLATE_LIST).toContain('tool');
+    await page.reload();
+    // As the member asks (a signed-out caller gets the locked sets masked).
+    const list = async <T>(path: string, body: Record<string, unknown>) =>
+      (await apiPost<{ list: T[] }>(request, path, { pageIndex: 1, pageSize: 10, state: 0, ...body }, token)).data.list;
+    const tabs = visible(page).locator('.van-tab');
+    const pane = (name: string) => visible(page).locator(`.result__pane[data-tab="${name}"]`);
+    await expect(tabs).toHaveText(['话术', '文案', '文章', '拓展', '趣味']);
+
+    // Replies: the keyword banner above the first set, each set's title and lines.
+    const sets = await list<{ title: string; content: string }>('/loveWord/query', {
+      active: 0,
+      orderBy: 'download_count DESC, length(`content`) ASC',
+      keywords: '约会',
+      appId: '1',
+    });
+    const set = pane('话术').locator('.reply-set').first();
+    await expect(set.locator('.reply-set__title')).not.toBeEmpty();
+    const shownTitle = (await set.locator('.reply-set__title').innerText()).trim();
+    const record = sets.find((s) => s.title === shownTitle);
+    expect(record, shownTitle).toBeTruthy();
+    await expect(set.locator('.reply-set__text').first()).toHaveText(record!.content.split('\n')[0].trim());
+    await expect(pane('话术').locator('.result__banner-img')).toHaveAttribute('src', /\S/);
+    await shot(page, 'strict-replies');
+
+    // Copywriting: the signed-in author and the record's counts.
+    const [text] = await list<{ downloadInitCount: number; downloadCount: number }>('/loveWord/query', {
+      active: 0,
+      collectUserId: userInfo.userId,
+      orderBy: 'download_count DESC',
+      keywords: '约会',
+      appId: '2',
+    });
+    await tabs.nth(1).click();
+    const card = pane('文案').locator('.text-case').first();
+    await expect(card.locator('.text-case__name')).toHaveText(String(userInfo.name));
+    await expect(card.locator('.text-case__action').first()).toHaveText(`保存(${text.downloadInitCount + text.downloadCount})`);
+
+    // Articles and the encyclopedia: titles, readers who found it useful, the group's name.
+    await tabs.nth(2).click();
+    await expect(pane('文章').locator('.article-item__title').first()).not.toBeEmpty();
+    const [entry] = await list<{ title: string; initNum: number; fIdName: string }>('/article/query', {
+      orderBy: 'is_top ASC, create_time DESC',
+      keywords: '约会',
+      appId: '2',
+    });
+    await tabs.nth(3).click();
+    const shown = pane('拓展').locator('.result__entry').first();
+    await expect(shown.locator('.result__entry-title')).toHaveText(entry.title);
+    await expect(shown.locator('.result__entry-info')).toHaveText(`${entry.initNum}人觉得有用${entry.fIdName}`);
+    await shot(page, 'strict-encyclopedia');
+
+    // A new search: the tab on show asks for its page 1, and so does each tab visited afterwards.
+    const [tool] = await list<{ content: string; fIdName: string; downloadInitCount: number; downloadCount: number }>('/loveWord/query', {
+      orderBy: 'update_time DESC',
+      keywords: '情话',
+      appId: '3',
+    });
+    await tabs.nth(4).click();
+    await expect(pane('趣味').getByText('暂无数据')).toBeVisible();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (/\/(loveWord|article)\/query/.test(r.url())) asked.push(r.url().split('/zelvowenan')[1]);
+    });
+    await visible(page).locator('.van-search input').fill('情话');
+    await visible(page).locator('.keyword-bar__go').click();
+    const toolEntry = pane('趣味').locator('.result__entry').first();
+    await expect(toolEntry.locator('.result__entry-text')).toHaveText(tool.content);
+    await expect(toolEntry.locator('.result__entry-info')).toHaveText(
+      `分类：${tool.fIdName}${tool.downloadInitCount + tool.downloadCount}人觉得很赞`,
+    );
+    await shot(page, 'strict-tools');
+    await tabs.nth(0).click();
+    await expect(pane('话术').locator('.reply-set').first()).toBeVisible();
+    expect(asked).toEqual(['/loveWord/query', '/loveWord/query']);
+    expect(errors).toEqual([]);
+  });
+
   test('a keyword with "&" and "#" arrives whole', async ({ page, request }) => {
     await openSignedIn(page, request, '13900000406', member, resultUrl('早安&晚安#1'));
     await expect(visible(page).locator('.van-search input')).toHaveValue('早安&晚安#1');
@@ -180,7 +262,7 @@ test.describe('combined results', () => {
 });
 
 test.describe('reply results', () => {
-  test('both tabs search, and a line is copied', async ({ page, request }) => {
+  test('both tabs search, and a line is copied @strict', async ({ page, request }) => {
     const word = await busyKeyword(request);
     const queries: Array<Record<string, unknown>> = [];
     page.on('request', (r) => {
@@ -201,7 +283,7 @@ test.describe('reply results', () => {
     await expect.poll(() => queries.length).toBe(before + 1);
   });
 
-  test('nothing found shows the hints', async ({ page, request }) => {
+  test('nothing found shows the hints @strict', async ({ page, request }) => {
     await openSignedIn(page, request, '13900000408', member, `/#${buildUrl('/pages/index/result', { keywords: '没有这样的词zz' })}`);
     await expect(visible(page).getByText('暂无数据，您可以尝试以下方案')).toBeVisible();
     await expect(visible(page).getByRole('button', { name: '联系客服' })).toBeVisible();

@@ -9,7 +9,7 @@ import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
 import type { LinkRecord } from '@/nav/links';
 import { hotWordTitles } from '@/rules/hotWords';
 import { createLogger } from '@/utils/log';
-import { splitList } from '@/utils/values';
+import { isRecord, splitList } from '@/utils/values';
 import type { ArticleCard, BannerRecord, LabelOne, ToolEntry } from '@/components/home/homeRecords';
 import type { ArticleRecord } from '@contract/reading';
 
@@ -192,7 +192,7 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
       requestUrl.api.getLabelAll,
       labelAllBody(deps.store.globalConfig),
       (data) => {
-        allLabelList.value = Array.isArray(data) ? (data as LabelOne[]) : [];
+        allLabelList.value = Array.isArray(data) ? (data.filter(isRecord) as LabelOne[]) : [];
       },
       true,
     );
@@ -205,7 +205,7 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
       toolBody(deps.store.globalConfig),
       (data) => {
         const tools = listOf(data);
-        toolList.value = Array.isArray(tools) ? (tools as ToolEntry[]) : [];
+        toolList.value = Array.isArray(tools) ? (tools.filter(isRecord) as ToolEntry[]) : [];
       },
       true,
     );
