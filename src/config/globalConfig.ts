@@ -104,7 +104,7 @@ function convert(value: unknown, conversion: Conversion): unknown {
 
 /** Builds `globalConfig` from the service's app record. */
 export function buildGlobalConfig(source: AppInfoRecord | null | undefined): GlobalConfig {
-  const record: AppInfoRecord = source && typeof source === 'object' ? source : {};
+  const record: AppInfoRecord = source ?? {};
   const config: Record<string, unknown> = {};
   for (const [key, [field, conversion]] of Object.entries(configMapping)) {
     const value = convert(record[field], conversion);
