@@ -61,6 +61,15 @@ describe('reading the stored groups', () => {
     expect(ids(g.unselected)).toEqual([4]);
   });
 
+  it('keeps every category stored without an id: none can be told to be a selected one', () => {
+    const [a, b, c] = tabs(3);
+    const bare = { title: '晚安', name: '晚安', pageIndex: 1, pageSize: 10, list: [] };
+    const kv = kvWith({ [TAB_SELECTED_KEY]: [a, b, c, bare], [TAB_UNSELECTED_KEY]: [bare, { ...bare, id: '' }, { ...bare, id: '晚安' }] });
+    const g = readGroups(kv);
+    expect(ids(g.selected)).toEqual([1, 2, 3, '晚安']);
+    expect(ids(g.unselected)).toEqual(['晚安', '晚安', '晚安']);
+  });
+
   it.each([
     ['nothing stored', {}, [], []],
     ['an empty selection', { [TAB_SELECTED_KEY]: [], [TAB_UNSELECTED_KEY]: [newTab({ id: 9, title: 'x' })] }, [], [9]],

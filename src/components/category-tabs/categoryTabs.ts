@@ -35,16 +35,29 @@ export interface CategoryTab {
   pass?: number;
 }
 
+/**
+ * Tabs whose category carried no `id` (their `id` is then their title): no
+ * other tab can be told to be the same category, so none is ever dropped as
+ * a duplicate of one.
+ */
+const keyless = new WeakSet<CategoryTab>();
+
+const hasId = (id: unknown): id is string | number => typeof id === 'number' || (typeof id === 'string' && id !== '');
+
 /** A fresh tab for a label record (`id`, `title`). */
 export function newTab(label: Pick<LabelTwoRecord, 'id' | 'title'>): CategoryTab {
   const title = textOf(label.title);
-  const id = typeof label.id === 'number' || typeof label.id === 'string' ? label.id : title;
-  return { id, title, name: title, pageIndex: 1, pageSize: TAB_PAGE_SIZE, list: [], isGetData: false, noDataShow: false, pass: 0 };
+  const id = hasId(label.id) ? label.id : title;
+  const tab = { id, title, name: title, pageIndex: 1, pageSize: TAB_PAGE_SIZE, list: [], isGetData: false, noDataShow: false, pass: 0 };
+  if (!hasId(label.id)) keyless.add(tab);
+  return tab;
 }
 
 /** The same category as it starts anew: nothing loaded, page 1, no flags. */
 export function resetTab(tab: CategoryTab): CategoryTab {
-  return { ...newTab(tab), name: tab.name || tab.title };
+  const fresh = { ...newTab(tab), name: tab.name || tab.title };
+  if (keyless.has(tab)) keyless.add(fresh);
+  return fresh;
 }
 
 function optionalNumber(value: unknown): number | undefined {
@@ -56,12 +69,12 @@ function optionalNumber(value: unknown): number | undefined {
 export function readTab(raw: unknown): CategoryTab | null {
   if (!isRecord(raw)) return null;
   const title = textOf(raw.title ?? raw.name);
-  const hasId = typeof raw.id === 'number' || (typeof raw.id === 'string' && raw.id !== '');
-  if (!hasId && !title) return null;
+  const keyed = hasId(raw.id);
+  if (!keyed && !title) return null;
   const pageIndex = Math.max(1, Math.floor(numberOr(raw.pageIndex, 1)));
   const pageSize = Math.max(1, Math.floor(numberOr(raw.pageSize, TAB_PAGE_SIZE)));
-  return {
-    id: hasId ? (raw.id as string | number) : title,
+  const tab: CategoryTab = {
+    id: keyed ? (raw.id as string | number) : title,
     title,
     name: textOf(raw.name) || title,
     pageIndex,
@@ -73,6 +86,8 @@ export function readTab(raw: unknown): CategoryTab | null {
     totalSize: optionalNumber(raw.totalSize),
     pass: Math.max(0, Math.floor(numberOr(raw.pass))),
   };
+  if (!keyed) keyless.add(tab);
+  return tab;
 }
 
 function readList(kv: KeyValue, key: string): CategoryTab[] {
@@ -91,7 +106,7 @@ export interface TabGroups {
   unselected: CategoryTab[];
 }
 
-const sameTab = (a: CategoryTab, b: CategoryTab) => String(a.id) === String(b.id);
+const sameTab = (a: CategoryTab, b: CategoryTab) => !keyless.has(a) && !keyless.has(b) && String(a.id) === String(b.id);
 
 /**
  * Both groups as the editor shows them: the unselected group is read only

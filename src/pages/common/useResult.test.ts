@@ -44,7 +44,7 @@ function asContract(replies: (path: string, body: unknown) => Reply | undefined)
   return (path: string, body: unknown): Reply | undefined => {
     const reply = replies(path, body);
     const endpoint = endpointAt('POST', path) ?? endpointAt('GET', path);
-    if (!reply || !endpoint || reply.code !== 200) return reply;
+    if (!reply || !endpoint || !('code' in reply) || reply.code !== 200) return reply;
     return { ...reply, data: strip(endpoint.spec.answer, reply.data) };
   };
 }
