@@ -155,10 +155,21 @@ describe('paging', () => {
     expect(r.loveWordList.value).toHaveLength(20);
   });
 
-  it('an empty result shows the empty state', async () => {
-    const { r } = setup({ replies: (path) => (path === QUERY ? page([], 0, 0) : undefined) });
+  it.each<[string, Reply]>([
+    ['an empty page', page([], 0, 0)],
+    ['data null', { code: 200, data: null }],
+  ])('after %s the empty state shows, the bottom asks nothing, and the next search asks page 1 again', async (_name, empty) => {
+    let full = false;
+    const { world, r } = setup({ replies: (path, body) => (path === QUERY && !full ? empty : library(path, body)) });
     await r.open({ keywords: '无此词' });
     expect(r.noDataShow.value).toBe(true);
+    await r.reachBottom();
+    expect(world.posted(QUERY)).toHaveLength(1);
+    full = true;
+    // A pull-down searches again.
+    await r.search();
+    expect(world.posted(QUERY).map((b) => (b as { pageIndex: number }).pageIndex)).toEqual([1, 1]);
+    expect([r.noDataShow.value, r.loveWordList.value.length]).toEqual([false, 10]);
   });
 });
 
