@@ -1,15 +1,19 @@
 // Draws the app's bundled pictures (tab bar icons, logo, default avatar, the
-// payment picture, favicon) from SVG with the system Chromium.
+// payment picture, favicon) and the phone shells' launcher icons and launch
+// screens from SVG with the system Chromium.
 //
 //   node --import tsx scripts/make-icons.ts
 //
-// Writes into public/. The results are committed; run this only to change them.
+// Writes into public/, android/app/src/main/res/ and
+// ios/App/App/Assets.xcassets/. The results are committed; run this only to
+// change them.
 import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(repo, 'public');
 const BRAND = '#ff5a7a';
 const GREY = '#999999';
 const SOFT = '#ffe3e9';
@@ -20,6 +24,8 @@ interface Picture {
   height: number;
   svg: string;
   type?: 'png' | 'jpeg';
+  /** Drawn on an opaque background, written without an alpha channel. */
+  opaque?: boolean;
 }
 
 const svg = (w: number, h: number, body: string) =>
@@ -79,6 +85,104 @@ const face = svg(
   <circle cx="60" cy="47" r="21" fill="#c8cdd6"/>
   <path d="M22 104 C26 82 42 74 60 74 C78 74 94 82 98 104 A60 60 0 0 1 22 104 Z" fill="#c8cdd6"/>`,
 );
+
+// ------------------------------------------------------------ phone shells
+
+const GRADIENT = `<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff7a8f"/><stop offset="1" stop-color="#ff4069"/></linearGradient>`;
+
+/** The logo's speech bubble with its heart, on the 200 grid (it spans x 36 to 164, y 56 to 156). */
+const glyph = `
+  <path d="M52 56 H148 a16 16 0 0 1 16 16 V120 a16 16 0 0 1 -16 16 H96 L70 156 V136 H52 a16 16 0 0 1 -16 -16 V72 a16 16 0 0 1 16 -16 Z" fill="#fff"/>
+  <path d="M100 124 C80 110 72 102 72 91 a14 14 0 0 1 28 -4 a14 14 0 0 1 28 4 C128 102 120 110 100 124 Z" fill="${BRAND}"/>`;
+
+/** The glyph scaled to `width` and centred at (cx, cy) of the surface. */
+const placedGlyph = (cx: number, cy: number, width: number) => {
+  const k = width / 128;
+  return `<g transform="translate(${cx - 100 * k} ${cy - 106 * k}) scale(${k})">${glyph}</g>`;
+};
+
+/** Full-bleed icon (iOS masks the corners itself; the App Store wants it opaque). */
+const squareIcon = (size: number) =>
+  svg(
+    size,
+    size,
+    `<defs>${GRADIENT}</defs><rect width="${size}" height="${size}" fill="url(#g)"/>${placedGlyph(size / 2, size / 2, size * 0.62)}`,
+  );
+
+/** Android's legacy launcher icon: the logo's rounded square, or a circle. */
+const launcherIcon = (size: number, round: boolean) => {
+  const inset = size * 0.04;
+  const body = size - 2 * inset;
+  const shape = round
+    ? `<circle cx="${size / 2}" cy="${size / 2}" r="${body / 2}" fill="url(#g)"/>`
+    : `<rect x="${inset}" y="${inset}" width="${body}" height="${body}" rx="${body * 0.22}" fill="url(#g)"/>`;
+  return svg(size, size, `<defs>${GRADIENT}</defs>${shape}${placedGlyph(size / 2, size / 2, body * (round ? 0.58 : 0.64))}`);
+};
+
+/** Android's adaptive foreground: 108 dp, the glyph inside the 66 dp that every mask keeps. */
+const adaptiveForeground = (size: number) => svg(size, size, placedGlyph(size / 2, size / 2, size * 0.5));
+
+/** A launch screen: white, the logo in the middle, the name below it. */
+const launchScreen = (width: number, height: number, logoSize: number) => {
+  const x = (width - logoSize) / 2;
+  const y = (height - logoSize) / 2 - logoSize * 0.15;
+  const k = logoSize / 200;
+  return svg(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="#ffffff"/>
+    <g transform="translate(${x} ${y}) scale(${k})">${logo.replace(/^<svg[^>]*>|<\/svg>$/g, '')}</g>
+    <text x="${width / 2}" y="${y + logoSize * 1.32}" text-anchor="middle" font-family="Noto Sans, sans-serif" font-size="${logoSize * 0.26}" font-weight="700" fill="${BRAND}" letter-spacing="${logoSize * 0.01}">Zelvo</text>`,
+  );
+};
+
+const res = 'android/app/src/main/res';
+const densities = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+] as const;
+/** The launch screens Android picks by density and orientation, in pixels (portrait). */
+const androidSplash: Record<(typeof densities)[number][0], [number, number]> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+
+const shellPictures: Picture[] = [
+  ...densities.flatMap(([name, k]): Picture[] => [
+    { file: `${res}/mipmap-${name}/ic_launcher.png`, width: 48 * k, height: 48 * k, svg: launcherIcon(48 * k, false) },
+    { file: `${res}/mipmap-${name}/ic_launcher_round.png`, width: 48 * k, height: 48 * k, svg: launcherIcon(48 * k, true) },
+    { file: `${res}/mipmap-${name}/ic_launcher_foreground.png`, width: 108 * k, height: 108 * k, svg: adaptiveForeground(108 * k) },
+  ]),
+  ...densities.flatMap(([name]): Picture[] => {
+    const [w, h] = androidSplash[name];
+    return [
+      { file: `${res}/drawable-port-${name}/splash.png`, width: w, height: h, svg: launchScreen(w, h, w * 0.3) },
+      { file: `${res}/drawable-land-${name}/splash.png`, width: h, height: w, svg: launchScreen(h, w, w * 0.3) },
+    ];
+  }),
+  { file: `${res}/drawable/splash.png`, width: 480, height: 320, svg: launchScreen(480, 320, 96) },
+  {
+    file: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+    width: 1024,
+    height: 1024,
+    svg: squareIcon(1024),
+    opaque: true,
+  },
+  // One square launch picture at three scales; the launch screen crops it to the phone's shape.
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name): Picture => ({
+    file: `ios/App/App/Assets.xcassets/Splash.imageset/${name}`,
+    width: 2732,
+    height: 2732,
+    svg: launchScreen(2732, 2732, 480),
+    opaque: true,
+  })),
+];
 
 /** A fixed pattern that reads as a code picture (it encodes nothing). */
 function codePattern(x: number, y: number, cells: number, size: number): string {
@@ -153,16 +257,22 @@ function ico(images: Array<{ size: number; png: Buffer }>): Buffer {
   return Buffer.concat([header, ...entries, ...images.map((i) => i.png)]);
 }
 
+/** The App Store refuses icons with an alpha channel: an opaque screenshot is an RGB PNG (colour type 2). */
+function checkedOpaque(png: Buffer, file: string): Buffer {
+  if (png[25] !== 2) throw new Error(`${file}: expected an RGB picture without alpha, got PNG colour type ${png[25]}`);
+  return png;
+}
+
 async function main() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  const render = async (markup: string, width: number, height: number, type: 'png' | 'jpeg' = 'png') => {
+  const render = async (markup: string, width: number, height: number, type: 'png' | 'jpeg' = 'png', opaque = false) => {
     await page.setViewportSize({ width, height });
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${markup}</body></html>`);
     await page.evaluate(() => document.fonts.ready);
     return page.screenshot(
       type === 'png'
-        ? { type, omitBackground: true, clip: { x: 0, y: 0, width, height } }
+        ? { type, omitBackground: !opaque, clip: { x: 0, y: 0, width, height } }
         : { type, quality: 92, clip: { x: 0, y: 0, width, height } },
     );
   };
@@ -182,6 +292,13 @@ async function main() {
     ]),
   );
   console.log('wrote favicon.ico');
+  for (const p of shellPictures) {
+    const out = join(repo, p.file);
+    mkdirSync(dirname(out), { recursive: true });
+    const png = await render(p.svg, p.width, p.height, 'png', p.opaque);
+    writeFileSync(out, p.opaque ? checkedOpaque(png, p.file) : png);
+    console.log('wrote', p.file);
+  }
   await browser.close();
 }
 
