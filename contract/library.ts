@@ -60,6 +60,9 @@ export const labelTwoRecord = record({
   gotoType: text,
   /** The number 0 means the link needs a signed-in user. */
   needLogin: number,
+  /** What the copying kinds copy, and the hint they show: the link members the dispatcher reads besides. */
+  copyContent: text,
+  clickTips: text,
 });
 export type LabelTwoRecord = Infer<typeof labelTwoRecord>;
 

@@ -146,6 +146,14 @@ describe('links', () => {
       },
     );
   });
+
+  it('keeps what a copying tool entry copies and the hint it shows', () => {
+    expect(toolLink({ title: '加微信', linkType: 'copy', copyContent: 'zelvo_service', clickTips: '已复制' })).toMatchObject({
+      navType: 'copy',
+      copyContent: 'zelvo_service',
+      clickTips: '已复制',
+    });
+  });
 });
 
 // ---------------------------------------------------------------- loading

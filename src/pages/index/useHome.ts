@@ -115,9 +115,16 @@ export function bannerLink(banner: BannerRecord): BannerRecord {
   return { ...banner, gotoType: banner.gotoType ? banner.gotoType : 'navigateTo' };
 }
 
-/** Tool entries name their link members differently. */
+/** Tool entries name their kind and target differently; the other link members are the dispatcher's own. */
 export function toolLink(tool: ToolEntry): LinkRecord {
-  return { navType: tool.linkType, url: tool.gotoUrl, gotoType: tool.gotoType, needLogin: tool.needLogin };
+  return {
+    navType: tool.linkType,
+    url: tool.gotoUrl,
+    gotoType: tool.gotoType,
+    needLogin: tool.needLogin,
+    copyContent: tool.copyContent,
+    clickTips: tool.clickTips,
+  };
 }
 
 // ---------------------------------------------------------------- screen state
