@@ -53,7 +53,10 @@ async function withAppInfo(request: APIRequestContext, fields: Record<string, un
 test.describe('accounts', () => {
   test.beforeEach(async ({ page }) => agreePrivacy(page));
 
-  test('register with an SMS code, sign out, sign in, reset the password and sign in with the new one', async ({ page, request }) => {
+  test('register with an SMS code, sign out, sign in, reset the password and sign in with the new one @strict', async ({
+    page,
+    request,
+  }) => {
     const errors = watchConsole(page);
     const phone = `139${String(Date.now()).slice(-8)}`;
 
@@ -91,8 +94,16 @@ test.describe('accounts', () => {
     await expect(title(page)).toHaveText('首页');
     await expect(page.locator('.zelvo-screen')).toHaveCount(1);
     await expect.poll(() => readStorage(page, 'hasLogin')).toBe(true);
-    expect(await readStorage(page, 'userInfo')).toMatchObject({ phone, memberState: 0, memberGrade: 'basic', energy: 10 });
-    expect(typeof (await readStorage(page, 'authorization'))).toBe('string');
+    // The record stored is the new account's, as the service answers it for the stored token.
+    const stored = await readStorage(page, 'authorization');
+    expect(typeof stored).toBe('string');
+    const own = await apiGet<Record<string, unknown>>(request, '/userInfo/info', stored as string);
+    expect(await readStorage(page, 'userInfo')).toMatchObject({
+      userId: own.data.userId,
+      memberState: 0,
+      memberGrade: 'basic',
+      energy: 10,
+    });
 
     // Sign out from the settings.
     await push(page, '/pages/my/setting');
@@ -141,7 +152,7 @@ test.describe('accounts', () => {
     expect(errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
   });
 
-  test('a wrong password is refused with the service message and the form kept', async ({ page }) => {
+  test('a wrong password is refused with the service message and the form kept @strict', async ({ page }) => {
     await page.goto('/#/pages/login/authorize');
     await expect(title(page)).toHaveText('授权登录');
     await expect(page.locator('.zelvo-screen')).toHaveCount(1);
@@ -157,7 +168,7 @@ test.describe('accounts', () => {
     expect(await readStorage(page, 'hasLogin')).toBeUndefined();
   });
 
-  test('the contact form refuses a banned account and stores a good one', async ({ page, request }) => {
+  test('the contact form refuses a banned account and stores a good one @strict', async ({ page, request }) => {
     const phone = '13700004411';
     const res = await request.post('/zelvowenan/__dev/user', { data: { phone, password: 'abcd4411', active: 1, contact: '' } });
     expect(res.ok()).toBe(true);

@@ -36,7 +36,7 @@ async function openAs(page: Page, user: { token: string; userInfo: Record<string
 }
 
 test.describe('profiles and follow lists', () => {
-  test('the own profile: counters, the editor saves a new name, and the way back shows it', async ({ page, request }) => {
+  test('the own profile: counters, the editor saves a new name, and the way back shows it @strict', async ({ page, request }) => {
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(String(err)));
     const me = await newUser(request, '林木');
@@ -71,7 +71,7 @@ test.describe('profiles and follow lists', () => {
     expect(errors).toEqual([]);
   });
 
-  test('following a user from their profile lists them under 关注, and unfollowing from a row shows on return', async ({
+  test('following a user from their profile lists them under 关注, and unfollowing from a row shows on return @strict', async ({
     page,
     request,
   }) => {
@@ -113,7 +113,23 @@ test.describe('profiles and follow lists', () => {
     expect(follows.data.total).toBe(0);
   });
 
-  test("a user's fan list opens from their profile, and a fan's row opens the fan's profile", async ({ page, request }) => {
+  test('on another user\'s profile without topics, "还未有动态,去发布" opens publishing for a signed-in viewer @strict', async ({
+    page,
+    request,
+  }) => {
+    const me = await newUser(request, '小满');
+    const quiet = await newUser(request, '安静的人');
+    await openAs(page, me, `/#/pages/app/others?userId=${quiet.id}&userName=${encodeURIComponent(quiet.name)}`);
+    const profile = screenOf(page, '/pages/app/others');
+    const line = profile.locator('[data-tab="动态"]').getByText('还未有动态,去发布');
+    await expect(line).toBeVisible();
+    await shot(page, 'others-empty');
+    await line.click();
+    await expect(screenOf(page, '/pages/topic/publish')).toBeVisible();
+    await expect(page.locator('.zelvo-screen:visible .van-nav-bar__title')).toHaveText('发布');
+  });
+
+  test("a user's fan list opens from their profile, and a fan's row opens the fan's profile @strict", async ({ page, request }) => {
     const me = await newUser(request, '观众');
     const star = await newUser(request, '星星');
     const fanA = await newUser(request, '粉丝甲');
@@ -139,7 +155,7 @@ test.describe('profiles and follow lists', () => {
     await expect(page).toHaveTitle('<b>粉丝乙</b>');
   });
 
-  test('signed out, the own profile shows the sign-in prompts and asks the service nothing', async ({ page }) => {
+  test('signed out, the own profile shows the sign-in prompts and asks the service nothing @strict', async ({ page }) => {
     const asked: string[] = [];
     page.on('request', (r) => {
       if (/\/(topic|userInfo|followUser)\//.test(r.url())) asked.push(r.url());
@@ -157,7 +173,7 @@ test.describe('profiles and follow lists', () => {
   });
 });
 
-test('a demo author profile opened without a name lists their topics under a tab strip that stays at the top', async ({
+test('a demo author profile opened without a name lists their topics under a tab strip that stays at the top @strict', async ({
   page,
   request,
 }) => {
@@ -187,7 +203,10 @@ test('a demo author profile opened without a name lists their topics under a tab
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGP4n9aBFTEMLQkARlh7QebaNQgAAAAASUVORK5CYII=', 'base64');
 
-test('a new avatar uploads when chosen and is the profile picture once saved; one left unsaved is deleted', async ({ page, request }) => {
+test('a new avatar uploads when chosen and is the profile picture once saved; one left unsaved is deleted @strict', async ({
+  page,
+  request,
+}) => {
   const me = await newUser(request, '换头像');
   await openAs(page, me, '/#/pages/app/my');
   const my = screenOf(page, '/pages/app/my');
@@ -224,7 +243,10 @@ test('a new avatar uploads when chosen and is the profile picture once saved; on
   expect(picture.status()).toBe(200);
 });
 
-test('the demo member own profile lists their topics, pinned first, under a strip that stops below the bar', async ({ page, request }) => {
+test('the demo member own profile lists their topics, pinned first, under a strip that stops below the bar @strict', async ({
+  page,
+  request,
+}) => {
   const token = await signIn(request);
   const info = await apiGet<Record<string, unknown>>(request, '/userInfo/info', token);
   await openAs(page, { token, userInfo: info.data }, '/#/pages/app/my');

@@ -40,7 +40,7 @@ async function guest(page: Page) {
 }
 
 test.describe('topic square', () => {
-  test('a guest reads 推荐, is asked to sign in on 关注 and 我的, and scrolls to the end line', async ({ page }) => {
+  test('a guest reads 推荐, is asked to sign in on 关注 and 我的, and scrolls to the end line @strict', async ({ page }) => {
     const errors = watchConsole(page);
     const followQueries: string[] = [];
     page.on('request', (r) => {
@@ -82,7 +82,26 @@ test.describe('topic square', () => {
     await expect(screenTitle(page)).not.toHaveText('广场');
   });
 
-  test('a user likes and collects a card, reports another author, deletes an own topic and reaches publish', async ({ page, request }) => {
+  test('a tap on a card picture opens the detail of that topic, as a tap elsewhere on the card does @strict', async ({ page }) => {
+    await guest(page);
+    const card = pane(page, '推荐')
+      .locator('.topic-card', { has: page.locator('.topic-card__picture') })
+      .first();
+    await expect(card).toBeVisible();
+    const topicId = await card.getAttribute('data-topic');
+    await card.locator('.topic-card__picture').tap();
+    const detail = page.locator('.zelvo-screen[data-path="/pages/topic/detail"]');
+    await expect(detail.locator('.topic-detail__title')).toHaveText('问答');
+    await expect(page).toHaveURL(new RegExp(`topicId=${topicId}(&|$)`));
+    await expect(page.locator('.van-image-preview')).toHaveCount(0);
+    await expect(detail.locator('.topic-detail__picture').first()).toBeVisible();
+    await shot(page, 'square-picture-opens-detail');
+  });
+
+  test('a user likes and collects a card, reports another author, deletes an own topic and reaches publish @strict', async ({
+    page,
+    request,
+  }) => {
     const errors = watchConsole(page);
     const phone = '13900005411';
     const { token } = await openSignedIn(page, request, phone);

@@ -2,7 +2,7 @@
 // comment threads; then, on a topic of this file's own author, commenting,
 // replying, liking, deleting a reply and following the author.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { agreePrivacy, apiGet, apiPost, seedStorage, signIn } from './support';
+import { agreePrivacy, apiGet, apiPost, fingerDrag, seedStorage, signIn } from './support';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-detail';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
@@ -17,6 +17,22 @@ async function userOf(request: APIRequestContext, phone: string, fields: Record<
   return { token, userInfo: info.data };
 }
 
+/**
+ * Publishes a topic as `user` and answers its id as the user's own list
+ * shows it (the save itself answers no record).
+ */
+async function publish(request: APIRequestContext, user: { token: string; userInfo: Record<string, unknown> }, body: object) {
+  const saved = await apiPost(request, '/topic/save', body, user.token);
+  expect(saved.code).toBe(200);
+  const mine = await apiPost<{ list: { topicId: number }[] }>(
+    request,
+    '/topic/query',
+    { pageIndex: 1, pageSize: 1, state: 0, orderBy: 'create_time DESC', appId: 'zelvo', userId: user.userInfo.userId },
+    user.token,
+  );
+  return mine.data.list[0].topicId;
+}
+
 function todayText(): string {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -29,7 +45,7 @@ async function openAs(page: Page, user: { token: string; userInfo: Record<string
   await expect(screen(page).locator('.topic-detail__title')).toHaveText('问答');
 }
 
-test('a demo topic shows its author, all its pictures and its comment threads', async ({ page, request }) => {
+test('a demo topic shows its author, all its pictures and its comment threads @strict', async ({ page, request }) => {
   const reader = await userOf(request, '13900004410', { energy: 50 });
   const list = await apiPost<{ list: Record<string, unknown>[] }>(request, '/topic/query', {
     pageIndex: 1,
@@ -54,17 +70,16 @@ test('a demo topic shows its author, all its pictures and its comment threads', 
   await shot(page, 'demo-comments');
 });
 
-test('comment, reply to the comment, like it, delete the reply and follow the author', async ({ page, request }) => {
+test('comment, reply to the comment, like it, delete the reply and follow the author @strict', async ({ page, request }) => {
   const author = await userOf(request, '13900004411');
   const reader = await userOf(request, '13900004412', { energy: 50 });
-  const saved = await apiPost<Record<string, unknown>>(
-    request,
-    '/topic/save',
-    { title: '周末去哪儿', content: '想带她去看一场露天电影，大家有推荐的地方吗？', images: '', appId: 'zelvo' },
-    author.token,
-  );
-  expect(saved.code).toBe(200);
-  await openAs(page, reader, saved.data.topicId);
+  const topicId = await publish(request, author, {
+    title: '周末去哪儿',
+    content: '想带她去看一场露天电影，大家有推荐的地方吗？',
+    images: '',
+    appId: 'zelvo',
+  });
+  await openAs(page, reader, topicId);
   const s = screen(page);
   await expect(s.getByText('暂无评论, 速抢首发')).toBeVisible();
   await expect(s.locator('.topic-detail__heading')).toHaveText('暂无评论');
@@ -120,31 +135,26 @@ test('comment, reply to the comment, like it, delete the reply and follow the au
   const comments = await apiPost<{ list: { id: number; praiseNum: number; replyNum: number }[] }>(
     request,
     '/comments/query',
-    { pageIndex: 1, pageSize: 10, state: 0, aId: saved.data.topicId, appId: 'zelvo', fIdNull: true, orderBy: 'create_time DESC' },
+    { pageIndex: 1, pageSize: 10, state: 0, aId: topicId, appId: 'zelvo', fIdNull: true, orderBy: 'create_time DESC' },
     reader.token,
   );
   expect(comments.data.list.map((c) => [c.praiseNum, c.replyNum])).toEqual([[1, 0]]);
-  const topic = await apiGet<{ commentNum: number; isFollow: number }>(request, `/topic/find?id=${saved.data.topicId}`, reader.token);
+  const topic = await apiGet<{ commentNum: number; isFollow: number }>(request, `/topic/find?id=${topicId}`, reader.token);
   expect(topic.data).toMatchObject({ commentNum: 1, isFollow: 0 });
 });
 
-test("someone else's comment offers an award; an award above the balance is refused on the spot", async ({ page, request }) => {
+test("someone else's comment offers an award; an award above the balance is refused on the spot @strict", async ({ page, request }) => {
   const author = await userOf(request, '13900004413');
   const reader = await userOf(request, '13900004414', { energy: 20 });
-  const saved = await apiPost<Record<string, unknown>>(
-    request,
-    '/topic/save',
-    { content: '分享一句今天学到的开场白。', appId: 'zelvo' },
-    author.token,
-  );
+  const topicId = await publish(request, author, { content: '分享一句今天学到的开场白。', appId: 'zelvo' });
   const c = await apiPost(
     request,
     '/comments/save',
-    { aId: saved.data.topicId, fId: '', appId: 'zelvo', replyedUserId: '', content: '作者自己先来一条' },
+    { aId: topicId, fId: '', appId: 'zelvo', replyedUserId: '', content: '作者自己先来一条' },
     author.token,
   );
   expect(c.code).toBe(200);
-  await openAs(page, reader, saved.data.topicId);
+  await openAs(page, reader, topicId);
   const s = screen(page);
   const row = s.locator('.comment-row').first();
   await expect(row.locator('.comment-row__tag')).toHaveText('作者');
@@ -167,21 +177,15 @@ test("someone else's comment offers an award; an award above the balance is refu
   expect(me.data.energy).toBe(10);
 });
 
-test("a comment and a collect made in the detail show on the square's card after going back", async ({ page, request }) => {
+test("a comment and a collect made in the detail show on the square's card after going back @strict", async ({ page, request }) => {
   const reader = await userOf(request, '13900004415', { energy: 5 });
-  const saved = await apiPost<Record<string, unknown>>(
-    request,
-    '/topic/save',
-    { content: '今天第一次主动约她吃饭。', appId: 'zelvo' },
-    reader.token,
-  );
-  expect(saved.code).toBe(200);
+  const topicId = await publish(request, reader, { content: '今天第一次主动约她吃饭。', appId: 'zelvo' });
   await agreePrivacy(page);
   await seedStorage(page, { authorization: reader.token, hasLogin: true, userInfo: reader.userInfo, showPopupTime: todayText() });
   await page.goto('/#/pages/topic/index');
   const square = page.locator('.zelvo-screen[data-path="/pages/topic/index"]');
   await square.getByRole('tab', { name: '我的' }).tap();
-  const card = square.locator(`.topic-card[data-topic="${saved.data.topicId}"]`);
+  const card = square.locator(`.topic-card[data-topic="${topicId}"]`);
   await card.locator('.topic-card__text').tap();
 
   const s = screen(page);
@@ -203,7 +207,7 @@ test("a comment and a collect made in the detail show on the square's card after
   await shot(page, 'square-after');
 });
 
-test('a guest: a topic that is gone says so; commenting is refused and following asks for a sign-in', async ({ page, request }) => {
+test('a guest: a topic that is gone says so; commenting is refused and following asks for a sign-in @strict', async ({ page, request }) => {
   await agreePrivacy(page);
   await page.goto('/#/pages/topic/detail?topicId=999999');
   const s = screen(page);
@@ -229,16 +233,10 @@ test('a guest: a topic that is gone says so; commenting is refused and following
   await expect(page.locator('.zelvo-screen:visible .van-nav-bar__title')).toHaveText('授权登录');
 });
 
-test('a comment with more than two replies shows two and "查看全部N条回复", which loads them all', async ({ page, request }) => {
+test('a comment with more than two replies shows two and "查看全部N条回复", which loads them all @strict', async ({ page, request }) => {
   const author = await userOf(request, '13900004416');
   const reader = await userOf(request, '13900004417');
-  const saved = await apiPost<Record<string, unknown>>(
-    request,
-    '/topic/save',
-    { content: '周末一起去爬山吗？', appId: 'zelvo' },
-    author.token,
-  );
-  const topicId = saved.data.topicId;
+  const topicId = await publish(request, author, { content: '周末一起去爬山吗？', appId: 'zelvo' });
   const top = await apiPost<{ id: number }>(
     request,
     '/comments/save',
@@ -272,20 +270,15 @@ test('a comment with more than two replies shows two and "查看全部N条回复
   await expect(s.locator('.comment-row--reply .comment-row__tag')).toHaveCount(2);
 });
 
-test('the author deletes the topic from its options: back on the square, its card is gone', async ({ page, request }) => {
+test('the author deletes the topic from its options: back on the square, its card is gone @strict', async ({ page, request }) => {
   const me = await userOf(request, '13900004418');
-  const saved = await apiPost<Record<string, unknown>>(
-    request,
-    '/topic/save',
-    { content: '这条发错了，马上删。', appId: 'zelvo' },
-    me.token,
-  );
+  const topicId = await publish(request, me, { content: '这条发错了，马上删。', appId: 'zelvo' });
   await agreePrivacy(page);
   await seedStorage(page, { authorization: me.token, hasLogin: true, userInfo: me.userInfo, showPopupTime: todayText() });
   await page.goto('/#/pages/topic/index');
   const square = page.locator('.zelvo-screen[data-path="/pages/topic/index"]');
   await square.getByRole('tab', { name: '我的' }).tap();
-  const card = square.locator(`.topic-card[data-topic="${saved.data.topicId}"]`);
+  const card = square.locator(`.topic-card[data-topic="${topicId}"]`);
   await card.locator('.topic-card__text').tap();
   const s = screen(page);
   await s.getByRole('button', { name: '话题选项' }).tap();
@@ -298,22 +291,20 @@ test('the author deletes the topic from its options: back on the square, its car
   await expect(square.getByText('还未有发布')).toBeVisible();
 });
 
-test("copying someone else's comment puts its text on the clipboard; reporting opens the report screen", async ({ page, request }) => {
+test("copying someone else's comment puts its text on the clipboard; reporting opens the report screen @strict", async ({
+  page,
+  request,
+}) => {
   const author = await userOf(request, '13900004419');
   const reader = await userOf(request, '13900004420');
-  const saved = await apiPost<Record<string, unknown>>(
-    request,
-    '/topic/save',
-    { content: '晚安前说点什么好？', appId: 'zelvo' },
-    author.token,
-  );
+  const topicId = await publish(request, author, { content: '晚安前说点什么好？', appId: 'zelvo' });
   const c = await apiPost<{ id: number }>(
     request,
     '/comments/save',
-    { aId: saved.data.topicId, fId: '', appId: 'zelvo', replyedUserId: '', content: '说说今天最开心的一件事' },
+    { aId: topicId, fId: '', appId: 'zelvo', replyedUserId: '', content: '说说今天最开心的一件事' },
     author.token,
   );
-  await openAs(page, reader, saved.data.topicId);
+  await openAs(page, reader, topicId);
   const s = screen(page);
   const actions = page.locator('.van-action-sheet');
   await s.locator('.comment-row__text').first().tap();
@@ -324,4 +315,50 @@ test("copying someone else's comment puts its text on the clipboard; reporting o
   await actions.getByText('举报', { exact: true }).tap();
   await expect(page.locator('.zelvo-screen:visible')).toHaveAttribute('data-path', '/pages/topic/report');
   expect(page.url()).toContain(`reportedUserId=${author.userInfo.userId}&commentId=${c.data.id}`);
+});
+
+test('a comment posted on a topic without comments stays after a pull-down; deleted, the empty line comes back @strict', async ({
+  page,
+  request,
+}) => {
+  const author = await userOf(request, '13900004421');
+  const reader = await userOf(request, '13900004422');
+  const topicId = await publish(request, author, { content: '第一次见面送什么小礼物合适？', appId: 'zelvo' });
+  await openAs(page, reader, topicId);
+  const s = screen(page);
+  const pullDown = async () => {
+    // A toast that blocks touches is gone first.
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+    const asked = page.waitForRequest((r) => r.url().endsWith('/comments/query'));
+    await fingerDrag(page, s.locator('.zelvo-screen__body'), [0.5, 0.2], 0, 260);
+    await asked;
+    await expect(s.locator('.van-pull-refresh__track')).not.toHaveAttribute('style', /translate/);
+  };
+  await expect(s.getByText('暂无评论, 速抢首发')).toBeVisible();
+
+  await s.locator('.topic-detail__say').tap();
+  const sheet = page.locator('.comment-input');
+  await sheet.locator('textarea').fill('一束小花就很好。');
+  await sheet.getByRole('button', { name: '发布' }).tap();
+  const row = s.locator('.comment-row', { hasText: '一束小花就很好。' });
+  await expect(row).toBeVisible();
+  await expect(s.getByText('暂无评论, 速抢首发')).toHaveCount(0);
+
+  await pullDown();
+  await expect(row).toBeVisible();
+  await expect(s.locator('.topic-detail__heading')).toHaveText('全部评论 1');
+  await expect(s.getByText('暂无评论, 速抢首发')).toHaveCount(0);
+  await shot(page, 'first-comment-after-pull');
+
+  await row.getByRole('button', { name: '选项' }).tap();
+  await page.locator('.van-action-sheet').getByText('删除', { exact: true }).tap();
+  await page.getByRole('dialog').filter({ hasText: '是否删除评论' }).getByRole('button', { name: '确定删除' }).tap();
+  await expect(row).toHaveCount(0);
+  await expect(s.getByText('暂无评论, 速抢首发')).toBeVisible();
+  await expect(s.locator('.topic-detail__heading')).toHaveText('暂无评论');
+
+  await pullDown();
+  await expect(s.getByText('暂无评论, 速抢首发')).toBeVisible();
+  await expect(s.locator('.topic-detail__heading')).toHaveText('暂无评论');
+  await shot(page, 'empty-again');
 });

@@ -57,7 +57,7 @@ async function openSignedIn(page: Page, request: APIRequestContext, phone: strin
   return { token, userInfo: info.data };
 }
 
-type Topic = { id: number; title: string; content: string; images: string[] | string; userId: number };
+type Topic = { topicId: number; content: string; images: string; userId: number };
 
 async function ownTopics(request: APIRequestContext, token: string): Promise<Topic[]> {
   const answer = await apiPost<{ list: Topic[] }>(
@@ -77,7 +77,7 @@ async function answerOf(page: Page, path: string): Promise<{ code: number; data:
 }
 
 test.describe('publishing a topic', () => {
-  test('from "我的" on the square with two pictures: back on the square, the tab shows it', async ({ page, request }) => {
+  test('from "我的" on the square with two pictures: back on the square, the tab shows it @strict', async ({ page, request }) => {
     const errors = watchConsole(page);
     const { token } = await openSignedIn(page, request, '13904413001', '/pages/topic/index');
     await expect(screenTitle(page)).toHaveText('广场');
@@ -115,9 +115,9 @@ test.describe('publishing a topic', () => {
     await shot(page, 'publish-filled');
 
     // A double tap publishes once.
-    const saves: string[] = [];
+    const saves: unknown[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/topic/save')) saves.push(r.url());
+      if (r.url().endsWith('/topic/save')) saves.push(JSON.parse(decrypt((r.postDataJSON() as { params: string }).params)));
     });
     const saved = answerOf(page, '/topic/save');
     await submit.evaluate((button: HTMLButtonElement) => {
@@ -137,14 +137,13 @@ test.describe('publishing a topic', () => {
     await shot(page, 'square-mine');
 
     const [mine] = await ownTopics(request, token);
-    expect(mine).toMatchObject({ title: '海边的周末', content: text });
-    const images = Array.isArray(mine.images) ? mine.images : mine.images.split(',');
-    expect(images).toHaveLength(2);
-    expect(saves).toHaveLength(1);
+    expect(mine).toMatchObject({ content: text });
+    expect(mine.images.split(',')).toHaveLength(2);
+    expect(saves).toEqual([expect.objectContaining({ title: '海边的周末', content: text, appId: 'zelvo' })]);
     expect(errors).toEqual([]);
   });
 
-  test('leaving without publishing deletes the pictures uploaded', async ({ page, request }) => {
+  test('leaving without publishing deletes the pictures uploaded @strict', async ({ page, request }) => {
     await openSignedIn(page, request, '13904413002', '/pages/topic/index');
     await visible(page).getByRole('button', { name: '发布' }).tap();
     await expect(screenTitle(page)).toHaveText('发布');
@@ -171,9 +170,9 @@ test.describe('publishing a topic', () => {
 });
 
 test.describe('reporting', () => {
-  test('a comment from the topic detail: the sheet opens, a type is chosen, the report is received', async ({ page, request }) => {
+  test('a comment from the topic detail: the sheet opens, a type is chosen, the report is received @strict', async ({ page, request }) => {
     const errors = watchConsole(page);
-    const topics = await apiPost<{ list: Array<{ id: number; commentNum: number }> }>(request, '/topic/query', {
+    const topics = await apiPost<{ list: Array<{ topicId: number; commentNum: number }> }>(request, '/topic/query', {
       pageIndex: 1,
       pageSize: 20,
       state: 0,
@@ -181,7 +180,7 @@ test.describe('reporting', () => {
       appId: 'zelvo',
     });
     const topic = topics.data.list.find((t) => t.commentNum > 0)!;
-    await openSignedIn(page, request, '13904413003', `/pages/topic/detail?topicId=${topic.id}`);
+    await openSignedIn(page, request, '13904413003', `/pages/topic/detail?topicId=${topic.topicId}`);
     const row = visible(page).locator('.comment-row').first();
     await row.getByRole('button', { name: '选项', exact: true }).tap();
     await page.locator('.van-action-sheet:visible').getByText('举报', { exact: true }).tap();
@@ -232,7 +231,7 @@ test.describe('reporting', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a topic from its card on the square: nine types, sent to the topic', async ({ page, request }) => {
+  test('a topic from its card on the square: nine types, sent to the topic @strict', async ({ page, request }) => {
     const errors = watchConsole(page);
     await openSignedIn(page, request, '13904413004', '/pages/topic/index');
     await expect(screenTitle(page)).toHaveText('广场');
