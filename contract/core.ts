@@ -1,4 +1,4 @@
-// Start-up, the user record, banners and ad slots, hot words, the copy allowance's consume report, file upload and deletion (Parts 1.1 to 1.6, 2.1 to 2.3, 9.1 and 9.2):
+// Start-up, the user record, banners and ad slots, hot words, the copy allowance's consume report, file upload and deletion:
 // what the client sends to each endpoint and what it reads from the answer.
 import { defineEndpoints, listQuery, unread } from './define.ts';
 import { extend, id, number, page, record, text, type Infer } from './shape.ts';

@@ -1,4 +1,4 @@
-// The reply library: categories, reply sets and copywriting records, their operations (Parts 2.4 to 2.7):
+// The reply library: categories, reply sets and copywriting records, their operations:
 // what the client sends to each endpoint and what it reads from the answer.
 import { defineEndpoints, listQuery, unread } from './define.ts';
 import { bool, extend, id, list, number, page, record, text, type Infer } from './shape.ts';
