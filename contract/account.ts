@@ -1,4 +1,4 @@
-// Accounts: sign-in, registration, password reset, sign-out and the user's own details (Parts 5.1 to 5.5):
+// Accounts: sign-in, registration, password reset, sign-out and the user's own details:
 // what the client sends to each endpoint and what it reads from the answer.
 import { defineEndpoints, unread } from './define.ts';
 import { bool, number, record, text, type Infer } from './shape.ts';

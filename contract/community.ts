@@ -1,4 +1,4 @@
-// The community: topics, comments, awards, follows and profiles (Parts 6.1 to 6.4):
+// The community: topics, comments, awards, follows and profiles:
 // what the client sends to each endpoint and what it reads from the answer.
 import { userRecord } from './core.ts';
 import { defineEndpoints, listQuery, unread } from './define.ts';

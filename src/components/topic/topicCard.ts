@@ -143,9 +143,10 @@ export function applyPin(topic: TopicRecord | TopicItem, result: unknown): Toast
   return null;
 }
 
-/** Removes the topic from the list in place; true when it was there. */
-export function removeTopic(list: Array<Pick<TopicRecord, 'topicId'>>, topicId: unknown): boolean {
-  const at = list.findIndex((t) => sameId(t.topicId, topicId));
+/** Removes the topic from the list in place (that very record, else the one with its id); true when it was there. */
+export function removeTopic<T extends Pick<TopicRecord, 'topicId'>>(list: T[], topic: T): boolean {
+  const mine = list.indexOf(topic);
+  const at = mine >= 0 ? mine : list.findIndex((t) => sameId(t.topicId, topic.topicId));
   if (at < 0) return false;
   list.splice(at, 1);
   return true;

@@ -128,6 +128,13 @@ describe('the options menu', () => {
     expect(card.sheetOpen.value).toBe(false);
   });
 
+  it('a deleted topic that carries no id leaves the list as that very card', async () => {
+    const bare = (content: string) => ({ userId: 7, content, images: [] }) as TopicItem;
+    const { list, card } = setup({ replies: { [DELETE]: ok() } }, false, [bare('一'), bare('二')]);
+    await card.remove(list[1]);
+    expect(list.map((t) => t.content)).toEqual(['一']);
+  });
+
   it('a refused deletion keeps the card', async () => {
     const { world, list, card } = setup({ replies: { [DELETE]: refused('只能操作自己发布的话题') } });
     await card.remove(list[0]);

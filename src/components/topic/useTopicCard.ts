@@ -113,7 +113,7 @@ export function useTopicCard(list: () => TopicItem[], isTopShow: () => boolean) 
     const data = await send(endpoints.deleteTopic, deleteBody(topic));
     if (data === undefined) return;
     platform().feedback.toast({ title: TEXT_DELETED, icon: 'success' });
-    removeTopic(list(), topic.topicId);
+    removeTopic(list(), topic);
   }
 
   async function pin(topic: TopicItem) {

@@ -14,6 +14,7 @@ import { uploadFile, type UploadKind } from '@/request/upload';
 import { endpoints } from '@/settings';
 import { useStore, type UserInfo } from '@/store';
 import { createLogger } from '@/utils/log';
+import type { AnswerOf } from '@contract/index';
 import { isRecord, textOf } from '@/utils/values';
 
 const log = createLogger('pages/app/info');
@@ -119,7 +120,7 @@ export function useInfo(below: () => InfoBelow | undefined = () => undefined) {
     sending.value = true;
     let ok = false;
     try {
-      const answer = await http().post<UserInfo>(endpoints.updateBasicInfo, basicInfoBody(form));
+      const answer = await http().post<AnswerOf<'updateBasicInfo'>>(endpoints.updateBasicInfo, basicInfoBody(form));
       if (!isGood(answer)) {
         platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
         return false;
