@@ -2,7 +2,7 @@
 // allowance's dialogs and the save-result dialog, driven as a user would.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { buildUrl } from '../../src/nav/routes';
-import { agreePrivacy, apiGet, apiPost, readStorage, seedStorage, setAppInfo, signIn, watchConsole } from './support';
+import { agreePrivacy, apiGet, apiPost, decrypt, readStorage, seedStorage, setAppInfo, signIn, watchConsole } from './support';
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots-results';
 const screenTitle = (page: Page) => page.locator('.zelvo-screen:visible .van-nav-bar__title');
@@ -178,7 +178,10 @@ test.describe('combined results', () => {
     const { token, userInfo } = await openSignedIn(page, request, '13900000409', member, resultUrl('约会'));
     // A returning user: the configuration stored by the last run decides the libraries from the first request.
     await expect.poll(async () => ((await readStorage(page, 'globalConfig')) as { PLATE_LIST?: string[] })?.PLATE_LIST).toContain('tool');
+    // The reply sets as this screen's own request got them (the first reply query after the reload).
+    const replies = page.waitForResponse((r) => r.url().endsWith('/loveWord/query'));
     await page.reload();
+    const sets = (JSON.parse(decrypt(await (await replies).text())) as { data: { list: { title: string; content: string }[] } }).data.list;
     // As the member asks (a signed-out caller gets the locked sets masked).
     const list = async <T>(path: string, body: Record<string, unknown>) =>
       (await apiPost<{ list: T[] }>(request, path, { pageIndex: 1, pageSize: 10, state: 0, ...body }, token)).data.list;
@@ -187,12 +190,6 @@ test.describe('combined results', () => {
     await expect(tabs).toHaveText(['话术', '文案', '文章', '拓展', '趣味']);
 
     // Replies: the keyword banner above the first set, each set's title and lines.
-    const sets = await list<{ title: string; content: string }>('/loveWord/query', {
-      active: 0,
-      orderBy: 'download_count DESC, length(`content`) ASC',
-      keywords: '约会',
-      appId: '1',
-    });
     const set = pane('话术').locator('.reply-set').first();
     await expect(set.locator('.reply-set__title')).not.toBeEmpty();
     const shownTitle = (await set.locator('.reply-set__title').innerText()).trim();
