@@ -136,7 +136,10 @@ test.describe('poster maker', () => {
 });
 
 test.describe('collections', () => {
-  test('a collected text is found under "文案收藏" with the user as author, and opens the poster maker @strict', async ({ page, request }) => {
+  test('a collected text is found under "文案收藏" with the user as author, and opens the poster maker @strict', async ({
+    page,
+    request,
+  }) => {
     const errors = watchConsole(page);
     const phone = '13904405003';
     await request.post('/zelvowenan/__dev/user', { data: { phone, ...member } });
