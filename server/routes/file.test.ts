@@ -14,8 +14,10 @@ import {
   TEXT_UPLOAD_FAILED,
   TEXT_UPLOAD_QUOTA,
   UPLOAD_BYTES_PER_CLIENT,
+  uploadBytesLeft,
   UPLOADS_PER_CLIENT,
 } from './file.ts';
+import { reserveAmount } from '../uploadAllowance.ts';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('rest of a picture')]);
 const IMAGES = {
@@ -221,12 +223,12 @@ describe('upload quota per client', () => {
   });
 
   it.each([
-    ['uploads', UPLOADS_PER_CLIENT, UPLOADS_PER_CLIENT.max],
-    ['bytes', UPLOAD_BYTES_PER_CLIENT, UPLOAD_BYTES_PER_CLIENT.max],
-  ])('past its %s of the hour a client is refused, others are not; the next hour it may again', async (_what, allowance, amount) => {
+    ['uploads', (client: string) => countAmount(s.app.zelvo.db, UPLOADS_PER_CLIENT, client, UPLOADS_PER_CLIENT.max, clock)],
+    ['bytes', (client: string) => reserveAmount(s.app.zelvo.db, UPLOAD_BYTES_PER_CLIENT, client, UPLOAD_BYTES_PER_CLIENT.max, clock)],
+  ])('past its %s of the hour a client is refused, others are not; the next hour it may again', async (_what, useUp) => {
     clock += 2 * 60 * 60_000;
     const client = '10.9.8.7';
-    countAmount(s.app.zelvo.db, allowance, client, amount, clock);
+    useUp(client);
     expect((await upload(PNG, { remoteAddress: client })).body).toEqual({ code: 500, data: TEXT_UPLOAD_QUOTA });
     expect((await upload(PNG, { remoteAddress: '10.9.8.6' })).body.code).toBe(200);
     clock += 60 * 60_000;
@@ -239,9 +241,42 @@ describe('upload quota per client', () => {
     const big = Buffer.concat([PNG, Buffer.alloc(4 * 1024 * 1024)]);
     const stored: number[] = [];
     for (let i = 0; i < 14; i++) stored.push((await upload(big, { remoteAddress: client })).body.code);
-    const allowed = Math.ceil(UPLOAD_BYTES_PER_CLIENT.max / big.length);
+    const allowed = Math.floor(UPLOAD_BYTES_PER_CLIENT.max / big.length);
     expect(stored.filter((c) => c === 200)).toHaveLength(allowed);
     expect(stored.slice(allowed).every((c) => c === 500)).toBe(true);
+  });
+
+  it('holds a burst of concurrent uploads to the bytes left: 40 uploads of 1 MB against 10 MB store 10', async () => {
+    clock += 2 * 60 * 60_000;
+    const client = '10.9.8.4';
+    const MB = 1024 * 1024;
+    // Only 10 MB of the hour are left.
+    const taken = reserveAmount(s.app.zelvo.db, UPLOAD_BYTES_PER_CLIENT, client, UPLOAD_BYTES_PER_CLIENT.max - 10 * MB, clock);
+    expect(taken).toBeDefined();
+    // Each request is exactly 1 MB on the wire, the form included.
+    const overhead = form([
+      { name: 'uploadFile', filename: 'picture.png', content: '' },
+      { name: 'user', content: 'test' },
+    ]).payload.length;
+    const picture = Buffer.concat([PNG, Buffer.alloc(MB - overhead - PNG.length)]);
+    const answers = await Promise.all(Array.from({ length: 40 }, () => upload(picture, { remoteAddress: client })));
+    const accepted = answers.filter((a) => a.body.code === 200);
+    expect(accepted).toHaveLength(10);
+    expect(answers.filter((a) => a.body.code !== 200).every((a) => a.body.data === TEXT_UPLOAD_QUOTA)).toBe(true);
+    // What was stored is counted, the form around it is given back.
+    expect(uploadBytesLeft(s.app.zelvo, client)).toBe(10 * (MB - picture.length));
+  });
+
+  it('gives back what a refused upload reserved', async () => {
+    clock += 2 * 60 * 60_000;
+    const client = '10.9.8.3';
+    const full = UPLOAD_BYTES_PER_CLIENT.max;
+    for (const refused of [Buffer.from('not a picture'), Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])]) {
+      expect((await upload(refused, { remoteAddress: client })).body.code).toBe(500);
+      expect(uploadBytesLeft(s.app.zelvo, client)).toBe(full);
+    }
+    expect((await upload(PNG, { remoteAddress: client })).body.code).toBe(200);
+    expect(uploadBytesLeft(s.app.zelvo, client)).toBe(full - PNG.length);
   });
 });
 

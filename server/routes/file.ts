@@ -13,7 +13,8 @@ import { MAX_UPLOAD_BYTES } from '../config.ts';
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
-import { countAmount, DAY_MS, HOUR_MS, takeAllowance, usedOf, withinAllowance, type Allowance } from '../limits.ts';
+import { DAY_MS, HOUR_MS, takeAllowance, type Allowance } from '../limits.ts';
+import { amountUsed, pruneAmounts, reserveAmount, settleReservation, UPLOAD_ALLOWANCE_SCHEMA } from '../uploadAllowance.ts';
 import { TEXT_BARRED } from '../users.ts';
 import { text } from '../values.ts';
 import { CODE_OK, CODE_REFUSED, refuse, sendPlain } from '../wire.ts';
@@ -186,47 +187,63 @@ function removeQuietly(path: string): void {
   }
 }
 
+/**
+ * What an upload may take of the byte allowance before its body is read:
+ * its declared length (the file is part of the body, so never more), or the
+ * largest file when it declares none.
+ */
+export function uploadReservation(req: FastifyRequest): number {
+  const declared = Number(req.headers['content-length']);
+  return Number.isSafeInteger(declared) && declared >= 0 ? Math.min(declared, MAX_UPLOAD_BYTES) : MAX_UPLOAD_BYTES;
+}
+
 async function upload(req: FastifyRequest, reply: FastifyReply, ctx: AppContext, kind: string) {
   const refusal = (data: string) => sendPlain(reply, { code: CODE_REFUSED, data }, ctx.strict);
   const client = req.ip;
-  // Uploads carry no token: the client address is what is counted, before anything is read.
-  if (
-    !withinAllowance(ctx.db, UPLOAD_BYTES_PER_CLIENT, client, ctx.now()) ||
-    !takeAllowance(ctx.db, UPLOADS_PER_CLIENT, client, ctx.now())
-  ) {
-    return refusal(TEXT_UPLOAD_QUOTA);
-  }
-  let bytes: Buffer;
+  // Uploads carry no token: the client address is what is counted, before
+  // anything is read. The bytes are reserved up front, so uploads sent
+  // together cannot all pass a check made before any of them was counted.
+  const reserved = reserveAmount(ctx.db, UPLOAD_BYTES_PER_CLIENT, client, uploadReservation(req), ctx.now());
+  if (!reserved) return refusal(TEXT_UPLOAD_QUOTA);
+  let stored = 0;
   try {
-    const part = req.isMultipart() ? await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } }) : undefined;
-    if (!part || part.fieldname !== UPLOAD_FIELD) return refusal(TEXT_NO_FILE);
-    bytes = await part.toBuffer();
-  } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refusal(TEXT_TOO_BIG);
-    return refusal(TEXT_NO_FILE);
+    if (!takeAllowance(ctx.db, UPLOADS_PER_CLIENT, client, ctx.now())) return refusal(TEXT_UPLOAD_QUOTA);
+    let bytes: Buffer;
+    try {
+      const part = req.isMultipart() ? await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } }) : undefined;
+      if (!part || part.fieldname !== UPLOAD_FIELD) return refusal(TEXT_NO_FILE);
+      bytes = await part.toBuffer();
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refusal(TEXT_TOO_BIG);
+      return refusal(TEXT_NO_FILE);
+    }
+    const type = sniffImage(bytes);
+    if (!type) return refusal(TEXT_NOT_IMAGE);
+    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+    const path = join(ctx.filesDir, name);
+    const now = ctx.now();
+    try {
+      writeFileSync(path, bytes, { flag: 'wx' });
+      ctx.db
+        .prepare('INSERT INTO files (name, kind, mime, size, create_time) VALUES (?, ?, ?, ?, ?)')
+        .run(name, kind, type.mime, bytes.length, now);
+    } catch (err) {
+      // A full disk leaves part of the file: never serve it.
+      removeQuietly(path);
+      req.log.error({ err }, 'storing an upload failed');
+      return refusal(TEXT_UPLOAD_FAILED);
+    }
+    stored = bytes.length;
+    return sendPlain(reply, { code: CODE_OK, data: `files/${name}` }, ctx.strict);
+  } finally {
+    // What a refused or smaller upload did not use goes back.
+    settleReservation(ctx.db, reserved, stored);
   }
-  const type = sniffImage(bytes);
-  if (!type) return refusal(TEXT_NOT_IMAGE);
-  const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-  const path = join(ctx.filesDir, name);
-  try {
-    writeFileSync(path, bytes, { flag: 'wx' });
-    ctx.db
-      .prepare('INSERT INTO files (name, kind, mime, size, create_time) VALUES (?, ?, ?, ?, ?)')
-      .run(name, kind, type.mime, bytes.length, ctx.now());
-  } catch (err) {
-    // A full disk leaves part of the file: never serve it.
-    removeQuietly(path);
-    req.log.error({ err }, 'storing an upload failed');
-    return refusal(TEXT_UPLOAD_FAILED);
-  }
-  countAmount(ctx.db, UPLOAD_BYTES_PER_CLIENT, client, bytes.length, ctx.now());
-  return sendPlain(reply, { code: CODE_OK, data: `files/${name}` }, ctx.strict);
 }
 
 /** Bytes `client` may still upload this hour (for tests and diagnostics). */
 export function uploadBytesLeft(ctx: AppContext, client: string): number {
-  return Math.max(0, UPLOAD_BYTES_PER_CLIENT.max - usedOf(ctx.db, UPLOAD_BYTES_PER_CLIENT, client, ctx.now()));
+  return Math.max(0, UPLOAD_BYTES_PER_CLIENT.max - amountUsed(ctx.db, UPLOAD_BYTES_PER_CLIENT, client, ctx.now()));
 }
 
 /**
@@ -237,6 +254,7 @@ export function uploadBytesLeft(ctx: AppContext, client: string): number {
  */
 export function sweepUploads(ctx: AppContext, now: number = ctx.now(), options: { atStart?: boolean } = {}): number {
   const { db } = ctx;
+  pruneAmounts(db, now, DAY_MS);
   const before = now - UNCLAIMED_UPLOAD_MS;
   const stale = db
     .prepare('SELECT name FROM files WHERE create_time < ? AND name NOT IN (SELECT name FROM file_owner) LIMIT 10000')
@@ -272,7 +290,7 @@ export function sweepUploads(ctx: AppContext, now: number = ctx.now(), options: 
 
 export default defineRouteModule({
   name: 'file',
-  schema: FILE_SCHEMA,
+  schema: FILE_SCHEMA + UPLOAD_ALLOWANCE_SCHEMA,
   routes(api, ctx) {
     for (const [path, kind] of [
       ['/file/upload', 'upload'],
