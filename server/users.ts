@@ -147,22 +147,41 @@ function column(field: UserField): string {
   return USER_FIELDS[field];
 }
 
+type Membership = Pick<UserRow, 'member_state' | 'member_grade' | 'member_expire_time'>;
+
 /**
- * A user row brought up to date: counters of an earlier day are reset and a
- * membership whose end has passed becomes lapsed (2). Undefined if unknown.
+ * Whether the user is a member now: a grade other than "basic" and a
+ * membership end that has not passed. Every rule that treats members
+ * differently (what they may read, their copy limits, the `memberState`
+ * of their record) asks this, never the grade or the state alone.
+ */
+export function isMember(row: Membership, now: number = Date.now()): boolean {
+  return !!row.member_grade && row.member_grade !== 'basic' && Number(row.member_expire_time) >= now;
+}
+
+/** The record's `memberState`: 1 a member, 0 never one, 2 lapsed (was one, is no longer). */
+export function memberStateOf(row: Membership, now: number = Date.now()): 0 | 1 | 2 {
+  if (isMember(row, now)) return 1;
+  return row.member_state === 0 ? 0 : 2;
+}
+
+/**
+ * A user row brought up to date: counters of an earlier day are reset and
+ * `member_state` follows `memberStateOf` (a membership whose end has passed
+ * becomes lapsed, 2). Undefined if unknown.
  */
 export function loadUser(db: Db, userId: number, now: number = Date.now()): UserRow | undefined {
   const row = db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
   if (!row) return undefined;
   const today = dayText(now);
-  const lapsed = row.member_state === 1 && row.member_expire_time < now;
-  if (row.counters_day === today && !lapsed) return row;
+  const state = memberStateOf(row, now);
+  if (row.counters_day === today && state === row.member_state) return row;
   const sets: string[] = [];
   if (row.counters_day !== today) {
     sets.push('counters_day = @today', ...DAILY_COUNTERS.map((f) => `${column(f)} = 0`));
   }
-  if (lapsed) sets.push('member_state = 2');
-  db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE user_id = @id`).run({ today, id: userId });
+  if (state !== row.member_state) sets.push('member_state = @state');
+  db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE user_id = @id`).run({ today, state, id: userId });
   return db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow;
 }
 

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useService } from '../testing.ts';
 import { DEMO_COLLECTIONS } from './collect.ts';
+import { MASK_LINE } from './loveWord.ts';
 
 const s = useService({ dev: true });
 let demo: string;
@@ -67,5 +68,40 @@ describe('/loveWord/queryCollect', () => {
 
   it('needs a signed-in user', async () => {
     expect((await queryCollect('noget')).code).toBe(400);
+  });
+});
+
+describe('/loveWord/queryCollect: reply sets', () => {
+  const masked = (w: { title: string; content: string }) => w.title === MASK_LINE && w.content === `${MASK_LINE}\n${MASK_LINE}`;
+  const replyIds = (n: number) =>
+    (db().prepare("SELECT id FROM love_word WHERE app_id = '1' AND state = 0 ORDER BY id LIMIT ?").all(n) as { id: number }[]).map(
+      (r) => r.id,
+    );
+
+  it('come masked to a non-member at every place, copywriting texts open; a member reads them in full', async () => {
+    const sets = replyIds(12);
+    const [text] = wenanIds(1, 100);
+    const basic = await s.addUser('13900000033', 'pw123456', { memberState: 0, memberGrade: 'basic' });
+    const member = await s.addUser('13900000034', 'pw123456', { memberState: 1, memberGrade: 'gold' });
+    for (const token of [basic, member]) {
+      for (const id of [...sets, text]) expect((await operate(token, id, 'collect')).envelope.code).toBe(200);
+    }
+    // The set collected last comes first: collecting must not open it.
+    for (const id of sets.slice(0, 3)) {
+      await operate(basic, id, 'unCollect');
+      await operate(basic, id, 'collect');
+    }
+    const all = async (token: string) => {
+      const pages = [await queryCollect(token), await queryCollect(token, { pageIndex: 2 }), await queryCollect(token, { pageSize: 1 })];
+      return pages.flatMap((p) => p.data.list as { id: number; title: string; content: string }[]);
+    };
+    const seen = await all(basic);
+    const full = await all(member);
+    const byId = new Map(full.map((w) => [w.id, w]));
+    expect(seen).toHaveLength(14);
+    expect(seen.filter((w) => sets.includes(w.id)).every(masked)).toBe(true);
+    expect(seen.find((w) => w.id === text)).toEqual(byId.get(text));
+    expect(full.some(masked)).toBe(false);
+    expect(full.filter((w) => sets.includes(w.id))).toHaveLength(12);
   });
 });

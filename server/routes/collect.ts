@@ -1,6 +1,7 @@
 // Collections: the copywriting texts a user has liked with the card's heart
 // (recorded by /loveWord/operate "collect"), newest collection first. The
 // list is always the token's user's own; a `userId` in the body is ignored.
+// Reply sets in it are masked for a non-member, as everywhere else.
 // The seed gives the demo member a few collections and a QR code picture
 // for the poster maker.
 import { existsSync, writeFileSync } from 'node:fs';
@@ -13,7 +14,7 @@ import type { AppContext } from '../context.ts';
 import { defineRouteModule } from '../module.ts';
 import { SEED_USERS } from '../seed.ts';
 import { listPage, pageOf, Where } from '../values.ts';
-import { loveWordRecord, type LoveWordRow } from './loveWord.ts';
+import { loveWordRecord, readableRows, type LoveWordRow } from './loveWord.ts';
 
 /** Copywriting texts the demo member has collected at seed time. */
 export const DEMO_COLLECTIONS = 12;
@@ -71,14 +72,17 @@ export default defineRouteModule({
   routes(api, ctx) {
     api.post('/loveWord/queryCollect', { auth: true }, ({ body, user, req }) => {
       const origin = requestOrigin(req);
-      return listPage<LoveWordRow & { collected_at: number }, ReturnType<typeof loveWordRecord>>(ctx.db, {
-        select: 'w.*, c.create_time AS collected_at',
+      const found = listPage<LoveWordRow, LoveWordRow>(ctx.db, {
+        select: 'w.*',
         from: 'love_word_collect c JOIN love_word w ON w.id = c.word_id',
         where: new Where().add('c.user_id = ?', user.user_id),
         order: 'c.create_time DESC, c.word_id DESC',
         page: pageOf(body),
-        map: (row) => loveWordRecord(row, origin, true),
+        map: (row) => row,
       });
+      // The user orders this list by collecting: no place of it opens a locked reply set.
+      const rows = readableRows(ctx.db, user, found.list, 'none', ctx.now());
+      return { ...found, list: rows.map((row) => loveWordRecord(row, origin, true)) };
     });
   },
 });

@@ -23,7 +23,8 @@ describe('dev routes', () => {
 
     const user = (await s.post('/__dev/user', { phone: demoAccount().phone, energy: 0, downloadWordToday: 20 })).envelope.data;
     expect(user).toMatchObject({ energy: 0, downloadWordToday: 20 });
-    const created = (await s.post('/__dev/user', { phone: '13700000000', password: 'abc12345', memberState: 1 })).envelope.data;
+    const created = (await s.post('/__dev/user', { phone: '13700000000', password: 'abc12345', memberState: 1, memberGrade: 'gold' }))
+      .envelope.data;
     expect(created.memberState).toBe(1);
     const token = await s.login('13700000000', 'abc12345');
     expect((await s.call('GET', '/userInfo/info', { token })).envelope.data.memberState).toBe(1);

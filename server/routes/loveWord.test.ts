@@ -472,6 +472,22 @@ describe('/loveWord/query: what a caller may read', () => {
     }
   });
 
+  const HOUR = 3600_000;
+  it.each([
+    ['a gold member whose membership ended', true, { memberState: 1, memberGrade: 'gold', memberExpireTime: Date.now() - 60_000 }],
+    ['a renewed gold member whose record said lapsed', false, { memberState: 2, memberGrade: 'gold', memberExpireTime: Date.now() + HOUR }],
+    ['an active gold member', false, { memberState: 1, memberGrade: 'gold', memberExpireTime: Date.now() + HOUR }],
+    ['a "basic" user whose record said member', true, { memberState: 1, memberGrade: 'basic', memberExpireTime: Date.now() + HOUR }],
+  ])('%s: masked sets and a lapsed record %s', async (_who, locked, fields) => {
+    const token = await s.addUser('13900000029', 'pw123456', fields);
+    const page = { ...search, pageIndex: 1, pageSize: 10 };
+    const full = (await query(page)).data.list as Word[];
+    const seen = (await query(page, token)).data.list as Word[];
+    expect(seen.slice(1).filter(masked)).toHaveLength(locked ? 9 : 0);
+    expect((await info(token)).memberState).toBe(locked ? 2 : 1);
+    if (!locked) expect(seen).toEqual(full);
+  });
+
   it('opens no more sets to a caller who asks for smaller pages or another order', async () => {
     const full = (await query({ ...search, pageIndex: 1, pageSize: 10 })).data.list as Word[];
     for (let pageIndex = 1; pageIndex <= 10; pageIndex++) {

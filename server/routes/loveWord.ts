@@ -30,7 +30,7 @@ import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
 import { defineOrders, orderSql } from '../order.ts';
 import { SEED_USERS, seedTimes } from '../seed.ts';
-import { bumpCounter, loadUser, TEXT_BARRED, type DailyCounter, type UserRow } from '../users.ts';
+import { bumpCounter, isMember, loadUser, TEXT_BARRED, type DailyCounter, type UserRow } from '../users.ts';
 import { int, pageOf, text, Where, whereLibrary, type ListAnswer, type Page } from '../values.ts';
 import { refuse, type Body } from '../wire.ts';
 import { freeLabelId, replyLabelIds } from './labelTwo.ts';
@@ -370,9 +370,9 @@ export function collectedIds(db: Db, userId: number | undefined, ids: number[]):
 
 // ---------------------------------------------------------------- masking
 
-/** The caller reads only the first set of each page of ten: signed out, or of the "basic" grade. */
-export function readsLockedSets(user: UserRow | undefined): boolean {
-  return !user || user.member_grade === 'basic';
+/** The caller reads only the first set of each page of ten: signed out, or not a member now (`isMember`). */
+export function readsLockedSets(user: UserRow | undefined, now: number = Date.now()): boolean {
+  return !user || !isMember(user, now);
 }
 
 /** Ids of the second-level reply categories (those under a first-level one). */
@@ -387,19 +387,39 @@ function isReplySet(row: LoveWordRow, labels: Set<number>): boolean {
 }
 
 /**
- * The rows of a page as a caller who reads locked sets may see them: a reply
- * set is open only at the first place of a page of ten (as the reply screens
- * show it); elsewhere its title and lines are the mask, so what the client
- * shows as locked never leaves the service. Smaller pages do not open more.
+ * Which places of a list are open to a caller who reads locked sets: a
+ * page of a ranked list (the first set of each page of ten, as the reply
+ * screens show it), or none, for a list whose order the caller makes
+ * (collections, newest first: collecting a set would otherwise put it at an
+ * open place).
  */
-export function maskLockedSets(db: Db, rows: LoveWordRow[], page: Page): LoveWordRow[] {
-  const start = (page.pageIndex - 1) * page.pageSize;
+export type OpenPlaces = Page | 'none';
+
+/** The one place of a single-record answer (a quiz question, a saved contribution). */
+export const SINGLE_RECORD: Page = { pageIndex: 1, pageSize: 1 };
+
+/**
+ * The rows of a page as a caller who reads locked sets may see them: a reply
+ * set is open only at an open place; elsewhere its title and lines are the
+ * mask, so what the client shows as locked never leaves the service.
+ * Smaller pages do not open more.
+ */
+export function maskLockedSets(db: Db, rows: LoveWordRow[], places: OpenPlaces): LoveWordRow[] {
+  const start = places === 'none' ? -1 : (places.pageIndex - 1) * places.pageSize;
   let labels: Set<number> | undefined;
   return rows.map((row, n) => {
-    if ((start + n) % REPLY_PAGE === 0) return row;
+    if (start >= 0 && (start + n) % REPLY_PAGE === 0) return row;
     if (!isReplySet(row, (labels ??= replyLabels(db)))) return row;
     return { ...row, title: MASK_LINE, content: `${MASK_LINE}\n${MASK_LINE}` };
   });
+}
+
+/**
+ * What every answer that carries texts hands this caller: the rows in full
+ * for a member, masked as `maskLockedSets` says for anyone else.
+ */
+export function readableRows<R extends LoveWordRow>(db: Db, user: UserRow | undefined, rows: R[], places: OpenPlaces, now: number): R[] {
+  return readsLockedSets(user, now) ? (maskLockedSets(db, rows, places) as R[]) : rows;
 }
 
 // ---------------------------------------------------------------- operate
@@ -691,7 +711,7 @@ export default defineRouteModule({
     api.post('/loveWord/query', ({ body, user, req }): ListAnswer<LoveWordRecord> => {
       const found = queryLoveWordRows(ctx.db, body);
       const { total, page } = found;
-      const rows = readsLockedSets(user) ? maskLockedSets(ctx.db, found.rows, page) : found.rows;
+      const rows = readableRows(ctx.db, user, found.rows, page, ctx.now());
       // `isCollect` is the signed-in user's own: a `collectUserId` naming
       // someone else must not reveal what they collected.
       const collected = collectedIds(
@@ -718,7 +738,8 @@ export default defineRouteModule({
 
     api.post('/loveWord/saveUserCreateContent', { auth: true }, ({ body, user, req }) => {
       if (user.active !== 0) refuse(TEXT_BARRED);
-      return loveWordRecord(saveContribution(ctx, user, body), requestOrigin(req), false);
+      const [saved] = readableRows(ctx.db, user, [saveContribution(ctx, user, body)], SINGLE_RECORD, ctx.now());
+      return loveWordRecord(saved, requestOrigin(req), false);
     });
   },
 });

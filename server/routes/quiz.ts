@@ -12,7 +12,7 @@ import { seedTimes } from '../seed.ts';
 import { TEXT_BARRED } from '../users.ts';
 import { int, text } from '../values.ts';
 import { refuse } from '../wire.ts';
-import { allowUnlistedOperation, insertLoveWords, loveWordRecord, type LoveWordRow } from './loveWord.ts';
+import { allowUnlistedOperation, insertLoveWords, loveWordRecord, readableRows, SINGLE_RECORD, type LoveWordRow } from './loveWord.ts';
 import { addRewardSource } from './reward.ts';
 
 export const TEXT_NO_QUESTION = '题目不存在或已下架';
@@ -90,7 +90,8 @@ export default defineRouteModule({
     // The body's paging and filters are the client's fixed request; the service picks the question.
     api.post('/loveWord/answerList', { auth: true }, ({ user, req }) => {
       const { row, open } = nextQuestion(ctx.db, user.user_id);
-      return { list: row ? [loveWordRecord(row, requestOrigin(req), false)] : [], total: open, pages: open };
+      const list = readableRows(ctx.db, user, row ? [row] : [], SINGLE_RECORD, ctx.now());
+      return { list: list.map((r) => loveWordRecord(r, requestOrigin(req), false)), total: open, pages: open };
     });
 
     api.post('/wordAnswer/save', { auth: true }, ({ body, user }) => {
