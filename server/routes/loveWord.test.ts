@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { defaultAppInfo } from '../appInfo.ts';
 import { seededRandom } from '../content/random.ts';
 import { useService } from '../testing.ts';
 import { KEYWORD_MAX, LOVE_WORD_MAX_PAGE, MASK_LINE } from './loveWord.ts';
@@ -249,6 +250,42 @@ describe('/loveWord/operate', () => {
     ['no text at all', { operate: 'collect' }, '内容不存在或已下架'],
   ])('refuses %s', async (_, body, message) => {
     expect((await s.post('/loveWord/operate', body, { desnet: true, token: demo })).envelope).toEqual({ code: 500, data: message });
+  });
+
+  describe('daily copy limits, judged by membership', () => {
+    const limits = defaultAppInfo('zelvo') as Record<string, number>;
+    const HOUR = 3600_000;
+    const lapsed = { memberState: 1, memberGrade: 'gold', memberExpireTime: Date.now() - 60_000 };
+    const active = { memberState: 1, memberGrade: 'gold', memberExpireTime: Date.now() + HOUR };
+    // Ten copies at once by a user whose counter stands at the limit: how many are taken.
+    const burst = async (op: string, counter: string, count: number, fields: Record<string, unknown>) => {
+      const token = await s.addUser('13900000028', 'pw123456', { ...fields, downloadToday: 0, [counter]: count });
+      const [word] = await list({ appId: '1', keywords: '晚安' });
+      const answers = await Promise.all(Array.from({ length: 10 }, () => operate(word.id, op, token)));
+      return {
+        taken: answers.filter((a) => a.code === 200).length,
+        refusals: new Set(answers.filter((a) => a.code !== 200).map((a) => a.data)),
+        token,
+      };
+    };
+
+    it.each([
+      ['download', 'downloadToday', 'dayMaxCopyTimes'],
+      ['downloadWord', 'downloadWordToday', 'dayMaxCopyWordTimes'],
+      ['downloadPoetry', 'downloadPoetryToday', 'dayMaxCopyPoetryTimes'],
+    ])('%s: a lapsed gold member at the non-member limit copies once more, an active one goes on', async (op, counter, key) => {
+      const late = await burst(op, counter, limits[key], lapsed);
+      expect(late.taken).toBe(1);
+      expect([...late.refusals]).toEqual(['已达今日最大拷贝数']);
+      expect((await info(late.token))[counter]).toBe(limits[key] + 1);
+      expect((await burst(op, counter, limits[key], active)).taken).toBe(10);
+    });
+
+    it('stops a member past the member limit with the member text', async () => {
+      const { taken, refusals } = await burst('downloadWord', 'downloadWordToday', limits.dayMaxCopyWordTimesOfMember, active);
+      expect(taken).toBe(1);
+      expect([...refusals]).toEqual(['已达今日最大限制，明天再来吧']);
+    });
   });
 
   it('needs a signed-in user in good standing', async () => {

@@ -22,7 +22,7 @@ import { seedPicture } from '../content/pictures.ts';
 import { seededRandom, popularity, type Random } from '../content/random.ts';
 import { composeSets, replyLibraries } from '../content/replies.ts';
 import { COMMON_TOOLS } from '../content/tools.ts';
-import { readAppInfo } from '../appInfo.ts';
+import { defaultAppInfo, readAppInfo } from '../appInfo.ts';
 import { LIBRARIES } from '../config.ts';
 import type { AppContext } from '../context.ts';
 import type Database from 'better-sqlite3';
@@ -30,7 +30,7 @@ import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
 import { defineOrders, orderSql } from '../order.ts';
 import { SEED_USERS, seedTimes } from '../seed.ts';
-import { bumpCounter, isMember, loadUser, TEXT_BARRED, type DailyCounter, type UserRow } from '../users.ts';
+import { bumpCounter, isMember, loadUser, TEXT_BARRED, USER_FIELDS, type DailyCounter, type UserRow } from '../users.ts';
 import { int, pageOf, text, Where, whereLibrary, type ListAnswer, type Page } from '../values.ts';
 import { refuse, type Body } from '../wire.ts';
 import { freeLabelId, replyLabelIds } from './labelTwo.ts';
@@ -435,6 +435,57 @@ const COPY_COUNTERS: Record<string, DailyCounter[]> = {
 
 const OPERATIONS = new Set<string>(['download', 'downloadWord', 'downloadPoetry', 'collect', 'unCollect', 'report']);
 
+export const TEXT_COPY_LIMIT = '已达今日最大拷贝数';
+export const TEXT_COPY_LIMIT_MEMBER = '已达今日最大限制，明天再来吧';
+
+/**
+ * The daily limit each copy report is judged by: the counter and the
+ * configuration keys of the limits for non-members and for members. A plain
+ * copy ("download") counts against every copy of the day, as the tools do.
+ */
+const COPY_LIMITS: Record<string, { counter: DailyCounter; limit: string; memberLimit: string }> = {
+  download: { counter: 'downloadToday', limit: 'dayMaxCopyTimes', memberLimit: 'dayMaxCopyTimesOfMember' },
+  downloadWord: { counter: 'downloadWordToday', limit: 'dayMaxCopyWordTimes', memberLimit: 'dayMaxCopyWordTimesOfMember' },
+  downloadPoetry: { counter: 'downloadPoetryToday', limit: 'dayMaxCopyPoetryTimes', memberLimit: 'dayMaxCopyPoetryTimesOfMember' },
+};
+
+/** Today's copy limits by configuration key; a key without a number sets no limit. */
+export type CopyLimits = Partial<Record<string, number>>;
+
+/** The copy limits of the configuration record; its defaults while the record cannot be read. */
+export function copyLimits(ctx: AppContext): CopyLimits {
+  let info: Record<string, unknown>;
+  try {
+    info = readAppInfo(ctx.dataDir);
+  } catch {
+    info = defaultAppInfo(ctx.appId);
+  }
+  const out: CopyLimits = {};
+  for (const { limit, memberLimit } of Object.values(COPY_LIMITS)) {
+    for (const key of [limit, memberLimit]) {
+      const raw = info[key];
+      const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+      if (Number.isFinite(n)) out[key] = n;
+    }
+  }
+  return out;
+}
+
+/**
+ * Refuses a copy past today's limit, judged as the client judges it before
+ * copying: a non-member by the non-member limit, anyone by the member limit,
+ * and a counter equal to the limit still passes.
+ */
+function checkCopyLimit(user: UserRow, op: string, limits: CopyLimits, now: number): void {
+  const rule = COPY_LIMITS[op];
+  if (!rule) return;
+  const count = Number(user[USER_FIELDS[rule.counter]]);
+  const limit = limits[rule.limit];
+  const memberLimit = limits[rule.memberLimit];
+  if (!isMember(user, now) && limit !== undefined && limit < count) refuse(TEXT_COPY_LIMIT);
+  if (memberLimit !== undefined && memberLimit < count) refuse(TEXT_COPY_LIMIT_MEMBER);
+}
+
 /** Unpublished rows another module still lets one operation reach (a quiz question may be reported). */
 export type UnlistedOperable = (db: Db, wordId: number, op: string) => boolean;
 const unlistedOperable: UnlistedOperable[] = [];
@@ -442,7 +493,7 @@ export function allowUnlistedOperation(may: UnlistedOperable): void {
   unlistedOperable.push(may);
 }
 
-export function operate(db: Db, userId: number, wordId: number, op: Operation, now: number) {
+export function operate(db: Db, userId: number, wordId: number, op: Operation, now: number, limits: CopyLimits = {}) {
   return db.transaction(() => {
     const exists =
       db.prepare('SELECT 1 FROM love_word WHERE id = ? AND state = ?').get(wordId, STATE_PUBLISHED) ||
@@ -450,6 +501,8 @@ export function operate(db: Db, userId: number, wordId: number, op: Operation, n
     if (!exists) refuse(TEXT_NO_WORD);
     const counters = COPY_COUNTERS[op];
     if (counters) {
+      // Checked and counted in one transaction: a burst of copies cannot pass the limit together.
+      checkCopyLimit(loadUser(db, userId, now)!, op, limits, now);
       db.prepare('UPDATE love_word SET download_count = download_count + 1 WHERE id = ?').run(wordId);
       for (const c of counters) bumpCounter(db, userId, c, 1, now);
     } else if (op === 'collect') {
@@ -733,7 +786,7 @@ export default defineRouteModule({
       if (!OPERATIONS.has(op)) refuse(TEXT_UNKNOWN_OPERATE);
       const wordId = int(body.wordId, -1);
       if (wordId < 1) refuse(TEXT_NO_WORD);
-      return operate(ctx.db, user.user_id, wordId, op as Operation, ctx.now());
+      return operate(ctx.db, user.user_id, wordId, op as Operation, ctx.now(), copyLimits(ctx));
     });
 
     api.post('/loveWord/saveUserCreateContent', { auth: true }, ({ body, user, req }) => {
