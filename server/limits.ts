@@ -2,6 +2,7 @@
 // phone or per client address within a window (SMS sends, code tries), and
 // a growing lock-out after repeated password failures. Kept in the store so
 // a restart does not hand out fresh allowances; the clock is the context's.
+// Attempts still under way are counted in memory (`AttemptGate`).
 import type { Db } from './db.ts';
 
 export const LIMITS_SCHEMA = `
@@ -79,22 +80,95 @@ export function lockedFor(db: Db, rule: LockRule, key: string, now: number): num
   return row ? Math.max(0, row.locked_until - now) : 0;
 }
 
+/** The lock that the `failures`-th failure of a run brings (0 while some are still free). */
+function lockLength(rule: LockRule, failures: number): number {
+  const over = failures - rule.lockAfter + 1;
+  return over > 0 ? Math.min(rule.maxLockMs, rule.lockMs * 2 ** Math.min(over - 1, 30)) : 0;
+}
+
+interface LockRow {
+  failures: number;
+  first_failure: number;
+}
+
+function lockRow(db: Db, rule: LockRule, key: string): LockRow | undefined {
+  return db.prepare('SELECT failures, first_failure FROM login_lock WHERE scope = ? AND key = ?').get(rule.scope, key) as
+    LockRow | undefined;
+}
+
+/** A run of failures ends once its first is older than the window and the longest lock. */
+function runFailures(rule: LockRule, row: LockRow | undefined, now: number): number {
+  return !row || now - row.first_failure >= Math.max(rule.windowMs, rule.maxLockMs) ? 0 : row.failures;
+}
+
 /** Records a failure; past the free ones the key is locked, longer with each failure. */
 export function recordFailure(db: Db, rule: LockRule, key: string, now: number): void {
   db.transaction(() => {
-    const row = db.prepare('SELECT failures, first_failure FROM login_lock WHERE scope = ? AND key = ?').get(rule.scope, key) as
-      { failures: number; first_failure: number } | undefined;
-    const fresh = !row || now - row.first_failure >= Math.max(rule.windowMs, rule.maxLockMs);
-    const failures = fresh ? 1 : row.failures + 1;
-    const first = fresh ? now : row.first_failure;
-    const over = failures - rule.lockAfter + 1;
-    const lockedUntil = over > 0 ? now + Math.min(rule.maxLockMs, rule.lockMs * 2 ** Math.min(over - 1, 30)) : 0;
+    const row = lockRow(db, rule, key);
+    const before = runFailures(rule, row, now);
+    const failures = before + 1;
+    const first = before === 0 ? now : row!.first_failure;
+    const lockedUntil = failures >= rule.lockAfter ? now + lockLength(rule, failures) : 0;
     db.prepare(
       `INSERT INTO login_lock (scope, key, failures, first_failure, locked_until) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (scope, key) DO UPDATE SET failures = excluded.failures, first_failure = excluded.first_failure,
          locked_until = excluded.locked_until`,
     ).run(rule.scope, key, failures, first, lockedUntil);
   })();
+}
+
+/**
+ * Milliseconds `key` must wait before one more attempt may start when
+ * `pending` attempts are still under way, each counted as a failure until it
+ * ends: 0 when it may start. With none under way this is `lockedFor`.
+ */
+export function attemptWait(db: Db, rule: LockRule, key: string, now: number, pending: number): number {
+  const locked = lockedFor(db, rule, key, now);
+  if (locked > 0 || pending === 0) return locked;
+  const failures = runFailures(rule, lockRow(db, rule, key), now) + pending;
+  return failures >= rule.lockAfter ? lockLength(rule, failures) : 0;
+}
+
+/** One attempt under way on a set of keys, from `AttemptGate.start`. */
+export interface Attempt {
+  /** Ends the attempt; a failure is recorded against every key, a success against none. */
+  end(failed: boolean, now: number): void;
+}
+
+/**
+ * Attempts under way (password checks, which take a while): an attempt is
+ * counted when it starts, as if it had failed, so a burst of simultaneous
+ * attempts gets no more of them than one after the other would; it is given
+ * back when it succeeds. Kept in memory: a restart ends every attempt.
+ */
+export class AttemptGate {
+  private readonly pending = new Map<string, number>();
+
+  private slot(rule: LockRule, key: string): string {
+    return `${rule.scope}\n${key}`;
+  }
+
+  /** Starts an attempt on all the keys, or on none: then the milliseconds to wait (the longest of the keys holding it back). */
+  start(db: Db, keys: ReadonlyArray<readonly [LockRule, string]>, now: number): Attempt | number {
+    let wait = 0;
+    for (const [rule, key] of keys) wait = Math.max(wait, attemptWait(db, rule, key, now, this.pending.get(this.slot(rule, key)) ?? 0));
+    if (wait > 0) return wait;
+    const slots = keys.map(([rule, key]) => this.slot(rule, key));
+    for (const slot of slots) this.pending.set(slot, (this.pending.get(slot) ?? 0) + 1);
+    let ended = false;
+    return {
+      end: (failed, at) => {
+        if (ended) return;
+        ended = true;
+        for (const slot of slots) {
+          const left = (this.pending.get(slot) ?? 1) - 1;
+          if (left > 0) this.pending.set(slot, left);
+          else this.pending.delete(slot);
+        }
+        if (failed) for (const [rule, key] of keys) recordFailure(db, rule, key, at);
+      },
+    };
+  }
 }
 
 /** A success clears the key's failures. */

@@ -1,6 +1,7 @@
 // Brute force and floods on the account endpoints: SMS sends and wrong codes
 // are counted per phone per day and per client per hour, password failures
-// lock the phone and the client out for a growing while.
+// lock the phone and the client out for a growing while; checks under way
+// count as failures.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useService } from '../testing.ts';
 import {
@@ -22,6 +23,8 @@ const send = (phone: string) => s.post('/userauth/sendVcode', { phone, msgType: 
 const register = (phone: string, vcode: string) => s.post('/userauth/registerByVCode', { phone, vcode, password: 'abc12345' });
 const login = (phone: string, password: string) => s.post('/userauth/passwordLogin', { phone, password });
 const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+const BAD_LOGIN = '手机号或密码错误';
+const lockedText = (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`;
 
 beforeAll(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -102,5 +105,26 @@ describe('password sign-in', () => {
     expect((await login(phone, 'right1234')).envelope.data).toMatch(/^登录失败次数过多，请\d+分钟后再试$/);
     wait(LOGIN_LOCK_CLIENT.maxLockMs);
     expect((await login(phone, 'right1234')).envelope.code).toBe(200);
+  });
+});
+
+describe('password sign-in under a burst', () => {
+  const wrongOr = (i: number, right: number) => (i === right ? 'right1234' : 'wrong1234');
+
+  it('checks no more passwords of one phone at once than one after the other: the right one at position 100 does not get in', async () => {
+    const phone = freshPhone();
+    await s.setUser(phone, { password: 'right1234' });
+    const answers = await Promise.all(Array.from({ length: 150 }, (_, i) => login(phone, wrongOr(i, 100))));
+    const data = answers.map((a) => a.envelope.data);
+    expect(answers.some((a) => a.envelope.code === 200)).toBe(false);
+    expect(data.filter((d) => d === BAD_LOGIN).length).toBe(LOGIN_LOCK_PHONE.lockAfter);
+    expect(data.filter((d) => d === lockedText(1)).length).toBe(150 - LOGIN_LOCK_PHONE.lockAfter);
+  });
+
+  it('checks no more passwords from one client across phones at once than its allowance', async () => {
+    const answers = await Promise.all(Array.from({ length: 150 }, () => login(freshPhone(), 'wrong1234')));
+    const data = answers.map((a) => a.envelope.data);
+    expect(data.filter((d) => d === BAD_LOGIN).length).toBe(LOGIN_LOCK_CLIENT.lockAfter);
+    expect(data.filter((d) => d === lockedText(1)).length).toBe(150 - LOGIN_LOCK_CLIENT.lockAfter);
   });
 });

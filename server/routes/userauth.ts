@@ -4,21 +4,21 @@
 // SMS codes: six digits, valid 5 minutes, at most 5 tries, at most one send
 // per phone and purpose every 60 seconds. Only an HMAC of a code is stored.
 // Beyond each code: sends are counted per phone per day and per client per
-// hour, wrong codes per phone per day (a new code brings no new tries), and
-// password failures lock the phone and the client out for a growing while.
+// hour, wrong codes per phone per day (a new code brings no new tries).
+// Password checks are counted when they start and given back on success;
+// failures lock the phone and the client out for a growing while.
 // The local edition has no SMS gateway: the code goes to the service's
 // console instead (and, in dev mode, to an in-memory outbox for tests).
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { issueToken, revokeOtherTokens, revokeToken, tokenUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import {
+  AttemptGate,
   clearFailures,
   countUse,
   DAY_MS,
   HOUR_MS,
   LIMITS_SCHEMA,
-  lockedFor,
-  recordFailure,
   takeAllowance,
   withinAllowance,
   type Allowance,
@@ -211,24 +211,27 @@ export default defineRouteModule({
   `,
   routes(api, ctx) {
     const { db } = ctx;
+    const checks = new AttemptGate();
 
     api.post('/userauth/passwordLogin', async ({ body, req }) => {
       const phone = text(body.phone)?.trim() ?? '';
       const password = text(body.password) ?? '';
       const client = req.ip;
-      // A locked caller is answered before any hashing, so a flood costs nothing.
-      const wait = Math.max(
-        lockedFor(db, LOGIN_LOCK_CLIENT, client, ctx.now()),
-        phone ? lockedFor(db, LOGIN_LOCK_PHONE, phone, ctx.now()) : 0,
-      );
-      if (wait > 0) refuse(loginLockedText(wait));
-      const user = phone ? findUserByPhone(db, phone) : undefined;
-      // The check runs scrypt even without a user, so a wrong phone costs as much as a wrong password.
-      if (!(await verifyPasswordAsync(password, user?.password_hash)) || !user) {
-        recordFailure(db, LOGIN_LOCK_CLIENT, client, ctx.now());
-        if (phone) recordFailure(db, LOGIN_LOCK_PHONE, phone, ctx.now());
-        refuse(TEXT_BAD_LOGIN);
+      const keys: [LockRule, string][] = [[LOGIN_LOCK_CLIENT, client]];
+      if (phone) keys.push([LOGIN_LOCK_PHONE, phone]);
+      // The check is counted before any hashing, so a locked caller or a burst costs nothing past the allowance.
+      const attempt = checks.start(db, keys, ctx.now());
+      if (typeof attempt === 'number') refuse(loginLockedText(attempt));
+      let user: ReturnType<typeof findUserByPhone> = undefined;
+      let good = false;
+      try {
+        user = phone ? findUserByPhone(db, phone) : undefined;
+        // The check runs scrypt even without a user, so a wrong phone costs as much as a wrong password.
+        good = (await verifyPasswordAsync(password, user?.password_hash)) && !!user;
+      } finally {
+        attempt.end(!good, ctx.now());
       }
+      if (!good || !user) refuse(TEXT_BAD_LOGIN);
       clearFailures(db, LOGIN_LOCK_PHONE, phone);
       return issueToken(db, user.user_id, ctx.now());
     });
