@@ -349,7 +349,7 @@ export default defineRouteModule({
       return { commentNum: deleteComments(db, user.user_id, ids) };
     });
 
-    api.post('/comments/operate', { auth: true }, ({ body, user }) => {
+    api.post('/comments/operate', { auth: true }, ({ body, user, req }) => {
       if (user.active !== 0) refuse(TEXT_BARRED);
       const op = text(body.operate) ?? '';
       if (!OPERATIONS.has(op)) refuse(TEXT_UNKNOWN_OPERATE);
@@ -358,7 +358,7 @@ export default defineRouteModule({
       if (op === 'praise') return toggleCommentPraise(db, user.user_id, commentId, now);
       const comment = commentRow(db, commentId);
       if (!comment) refuse(TEXT_NO_COMMENT);
-      return saveReport(db, user.user_id, { commentId, authorId: comment.user_id }, body, now);
+      return saveReport(db, user.user_id, { commentId, authorId: comment.user_id }, body, now, req.ip);
     });
 
     api.post('/userInfo/award', { auth: true }, ({ body, user }) => {

@@ -3,13 +3,14 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../config.ts';
 import { SEED_USERS } from '../seed.ts';
-import { useService } from '../testing.ts';
+import { decrypt, encrypt, useService } from '../testing.ts';
 import { countAmount } from '../limits.ts';
 import { TEXT_TOO_LARGE } from '../wire.ts';
 import {
   MAX_PATHS,
   storedNameOf,
   sweepUploads,
+  TEXT_NOT_OWN_FILE,
   TEXT_TOO_MANY_PATHS,
   TEXT_UPLOAD_FAILED,
   TEXT_UPLOAD_QUOTA,
@@ -189,9 +190,113 @@ describe('owners', () => {
     expect(row.head_icon).toBe('');
   });
 
-  it('a picture nobody has named yet may be deleted by whoever signed in (the screen that uploaded it)', async () => {
+  it('a picture nobody has named yet may be deleted by a user signed in on the client that uploaded it', async () => {
     const a = (await upload(PNG)).body.data;
     expect((await remove(`http://127.0.0.1/${a}`, alice)).envelope.data).toEqual({ deleted: 1 });
+  });
+});
+
+describe('an upload is bound to whoever sent it', () => {
+  const HOST = 'localhost:80';
+  const at = (data: string) => `http://${HOST}/${data}`;
+  const ALICE_AT = '10.1.0.1';
+  const BOB_AT = '10.2.0.2';
+  let phones = 13900000300;
+
+  /** A wire call as the app makes it, from a given client address. */
+  async function callFrom(remoteAddress: string, token: string, path: string, body: Record<string, unknown>) {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: API_PREFIX + path,
+      headers: { authorization: token, desnet: 'desnet', 'content-type': 'application/json', host: HOST },
+      payload: JSON.stringify({ params: encrypt(JSON.stringify(body)) }),
+      remoteAddress,
+    });
+    return JSON.parse(decrypt(res.body)) as { code: number; data: any };
+  }
+  const uploadFrom = async (remoteAddress: string, headers: Record<string, string> = {}) =>
+    (await upload(PNG, { remoteAddress, headers: { host: HOST, ...headers } })).body.data;
+
+  let topic: { id: number; user_id: number };
+  beforeAll(() => {
+    topic = s.app.zelvo.db.prepare('SELECT id, user_id FROM topic ORDER BY id LIMIT 1').get() as typeof topic;
+  });
+
+  /** The four records that name pictures, each answering whether it took the address. */
+  const NAMINGS: [string, (from: string, token: string, address: string) => Promise<{ code: number; data: any }>][] = [
+    ['QR code', (from, t, a) => callFrom(from, t, '/userInfo/updateQrCode', { qrCode: a })],
+    ['avatar', (from, t, a) => callFrom(from, t, '/userInfo/updateBasicInfo', { headIcon: a })],
+    ['topic picture', (from, t, a) => callFrom(from, t, '/topic/save', { title: '图', content: '带图的话题', appId: 'zelvo', images: a })],
+    [
+      'report picture',
+      (from, t, a) =>
+        callFrom(from, t, '/topic/operate', {
+          operate: 'report',
+          title: '违法违规',
+          content: '证据',
+          reportedUserId: topic.user_id,
+          topicId: topic.id,
+          images: a,
+        }),
+    ],
+  ];
+  const users = async () => [await s.addUser(String(phones++), 'alice-pw1'), await s.addUser(String(phones++), 'bob-pw123')];
+
+  it("another user's avatar cannot become a QR code, and its owner can still delete it", async () => {
+    const [alice, bob] = await users();
+    const avatar = at(await uploadFrom(ALICE_AT));
+    expect((await callFrom(ALICE_AT, alice, '/userInfo/updateBasicInfo', { headIcon: avatar })).code).toBe(200);
+    expect(await callFrom(BOB_AT, bob, '/userInfo/updateQrCode', { qrCode: avatar })).toEqual({ code: 500, data: TEXT_NOT_OWN_FILE });
+    // Not even from the address it was uploaded from: it is Alice's now.
+    expect((await callFrom(ALICE_AT, bob, '/userInfo/updateQrCode', { qrCode: avatar })).code).toBe(500);
+    expect((await callFrom(BOB_AT, bob, '/file/delete', { pathList: avatar })).data).toEqual({ deleted: 0 });
+    expect((await callFrom(ALICE_AT, alice, '/file/topicDelete', { pathList: avatar })).data).toEqual({ deleted: 1 });
+  });
+
+  it.each(NAMINGS)("a %s may name only the caller's own uploads", async (record, name) => {
+    const [alice, bob] = await users();
+    // Owned by Alice through her avatar.
+    const owned = at(await uploadFrom(ALICE_AT));
+    expect((await callFrom(ALICE_AT, alice, '/userInfo/updateBasicInfo', { headIcon: owned })).code).toBe(200);
+    // Sent by Alice's client, named by no record yet.
+    const unclaimed = at(await uploadFrom(ALICE_AT));
+    // A list (topic, report) is refused whole when one of its pictures is someone else's.
+    const lists = record.endsWith('picture') ? [`${at(await uploadFrom(BOB_AT))},${unclaimed}`] : [];
+    for (const address of [owned, unclaimed, ...lists]) {
+      expect(await name(BOB_AT, bob, address)).toEqual({ code: 500, data: TEXT_NOT_OWN_FILE });
+    }
+    // Nothing of Bob's was written or claimed.
+    const bobId = (s.app.zelvo.db.prepare('SELECT user_id FROM users WHERE phone = ?').get(String(phones - 1)) as { user_id: number })
+      .user_id;
+    const count = (sql: string) => (s.app.zelvo.db.prepare(sql).get(bobId) as { n: number }).n;
+    expect(
+      [
+        'SELECT COUNT(*) AS n FROM file_owner WHERE user_id = ?',
+        'SELECT COUNT(*) AS n FROM topic WHERE user_id = ?',
+        'SELECT COUNT(*) AS n FROM report WHERE user_id = ?',
+        "SELECT COUNT(*) AS n FROM users WHERE user_id = ? AND (head_icon <> '' OR qr_code <> '')",
+      ].map(count),
+    ).toEqual([0, 0, 0, 0]);
+    // Each uploader names their own.
+    expect((await name(ALICE_AT, alice, unclaimed)).code).toBe(200);
+    expect((await name(BOB_AT, bob, at(await uploadFrom(BOB_AT)))).code).toBe(200);
+  });
+
+  it("an upload sent with a token is that user's, from any address, and nobody else's on the same address", async () => {
+    const [alice, bob] = await users();
+    const signed = at(await uploadFrom(ALICE_AT, { authorization: alice }));
+    expect((await callFrom(ALICE_AT, bob, '/userInfo/updateBasicInfo', { headIcon: signed })).code).toBe(500);
+    expect((await callFrom(ALICE_AT, bob, '/file/delete', { pathList: signed })).data).toEqual({ deleted: 0 });
+    expect((await callFrom(BOB_AT, alice, '/userInfo/updateBasicInfo', { headIcon: signed })).code).toBe(200);
+  });
+
+  it('an unclaimed upload is deleted only by the client that sent it', async () => {
+    const [alice, bob] = await users();
+    const unclaimed = await uploadFrom(ALICE_AT);
+    expect((await callFrom(BOB_AT, bob, '/file/topicDelete', { pathList: at(unclaimed) })).data).toEqual({ deleted: 0 });
+    expect(existsSync(fileOf(unclaimed))).toBe(true);
+    expect((await callFrom(ALICE_AT, alice, '/file/topicDelete', { pathList: at(unclaimed) })).data).toEqual({ deleted: 1 });
+    expect(existsSync(fileOf(unclaimed))).toBe(false);
   });
 });
 

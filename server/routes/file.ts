@@ -4,12 +4,16 @@
 // An upload belongs to nobody until a record first names it (an avatar, a
 // QR code, a topic or a report): from then on its owner is that record's
 // user, and only the owner may delete it, and only while no one else's
-// record shows it. Uploads no record ever named are swept after a day.
+// record shows it. Until then it is bound to whoever sent it: the user of
+// the token it carried, or else the client address it came from (the app's
+// uploads carry no token). Only that uploader may name it in a record or
+// delete it. Uploads no record ever named are swept after a day.
 import { randomBytes } from 'node:crypto';
 import { readdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { MAX_UPLOAD_BYTES } from '../config.ts';
+import { requestToken, tokenUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
@@ -26,6 +30,7 @@ export const TEXT_TOO_BIG = '图片不能超过5MB';
 export const TEXT_UPLOAD_FAILED = '上传失败，请重试';
 export const TEXT_UPLOAD_QUOTA = '上传过于频繁，请稍后再试';
 export const TEXT_TOO_MANY_PATHS = '一次删除的图片过多';
+export const TEXT_NOT_OWN_FILE = '只能使用自己上传的图片';
 
 /** Most addresses one deletion may name (a topic has at most nine pictures). */
 export const MAX_PATHS = 20;
@@ -43,7 +48,18 @@ export const FILE_SCHEMA = `
     user_id INTEGER NOT NULL,
     claim_time INTEGER NOT NULL
   ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS file_uploader (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER,
+    client TEXT NOT NULL
+  ) WITHOUT ROWID;
 `;
+
+/** Who names or deletes a file: the signed-in user, from the client address the request came from. */
+export interface Claimant {
+  userId: number;
+  client: string;
+}
 
 /** Names the store hands out: 32 hex digits and the detected extension. Nothing else is ever touched. */
 export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
@@ -144,17 +160,72 @@ export function fileOwner(db: Db, name: string): number | undefined {
   return (db.prepare('SELECT user_id FROM file_owner WHERE name = ?').get(name) as { user_id: number } | undefined)?.user_id;
 }
 
+/** The uploader an upload is bound to while nobody owns it; undefined for files that came another way. */
+function uploaderOf(db: Db, name: string): { user_id: number | null; client: string } | undefined {
+  return db.prepare('SELECT user_id, client FROM file_uploader WHERE name = ?').get(name) as
+    { user_id: number | null; client: string } | undefined;
+}
+
+/** The upload is bound to this caller: sent with their token, or without one from their client address. */
+function uploadedBy(db: Db, name: string, who: Claimant): boolean {
+  const row = uploaderOf(db, name);
+  if (!row) return false;
+  return row.user_id !== null ? row.user_id === who.userId : row.client === who.client;
+}
+
+/** The caller's own user record already shows the file (as avatar or QR code). */
+function ownRecordShows(db: Db, name: string, userId: number): boolean {
+  ensureNames(db);
+  return !!db
+    .prepare(
+      `SELECT 1 FROM users WHERE user_id = @userId AND (
+         (head_icon <> '' AND instr(stored_names(head_icon), @p) > 0) OR (qr_code <> '' AND instr(stored_names(qr_code), @p) > 0))`,
+    )
+    .get({ userId, p: `,${name},` });
+}
+
 /**
- * A record of `userId` now names these addresses (one, or several joined by
- * ","): uploads nobody owns yet become theirs. Other files are left alone.
+ * Whether the caller may name a stored file in a record: one they own, one
+ * their own record already shows, or an upload nobody owns yet that is bound
+ * to them.
  */
-export function claimFiles(db: Db, userId: number, addresses: string | readonly string[], now: number = Date.now()): void {
+export function mayName(db: Db, name: string, who: Claimant): boolean {
+  const owner = fileOwner(db, name);
+  if (owner === who.userId || ownRecordShows(db, name, who.userId)) return true;
+  return owner === undefined && uploadedBy(db, name, who);
+}
+
+/**
+ * A record of the caller now names these addresses (one, or several joined
+ * by ","): uploads nobody owns yet become theirs. Addresses that are no file
+ * of the store are left alone; a stored file the caller may not name
+ * (another user's, or an upload someone else sent) refuses the whole list
+ * before anything is claimed. Runs before (or in one transaction with) the
+ * write of the record.
+ */
+export function claimFiles(db: Db, who: Claimant, addresses: string | readonly string[], now: number = Date.now()): void {
   const list = typeof addresses === 'string' ? addresses.split(',') : addresses;
-  const claim = db.prepare('INSERT OR IGNORE INTO file_owner (name, user_id, claim_time) SELECT name, ?, ? FROM files WHERE name = ?');
-  for (const address of list) {
-    const name = storedNameOf(address.trim());
-    if (name) claim.run(userId, now, name);
-  }
+  const known = db.prepare('SELECT 1 FROM files WHERE name = ?');
+  const names = list.map((a) => storedNameOf(a.trim())).filter((n): n is string => n !== undefined && !!known.get(n));
+  if (names.some((name) => !mayName(db, name, who))) refuse(TEXT_NOT_OWN_FILE);
+  const claim = db.prepare('INSERT OR IGNORE INTO file_owner (name, user_id, claim_time) VALUES (?, ?, ?)');
+  for (const name of names) claim.run(name, who.userId, now);
+}
+
+/**
+ * Whether the caller may delete the stored file: nobody else owns it or
+ * shows it, and it is theirs, or an unclaimed upload bound to them.
+ */
+export function mayDelete(db: Db, name: string, who: Claimant): boolean {
+  if (usedByOthers(db, name, who.userId)) return false;
+  const owner = fileOwner(db, name);
+  return owner === who.userId || (owner === undefined && uploadedBy(db, name, who));
+}
+
+function forgetFile(db: Db, name: string): void {
+  db.prepare('DELETE FROM files WHERE name = ?').run(name);
+  db.prepare('DELETE FROM file_owner WHERE name = ?').run(name);
+  db.prepare('DELETE FROM file_uploader WHERE name = ?').run(name);
 }
 
 /** Someone other than `userId` owns the file, or another user's record (or any topic or report) shows it. */
@@ -222,11 +293,16 @@ async function upload(req: FastifyRequest, reply: FastifyReply, ctx: AppContext,
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
     const path = join(ctx.filesDir, name);
     const now = ctx.now();
+    // Bound to the token's user when one came along, else to the client address.
+    const uploader = tokenUser(ctx.db, requestToken(req), now) ?? null;
     try {
       writeFileSync(path, bytes, { flag: 'wx' });
-      ctx.db
-        .prepare('INSERT INTO files (name, kind, mime, size, create_time) VALUES (?, ?, ?, ?, ?)')
-        .run(name, kind, type.mime, bytes.length, now);
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('INSERT INTO files (name, kind, mime, size, create_time) VALUES (?, ?, ?, ?, ?)')
+          .run(name, kind, type.mime, bytes.length, now);
+        ctx.db.prepare('INSERT INTO file_uploader (name, user_id, client) VALUES (?, ?, ?)').run(name, uploader, client);
+      })();
     } catch (err) {
       // A full disk leaves part of the file: never serve it.
       removeQuietly(path);
@@ -263,7 +339,7 @@ export function sweepUploads(ctx: AppContext, now: number = ctx.now(), options: 
   for (const { name } of stale) {
     if (guards.some((g) => g(db, name, -1))) continue;
     removeQuietly(join(ctx.filesDir, name));
-    db.prepare('DELETE FROM files WHERE name = ?').run(name);
+    forgetFile(db, name);
     removed++;
   }
   let entries: string[] = [];
@@ -302,23 +378,23 @@ export default defineRouteModule({
     // Entries that do not name a stored file are passed over, so a list that
     // mixes in default pictures or other hosts still empties on the client.
     for (const path of ['/file/delete', '/file/topicDelete']) {
-      api.post(path, { auth: true }, ({ body, user }) => {
+      api.post(path, { auth: true }, ({ body, user, req }) => {
         if (user.active !== 0) refuse(TEXT_BARRED);
         const entries = (text(body.pathList) ?? '').split(',', MAX_PATHS + 1);
         if (entries.length > MAX_PATHS) refuse(TEXT_TOO_MANY_PATHS);
         const names = entries.map((s) => storedNameOf(s.trim())).filter((n): n is string => n !== undefined);
+        const who = { userId: user.user_id, client: req.ip };
         let deleted = 0;
         for (const name of new Set(names)) {
           forgetOwnPicture(ctx.db, name, user.user_id);
-          if (usedByOthers(ctx.db, name, user.user_id)) continue;
+          if (!mayDelete(ctx.db, name, who)) continue;
           try {
             unlinkSync(join(ctx.filesDir, name));
             deleted++;
           } catch (err) {
             if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
           }
-          ctx.db.prepare('DELETE FROM files WHERE name = ?').run(name);
-          ctx.db.prepare('DELETE FROM file_owner WHERE name = ?').run(name);
+          forgetFile(ctx.db, name);
         }
         return { deleted };
       });

@@ -51,7 +51,7 @@ function avatarAddress(v: unknown): string | undefined {
  * user record as `/userInfo/info` does (the client stores it in its place):
  * stored pictures as addresses of the request host.
  */
-export function updateBasicInfo(db: Db, user: UserRow, body: Body, now: number, origin: string) {
+export function updateBasicInfo(db: Db, user: UserRow, body: Body, now: number, origin: string, client: string) {
   const patch: Record<string, unknown> = {};
   if (body.userName !== undefined) {
     const name = (text(body.userName) ?? '').trim();
@@ -71,8 +71,9 @@ export function updateBasicInfo(db: Db, user: UserRow, body: Body, now: number, 
     if (avatar === undefined) refuse(TEXT_BAD_AVATAR);
     patch.headIcon = avatar;
   }
+  // Only a picture the caller sent or owns may become the avatar.
+  if (typeof patch.headIcon === 'string') claimFiles(db, { userId: user.user_id, client }, patch.headIcon, now);
   updateUser(db, user.user_id, patch, now);
-  if (typeof patch.headIcon === 'string') claimFiles(db, user.user_id, patch.headIcon, now);
   const record = userRecord(loadUser(db, user.user_id, now)!);
   record.headIcon = publicAddress(String(record.headIcon ?? ''), origin);
   record.qrCode = publicAddress(String(record.qrCode ?? ''), origin);
@@ -93,7 +94,7 @@ export default defineRouteModule({
 
     api.post('/userInfo/updateBasicInfo', { auth: true }, ({ body, user, req }) => {
       if (user.active !== 0) refuse(TEXT_BARRED);
-      return updateBasicInfo(db, user, body, ctx.now(), requestOrigin(req));
+      return updateBasicInfo(db, user, body, ctx.now(), requestOrigin(req), req.ip);
     });
   },
 });

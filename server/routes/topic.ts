@@ -353,7 +353,7 @@ function wordLimit(dataDir: string): number | undefined {
  * Publishes a topic by the signed-in user. Always a new topic: an id in the
  * body edits nothing. Counts as one of today's submissions (`wordToday`).
  */
-export function saveTopic(db: Db, dataDir: string, user: UserRow, body: Body, now: number): number {
+export function saveTopic(db: Db, dataDir: string, user: UserRow, body: Body, now: number, client: string): number {
   const title = (text(body.title) ?? '').trim();
   const content = (text(body.content) ?? '').trim();
   const images = storedPictures(body.images);
@@ -375,7 +375,7 @@ export function saveTopic(db: Db, dataDir: string, user: UserRow, body: Body, no
         .run(author.user_id, appId, title, content, images, now, now).lastInsertRowid,
     );
     bumpCounter(db, author.user_id, 'wordToday', 1, now);
-    claimFiles(db, author.user_id, images, now);
+    claimFiles(db, { userId: author.user_id, client }, images, now);
     return id;
   })();
 }
@@ -444,29 +444,22 @@ export function saveReport(
   target: { topicId?: number; commentId?: number; authorId: number },
   body: Body,
   now: number,
+  client: string,
 ): { id: number } {
   const title = (text(body.title) ?? '').trim();
   const content = (text(body.content) ?? '').trim();
   const contact = (text(body.contact) ?? '').trim();
   if (!title) refuse(TEXT_REPORT_TYPE);
   if (charCount(title) > TITLE_MAX || charCount(content) > CONTENT_MAX || charCount(contact) > CONTACT_MAX) refuse(TEXT_REPORT_TOO_LONG);
+  const images = storedPictures(body.images);
+  // Only pictures the reporter sent or owns; refused before anything is stored.
+  claimFiles(db, { userId: reporter, client }, images, now);
   const info = db
     .prepare(
       `INSERT INTO report (user_id, topic_id, comment_id, reported_user_id, title, content, contact, images, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(
-      reporter,
-      target.topicId ?? null,
-      target.commentId ?? null,
-      target.authorId,
-      title,
-      content,
-      contact,
-      storedPictures(body.images),
-      now,
-    );
-  claimFiles(db, reporter, storedPictures(body.images), now);
+    .run(reporter, target.topicId ?? null, target.commentId ?? null, target.authorId, title, content, contact, images, now);
   return { id: Number(info.lastInsertRowid) };
 }
 
@@ -586,7 +579,7 @@ export default defineRouteModule({
 
     api.post('/topic/save', { auth: true }, ({ body, user, req }) => {
       if (user.active !== 0) refuse(TEXT_BARRED);
-      const id = saveTopic(db, ctx.dataDir, user, body, ctx.now());
+      const id = saveTopic(db, ctx.dataDir, user, body, ctx.now(), req.ip);
       return topicRecords(db, [topicRow(db, id)!], user.user_id, requestOrigin(req))[0];
     });
 
@@ -598,7 +591,7 @@ export default defineRouteModule({
       return { deleted: ids.length };
     });
 
-    api.post('/topic/operate', { auth: true }, ({ body, user }) => {
+    api.post('/topic/operate', { auth: true }, ({ body, user, req }) => {
       if (user.active !== 0) refuse(TEXT_BARRED);
       const op = text(body.operate) ?? '';
       if (!OPERATIONS.has(op)) refuse(TEXT_UNKNOWN_OPERATE);
@@ -608,7 +601,7 @@ export default defineRouteModule({
       if (op === 'isTop') return toggleTop(db, user.user_id, topicId, now);
       const topic = topicRow(db, topicId);
       if (!topic) refuse(TEXT_NO_TOPIC);
-      return saveReport(db, user.user_id, { topicId, authorId: topic.user_id }, body, now);
+      return saveReport(db, user.user_id, { topicId, authorId: topic.user_id }, body, now, req.ip);
     });
   },
 });

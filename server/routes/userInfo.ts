@@ -49,8 +49,9 @@ export default defineRouteModule({
       const path = typeof body.qrCode === 'string' ? qrCodePath(ctx.db, body.qrCode.trim(), origin) : undefined;
       if (path === undefined) refuse(TEXT_BAD_QR_CODE);
       const now = ctx.now();
+      // Only a picture the caller sent or owns; another user's stays theirs.
+      claimFiles(ctx.db, { userId: user.user_id, client: req.ip }, path, now);
       updateUser(ctx.db, user.user_id, { qrCode: path }, now);
-      claimFiles(ctx.db, user.user_id, path, now);
       return ownRecord(loadUser(ctx.db, user.user_id, now)!, origin);
     });
 
