@@ -1,12 +1,14 @@
 // Brute force and floods on the account endpoints: SMS sends and wrong codes
 // are counted per phone per day and per client per hour, password failures
-// lock the phone and the client out for a growing while; checks under way
-// count as failures.
+// lock the phone from that client, the client, and at length the phone, out
+// for a growing while; checks under way count as failures.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API_PREFIX } from '../config.ts';
 import { useService } from '../testing.ts';
 import {
   LOGIN_LOCK_CLIENT,
   LOGIN_LOCK_PHONE,
+  LOGIN_LOCK_PHONE_CLIENT,
   sentCode,
   SMS_SENDS_PER_CLIENT,
   SMS_SENDS_PER_PHONE,
@@ -23,6 +25,17 @@ const send = (phone: string) => s.post('/userauth/sendVcode', { phone, msgType: 
 const register = (phone: string, vcode: string) => s.post('/userauth/registerByVCode', { phone, vcode, password: 'abc12345' });
 const login = (phone: string, password: string) => s.post('/userauth/passwordLogin', { phone, password });
 const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+/** A sign-in from another client address than the harness's own. */
+const loginFrom = async (address: string, phone: string, password: string) => {
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `${API_PREFIX}/userauth/passwordLogin`,
+    remoteAddress: address,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ phone, password }),
+  });
+  return res.json() as { code: number; data: unknown };
+};
 const BAD_LOGIN = '手机号或密码错误';
 const lockedText = (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`;
 
@@ -81,11 +94,11 @@ describe('SMS codes', () => {
 });
 
 describe('password sign-in', () => {
-  it('locks a phone after repeated failures, longer each time, even for the right password; a success clears it', async () => {
+  it('locks a phone from a client after repeated failures, longer each time, even for the right password; a success clears it', async () => {
     const phone = freshPhone();
     await s.setUser(phone, { password: 'right1234' });
     const answers: unknown[] = [];
-    for (let i = 0; i < LOGIN_LOCK_PHONE.lockAfter; i++) answers.push((await login(phone, 'wrong1234')).envelope.data);
+    for (let i = 0; i < LOGIN_LOCK_PHONE_CLIENT.lockAfter; i++) answers.push((await login(phone, 'wrong1234')).envelope.data);
     expect(answers.every((a) => a === '手机号或密码错误')).toBe(true);
     // The last free failure set the first lock.
     expect((await login(phone, 'right1234')).envelope).toEqual({ code: 500, data: '登录失败次数过多，请1分钟后再试' });
@@ -117,8 +130,8 @@ describe('password sign-in under a burst', () => {
     const answers = await Promise.all(Array.from({ length: 150 }, (_, i) => login(phone, wrongOr(i, 100))));
     const data = answers.map((a) => a.envelope.data);
     expect(answers.some((a) => a.envelope.code === 200)).toBe(false);
-    expect(data.filter((d) => d === BAD_LOGIN).length).toBe(LOGIN_LOCK_PHONE.lockAfter);
-    expect(data.filter((d) => d === lockedText(1)).length).toBe(150 - LOGIN_LOCK_PHONE.lockAfter);
+    expect(data.filter((d) => d === BAD_LOGIN).length).toBe(LOGIN_LOCK_PHONE_CLIENT.lockAfter);
+    expect(data.filter((d) => d === lockedText(1)).length).toBe(150 - LOGIN_LOCK_PHONE_CLIENT.lockAfter);
   });
 
   it('checks no more passwords from one client across phones at once than its allowance', async () => {
@@ -126,5 +139,29 @@ describe('password sign-in under a burst', () => {
     const data = answers.map((a) => a.envelope.data);
     expect(data.filter((d) => d === BAD_LOGIN).length).toBe(LOGIN_LOCK_CLIENT.lockAfter);
     expect(data.filter((d) => d === lockedText(1)).length).toBe(150 - LOGIN_LOCK_CLIENT.lockAfter);
+  });
+
+  it('locks out only the flooding client: the owner signs in from another one, the flood stays locked', async () => {
+    const phone = freshPhone();
+    await s.setUser(phone, { password: 'right1234' });
+    const flood = await Promise.all(Array.from({ length: 150 }, () => loginFrom('10.1.0.1', phone, 'wrong1234')));
+    expect(flood.filter((a) => a.data === BAD_LOGIN).length).toBe(LOGIN_LOCK_PHONE_CLIENT.lockAfter);
+    expect((await loginFrom('10.1.0.2', phone, 'right1234')).code).toBe(200);
+    expect(await loginFrom('10.1.0.1', phone, 'right1234')).toEqual({ code: 500, data: lockedText(1) });
+    wait(61_000);
+    expect((await loginFrom('10.1.0.1', phone, 'right1234')).code).toBe(200);
+  });
+
+  it('holds a phone to its own ceiling however many clients guess at once, and says how long to wait', async () => {
+    const phone = freshPhone();
+    await s.setUser(phone, { password: 'right1234' });
+    const calls = Array.from({ length: 200 }, (_, i) => loginFrom(`10.2.0.${i % 40}`, phone, 'wrong1234'));
+    const answers = await Promise.all(calls);
+    expect(answers.filter((a) => a.data === BAD_LOGIN).length).toBe(LOGIN_LOCK_PHONE.lockAfter);
+    expect(answers.every((a) => a.data === BAD_LOGIN || a.data === lockedText(15))).toBe(true);
+    // Past the ceiling even the right password waits, from any client.
+    expect(await loginFrom('10.2.1.1', phone, 'right1234')).toEqual({ code: 500, data: lockedText(15) });
+    wait(15 * 60_000);
+    expect((await loginFrom('10.2.1.1', phone, 'right1234')).code).toBe(200);
   });
 });

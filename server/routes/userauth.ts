@@ -6,7 +6,8 @@
 // Beyond each code: sends are counted per phone per day and per client per
 // hour, wrong codes per phone per day (a new code brings no new tries).
 // Password checks are counted when they start and given back on success;
-// failures lock the phone and the client out for a growing while.
+// failures lock out, for a growing while, the phone from that client, the
+// client across phones, and (after many more, from anywhere) the phone.
 // The local edition has no SMS gateway: the code goes to the service's
 // console instead (and, in dev mode, to an in-memory outbox for tests).
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
@@ -59,12 +60,21 @@ export const SMS_MAX_TRIES = 5;
 export const SMS_SENDS_PER_PHONE: Allowance = { scope: 'sms-send-phone', max: 10, windowMs: DAY_MS };
 export const SMS_SENDS_PER_CLIENT: Allowance = { scope: 'sms-send-client', max: 30, windowMs: HOUR_MS };
 export const SMS_WRONG_PER_PHONE: Allowance = { scope: 'sms-wrong-phone', max: 10, windowMs: DAY_MS };
-export const LOGIN_LOCK_PHONE: LockRule = {
-  scope: 'login-phone',
+/** Failures for one phone from one client. */
+export const LOGIN_LOCK_PHONE_CLIENT: LockRule = {
+  scope: 'login-phone-client',
   lockAfter: 5,
   windowMs: 15 * 60_000,
   lockMs: 60_000,
   maxLockMs: HOUR_MS,
+};
+/** Failures for one phone from all clients together: a ceiling on guessing from many addresses. */
+export const LOGIN_LOCK_PHONE: LockRule = {
+  scope: 'login-phone',
+  lockAfter: 20,
+  windowMs: HOUR_MS,
+  lockMs: 15 * 60_000,
+  maxLockMs: 4 * HOUR_MS,
 };
 export const LOGIN_LOCK_CLIENT: LockRule = {
   scope: 'login-client',
@@ -217,8 +227,9 @@ export default defineRouteModule({
       const phone = text(body.phone)?.trim() ?? '';
       const password = text(body.password) ?? '';
       const client = req.ip;
+      const pair = `${phone}\n${client}`;
       const keys: [LockRule, string][] = [[LOGIN_LOCK_CLIENT, client]];
-      if (phone) keys.push([LOGIN_LOCK_PHONE, phone]);
+      if (phone) keys.push([LOGIN_LOCK_PHONE_CLIENT, pair], [LOGIN_LOCK_PHONE, phone]);
       // The check is counted before any hashing, so a locked caller or a burst costs nothing past the allowance.
       const attempt = checks.start(db, keys, ctx.now());
       if (typeof attempt === 'number') refuse(loginLockedText(attempt));
@@ -232,7 +243,7 @@ export default defineRouteModule({
         attempt.end(!good, ctx.now());
       }
       if (!good || !user) refuse(TEXT_BAD_LOGIN);
-      clearFailures(db, LOGIN_LOCK_PHONE, phone);
+      clearFailures(db, LOGIN_LOCK_PHONE_CLIENT, pair);
       return issueToken(db, user.user_id, ctx.now());
     });
 
