@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { BASIC_DEMO_PHONE, demoAccount } from '../config.ts';
+import { DEV_SECRET_HEADER } from '../app.ts';
+import { API_PREFIX, BASIC_DEMO_PHONE, demoAccount } from '../config.ts';
 import { useService } from '../testing.ts';
 import { sentCode } from './userauth.ts';
 
@@ -186,6 +187,38 @@ describe('SMS registration, reset and first passwords', () => {
     expect(await d.login(phone, 'abc12345')).toBeTruthy();
     expect((await d.post('/userauth/registerByOneKey', { phone })).envelope.data.isSetPassword).toBe(true);
     expect((await d.post('/userauth/setPassword', { password: 'abc12345' })).envelope.code).toBe(400);
+  });
+});
+
+describe('one-key registration in dev mode', () => {
+  const d = useService({ dev: true });
+  const oneKey = (phone: string, headers: Record<string, string>, remoteAddress = '127.0.0.1') =>
+    d.app.inject({
+      method: 'POST',
+      url: `${API_PREFIX}/userauth/registerByOneKey`,
+      remoteAddress,
+      headers: { 'content-type': 'application/json', ...headers },
+      payload: JSON.stringify({ phone }),
+    });
+
+  it.each([
+    ['without the dev secret', (): Record<string, string> => ({}), '127.0.0.1'],
+    ['with a wrong dev secret', () => ({ [DEV_SECRET_HEADER]: 'not-the-secret' }), '127.0.0.1'],
+    ['from another machine, even with the secret', () => ({ [DEV_SECRET_HEADER]: d.devSecret }), '192.168.1.20'],
+  ])('signs no one in %s, neither a known phone nor a new one', async (_, headers, address) => {
+    for (const phone of [demo.phone, '13622221111']) {
+      expect((await oneKey(phone, headers(), address)).json()).toEqual({
+        code: 500,
+        data: '本地服务未接入运营商一键登录，无法确认本机号码，请使用验证码注册',
+      });
+    }
+    expect(d.app.zelvo.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get('13622221111')).toEqual({ n: 0 });
+  });
+
+  it('signs in a dev caller with the secret', async () => {
+    const a = (await oneKey(demo.phone, { [DEV_SECRET_HEADER]: d.devSecret })).json();
+    expect(a).toMatchObject({ code: 200, data: { isSetPassword: true } });
+    expect((await d.call('GET', '/userInfo/info', { token: a.data.token })).envelope.data.phone).toBe(demo.phone);
   });
 });
 

@@ -1,5 +1,5 @@
 // Accounts: password sign-in, SMS-code registration and password reset,
-// one-key registration (dev only), setting a first password, sign-out.
+// one-key registration (dev callers only), setting a first password, sign-out.
 //
 // SMS codes: six digits, valid 5 minutes, at most 5 tries, at most one send
 // per phone and purpose every 60 seconds. Only an HMAC of a code is stored.
@@ -10,6 +10,7 @@
 // client across phones, and (after many more, from anywhere) the phone.
 // The local edition has no SMS gateway: the code goes to the service's
 // console instead (and, in dev mode, to an in-memory outbox for tests).
+import type { FastifyRequest } from 'fastify';
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { issueToken, revokeOtherTokens, revokeToken, tokenUser } from '../auth.ts';
 import type { AppContext } from '../context.ts';
@@ -29,6 +30,7 @@ import { defineRouteModule } from '../module.ts';
 import { bumpCounter, createUser, findUserByPhone, hashPasswordAsync, loadUser, setPasswordHash, verifyPasswordAsync } from '../users.ts';
 import { int, text } from '../values.ts';
 import { refuse } from '../wire.ts';
+import { loopbackOnly } from './dev.ts';
 import { creditReward } from './reward.ts';
 
 export const TEXT_BAD_LOGIN = '手机号或密码错误';
@@ -190,6 +192,17 @@ function passwordOf(value: unknown): string {
   return password;
 }
 
+/** A caller the dev routes would serve: dev mode, loopback, the dev secret. */
+function devCaller(req: FastifyRequest, ctx: AppContext): boolean {
+  if (!ctx.dev) return false;
+  try {
+    loopbackOnly(req, ctx);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Creates a basic, never-member account. */
 function newAccount(ctx: AppContext, phone: string, passwordHash: string | null): number {
   return createUser(
@@ -321,10 +334,11 @@ export default defineRouteModule({
       return null;
     });
 
-    api.post('/userauth/registerByOneKey', ({ body }) => {
+    api.post('/userauth/registerByOneKey', ({ body, req }) => {
       // The number would come from the operator's confirmation, which this
-      // edition cannot obtain: taking it on trust would let anyone sign in as anyone.
-      if (!ctx.dev) refuse(TEXT_NO_ONE_KEY);
+      // edition cannot obtain: taking it on trust would let anyone sign in as
+      // anyone. Only a dev caller (loopback, with the dev secret) is trusted.
+      if (!devCaller(req, ctx)) refuse(TEXT_NO_ONE_KEY);
       const phone = phoneOf(body.phone);
       const now = ctx.now();
       const known = findUserByPhone(db, phone);
