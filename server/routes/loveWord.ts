@@ -181,6 +181,15 @@ const SCHEMA = `
     PRIMARY KEY (user_id, word_id)
   ) WITHOUT ROWID;
   CREATE INDEX IF NOT EXISTS love_word_collect_word ON love_word_collect(word_id);
+  -- One report per user and text: a repeat changes nothing, and
+  -- report_count is the number of users who reported the text.
+  CREATE TABLE IF NOT EXISTS love_word_report (
+    user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+    word_id INTEGER NOT NULL REFERENCES love_word(id) ON DELETE CASCADE,
+    create_time INTEGER NOT NULL,
+    PRIMARY KEY (user_id, word_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS love_word_report_word ON love_word_report(word_id);
   ${GRAMS_SCHEMA}
 `;
 
@@ -515,7 +524,11 @@ export function operate(db: Db, userId: number, wordId: number, op: Operation, n
       const removed = db.prepare('DELETE FROM love_word_collect WHERE user_id = ? AND word_id = ?').run(userId, wordId).changes;
       if (removed) db.prepare('UPDATE love_word SET collect_count = MAX(0, collect_count - 1) WHERE id = ?').run(wordId);
     } else {
-      db.prepare('UPDATE love_word SET report_count = report_count + 1 WHERE id = ?').run(wordId);
+      // A user reports a text once; only a report by someone new raises its count.
+      const added = db
+        .prepare('INSERT OR IGNORE INTO love_word_report (user_id, word_id, create_time) VALUES (?, ?, ?)')
+        .run(userId, wordId, now).changes;
+      if (added) db.prepare('UPDATE love_word SET report_count = report_count + 1 WHERE id = ?').run(wordId);
     }
     const word = db.prepare('SELECT download_count, collect_count FROM love_word WHERE id = ?').get(wordId) as {
       download_count: number;

@@ -135,15 +135,65 @@ describe('/wordAnswer/save', () => {
 });
 
 describe('reporting a question', () => {
-  it('drops it for everyone', async () => {
-    const q = (await next(otherToken)).data.list[0];
-    const before = (await next()).data.total;
-    expect(
-      (await s.post('/loveWord/operate', { wordId: q.id, operate: 'report' }, { desnet: true, token: otherToken })).envelope.code,
-    ).toBe(200);
-    const after = await next();
-    expect(after.data.total).toBe(before - 1);
-    for (let i = 0; i < 10; i++) expect((await next()).data.list[0].id).not.toBe(q.id);
+  const report = (id: number, t: string) => s.post('/loveWord/operate', { wordId: id, operate: 'report' }, { desnet: true, token: t });
+  const reports = (id: number) =>
+    s.app.zelvo.db
+      .prepare(
+        'SELECT report_count AS count, (SELECT COUNT(*) FROM love_word_report WHERE word_id = ?) AS rows FROM love_word WHERE id = ?',
+      )
+      .get(id, id);
+  const everyQuestion = () =>
+    (s.app.zelvo.db.prepare('SELECT word_id AS id FROM quiz_question').all() as { id: number }[]).map((r) => r.id);
+  const ALL = questions.messages.length + questions.themes.length;
+
+  it('counts 50 reports of one question by one user at once as one', async () => {
+    const t = await s.addUser('13900000064', 'pw123456');
+    const q = (await next(t)).data.list[0];
+    const answers = await Promise.all(Array.from({ length: 50 }, () => report(q.id, t)));
+    expect(answers.every((a) => a.envelope.code === 200)).toBe(true);
+    expect(reports(q.id)).toEqual({ count: 1, rows: 1 });
+    expect((await next(t)).data.total).toBe(ALL - 1);
+  });
+
+  it("takes a question out of everyone's quiz once 3 users have reported it", async () => {
+    const users = await Promise.all(['13900000067', '13900000068', '13900000069', '13900000070'].map((p) => s.addUser(p, 'pw123456')));
+    const fresh = await s.addUser('13900000071', 'pw123456');
+    const q = s.app.zelvo.db
+      .prepare('SELECT w.id FROM quiz_question AS q JOIN love_word AS w ON w.id = q.word_id WHERE w.report_count = 0 LIMIT 1')
+      .get() as { id: number };
+    const before = (await next(fresh)).data.total;
+    await report(q.id, users[0]);
+    await report(q.id, users[1]);
+    expect((await next(fresh)).data.total).toBe(before);
+    expect((await next(users[2])).data.total).toBe(before);
+    await report(q.id, users[2]);
+    expect((await next(fresh)).data.total).toBe(before - 1);
+    expect((await next(users[3])).data.total).toBe(before - 1);
+    for (let i = 0; i < 10; i++) expect((await next(fresh)).data.list[0].id).not.toBe(q.id);
+    // A repeat after it has gone still counts once.
+    expect((await report(q.id, users[0])).envelope.code).toBe(200);
+    expect(reports(q.id)).toEqual({ count: 3, rows: 3 });
+  });
+
+  it("hides what one user reported from that user only: reporting every question empties nobody else's quiz", async () => {
+    const [reporter, bystander] = [await s.addUser('13900000065', 'pw123456'), await s.addUser('13900000066', 'pw123456')];
+    const ids = everyQuestion();
+    expect(ids).toHaveLength(ALL);
+    const before = (await next(bystander)).data.total;
+    await Promise.all(ids.map((id) => report(id, reporter)));
+    expect((await next(reporter)).data).toEqual({ list: [], total: 0, pages: 0 });
+    expect((await next(bystander)).data.total).toBe(before);
+  });
+
+  it('records reports in a data folder made before there were report records, once the service starts again', async () => {
+    s.app.zelvo.db.exec('DROP TABLE love_word_report');
+    await s.restart();
+    const t = await s.addUser('13900000072', 'pw123456');
+    const { list, total } = (await next(t)).data;
+    expect((await report(list[0].id, t)).envelope.code).toBe(200);
+    expect((await report(list[0].id, t)).envelope.code).toBe(200);
+    expect((await next(t)).data.total).toBe(total - 1);
+    expect(reports(list[0].id)).toMatchObject({ rows: 1 });
   });
 });
 

@@ -1,7 +1,8 @@
 // The quiz: chat messages to answer and copywriting themes to write on.
 // Questions are love_word rows that wait outside every feed (state 1,
 // active 1) and are listed in quiz_question; a question reported as faulty
-// (`/loveWord/operate` "report") drops out. Each saved answer records a
+// (`/loveWord/operate` "report") drops out for its reporter, and for everyone
+// once REPORTS_TO_WITHDRAW users have reported it. Each saved answer records a
 // `WORD` reward source the user may then claim.
 import questions from '../content/data/questions.json' with { type: 'json' };
 import { requestOrigin } from '../content/address.ts';
@@ -51,16 +52,23 @@ export function addQuestion(db: Db, content: string, appId: string, createTime: 
   return id;
 }
 
-// The rows a user may be asked: listed, still waiting outside the feeds, never reported, not yet answered by them.
+/** Users who must report a question before it leaves everyone's quiz. */
+export const REPORTS_TO_WITHDRAW = 3;
+
+// The rows a user may be asked: listed and still waiting outside the feeds
+// (a moderator withdraws a question by changing its state or active flag),
+// reported by fewer than REPORTS_TO_WITHDRAW users, neither reported nor
+// answered by this user.
 const OPEN_QUESTIONS = `
   FROM quiz_question AS q JOIN love_word AS w ON w.id = q.word_id
-  WHERE w.state = 1 AND w.active = 1 AND w.report_count = 0
-    AND NOT EXISTS (SELECT 1 FROM word_answer AS a WHERE a.user_id = ? AND a.belong_id = w.id)`;
+  WHERE w.state = 1 AND w.active = 1 AND w.report_count < ${REPORTS_TO_WITHDRAW}
+    AND NOT EXISTS (SELECT 1 FROM love_word_report AS r WHERE r.user_id = @userId AND r.word_id = w.id)
+    AND NOT EXISTS (SELECT 1 FROM word_answer AS a WHERE a.user_id = @userId AND a.belong_id = w.id)`;
 
 /** One question the user has not answered (a random one of them), and how many are left. */
 export function nextQuestion(db: Db, userId: number): { row: LoveWordRow | undefined; open: number } {
-  const open = (db.prepare(`SELECT COUNT(*) AS n ${OPEN_QUESTIONS}`).get(userId) as { n: number }).n;
-  const row = open ? (db.prepare(`SELECT w.* ${OPEN_QUESTIONS} ORDER BY random() LIMIT 1`).get(userId) as LoveWordRow) : undefined;
+  const open = (db.prepare(`SELECT COUNT(*) AS n ${OPEN_QUESTIONS}`).get({ userId }) as { n: number }).n;
+  const row = open ? (db.prepare(`SELECT w.* ${OPEN_QUESTIONS} ORDER BY random() LIMIT 1`).get({ userId }) as LoveWordRow) : undefined;
   return { row, open };
 }
 
