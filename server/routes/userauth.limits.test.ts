@@ -5,6 +5,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_PREFIX } from '../config.ts';
 import { useService } from '../testing.ts';
+import { createUser } from '../users.ts';
 import {
   LOGIN_LOCK_CLIENT,
   LOGIN_LOCK_PHONE,
@@ -163,5 +164,19 @@ describe('password sign-in under a burst', () => {
     expect(await loginFrom('10.2.1.1', phone, 'right1234')).toEqual({ code: 500, data: lockedText(15) });
     wait(15 * 60_000);
     expect((await loginFrom('10.2.1.1', phone, 'right1234')).code).toBe(200);
+  });
+});
+
+describe('registration questions', () => {
+  it.each([
+    [1, '该手机号已注册，请直接登录'],
+    [3, '该手机号未注册'],
+  ])('with msgType %i, a burst learns whether a phone is registered only within the send allowance', async (msgType, telling) => {
+    const phones = Array.from({ length: 150 }, () => freshPhone());
+    for (const phone of phones.filter((_, i) => i % 2 === 0)) createUser(s.app.zelvo.db, { phone, passwordHash: null, name: phone }, clock);
+    const answers = await Promise.all(phones.map((phone) => s.post('/userauth/sendVcode', { phone, msgType })));
+    const told = answers.filter((a) => a.envelope.code === 200 || a.envelope.data === telling);
+    expect(told.length).toBe(SMS_SENDS_PER_CLIENT.max);
+    expect(answers.filter((a) => a.envelope.data === '验证码发送过于频繁，请稍后再试').length).toBe(150 - SMS_SENDS_PER_CLIENT.max);
   });
 });

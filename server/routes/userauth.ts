@@ -4,7 +4,8 @@
 // SMS codes: six digits, valid 5 minutes, at most 5 tries, at most one send
 // per phone and purpose every 60 seconds. Only an HMAC of a code is stored.
 // Beyond each code: sends are counted per phone per day and per client per
-// hour, wrong codes per phone per day (a new code brings no new tries).
+// hour (an answer that a phone is or is not registered counts as a send to
+// the client), wrong codes per phone per day (a new code brings no new tries).
 // Password checks are counted when they start and given back on success;
 // failures lock out, for a growing while, the phone from that client, the
 // client across phones, and (after many more, from anywhere) the phone.
@@ -144,11 +145,17 @@ function deliver(ctx: AppContext, phone: string, purpose: number, code: string):
 function sendCode(ctx: AppContext, phone: string, purpose: SmsPurpose, client: string): void {
   const now = ctx.now();
   const { db } = ctx;
+  // Every call is counted to the client before anything about the phone is said,
+  // so that asking whether numbers are registered costs the same allowance as codes.
+  if (!takeAllowance(db, SMS_SENDS_PER_CLIENT, client, now)) refuse(TEXT_SEND_TOO_OFTEN);
   const last = db.prepare('SELECT send_time FROM sms_code WHERE phone = ? AND purpose = ?').get(phone, purpose) as
     { send_time: number } | undefined;
   if (last && now - last.send_time < SMS_RESEND_MS) refuse(TEXT_SEND_TOO_OFTEN);
   if (!withinAllowance(db, SMS_SENDS_PER_PHONE, phone, now)) refuse(TEXT_SEND_DAILY_LIMIT);
-  if (!takeAllowance(db, SMS_SENDS_PER_CLIENT, client, now)) refuse(TEXT_SEND_TOO_OFTEN);
+  const known = findUserByPhone(db, phone);
+  // A registered phone should sign in, an unknown one cannot reset: say so before a code is sent.
+  if (purpose === SMS_PURPOSE.register && known) refuse(TEXT_PHONE_TAKEN);
+  if (purpose === SMS_PURPOSE.reset && !known) refuse(TEXT_PHONE_UNKNOWN);
   countUse(db, SMS_SENDS_PER_PHONE, phone, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   // A new code replaces the previous one, with its own five tries; the day's wrong tries still count.
@@ -264,10 +271,6 @@ export default defineRouteModule({
       const phone = phoneOf(body.phone);
       const purpose = int(body.msgType, 0);
       if (purpose !== SMS_PURPOSE.register && purpose !== SMS_PURPOSE.reset) refuse(TEXT_BAD_MSG_TYPE);
-      const known = findUserByPhone(db, phone);
-      // A registered phone should sign in, an unknown one cannot reset: say so before a code is sent.
-      if (purpose === SMS_PURPOSE.register && known) refuse(TEXT_PHONE_TAKEN);
-      if (purpose === SMS_PURPOSE.reset && !known) refuse(TEXT_PHONE_UNKNOWN);
       sendCode(ctx, phone, purpose, req.ip);
       return null;
     });
