@@ -135,3 +135,48 @@ test('a keyword that found nothing is asked again by a pull-down, which shows wh
   await page.screenshot({ path: `${SHOTS}/pulled-again.png`, animations: 'disabled' });
   expect(asked).toEqual([1, 1]);
 });
+
+// Screens that can say "暂无数据" say it only once their answer is in: while
+// it is held they show a loading mark or nothing; an empty answer then says it.
+const EMPTY_PAGE = { code: 200, data: { list: [], total: 0, pages: 0 } };
+const emptyStates = [
+  { name: 'fun', url: '/pages/my/fun', held: '**/zelvowenan/bannerConfig/query', answer: EMPTY_PAGE, text: '暂无数据' },
+  {
+    name: 'landing',
+    url: '/pages/landing/index?id=1',
+    held: '**/zelvowenan/landingConfig/find**',
+    answer: { code: 200, data: null },
+    text: '暂无数据或活动已下架',
+  },
+  {
+    name: 'show faces',
+    url: '/pages/show/detail?id=1&title=%E6%B0%9B%E5%9B%B4',
+    held: '**/zelvowenan/showFace/query',
+    answer: EMPTY_PAGE,
+    text: '暂无数据',
+  },
+  { name: 'tool', url: '/pages/tool/index?fId=1', held: '**/zelvowenan/loveWord/query', answer: EMPTY_PAGE, text: '暂无数据' },
+  { name: 'exchange', url: '/pages/cash/index', held: '**/zelvowenan/quota/list', answer: EMPTY_PAGE, text: '暂无数据' },
+];
+for (const c of emptyStates) {
+  test(`${c.name}: no "${c.text}" before the answer, then an empty answer says it`, async ({ page, request }) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let asked!: () => void;
+    const seen = new Promise<void>((r) => (asked = r));
+    await page.route(c.held, async (route) => {
+      asked();
+      await gate;
+      await route.fulfill({ status: 200, body: oracleEncrypt(JSON.stringify(c.answer), KEY) });
+    });
+    await openSignedIn(page, request, '', '/');
+    await expect(page.locator('.zelvo-tabbar')).toBeVisible();
+    await page.goto(`/#${c.url}`);
+    await seen;
+    const screen = page.locator('.zelvo-screen:visible');
+    await expect(screen.locator('.van-nav-bar__title')).toBeVisible();
+    await expect(screen.getByText(c.text, { exact: true })).toHaveCount(0);
+    release();
+    await expect(screen.getByText(c.text, { exact: true })).toBeVisible();
+  });
+}

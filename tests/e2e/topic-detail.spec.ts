@@ -362,3 +362,47 @@ test('a comment posted on a topic without comments stays after a pull-down; dele
   await expect(s.locator('.topic-detail__heading')).toHaveText('暂无评论');
   await shot(page, 'empty-again');
 });
+
+test('while the topic and its comments are on their way nothing says "暂无评论" or shows a zero count @strict', async ({
+  page,
+  request,
+}) => {
+  const author = await userOf(request, '13900004430');
+  const reader = await userOf(request, '13900004431');
+  const topicId = await publish(request, author, { title: '慢慢来', content: '第一次见面紧张怎么办？', images: '', appId: 'zelvo' });
+  // Both answers are held until the test lets them through, one after the other.
+  const held = (pattern: string) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let asked!: () => void;
+    const seen = new Promise<void>((r) => (asked = r));
+    void page.route(pattern, async (route) => {
+      asked();
+      await gate;
+      await route.continue();
+    });
+    return { release, seen };
+  };
+  const topic = held('**/zelvowenan/topic/find**');
+  const comments = held('**/zelvowenan/comments/query');
+  await openAs(page, reader, topicId);
+  await Promise.all([topic.seen, comments.seen]);
+  const s = screen(page);
+  await expect(s.locator('.topic-detail__skeleton')).toBeVisible();
+  await expect(s.locator('.topic-detail__comments-skeleton')).toBeVisible();
+  await expect(s.getByText('暂无评论')).toHaveCount(0);
+  await expect(s.locator('.topic-detail__heading')).toHaveCount(0);
+  await expect(s.locator('.topic-detail__footer .van-badge')).toHaveCount(0);
+  await shot(page, 'loading');
+
+  // The topic answers: its counts show; the comments are still on their way.
+  topic.release();
+  await expect(s.locator('.topic-detail__heading')).toHaveText('暂无评论');
+  await expect(s.locator('.topic-detail__footer .van-badge')).toHaveText(['0', '0']);
+  await expect(s.getByText('暂无评论, 速抢首发')).toHaveCount(0);
+  await expect(s.locator('.topic-detail__comments-skeleton')).toBeVisible();
+
+  comments.release();
+  await expect(s.getByText('暂无评论, 速抢首发')).toBeVisible();
+  await expect(s.locator('.topic-detail__comments-skeleton')).toHaveCount(0);
+});

@@ -65,6 +65,8 @@ export function useCash() {
 
   const user = shallowRef<UserInfo>({ money: 0 });
   const quotas = shallowRef<Quota[]>([]);
+  /** The quotas (or the reason there are none) have arrived: only then may the screen say "暂无数据". */
+  const answered = ref(false);
   const chosenId = ref<unknown>(undefined);
   const buttonText = ref(TEXT_EXCHANGE);
   const disabled = ref(true);
@@ -90,15 +92,20 @@ export function useCash() {
   /** Starts over: nothing chosen, the button disabled; signed in, the user and then the quotas. */
   async function start(): Promise<void> {
     const gen = ++generation;
+    answered.value = false;
     buttonText.value = TEXT_EXCHANGE;
     chosenId.value = undefined;
     disabled.value = true;
     quotas.value = [];
-    if (!store.hasLogin) return;
-    const record = await refreshUserInfo(http(), (u) => store.login(u), 'pages/cash/index');
-    if (gen !== generation || !record) return;
-    user.value = record;
-    await loadQuotas(gen, record);
+    try {
+      if (!store.hasLogin) return;
+      const record = await refreshUserInfo(http(), (u) => store.login(u), 'pages/cash/index');
+      if (gen !== generation || !record) return;
+      user.value = record;
+      await loadQuotas(gen, record);
+    } finally {
+      if (gen === generation) answered.value = true;
+    }
   }
 
   function choose(quota: Quota): void {
@@ -166,6 +173,7 @@ export function useCash() {
     withdrawing,
     cashShown,
     quotasShown,
+    answered,
     notice,
     start,
     choose,

@@ -36,11 +36,16 @@ export function useLanding() {
   const store = useStore();
   const record = shallowRef<LandingRecord | null>(null);
   const pictures = shallowRef<string[]>([]);
+  /** The record (or its refusal) has arrived: only then may the screen say the campaign is gone. */
+  const answered = ref(false);
   const rulesOpen = ref(false);
 
   async function open(query: Record<string, string | undefined>): Promise<void> {
     const id = textOf(query.id).trim();
-    if (!id) return;
+    if (!id) {
+      answered.value = true;
+      return;
+    }
     try {
       const answer = await http().get<AnswerOf<'findLandingConfig'> | null>(endpoints.findLandingConfig, { id });
       if (!isGood(answer)) {
@@ -52,6 +57,8 @@ export function useLanding() {
       pictures.value = splitList(record.value?.imageList);
     } catch (err) {
       log.info('landing failed', err);
+    } finally {
+      answered.value = true;
     }
   }
 
@@ -72,5 +79,5 @@ export function useLanding() {
     return handleSkip(store.hasLogin, record.value);
   }
 
-  return { record, pictures, rulesOpen, shown, rules, hasRules, buttonText, hasButton, buttonType, open, preview, act };
+  return { record, pictures, rulesOpen, answered, shown, rules, hasRules, buttonText, hasButton, buttonType, open, preview, act };
 }

@@ -1,6 +1,6 @@
 // The fun screen: the in-house promotion pictures (banners of kind
 // "banner") as full-width pictures; a tap follows the picture's link.
-import { shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import type { BannerRecord } from '@contract/core';
 import type { ListAnswer } from '@contract/shape';
 import { http, isGood } from '@/request/http';
@@ -20,6 +20,8 @@ export function funBannerBody() {
 export function useFun() {
   const store = useStore();
   const menuList = shallowRef<BannerRecord[]>([]);
+  /** The first answer (or failure) is in: only then may an empty list say "暂无数据". */
+  const answered = ref(false);
 
   async function load() {
     try {
@@ -29,6 +31,8 @@ export function useFun() {
       menuList.value = (Array.isArray(list) ? list : []).filter((b): b is BannerRecord => isRecord(b) && b.imgType === 'banner');
     } catch (err) {
       log.info('banner request failed', String(err));
+    } finally {
+      answered.value = true;
     }
   }
 
@@ -36,5 +40,5 @@ export function useFun() {
     void handleSkip(store.hasLogin, { ...banner, gotoType: banner.gotoType || 'navigateTo' });
   }
 
-  return { menuList, load, open };
+  return { menuList, answered, load, open };
 }

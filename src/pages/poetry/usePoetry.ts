@@ -53,6 +53,8 @@ export function usePoetry(kv: KeyValue = storage()) {
   let freshing: PoetryTab | null = null;
   /** Whether the feed is switched on by the configuration. */
   const shown = ref(false);
+  /** Start-up has said whether the section is on: until then nothing says "暂无数据". */
+  const decided = ref(false);
 
   // Every initialisation starts a new generation: answers to an earlier one are dropped.
   let generation = 0;
@@ -203,6 +205,7 @@ export function usePoetry(kv: KeyValue = storage()) {
     opened = true;
     freshing = null;
     shown.value = hasPlate(store.globalConfig, 'poetry');
+    decided.value = true;
     if (shown.value) await init();
   }
 
@@ -265,6 +268,7 @@ export function usePoetry(kv: KeyValue = storage()) {
     tabUnSelectedList,
     loading,
     shown,
+    decided,
     saveResult,
     open,
     init,

@@ -86,6 +86,8 @@ export function useTool(now: () => number = Date.now) {
   /** The screen's copy counter (`downloadToday`) and its busy flag (`loading`). */
   const screen = reactive<ScreenState>({ downloadToday: 0, loading: false });
   let opened = false;
+  /** A first text was asked for (or refused): only then may an empty box say "暂无数据". */
+  const answered = ref(false);
 
   function entry(): ToolPage {
     let page = loveWordObj[fId.value];
@@ -177,11 +179,13 @@ export function useTool(now: () => number = Date.now) {
 
   async function start() {
     if (allowanceRefuses(store.userInfo)) {
+      answered.value = true;
       await allowance.showDialog(allowanceDialogs.A2);
       return;
     }
     // The allowance is charged only once a text is actually shown.
-    if (await fetchText()) void consume();
+    const shown = await fetchText().finally(() => (answered.value = true));
+    if (shown) void consume();
   }
 
   /** "下一条": through the reward gate, then the next text. */
@@ -199,5 +203,5 @@ export function useTool(now: () => number = Date.now) {
     if (outcome.status === 'copied') await outcome.reported;
   }
 
-  return { fId, content, wordId, downloadCount, screen, open, next, copy, pages: () => loveWordObj };
+  return { fId, content, wordId, downloadCount, screen, answered, open, next, copy, pages: () => loveWordObj };
 }
