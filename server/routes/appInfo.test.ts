@@ -1,6 +1,6 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
-import { appInfoPath } from '../appInfo.ts';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { APP_INFO_MAX_BYTES, APP_INFO_MAX_DEPTH, appInfoPath, defaultAppInfo, parseAppInfo, watchAppInfo } from '../appInfo.ts';
 import { useService } from '../testing.ts';
 
 const SOURCE_FIELDS = `appName notice bargainShow cashShow contactQQ contactWX contactByte contactKuaishou
@@ -12,7 +12,7 @@ const SOURCE_FIELDS = `appName notice bargainShow cashShow contactQQ contactWX c
   dayMaxCopyWordTimes dayMaxCopyWordTimesOfMember dayMaxCopyPoetryTimes dayMaxCopyPoetryTimesOfMember
   memberBenefitsImages contactOfficialAccount belongType isOnlineCustomer isFilter`.split(/\s+/);
 
-const s = useService();
+const s = useService({ dev: true });
 
 const find = async (appId = 'zelvo') => (await s.call('GET', `/appInfo/find?appId=${appId}`, { desnet: true })).envelope;
 
@@ -46,14 +46,82 @@ describe('/appInfo/find', () => {
     expect((await find('other')).data).toEqual((await find()).data);
   });
 
-  it('reads edits of the file on the next request, and refuses a broken file', async () => {
+  it('reads edits of the file on the next request, and keeps the last good record while it is broken', async () => {
     const file = appInfoPath(s.dataDir);
     const original = readFileSync(file, 'utf8');
     writeFileSync(file, JSON.stringify({ ...JSON.parse(original), isCommonData: 1, notice: '' }));
     expect((await find()).data).toMatchObject({ isCommonData: 1, notice: '' });
     writeFileSync(file, '{ broken');
-    expect((await find()).code).toBe(500);
+    expect(await find()).toMatchObject({ code: 200, data: { isCommonData: 1, notice: '' } });
     writeFileSync(file, original);
+    expect((await find()).data).toMatchObject({ isCommonData: 0 });
+  });
+});
+
+describe('a broken configuration file', () => {
+  const file = () => appInfoPath(s.dataDir);
+  const good = () => ({ ...defaultAppInfo('zelvo'), wordLimit: 3, notice: '上次的公告' });
+  const deep = (n: number) => `{"wordLimit": 3, "nested": ${'['.repeat(n)}${']'.repeat(n)}}`;
+  let token: string;
+  let phone: string;
+  const log = vi.fn();
+  beforeAll(async () => {
+    phone = '13900000521';
+    token = await s.addUser(phone, 'pw123456');
+    watchAppInfo(s.dataDir, { appId: 'zelvo', log });
+  });
+  afterAll(() => {
+    rmSync(file(), { recursive: true, force: true });
+    writeFileSync(file(), JSON.stringify(defaultAppInfo('zelvo')));
+  });
+
+  // [variant, how the file is broken, the limit then in force: the last good 3, or the default 5]
+  const VARIANTS: [string, (path: string) => void, number][] = [
+    ['garbage', (f) => writeFileSync(f, '{ broken'), 3],
+    ['empty', (f) => writeFileSync(f, ''), 3],
+    ['an array', (f) => writeFileSync(f, '[{"wordLimit": 1000}]'), 3],
+    ['null', (f) => writeFileSync(f, 'null'), 3],
+    ['a number', (f) => writeFileSync(f, '42'), 3],
+    ['missing', (f) => rmSync(f), 3],
+    ['a folder', (f) => (rmSync(f), mkdirSync(f)), 3],
+    ['deeply nested', (f) => writeFileSync(f, deep(200_000)), 3],
+    ['too large', (f) => writeFileSync(f, JSON.stringify({ ...good(), notice: 'x'.repeat(APP_INFO_MAX_BYTES) })), 3],
+    ['wordLimit "abc"', (f) => writeFileSync(f, JSON.stringify({ ...good(), wordLimit: 'abc' })), 5],
+    ['wordLimit null', (f) => writeFileSync(f, JSON.stringify({ ...good(), wordLimit: null })), 5],
+    ['no wordLimit', (f) => writeFileSync(f, JSON.stringify({ ...good(), wordLimit: undefined })), 5],
+  ];
+
+  it.each(VARIANTS)('%s: the daily limit still counts, the record is answered, one log line', async (_variant, breakFile, limit) => {
+    rmSync(file(), { recursive: true, force: true });
+    writeFileSync(file(), JSON.stringify(good()));
+    expect((await find()).data.wordLimit).toBe(3);
+    log.mockClear();
+
+    breakFile(file());
+    for (let i = 0; i < 3; i++) {
+      const answer = await find();
+      expect(answer.code).toBe(200);
+      expect(answer.data.wordLimit).toBe(limit);
+    }
+    const submit = (body: Record<string, unknown>, path: string) => s.post(path, body, { desnet: true, token });
+    await s.setUser(phone, { wordToday: limit });
+    const topic = await submit({ title: '标题', content: '内容', appId: 'zelvo' }, '/topic/save');
+    const contribution = await submit({ title: '今天', content: '今天也很开心', appId: '2' }, '/loveWord/saveUserCreateContent');
+    expect([topic.envelope, contribution.envelope]).toEqual([
+      { code: 500, data: '今日提交次数已达上限' },
+      { code: 500, data: '今日提交次数已达上限' },
+    ]);
+    await s.setUser(phone, { wordToday: limit - 1 });
+    expect((await submit({ title: '标题', content: '内容', appId: 'zelvo' }, '/topic/save')).envelope.code).toBe(200);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('is read with a depth bound that the record itself never reaches', () => {
+    const defaults = defaultAppInfo('zelvo');
+    expect(parseAppInfo(deep(APP_INFO_MAX_DEPTH - 2), defaults)).toHaveProperty('record');
+    expect(parseAppInfo(deep(APP_INFO_MAX_DEPTH), defaults)).toEqual({ problem: `nested deeper than ${APP_INFO_MAX_DEPTH} levels` });
+    // Brackets inside texts are no nesting.
+    expect(parseAppInfo(JSON.stringify({ ...defaults, notice: '[[[[{{{{[[[[\\"' }), defaults)).toHaveProperty('record');
   });
 });
 

@@ -1,20 +1,13 @@
-// GET /appInfo/find: the configuration record, read fresh from the data dir.
-import { readAppInfo } from '../appInfo.ts';
+// GET /appInfo/find: the configuration record, read fresh from the data dir
+// (the last good one while the file is broken; see server/appInfo.ts).
+import { readAppInfo, watchAppInfo } from '../appInfo.ts';
 import { defineRouteModule } from '../module.ts';
-import { refuse } from '../wire.ts';
-
-export const TEXT_APP_INFO_BROKEN = '应用配置读取失败';
 
 export default defineRouteModule({
   name: 'appInfo',
   routes(api, ctx) {
+    watchAppInfo(ctx.dataDir, { appId: ctx.appId, log: (message) => api.fastify.log.warn(message) });
     // There is one app: every appId gets the same record.
-    api.get('/appInfo/find', () => {
-      try {
-        return readAppInfo(ctx.dataDir);
-      } catch {
-        refuse(TEXT_APP_INFO_BROKEN);
-      }
-    });
+    api.get('/appInfo/find', () => readAppInfo(ctx.dataDir));
   },
 });
