@@ -466,11 +466,12 @@ describe('/loveWord/saveUserCreateContent', () => {
     }
   });
 
-  it.each([null, '', '不限'])('never refuses for a limit of %j', async (limit) => {
+  it.each([null, '', '不限'])('counts a limit of %j, which is no number, as the default limit of 5', async (limit) => {
     const me = await author({ wordToday: 50 });
     await setLimit(limit);
     try {
-      expect((await contribute(me.token, {})).code).toBe(200);
+      expect(await contribute(me.token, {})).toEqual({ code: 500, data: '今日提交次数已达上限' });
+      expect((await contribute((await author({ wordToday: 4 })).token, {})).code).toBe(200);
     } finally {
       await s.post('/__dev/appInfo/reset');
     }
