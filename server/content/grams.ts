@@ -9,7 +9,10 @@
 //
 // Rows of love_word are queued for (re)indexing by plain SQL triggers, so
 // whatever writes the table (seeds, other modules, a tester with sqlite3)
-// never leaves the index behind; the queue is drained before each search.
+// never leaves the index behind. The service's own write paths drain the
+// queue in the same transaction as their write; a search only reads. Rows
+// written from outside the service are picked up by `refreshGrams` before a
+// search, whose failure (a full disk, a read-only store) never fails it.
 import type Database from 'better-sqlite3';
 import type { Db } from '../db.ts';
 
@@ -128,5 +131,25 @@ export function syncGrams(db: Db, rev = loveWordRevision(db)): void {
     if (!ids.length) break;
     batch(ids);
   }
-  synced.set(db, loveWordRevision(db));
+  // Inside a caller's transaction the work may still be rolled back.
+  if (!db.inTransaction) synced.set(db, loveWordRevision(db));
+}
+
+const refused = new WeakMap<Db, number>();
+
+/**
+ * Indexes rows queued by writes from outside the service, if the store takes
+ * the write; false when it did not (the search then answers from the index
+ * as it stands). A revision that failed once is not tried again.
+ */
+export function refreshGrams(db: Db): boolean {
+  const rev = loveWordRevision(db);
+  if (synced.get(db) === rev || refused.get(db) === rev) return synced.get(db) === rev;
+  try {
+    syncGrams(db, rev);
+    return true;
+  } catch {
+    refused.set(db, rev);
+    return false;
+  }
 }

@@ -17,7 +17,7 @@ import {
   type Contribution,
   type WenanCategory,
 } from '../content/copywriting.ts';
-import { GRAMS_SCHEMA, loveWordRevision, matchExpression, syncGrams } from '../content/grams.ts';
+import { GRAMS_SCHEMA, loveWordRevision, matchExpression, refreshGrams, syncGrams } from '../content/grams.ts';
 import { seedPicture } from '../content/pictures.ts';
 import { seededRandom, popularity, type Random } from '../content/random.ts';
 import { composeSets, replyLibraries } from '../content/replies.ts';
@@ -28,6 +28,7 @@ import type { AppContext } from '../context.ts';
 import type Database from 'better-sqlite3';
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
+import { searchReadersOf } from '../searchReaders.ts';
 import { defineOrders, orderSql } from '../order.ts';
 import { SEED_USERS, seedTimes } from '../seed.ts';
 import { bumpCounter, isMember, loadUser, TEXT_BARRED, USER_FIELDS, type DailyCounter, type UserRow } from '../users.ts';
@@ -216,7 +217,7 @@ export interface NewLoveWord {
   updateTime?: number;
 }
 
-/** Inserts records (in the caller's transaction, if any); the search index follows by itself. */
+/** Inserts records (in the caller's transaction, if any) and indexes them for search in it. */
 export function insertLoveWords(db: Db, words: Iterable<NewLoveWord>): number {
   const insert = db.prepare(
     `INSERT INTO love_word (title, content, keywords, f_id, f_id_name, app_id, state, active, is_top, image, by_user,
@@ -250,6 +251,7 @@ export function insertLoveWords(db: Db, words: Iterable<NewLoveWord>): number {
     });
     n++;
   }
+  syncGrams(db);
   return n;
 }
 
@@ -325,10 +327,12 @@ function filtersOf(body: Body): { from: string; where: Where } {
   };
 }
 
-/** One page of matching rows, from the cache when the same page was asked since the last change. */
+/**
+ * One page of matching rows, from the cache when the same page was asked
+ * since the last change. Reads only: it runs on read-only connections too.
+ */
 export function queryLoveWordRows(db: Db, body: Body): { rows: LoveWordRow[]; total: number; page: Page } {
   const rev = loveWordRevision(db);
-  syncGrams(db, rev);
   const { from, where } = filtersOf(body);
   const order = orderSql('love_word', body.orderBy);
   const page = pageOf(body, LOVE_WORD_MAX_PAGE);
@@ -633,7 +637,9 @@ export function approveContribution(db: Db, id: number, now: number = Date.now()
   const changed = db
     .prepare('UPDATE love_word SET state = ?, active = 0, update_time = ? WHERE id = ? AND by_user = 1 AND state = ?')
     .run(STATE_PUBLISHED, now, id, STATE_PENDING).changes;
-  return changed ? (db.prepare('SELECT * FROM love_word WHERE id = ?').get(id) as LoveWordRow) : undefined;
+  if (!changed) return undefined;
+  syncGrams(db);
+  return db.prepare('SELECT * FROM love_word WHERE id = ?').get(id) as LoveWordRow;
 }
 
 /** Ids of a user's contributions under review, oldest first. */
@@ -774,8 +780,10 @@ export default defineRouteModule({
   schema: SCHEMA,
   seed: seedLoveWords,
   routes(api, ctx) {
-    api.post('/loveWord/query', ({ body, user, req }): ListAnswer<LoveWordRecord> => {
-      const found = queryLoveWordRows(ctx.db, body);
+    api.post('/loveWord/query', async ({ body, user, req }): Promise<ListAnswer<LoveWordRecord>> => {
+      refreshGrams(ctx.db);
+      // Reader threads search when the service has them (server/searchReaders.ts).
+      const found = (await searchReadersOf(ctx.db)?.query(body)) ?? queryLoveWordRows(ctx.db, body);
       const { total, page } = found;
       const rows = readableRows(ctx.db, user, found.rows, page, ctx.now());
       // `isCollect` is the signed-in user's own: a `collectUserId` naming
