@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DataDirError } from './app.ts';
 import { DEFAULT_ACCESS_KEY, DEFAULT_APP_ID, DEFAULT_PORT } from './config.ts';
+import { useSearchReaders } from './searchReaders.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -40,6 +41,8 @@ try {
   throw err;
 }
 
+// Keyword searches run in reader threads, one per spare core (at most four).
+useSearchReaders(app);
 const address = await app.listen({ port, host: '127.0.0.1' });
 const modes = [dev && 'dev routes on', env.ZELVO_STRICT_CONTRACT === '1' && 'strict contract'].filter(Boolean).join(', ');
 console.log(`Zelvo content service listening on ${address}${modes ? ` (${modes})` : ''}`);

@@ -135,21 +135,28 @@ export function syncGrams(db: Db, rev = loveWordRevision(db)): void {
   if (!db.inTransaction) synced.set(db, loveWordRevision(db));
 }
 
-const refused = new WeakMap<Db, number>();
+/** How long a store that refused the index's write is left alone (unless the table changes). */
+export const REFRESH_RETRY_MS = 5_000;
+
+const refused = new WeakMap<Db, { rev: number; at: number }>();
 
 /**
  * Indexes rows queued by writes from outside the service, if the store takes
  * the write; false when it did not (the search then answers from the index
- * as it stands). A revision that failed once is not tried again.
+ * as it stands). After a refusal the write is tried again once the table has
+ * changed or REFRESH_RETRY_MS have passed.
  */
-export function refreshGrams(db: Db): boolean {
+export function refreshGrams(db: Db, now: number = Date.now()): boolean {
   const rev = loveWordRevision(db);
-  if (synced.get(db) === rev || refused.get(db) === rev) return synced.get(db) === rev;
+  if (synced.get(db) === rev) return true;
+  const last = refused.get(db);
+  if (last && last.rev === rev && now - last.at < REFRESH_RETRY_MS) return false;
   try {
     syncGrams(db, rev);
+    refused.delete(db);
     return true;
   } catch {
-    refused.set(db, rev);
+    refused.set(db, { rev, at: now });
     return false;
   }
 }
