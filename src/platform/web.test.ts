@@ -362,6 +362,39 @@ describe('share and system info', () => {
     expect(await platform.share.share(content)).toBe(false);
   });
 
+  // Without a share sheet, or with one that refuses, the link goes to the clipboard and the toast says so.
+  it.each<[string, { share?: unknown }]>([
+    ['the browser has no share sheet', {}],
+    ['the share sheet refuses the share', { share: vi.fn().mockRejectedValue(new DOMException('no activation', 'NotAllowedError')) }],
+  ])('copies the link when %s', async (_name, extra) => {
+    const writeText = vi.fn(async () => undefined);
+    vi.stubGlobal('navigator', { userAgent: navigator.userAgent, clipboard: { writeText }, ...extra });
+    const platform = createWebPlatform();
+    await loadFeedbackKit();
+    const content = { title: '帮我砍一下，红包你有我也有', path: '/pages/activity/detail?inviteId=7&orderNo=A1' };
+    // Copying is no completed share: nothing is reported for it.
+    expect(await platform.share.share(content)).toBe(false);
+    expect(writeText).toHaveBeenCalledWith(
+      `${location.origin}${location.pathname.replace(/\/+$/, '')}/#/pages/activity/detail?inviteId=7&orderNo=A1`,
+    );
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '链接已复制，快去分享给好友吧' }));
+  });
+
+  it('shows the link to copy by hand when the clipboard refuses too', async () => {
+    vi.stubGlobal('navigator', { userAgent: navigator.userAgent, clipboard: undefined });
+    Object.defineProperty(document, 'execCommand', { value: () => false, configurable: true });
+    const platform = createWebPlatform();
+    expect(await platform.share.share({ title: '好友邀请你来打卡啦', path: '/pages/index/index?inviteId=' })).toBe(false);
+    expect(vant.showToast).not.toHaveBeenCalled();
+    expect(vant.showDialog).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '好友邀请你来打卡啦',
+        message: expect.stringMatching(/#\/pages\/index\/index\?inviteId=$/),
+        showCancelButton: false,
+      }),
+    );
+  });
+
   it.each([
     ['Mozilla/5.0 (Linux; Android 13; Pixel 7) Chrome/120 Mobile', 'android', false],
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) MicroMessenger/8.0.40', 'ios', true],
@@ -384,13 +417,6 @@ describe('facilities the web edition lacks', () => {
     ['apps.launchApp', () => platform().apps.launchApp('com.tencent.mm')],
     ['apps.openMiniProgram', () => platform().apps.openMiniProgram({ appId: 'wx1', path: '', envVersion: 'release' })],
     ['maintenance.install', () => platform().maintenance.install('blob:x')],
-    [
-      'share without a share sheet',
-      () => {
-        vi.stubGlobal('navigator', { ...navigator, share: undefined, userAgent: navigator.userAgent });
-        return platform().share.share({ title: 't', path: '/pages/index/index' });
-      },
-    ],
   ])('%s rejects with UnavailableError', async (_name, call) => {
     await expect(call()).rejects.toBeInstanceOf(UnavailableError);
   });

@@ -174,18 +174,35 @@ function isAbort(err: unknown): boolean {
   return (err instanceof Error || err instanceof DOMException) && err.name === 'AbortError';
 }
 
-export function webShare(): Share {
+/** Said when a share has put its link on the clipboard instead of a share sheet. */
+export const TEXT_LINK_COPIED = '链接已复制，快去分享给好友吧';
+
+/**
+ * The browser's share sheet; where there is none (or it refuses the share),
+ * the link goes to the clipboard and the user is told to paste it. Only the
+ * share sheet reports a completed share.
+ */
+export function webShare(clipboard: Clipboard, feedback: Feedback): Share {
   return {
     async share(content) {
-      if (typeof navigator.share !== 'function') throw new UnavailableError('share', 'the browser has no share sheet');
-      const base = `${location.origin}${location.pathname}`;
-      try {
-        await navigator.share({ title: content.title, text: content.title, url: shareLink(content, base) });
-        return true;
-      } catch (err) {
-        if (isAbort(err)) return false;
-        throw err;
+      const url = shareLink(content, `${location.origin}${location.pathname}`);
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ title: content.title, text: content.title, url });
+          return true;
+        } catch (err) {
+          if (isAbort(err)) return false;
+          log.info('the share sheet refused', String(err));
+        }
       }
+      try {
+        await clipboard.write(url);
+        feedback.toast({ title: TEXT_LINK_COPIED });
+      } catch {
+        // Not even the clipboard: the link is shown to be copied by hand.
+        void feedback.modal({ title: content.title, content: url, showCancel: false });
+      }
+      return false;
     },
   };
 }
@@ -311,14 +328,15 @@ export const canvasPoster: PosterKit = {
 
 export function createWebPlatform(): Platform {
   const feedback = webFeedback();
+  const clipboard = webClipboard();
   return {
     name: 'web',
     systemInfo: () => webSystemInfo(),
     storage: webStorage(),
     feedback,
-    clipboard: webClipboard(),
+    clipboard,
     images: lazyImages(feedback),
-    share: webShare(),
+    share: webShare(clipboard, feedback),
     apps: webApps(),
     maintenance: webMaintenance(),
     privacy: dialogPrivacy(localAgreementFlag()),
