@@ -1,8 +1,10 @@
 // Counted allowances per caller: how many times something may happen per
-// phone or per client address within a window (SMS sends, code tries), and
-// a growing lock-out after repeated password failures. Kept in the store so
-// a restart does not hand out fresh allowances; the clock is the context's.
-// Attempts still under way are counted in memory (`AttemptGate`).
+// phone or per client address within a window (SMS sends, code tries), a
+// growing lock-out after repeated password failures, slow budgets that
+// refill at a steady rate (`Budget`), and the clients a phone has signed in
+// from before. Kept in the store so a restart does not hand out fresh
+// allowances; the clock is the context's. Attempts still under way are
+// counted in memory (`AttemptGate`).
 import type { Db } from './db.ts';
 
 export const LIMITS_SCHEMA = `
@@ -20,6 +22,18 @@ export const LIMITS_SCHEMA = `
     first_failure INTEGER NOT NULL,
     locked_until INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (scope, key)
+  );
+  CREATE TABLE IF NOT EXISTS leaky_bucket (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    empty_at INTEGER NOT NULL,
+    PRIMARY KEY (scope, key)
+  );
+  CREATE TABLE IF NOT EXISTS login_known_client (
+    phone TEXT NOT NULL,
+    client TEXT NOT NULL,
+    last_time INTEGER NOT NULL,
+    PRIMARY KEY (phone, client)
   );
 `;
 
@@ -129,6 +143,61 @@ export function attemptWait(db: Db, rule: LockRule, key: string, now: number, pe
   return failures >= rule.lockAfter ? lockLength(rule, failures) : 0;
 }
 
+/**
+ * A slow budget: a leaky bucket that holds at most `max` uses and lets them
+ * out again at `max` per `windowMs`, so however fast it is spent, no more
+ * than `max` uses fit at once and then one each `windowMs / max`.
+ */
+export interface Budget {
+  /** Names the bucket, e.g. "login-phone-budget". */
+  scope: string;
+  max: number;
+  windowMs: number;
+}
+
+/** The bucket is stored as the moment it would be empty again; none, or one in the past, is empty. */
+function bucketEmptyAt(db: Db, b: Budget, key: string, now: number): number {
+  const row = db.prepare('SELECT empty_at FROM leaky_bucket WHERE scope = ? AND key = ?').get(b.scope, key) as
+    { empty_at: number } | undefined;
+  return Math.max(now, row?.empty_at ?? 0);
+}
+
+/**
+ * Milliseconds before one more use of `key` fits in the bucket when `pending`
+ * uses are still under way, each counted as spent until it ends: 0 when it fits.
+ */
+export function budgetWait(db: Db, b: Budget, key: string, now: number, pending = 0): number {
+  const filled = bucketEmptyAt(db, b, key, now) - now + ((pending + 1) * b.windowMs) / b.max;
+  return Math.max(0, Math.ceil(filled - b.windowMs));
+}
+
+/** Puts one use in the bucket. */
+export function spendBudget(db: Db, b: Budget, key: string, now: number): void {
+  db.transaction(() => {
+    const emptyAt = Math.ceil(bucketEmptyAt(db, b, key, now) + b.windowMs / b.max);
+    db.prepare(
+      `INSERT INTO leaky_bucket (scope, key, empty_at) VALUES (?, ?, ?)
+       ON CONFLICT (scope, key) DO UPDATE SET empty_at = excluded.empty_at`,
+    ).run(b.scope, key, emptyAt);
+  })();
+}
+
+/** What holds attempts back: a lock after repeated failures, or a budget that each failure spends. */
+export type FailureLimit = LockRule | Budget;
+
+function isLockRule(limit: FailureLimit): limit is LockRule {
+  return 'lockAfter' in limit;
+}
+
+function limitWait(db: Db, limit: FailureLimit, key: string, now: number, pending: number): number {
+  return isLockRule(limit) ? attemptWait(db, limit, key, now, pending) : budgetWait(db, limit, key, now, pending);
+}
+
+function limitFailure(db: Db, limit: FailureLimit, key: string, now: number): void {
+  if (isLockRule(limit)) recordFailure(db, limit, key, now);
+  else spendBudget(db, limit, key, now);
+}
+
 /** One attempt under way on a set of keys, from `AttemptGate.start`. */
 export interface Attempt {
   /** Ends the attempt; a failure is recorded against every key, a success against none. */
@@ -144,16 +213,16 @@ export interface Attempt {
 export class AttemptGate {
   private readonly pending = new Map<string, number>();
 
-  private slot(rule: LockRule, key: string): string {
-    return `${rule.scope}\n${key}`;
+  private slot(limit: FailureLimit, key: string): string {
+    return `${limit.scope}\n${key}`;
   }
 
   /** Starts an attempt on all the keys, or on none: then the milliseconds to wait (the longest of the keys holding it back). */
-  start(db: Db, keys: ReadonlyArray<readonly [LockRule, string]>, now: number): Attempt | number {
+  start(db: Db, keys: ReadonlyArray<readonly [FailureLimit, string]>, now: number): Attempt | number {
     let wait = 0;
-    for (const [rule, key] of keys) wait = Math.max(wait, attemptWait(db, rule, key, now, this.pending.get(this.slot(rule, key)) ?? 0));
+    for (const [limit, key] of keys) wait = Math.max(wait, limitWait(db, limit, key, now, this.pending.get(this.slot(limit, key)) ?? 0));
     if (wait > 0) return wait;
-    const slots = keys.map(([rule, key]) => this.slot(rule, key));
+    const slots = keys.map(([limit, key]) => this.slot(limit, key));
     for (const slot of slots) this.pending.set(slot, (this.pending.get(slot) ?? 0) + 1);
     let ended = false;
     return {
@@ -165,10 +234,28 @@ export class AttemptGate {
           if (left > 0) this.pending.set(slot, left);
           else this.pending.delete(slot);
         }
-        if (failed) for (const [rule, key] of keys) recordFailure(db, rule, key, at);
+        if (failed) for (const [limit, key] of keys) limitFailure(db, limit, key, at);
       },
     };
   }
+}
+
+/** How long a client stays known to a phone after it last signed in to it. */
+export const KNOWN_CLIENT_MS = 30 * DAY_MS;
+
+/** Notes that `client` signed in to `phone` (again) at `now`. */
+export function rememberClient(db: Db, phone: string, client: string, now: number): void {
+  db.prepare(
+    `INSERT INTO login_known_client (phone, client, last_time) VALUES (?, ?, ?)
+     ON CONFLICT (phone, client) DO UPDATE SET last_time = excluded.last_time`,
+  ).run(phone, client, now);
+}
+
+/** True when `client` signed in to `phone` within the last `KNOWN_CLIENT_MS`. */
+export function knownClient(db: Db, phone: string, client: string, now: number): boolean {
+  const row = db.prepare('SELECT last_time FROM login_known_client WHERE phone = ? AND client = ?').get(phone, client) as
+    { last_time: number } | undefined;
+  return !!row && now - row.last_time < KNOWN_CLIENT_MS;
 }
 
 /** A success clears the key's failures. */
@@ -176,10 +263,12 @@ export function clearFailures(db: Db, rule: LockRule, key: string): void {
   db.prepare('DELETE FROM login_lock WHERE scope = ? AND key = ?').run(rule.scope, key);
 }
 
-/** Drops counters and locks that no longer hold anything back. */
+/** Drops counters, locks and budgets that no longer hold anything back, and clients no longer known. */
 export function pruneLimits(db: Db, now: number, keepMs = DAY_MS): void {
   db.prepare('DELETE FROM rate_counter WHERE window_start < ?').run(now - keepMs);
   db.prepare('DELETE FROM login_lock WHERE locked_until < ? AND first_failure < ?').run(now, now - keepMs);
+  db.prepare('DELETE FROM leaky_bucket WHERE empty_at < ?').run(now);
+  db.prepare('DELETE FROM login_known_client WHERE last_time <= ?').run(now - KNOWN_CLIENT_MS);
 }
 
 /** Amount `key` has used of the allowance in the current window (bytes, say, where each use counts its size). */

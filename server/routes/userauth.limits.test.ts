@@ -1,15 +1,17 @@
 // Brute force and floods on the account endpoints: SMS sends and wrong codes
 // are counted per phone per day and per client per hour, password failures
-// lock the phone from that client, the client, and at length the phone, out
-// for a growing while; checks under way count as failures.
+// lock the phone from that client and the client out for a growing while,
+// and spend the phone's slow budget unless the client signed in to it
+// before; checks under way count as failures.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_PREFIX } from '../config.ts';
+import { KNOWN_CLIENT_MS, spendBudget } from '../limits.ts';
 import { useService } from '../testing.ts';
 import { createUser } from '../users.ts';
 import {
   LOGIN_LOCK_CLIENT,
-  LOGIN_LOCK_PHONE,
   LOGIN_LOCK_PHONE_CLIENT,
+  LOGIN_PHONE_BUDGET,
   sentCode,
   SMS_SENDS_PER_CLIENT,
   SMS_SENDS_PER_PHONE,
@@ -47,7 +49,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   // Each case starts with the client's counters empty.
-  s.app.zelvo.db.exec('DELETE FROM rate_counter; DELETE FROM login_lock;');
+  s.app.zelvo.db.exec('DELETE FROM rate_counter; DELETE FROM login_lock; DELETE FROM leaky_bucket; DELETE FROM login_known_client;');
   wait(2 * 60 * 60_000);
 });
 
@@ -152,18 +154,73 @@ describe('password sign-in under a burst', () => {
     wait(61_000);
     expect((await loginFrom('10.1.0.1', phone, 'right1234')).code).toBe(200);
   });
+});
 
-  it('holds a phone to its own ceiling however many clients guess at once, and says how long to wait', async () => {
+describe('password sign-in under a flood from many addresses', () => {
+  /** One use of the phone's budget flows out each this many milliseconds. */
+  const DRIP_MS = LOGIN_PHONE_BUDGET.windowMs / LOGIN_PHONE_BUDGET.max;
+  /** `rounds` wrong passwords from each of 40 addresses, all at once. */
+  const flood = (phone: string, rounds: number) =>
+    Array.from({ length: 40 * rounds }, (_, i) => loginFrom(`10.2.0.${i % 40}`, phone, 'wrong1234'));
+  /** Spends the whole budget of the phone without checking passwords. */
+  const emptyBudget = (phone: string) => {
+    for (let i = 0; i < LOGIN_PHONE_BUDGET.max; i++) spendBudget(s.app.zelvo.db, LOGIN_PHONE_BUDGET, phone, clock);
+  };
+
+  it('checks at most the phone budget of passwords; the owner on a client that signed in before gets in during it; others are told how long to wait', async () => {
     const phone = freshPhone();
     await s.setUser(phone, { password: 'right1234' });
-    const calls = Array.from({ length: 200 }, (_, i) => loginFrom(`10.2.0.${i % 40}`, phone, 'wrong1234'));
+    expect((await loginFrom('10.9.0.1', phone, 'right1234')).code).toBe(200);
+    const calls = flood(phone, 10);
+    const owner = loginFrom('10.9.0.1', phone, 'right1234');
+    calls.push(...flood(phone, 2));
     const answers = await Promise.all(calls);
-    expect(answers.filter((a) => a.data === BAD_LOGIN).length).toBe(LOGIN_LOCK_PHONE.lockAfter);
-    expect(answers.every((a) => a.data === BAD_LOGIN || a.data === lockedText(15))).toBe(true);
-    // Past the ceiling even the right password waits, from any client.
-    expect(await loginFrom('10.2.1.1', phone, 'right1234')).toEqual({ code: 500, data: lockedText(15) });
-    wait(15 * 60_000);
-    expect((await loginFrom('10.2.1.1', phone, 'right1234')).code).toBe(200);
+    expect(answers.filter((a) => a.data === BAD_LOGIN).length).toBe(LOGIN_PHONE_BUDGET.max);
+    expect(answers.filter((a) => a.data !== BAD_LOGIN).every((a) => a.data === lockedText(8))).toBe(true);
+    expect((await owner).code).toBe(200);
+    // A client the phone does not know waits for the budget, even with the right password; the owner's does not.
+    expect(await loginFrom('10.9.0.2', phone, 'right1234')).toEqual({ code: 500, data: lockedText(8) });
+    expect((await loginFrom('10.9.0.1', phone, 'right1234')).code).toBe(200);
+  });
+
+  it('refills at its own rate: one more check each 7.2 minutes, however many addresses wait for it', async () => {
+    const phone = freshPhone();
+    await s.setUser(phone, { password: 'right1234' });
+    emptyBudget(phone);
+    expect(await loginFrom('10.9.1.1', phone, 'right1234')).toEqual({ code: 500, data: lockedText(8) });
+    wait(DRIP_MS / 2);
+    expect(await loginFrom('10.9.1.1', phone, 'right1234')).toEqual({ code: 500, data: lockedText(4) });
+    wait(DRIP_MS / 2);
+    const answers = await Promise.all(flood(phone, 2));
+    expect(answers.filter((a) => a.data === BAD_LOGIN).length).toBe(1);
+    expect(answers.filter((a) => a.data !== BAD_LOGIN).every((a) => a.data === lockedText(8))).toBe(true);
+    wait(DRIP_MS);
+    expect((await loginFrom('10.9.1.1', phone, 'right1234')).code).toBe(200);
+    // Having signed in, that client is no longer held by the budget.
+    emptyBudget(phone);
+    expect((await loginFrom('10.9.1.1', phone, 'right1234')).code).toBe(200);
+  });
+
+  it.each([
+    ['a client that signed in to another phone', 0],
+    ['a client whose last sign-in is 30 days old', KNOWN_CLIENT_MS],
+  ])('holds %s to the budget like any other', async (_, later) => {
+    const [phone, other] = [freshPhone(), freshPhone()];
+    await s.setUser(phone, { password: 'right1234' });
+    await s.setUser(other, { password: 'right1234' });
+    expect((await loginFrom('10.9.2.1', later ? phone : other, 'right1234')).code).toBe(200);
+    wait(later);
+    emptyBudget(phone);
+    expect(await loginFrom('10.9.2.1', phone, 'right1234')).toEqual({ code: 500, data: lockedText(8) });
+  });
+
+  it('holds a known client by its own lock for the phone', async () => {
+    const phone = freshPhone();
+    await s.setUser(phone, { password: 'right1234' });
+    expect((await loginFrom('10.9.3.1', phone, 'right1234')).code).toBe(200);
+    const answers = await Promise.all(Array.from({ length: 40 }, () => loginFrom('10.9.3.1', phone, 'wrong1234')));
+    expect(answers.filter((a) => a.data === BAD_LOGIN).length).toBe(LOGIN_LOCK_PHONE_CLIENT.lockAfter);
+    expect(await loginFrom('10.9.3.1', phone, 'right1234')).toEqual({ code: 500, data: lockedText(1) });
   });
 });
 

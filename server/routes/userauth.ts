@@ -7,8 +7,12 @@
 // hour (an answer that a phone is or is not registered counts as a send to
 // the client), wrong codes per phone per day (a new code brings no new tries).
 // Password checks are counted when they start and given back on success;
-// failures lock out, for a growing while, the phone from that client, the
-// client across phones, and (after many more, from anywhere) the phone.
+// failures lock out, for a growing while, the phone from that client and the
+// client across phones. Failures from clients that never signed in to the
+// phone also spend a slow budget of the phone's, which many addresses
+// together cannot empty faster than it refills; a client that signed in to
+// the phone within 30 days is held only by its own locks, so the owner on
+// their usual device signs in during a flood.
 // The local edition has no SMS gateway: the code goes to the service's
 // console instead (and, in dev mode, to an in-memory outbox for tests).
 import type { FastifyRequest } from 'fastify';
@@ -21,10 +25,14 @@ import {
   countUse,
   DAY_MS,
   HOUR_MS,
+  knownClient,
   LIMITS_SCHEMA,
+  rememberClient,
   takeAllowance,
   withinAllowance,
   type Allowance,
+  type Budget,
+  type FailureLimit,
   type LockRule,
 } from '../limits.ts';
 import { defineRouteModule } from '../module.ts';
@@ -71,14 +79,12 @@ export const LOGIN_LOCK_PHONE_CLIENT: LockRule = {
   lockMs: 60_000,
   maxLockMs: HOUR_MS,
 };
-/** Failures for one phone from all clients together: a ceiling on guessing from many addresses. */
-export const LOGIN_LOCK_PHONE: LockRule = {
-  scope: 'login-phone',
-  lockAfter: 20,
-  windowMs: HOUR_MS,
-  lockMs: 15 * 60_000,
-  maxLockMs: 4 * HOUR_MS,
-};
+/**
+ * Failures for one phone from clients it does not know, all together: a
+ * ceiling on guessing from many addresses, spent at most at its own rate
+ * (50 at once, then one every 7.2 minutes) however many guess at once.
+ */
+export const LOGIN_PHONE_BUDGET: Budget = { scope: 'login-phone-budget', max: 50, windowMs: 6 * HOUR_MS };
 export const LOGIN_LOCK_CLIENT: LockRule = {
   scope: 'login-client',
   lockAfter: 30,
@@ -248,8 +254,9 @@ export default defineRouteModule({
       const password = text(body.password) ?? '';
       const client = req.ip;
       const pair = `${phone}\n${client}`;
-      const keys: [LockRule, string][] = [[LOGIN_LOCK_CLIENT, client]];
-      if (phone) keys.push([LOGIN_LOCK_PHONE_CLIENT, pair], [LOGIN_LOCK_PHONE, phone]);
+      const keys: [FailureLimit, string][] = [[LOGIN_LOCK_CLIENT, client]];
+      if (phone) keys.push([LOGIN_LOCK_PHONE_CLIENT, pair]);
+      if (phone && !knownClient(db, phone, client, ctx.now())) keys.push([LOGIN_PHONE_BUDGET, phone]);
       // The check is counted before any hashing, so a locked caller or a burst costs nothing past the allowance.
       const attempt = checks.start(db, keys, ctx.now());
       if (typeof attempt === 'number') refuse(loginLockedText(attempt));
@@ -264,6 +271,7 @@ export default defineRouteModule({
       }
       if (!good || !user) refuse(TEXT_BAD_LOGIN);
       clearFailures(db, LOGIN_LOCK_PHONE_CLIENT, pair);
+      rememberClient(db, phone, client, ctx.now());
       return issueToken(db, user.user_id, ctx.now());
     });
 
