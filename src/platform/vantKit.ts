@@ -4,6 +4,7 @@ import { allowMultipleToast, showDialog, showFailToast, showLoadingToast, showSu
 // Functional calls are not covered by on-demand component imports.
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import './feedback.css';
 
 allowMultipleToast(true);
 
