@@ -5,6 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 
 /** Text files of the build get a Brotli (.br) and a gzip (.gz) twin, for the service to send as they are. */
@@ -141,6 +142,51 @@ function firstScreenPreload(firstScreen: string): Plugin {
   };
 }
 
+/**
+ * The web edition as a home-screen app: its manifest, and the service
+ * worker (src/sw.ts) with the list of this build's files to keep. Every
+ * address is relative to where the page is served, so the app installs and
+ * works offline at "/" as under "/h5/", each with a worker of its own scope.
+ * The page registers the worker itself once start-up's requests are done.
+ */
+function installableWebEdition() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: 'Zelvo',
+      short_name: 'Zelvo',
+      description: '恋爱聊天话术库：搜关键词，一键复制回复',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'static/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      // The shell, every hashed asset and the app's own pictures; never the
+      // precompressed twins (the browser asks for the encoding it takes).
+      globPatterns: ['**/*.{html,js,css,woff2,ico,png,jpg,svg,webmanifest}'],
+      globIgnores: ['**/node_modules/**', 'sw.js', '.vite/**'],
+      maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+    },
+    devOptions: { enabled: false },
+  });
+}
+
 // The dev server proxies the service paths to the local content service.
 const serviceOrigin = process.env.ZELVO_SERVICE_ORIGIN ?? `http://127.0.0.1:${process.env.SERVICE_PORT ?? '8081'}`;
 
@@ -155,6 +201,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     iconFontAsFile(),
     firstScreenPreload('src/pages/index/index.vue'),
+    installableWebEdition(),
     precompress(),
   ],
   resolve: {

@@ -6,7 +6,8 @@
 //
 // Writes into public/, android/app/src/main/res/ and
 // ios/App/App/Assets.xcassets/. The results are committed; run this only to
-// change them.
+// change them. Names given after the script (beginnings of paths, such as
+// static/icons) draw only the pictures whose path starts with one of them.
 import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -234,6 +235,12 @@ const pictures: Picture[] = [
   { file: 'static/images/logo.png', width: 200, height: 200, svg: logo },
   { file: 'static/images/missing-face.png', width: 120, height: 120, svg: face },
   { file: 'static/images/pay.jpg', width: 250, height: 350, svg: pay, type: 'jpeg' },
+  // The web edition's home-screen icons, named by its manifest: the logo's
+  // rounded square, and a full-bleed one whose glyph stays inside the
+  // circle that every mask keeps (maskable).
+  { file: 'static/icons/icon-192.png', width: 192, height: 192, svg: launcherIcon(192, false) },
+  { file: 'static/icons/icon-512.png', width: 512, height: 512, svg: launcherIcon(512, false) },
+  { file: 'static/icons/icon-maskable-512.png', width: 512, height: 512, svg: squareIcon(512), opaque: true },
 ];
 
 /** An .ico file holding PNG images (supported by every current browser). */
@@ -263,6 +270,10 @@ function checkedOpaque(png: Buffer, file: string): Buffer {
   return png;
 }
 
+/** Paths asked for on the command line; none: every picture. */
+const only = process.argv.slice(2);
+const wanted = (file: string) => only.length === 0 || only.some((start) => file.startsWith(start));
+
 async function main() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const page = await browser.newPage({ deviceScaleFactor: 1 });
@@ -276,23 +287,26 @@ async function main() {
         : { type, quality: 92, clip: { x: 0, y: 0, width, height } },
     );
   };
-  for (const p of pictures) {
+  for (const p of pictures.filter((p) => wanted(p.file))) {
     const out = join(root, p.file);
     mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, await render(p.svg, p.width, p.height, p.type));
+    const picture = await render(p.svg, p.width, p.height, p.type, p.opaque);
+    writeFileSync(out, p.opaque ? checkedOpaque(picture, p.file) : picture);
     console.log('wrote', p.file);
   }
   // The favicon: the logo scaled to 32 and 16 pixels.
   const sized = (size: number) => logo.replace('width="200" height="200"', `width="${size}" height="${size}"`);
-  writeFileSync(
-    join(root, 'favicon.ico'),
-    ico([
-      { size: 32, png: await render(sized(32), 32, 32) },
-      { size: 16, png: await render(sized(16), 16, 16) },
-    ]),
-  );
-  console.log('wrote favicon.ico');
-  for (const p of shellPictures) {
+  if (wanted('favicon.ico')) {
+    writeFileSync(
+      join(root, 'favicon.ico'),
+      ico([
+        { size: 32, png: await render(sized(32), 32, 32) },
+        { size: 16, png: await render(sized(16), 16, 16) },
+      ]),
+    );
+    console.log('wrote favicon.ico');
+  }
+  for (const p of shellPictures.filter((p) => wanted(p.file))) {
     const out = join(repo, p.file);
     mkdirSync(dirname(out), { recursive: true });
     const png = await render(p.svg, p.width, p.height, 'png', p.opaque);

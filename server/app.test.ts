@@ -6,7 +6,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { API_POLICY, assertWritableDir, BODY_LIMIT, buildServer, DataDirError, housekeep } from './app.ts';
+import { API_POLICY, assertWritableDir, BODY_LIMIT, buildServer, CACHE_PAGE, DataDirError, housekeep, WORKER_POLICY } from './app.ts';
 import { API_PREFIX, demoAccount } from './config.ts';
 import { DAY_MS, HOUR_MS } from './limits.ts';
 import { TEXT_DEV_SECRET } from './routes/dev.ts';
@@ -107,6 +107,30 @@ describe('security headers', () => {
     expect(policy).toContain("frame-ancestors 'self'");
     expect(policy).toContain("object-src 'none'");
     expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+  });
+
+  it("give the service worker's script a policy it can fetch under, at / and /h5/, checked on every visit; nothing else gets it", async () => {
+    const staticDir = mkdtempSync(join(tmpdir(), 'zelvo-static-'));
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><script type="module" src="./a.js"></script>');
+    writeFileSync(join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(staticDir, 'other.js'), 'void 0;');
+    writeFileSync(join(staticDir, 'manifest.webmanifest'), '{"name":"Zelvo"}');
+    const s = await start({ staticDir });
+    for (const url of ['/sw.js', '/h5/sw.js']) {
+      const res = await s.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-security-policy'], url).toBe(WORKER_POLICY);
+      expect(res.headers['cache-control'], url).toBe(CACHE_PAGE);
+    }
+    expect(WORKER_POLICY).toContain("connect-src 'self'");
+    const other = await s.app.inject({ method: 'GET', url: '/other.js' });
+    expect(other.headers['content-security-policy']).toBe(API_POLICY);
+    // A name like the worker's on the service's paths is not the worker.
+    const api = await s.app.inject({ method: 'GET', url: `${API_PREFIX}/sw.js` });
+    expect(api.headers['content-security-policy']).toBe(API_POLICY);
+    const manifest = await s.app.inject({ method: 'GET', url: '/h5/manifest.webmanifest' });
+    expect(manifest.headers['content-type']).toMatch(/application\/manifest\+json/);
+    expect(manifest.headers['cache-control']).toBe(CACHE_PAGE);
   });
 });
 

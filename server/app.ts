@@ -183,6 +183,16 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 /** Answers that are not pages: nothing in them may run or be framed. */
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
+/**
+ * The web edition's service worker runs under the policy of its own script:
+ * it may load scripts from here and fetch the build's files (and pass page
+ * loads on to the network), nothing else.
+ */
+export const WORKER_POLICY = "default-src 'none'; script-src 'self'; connect-src 'self'; frame-ancestors 'none'";
+
+/** The worker's script, at "/" and under "/h5/". */
+export const WORKER_SCRIPT = /^\/(?:h5\/)?sw\.js(?:\?|$)/;
+
 /** Hashes of the inline scripts of the built page, so the policy lets exactly those run. */
 function inlineScriptHashes(staticDir: string | undefined): string[] {
   if (!staticDir) return [];
@@ -227,12 +237,13 @@ export function appPolicy(staticDir: string | undefined, connectOrigins: readonl
 }
 
 function securityHeaders(app: FastifyInstance, policy: { app: string }): void {
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     reply.header('X-Frame-Options', 'SAMEORIGIN');
-    reply.header('Content-Security-Policy', type.startsWith('text/html') ? policy.app : API_POLICY);
+    const worker = WORKER_SCRIPT.test(req.url) && /javascript/.test(type);
+    reply.header('Content-Security-Policy', type.startsWith('text/html') ? policy.app : worker ? WORKER_POLICY : API_POLICY);
     return payload;
   });
 }
@@ -274,7 +285,7 @@ function startHousekeeping(ctx: AppContext, everyMs: number, app: FastifyInstanc
   return timer;
 }
 
-/** Cache rule of the built client: hashed assets forever, the page itself checked on every visit. */
+/** Cache rule of the built client: hashed assets forever; the page, the service worker and the manifest checked on every visit. */
 export const CACHE_HASHED = 'public, max-age=31536000, immutable';
 export const CACHE_PAGE = 'no-cache';
 // Pictures and the icon keep their names across builds.
@@ -285,6 +296,8 @@ export function cacheControlOf(relativePath: string): string {
   const path = relativePath.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
   if (path.startsWith('assets/')) return CACHE_HASHED;
   if (path === 'index.html' || path.endsWith('.html') || path === '') return CACHE_PAGE;
+  // A new build's worker and manifest must be seen at once: they name the files of the build.
+  if (path === 'sw.js' || path === 'manifest.webmanifest') return CACHE_PAGE;
   return CACHE_UNHASHED;
 }
 

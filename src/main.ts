@@ -93,14 +93,16 @@ export async function boot(early: EarlyStart | null = null) {
   // configuration, the next requests) waits until it has been painted.
   await afterPaint();
   // The table of the other screens' files, the link dispatcher, the web
-  // edition's pictures facility and the tool set come once start-up's
-  // requests have left the line (or when needed).
+  // edition's pictures facility, the tool set and the shell's extras come
+  // once start-up's requests have left the line (or when needed).
   whenLineQuiet(() => {
     void loadPageFiles().catch(() => undefined);
     void loadLinks().catch(() => undefined);
     if (platform.name === 'web') void loadFacilities().catch(() => undefined);
     // The tool set serves screens' templates; the first frame's use none of it.
     void import('@/tools').then(({ $tools }) => Object.assign(app.config.globalProperties, { $tools }));
+    // The no-network line, and the web edition's service worker.
+    void import('./shellExtras').then((m) => m.startShellExtras({ web: platform.name === 'web' }));
   });
   if (platform.name === 'capacitor') void wireHardwareBack();
 

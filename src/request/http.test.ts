@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { oracleDecrypt, oracleEncrypt } from '../../tests/cipher-oracle';
-import { createHttp, isGood, NETWORK_ERROR, RequestError, type HttpDeps, type TransportRequest } from './http';
+import { createHttp, isGood, LOST_BURST_MS, NETWORK_ERROR, NETWORK_LOST, RequestError, type HttpDeps, type TransportRequest } from './http';
 
 const KEY = 'ZelvoDevAesKey16';
 const enc = (text: string) => oracleEncrypt(text, KEY);
@@ -226,5 +226,64 @@ describe('answer step', () => {
     gates[2]();
     await c;
     expect(events).toEqual(['show', 'hide']);
+  });
+});
+
+describe('requests that get no answer', () => {
+  /** A client on a clock the test moves; each request fails, or is answered, as `outcome` says at the moment it is sent. */
+  function lossy() {
+    let now = 1_000_000;
+    const events: string[] = [];
+    let outcome: 'lost' | 'answered' | 'unreadable' = 'lost';
+    const client = createHttp({
+      settings: { baseUrl: '', desnet: '', accessKeySecret: KEY, appId: 'a' },
+      read: () => undefined,
+      feedback: { showLoading: () => events.push('show'), hideLoading: () => events.push('hide'), toast: (o) => events.push(o.title) },
+      osName: () => 'web',
+      currentPath: () => null,
+      logout: () => {},
+      now: () => now,
+      transport: async () => {
+        if (outcome === 'lost') throw new Error('Failed to fetch');
+        return { status: 200, text: outcome === 'answered' ? '{"code":200,"data":1}' : 'not json' };
+      },
+    });
+    const settle = (...paths: string[]) => Promise.allSettled(paths.map((p) => client.get(p)));
+    const lostToasts = () => events.filter((e) => e === NETWORK_LOST).length;
+    return {
+      client,
+      events,
+      settle,
+      lostToasts,
+      wait: (ms: number) => (now += ms),
+      answer: (next: typeof outcome) => (outcome = next),
+    };
+  }
+
+  it('say so once per burst, after the loading indicator has gone, and still fail to the caller', async () => {
+    const net = lossy();
+    const results = await net.settle('/a', '/b', '/c', '/d', '/e');
+    expect(results.every((r) => r.status === 'rejected' && r.reason instanceof RequestError)).toBe(true);
+    expect(net.lostToasts()).toBe(1);
+    // Within the burst each new loss extends it: a steady trickle is told once.
+    for (let i = 0; i < 4; i++) {
+      net.wait(LOST_BURST_MS - 1);
+      await net.settle('/f');
+    }
+    expect(net.lostToasts()).toBe(1);
+    net.wait(LOST_BURST_MS);
+    await net.settle('/g');
+    expect(net.lostToasts()).toBe(2);
+    expect(net.events.slice(-3)).toEqual(['show', 'hide', NETWORK_LOST]);
+  });
+
+  it.each([
+    ['an answer', 'answered'],
+    ['an answer that cannot be read', 'unreadable'],
+  ] as const)('%s is not a lost request', async (_name, outcome) => {
+    const net = lossy();
+    net.answer(outcome);
+    await net.settle('/a', '/b');
+    expect(net.lostToasts()).toBe(0);
   });
 });

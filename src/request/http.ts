@@ -69,6 +69,10 @@ export class RequestError extends Error {
 
 export const LOADING_TITLE = '数据加载中';
 export const NETWORK_ERROR = '网络连接错误，请刷新重试';
+/** Said once per burst of requests that got no answer at all. */
+export const NETWORK_LOST = '网络连接失败，请检查网络后重试';
+/** Requests lost less than this long after the last lost one belong to its burst. */
+export const LOST_BURST_MS = 3000;
 export const REQUEST_TIMEOUT = 60000;
 
 /** A good answer: HTTP status 200 and envelope code 200. */
@@ -122,6 +126,7 @@ export function createHttp(deps: HttpDeps): Http {
   // Fixed for the whole run.
   const fixedHeaders = { Timestamp: String((deps.now ?? Date.now)()), timeout: '10000' };
   let inFlight = 0;
+  let lastLost = -Infinity;
 
   function begin() {
     inFlight += 1;
@@ -169,7 +174,14 @@ export function createHttp(deps: HttpDeps): Http {
       const turn = lastSent.then(() => sealed);
       lastSent = turn.catch(() => undefined);
       const payload = await turn;
-      const answer = await transport({ method, url, headers, body: payload, timeout: REQUEST_TIMEOUT });
+      const answer = await transport({ method, url, headers, body: payload, timeout: REQUEST_TIMEOUT }).catch((err: unknown) => {
+        // No answer came: the first of a burst says so, once.
+        const at = (deps.now ?? Date.now)();
+        finish();
+        if (at - lastLost >= LOST_BURST_MS) deps.feedback.toast({ title: NETWORK_LOST, icon: 'none' });
+        lastLost = at;
+        throw err;
+      });
       finish();
       if (answer.status !== 200) deps.feedback.toast({ title: NETWORK_ERROR, icon: 'none' });
       let envelope: Envelope<T>;
