@@ -1,11 +1,12 @@
-// The first-start privacy prompt.
-import { agreementHost } from '@/settings';
+// The first-start privacy prompt. Its agreement links open the agreement
+// screen of this app, over the screen the prompt stands on; going back
+// returns to the prompt.
+import { AGREEMENT_PATH } from '@/nav/paths';
 import type { PrivacyPrompt } from '@/platform/types';
 
 function agreementLink(type: 'userAgreement' | 'privacyAgreement', name: string): string {
   const query = `type=${type}&hidden=true&title=${encodeURIComponent(name)}`;
-  const href = `${agreementHost}/#/pages/agreement/agreement?${query}`;
-  return `<a href="${href}" target="_blank" rel="noopener">${name}</a>`;
+  return `<a href="#${AGREEMENT_PATH}?${query}">${name}</a>`;
 }
 
 export const privacyPrompt: PrivacyPrompt = {

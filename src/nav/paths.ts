@@ -62,3 +62,4 @@ export const PAY_PAY_RESULT_PATH = '/pages/pay/payResult';
 export const PAY_ORDER_RECORD_PATH = '/pages/pay/orderRecord';
 export const PAY_ORDER_DETAIL_PATH = '/pages/pay/orderDetail';
 export const PAY_ORDER_CONFIRM_PATH = '/pages/pay/orderConfirm';
+export const AGREEMENT_PATH = '/pages/agreement/agreement';

@@ -74,6 +74,8 @@ export const routes: readonly RouteDef[] = [
   { path: '/pages/pay/orderRecord', title: '我的订单', refresh: true },
   { path: '/pages/pay/orderDetail', title: '订单详情', refresh: false },
   { path: '/pages/pay/orderConfirm', title: '订单确认', refresh: false },
+  // The agreements linked from the first-start privacy prompt: the bare article view of their text.
+  { path: '/pages/agreement/agreement', title: '', refresh: false, customNavBar: true },
 ];
 
 export const entryPath = routes[0].path;

@@ -8,12 +8,14 @@ const vant = vi.hoisted(() => {
   const handle = () => ({ close: vi.fn() });
   return {
     allowMultipleToast: vi.fn(),
+    setToastDefaultOptions: vi.fn(),
     showToast: vi.fn(handle),
     showSuccessToast: vi.fn(handle),
     showFailToast: vi.fn(handle),
     showLoadingToast: vi.fn(handle),
     closeToast: vi.fn(),
     showDialog: vi.fn((_options: Record<string, unknown>) => Promise.resolve('confirm')),
+    closeDialog: vi.fn(),
     showImagePreview: vi.fn(),
   };
 });
@@ -348,6 +350,54 @@ describe('privacy prompt', () => {
     expect(localStorage.getItem(PRIVACY_FLAG_KEY)).toBeNull();
     await createWebPlatform().privacy.ensureAgreed(prompt);
     expect(vant.showDialog).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('privacy prompt and its agreement links', () => {
+  const prompt = {
+    title: '会员服务协议和隐私政策',
+    messageHtml: '<p><a href="#/pages/agreement/agreement?type=userAgreement">《会员服务协议》</a></p>',
+    agreeText: '同意',
+    declineText: '暂不使用',
+  };
+
+  it('steps aside while an agreement is read and asks again, still answerable, once the reader is back', async () => {
+    history.replaceState(null, '', '#/pages/index/index');
+    // The first showing is never answered: its link is tapped instead.
+    vant.showDialog.mockImplementationOnce(() => new Promise(() => {}));
+    const agreed = createWebPlatform().privacy.ensureAgreed(prompt);
+    await vi.waitFor(() => expect(vant.showDialog).toHaveBeenCalledTimes(1));
+    document.body.innerHTML = `<div class="zelvo-privacy">${prompt.messageHtml}</div>`;
+    const link = document.querySelector('a')!;
+    link.addEventListener('click', (e) => e.preventDefault());
+    link.click();
+    expect(vant.closeDialog).toHaveBeenCalledTimes(1);
+
+    // Reading: the agreement's screen is on top; the prompt stays away.
+    history.pushState(null, '', '#/pages/article/onlyContent?id=136');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(vant.showDialog).toHaveBeenCalledTimes(1);
+
+    // Back on the screen the prompt stood on: it is asked again and its answer counts.
+    history.replaceState(null, '', '#/pages/index/index');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(await agreed).toBe(true);
+    expect(vant.showDialog).toHaveBeenCalledTimes(2);
+    expect(vant.showDialog.mock.calls[1][0]).toMatchObject({ title: '会员服务协议和隐私政策', message: prompt.messageHtml });
+    expect(localStorage.getItem(PRIVACY_FLAG_KEY)).not.toBeNull();
+  });
+
+  it('a tap elsewhere in the message leaves the prompt up', async () => {
+    let answer!: (v: string) => void;
+    vant.showDialog.mockImplementationOnce(() => new Promise((done) => (answer = done)));
+    const agreed = createWebPlatform().privacy.ensureAgreed(prompt);
+    await vi.waitFor(() => expect(vant.showDialog).toHaveBeenCalledTimes(1));
+    document.body.innerHTML = '<div class="zelvo-privacy"><p>1. 为向您提供基本的交易相关功能</p></div>';
+    document.querySelector('p')!.click();
+    expect(vant.closeDialog).not.toHaveBeenCalled();
+    answer('confirm');
+    expect(await agreed).toBe(true);
   });
 });
 

@@ -14,7 +14,6 @@ import {
   type Platform,
   type PosterKit,
   type Privacy,
-  type PrivacyPrompt,
   type RewardedAd,
   type Share,
   type ShareContent,
@@ -25,7 +24,7 @@ import { createLogger } from '@/utils/log';
 import { once } from '@/utils/once';
 import { webPayment } from './payment';
 import { osFromUserAgent, PRIVACY_FLAG_KEY, STORAGE_PREFIX } from './webNames';
-import { loadFeedbackKit, webFeedback } from './webFeedback';
+import { webFeedback } from './webFeedback';
 
 export { LOADING_KIT_DELAY, loadFeedbackKit, showModal, webFeedback } from './webFeedback';
 
@@ -185,15 +184,13 @@ export const TEXT_LINK_COPIED = '链接已复制，快去分享给好友吧';
 export function webShare(clipboard: Clipboard, feedback: Feedback): Share {
   return {
     async share(content) {
-      const url = shareLink(content, `${location.origin}${location.pathname}`);
-      if (typeof navigator.share === 'function') {
-        try {
-          await navigator.share({ title: content.title, text: content.title, url });
-          return true;
-        } catch (err) {
-          if (isAbort(err)) return false;
-          log.info('the share sheet refused', String(err));
-        }
+      const url = shareLink(content, location.origin + location.pathname);
+      try {
+        // Throws at once where the browser has no share sheet.
+        await navigator.share({ title: content.title, text: content.title, url });
+        return true;
+      } catch (err) {
+        if (isAbort(err)) return false;
       }
       try {
         await clipboard.write(url);
@@ -268,38 +265,10 @@ export function localAgreementFlag(store?: Storage): AgreementFlag {
   };
 }
 
-export async function showPrivacyDialog(prompt: PrivacyPrompt): Promise<boolean> {
-  const { showDialog } = await loadFeedbackKit();
-  return showDialog({
-    title: prompt.title,
-    // Built by our own code (agreement links), never from outside input.
-    message: prompt.messageHtml,
-    allowHtml: true,
-    messageAlign: 'left',
-    showCancelButton: true,
-    confirmButtonText: prompt.agreeText,
-    cancelButtonText: prompt.declineText,
-    closeOnPopstate: false,
-  }).then(
-    () => true,
-    () => false,
-  );
-}
-
+/** The prompt on first start; its dialog (./privacyDialog) is fetched only then. */
 export function dialogPrivacy(flag: AgreementFlag): Privacy {
   return {
-    async ensureAgreed(prompt) {
-      if (await flag.get()) return true;
-      const agreed = await showPrivacyDialog(typeof prompt === 'function' ? await prompt() : prompt);
-      if (agreed) {
-        try {
-          await flag.set();
-        } catch (err) {
-          log.warn('storing the privacy agreement failed', String(err));
-        }
-      }
-      return agreed;
-    },
+    ensureAgreed: async (prompt) => (await flag.get()) || (await import('./privacyDialog')).askPrivacy(flag, prompt),
   };
 }
 

@@ -22,13 +22,6 @@ let kitTimer: ReturnType<typeof setTimeout> | undefined;
  */
 export const LOADING_KIT_DELAY = 1000;
 
-/**
- * The transition of every toast and loading indicator: it fades in and goes
- * at once (./feedback.css), so a toast that follows another, or the loading
- * indicator, never shows over the fading one.
- */
-export const TOAST_TRANSITION = 'zelvo-toast';
-
 /** Vant's toasts and dialogs, loaded once; later calls find them at hand. */
 export function loadFeedbackKit(): Promise<FeedbackKit> {
   clearTimeout(kitTimer);
@@ -89,7 +82,7 @@ export function webFeedback(): Feedback {
 
   function openLoading(k: FeedbackKit, title: string) {
     loadingHandle?.close();
-    loadingHandle = k.showLoadingToast({ message: title, forbidClick: true, duration: 0, transition: TOAST_TRANSITION });
+    loadingHandle = k.showLoadingToast({ message: title, forbidClick: true, duration: 0 });
   }
 
   function closeLoading() {
@@ -111,7 +104,7 @@ export function webFeedback(): Feedback {
         toastHandle?.close();
         closeLoading();
         toastOpen = true;
-        const options = { message: title, duration, transition: TOAST_TRANSITION, onClose: () => toastClosed(k, serial) };
+        const options = { message: title, duration, onClose: () => toastClosed(k, serial) };
         if (icon === 'success') toastHandle = k.showSuccessToast(options);
         else if (icon === 'error') toastHandle = k.showFailToast(options);
         else toastHandle = k.showToast(options);

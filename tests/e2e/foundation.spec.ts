@@ -19,6 +19,8 @@ const relays: Record<string, { path: string; title: string; customNavBar?: boole
   '/pages/show/detail': { path: '/pages/show/detail', title: '详情' },
   // The tool screen opened without its title is titled "趣味工具".
   '/pages/tool/index': { path: '/pages/tool/index', title: '趣味工具' },
+  // An agreement by its kind is the bare article view of its text.
+  '/pages/agreement/agreement': { path: '/pages/article/onlyContent', title: '', customNavBar: true },
 };
 
 const tabBar = (page: import('@playwright/test').Page) => page.locator('.zelvo-tabbar');

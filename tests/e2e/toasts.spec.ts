@@ -13,7 +13,7 @@ async function watchToasts(page: Page) {
       return style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) > 0.02;
     };
     const tick = () => {
-      const toasts = [...document.querySelectorAll('.van-toast')].filter(shown);
+      const toasts = Array.from(document.querySelectorAll('.van-toast')).filter(shown);
       seen.most = Math.max(seen.most, toasts.length);
       if (toasts.some((t) => t.classList.contains('van-toast--loading'))) seen.loading = true;
       requestAnimationFrame(tick);
