@@ -197,7 +197,10 @@ const SHAPES: Record<string, Check> = {
     pictures: list(picture, 1),
     libraries: record(
       Object.fromEntries(
-        ['wenan', 'own', 'approve'].map((k) => [k, list(record({ title: words, faces: count }, { pinned: oneOf([true]) }), 1)]),
+        ['wenan', 'own', 'approve'].map((k) => [
+          k,
+          list(record({ title: words, faces: count, pictures: list(picture, 1) }, { pinned: oneOf([true]) }), 1),
+        ]),
       ),
     ),
   }),

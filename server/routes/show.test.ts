@@ -96,3 +96,21 @@ describe('/showFace/query paging', () => {
     expect(answer.data).toEqual({ list: [], total: 0, pages: 0 });
   });
 });
+
+describe('demo show faces', () => {
+  // A group's title says what its pictures show.
+  it.each<[string, string[]]>([
+    ['星空夜景', ['show-stars', 'show-moon']],
+    ['海边日落', ['show-dusk', 'show-ocean']],
+    ['花卉', ['show-lilac', 'show-meadow']],
+  ])('%s shows only its own kind of picture', async (title, kinds) => {
+    const all: Rec[] = [...(await groups({ appId: '2' })).data.list, ...(await groups({ appId: 'app_approve' })).data.list];
+    const group = all.find((g) => g.title === title)!;
+    expect(group).toBeTruthy();
+    const faceApp = group.appId === '2' ? '1' : group.appId;
+    const page = await faces({ fId: group.id, pageSize: 100, appId: faceApp });
+    const seen = new Set<string>(page.data.list.map((f: Rec) => /seed-(show-[a-z]+)\.png$/.exec(f.image)?.[1]));
+    expect([...seen].sort()).toEqual([...kinds].sort());
+    expect(page.data.list[0].title).toBe(`${title} 1`);
+  });
+});

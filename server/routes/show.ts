@@ -82,6 +82,8 @@ defineOrders('show_face', {
 interface DemoGroup {
   title: string;
   faces: number;
+  /** What the group's title says, in turn: a group of night skies shows night skies. */
+  pictures: PictureName[];
   pinned?: boolean;
 }
 
@@ -140,16 +142,14 @@ export default defineRouteModule({
     const insertFace = db.prepare(
       'INSERT INTO show_face (f_id, title, image, app_id, state, is_top, create_time, update_time) VALUES (?, ?, ?, ?, 0, 1, ?, ?)',
     );
-    const pictures = DEMO.pictures.map((name) => seedPicture(ctx.filesDir, name));
+    const stored = new Map(DEMO.pictures.map((name) => [name, seedPicture(ctx.filesDir, name)]));
     const now = ctx.now();
-    let n = 0;
     for (const [library, groups] of Object.entries(DEMO.libraries) as [keyof DemoShows['libraries'], DemoGroup[]][]) {
       const groupApp = libraryId(GROUP_LIBRARY[library], ctx.appId);
       const faceApp = libraryId(FACE_LIBRARY[library], ctx.appId);
       groups.forEach((group, g) => {
-        // Each group starts at another picture, so neighbouring covers differ.
-        const first = n++ % pictures.length;
-        const picture = (i: number) => pictures[(first + i) % pictures.length];
+        const own = group.pictures.map((name) => stored.get(name) ?? seedPicture(ctx.filesDir, name));
+        const picture = (i: number) => own[i % own.length];
         // Groups newest first in file order; their pictures oldest first, a minute apart.
         const groupTime = now - g * 3600 * 1000;
         const fId = Number(insertGroup.run(group.title, picture(0), groupApp, group.pinned ? 0 : 1, groupTime, groupTime).lastInsertRowid);
