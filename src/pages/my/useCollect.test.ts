@@ -101,6 +101,15 @@ describe('collections', () => {
     expect(c.state.noDataShow).toBe(false);
   });
 
+  it('asks nothing when opened by a signed-out visitor, and shows no empty list', async () => {
+    const world = installWorld({});
+    const c = useCollect();
+    expect(await c.open()).toBe(false);
+    expect(world.requests).toEqual([]);
+    expect(c.signedIn()).toBe(false);
+    expect(c.state.noDataShow).toBe(false);
+  });
+
   it('loads no further page for a signed-out user', async () => {
     const { world, c } = setup();
     await c.open();

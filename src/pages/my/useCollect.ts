@@ -60,9 +60,10 @@ export function useCollect() {
     },
   });
 
-  /** Opening: back to page 1 with an empty list, then the first page. */
+  /** Opening: back to page 1 with an empty list, then the first page; nothing is asked for nobody. */
   function open(): Promise<boolean> {
     list.reset();
+    if (!store.hasLogin) return Promise.resolve(false);
     return list.loadMore();
   }
 
@@ -72,5 +73,5 @@ export function useCollect() {
     return list.loadMore();
   }
 
-  return { state: list.state, open, reachBottom, saveResult };
+  return { state: list.state, signedIn: () => store.hasLogin, open, reachBottom, saveResult };
 }

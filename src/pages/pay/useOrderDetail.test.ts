@@ -19,6 +19,25 @@ describe('order detail', () => {
     expect(world.platform.record.toasts).toEqual([{ title: '复制成功', icon: 'success' }]);
   });
 
+  it('asks nothing for a signed-out visitor, who is offered the sign-in instead', async () => {
+    const world = installWorld({ replies: { [FIND]: ok(order) } });
+    const d = useOrderDetail();
+    await d.open({ orderNo: order.orderNo });
+    expect(world.requests).toEqual([]);
+    expect(world.platform.record.toasts).toEqual([]);
+    expect(d.signedIn()).toBe(false);
+    expect(d.state).toMatchObject({ order: null, loading: false });
+  });
+
+  it('is loading from the opening until the answer', async () => {
+    installWorld({ user: { userId: 5 }, replies: { [FIND]: ok(order) } });
+    const d = useOrderDetail();
+    const opened = d.open({ orderNo: order.orderNo });
+    expect(d.state.loading).toBe(true);
+    await opened;
+    expect(d.state.loading).toBe(false);
+  });
+
   it.each([
     [
       { orderNo: 'N1', goodsName: '年度会员', goodsDesc: '一年', actualAmount: 128, discountAmount: 0, createTime: 1700000000000 },

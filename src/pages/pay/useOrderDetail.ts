@@ -6,6 +6,7 @@ import { CUSTOMER_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
 import { http, isGood, refusalText } from '@/request/http';
 import { endpoints } from '@/settings';
+import { useStore } from '@/store';
 import { createLogger } from '@/utils/log';
 import { isRecord, textOf } from '@/utils/values';
 import { type OrderRecord } from './payOrder';
@@ -13,10 +14,15 @@ import { type OrderRecord } from './payOrder';
 const log = createLogger('pages/pay/orderDetail');
 
 export function useOrderDetail() {
-  const state = reactive({ orderNo: '', order: null as OrderRecord | null });
+  const store = useStore();
+  // `loading` from the opening until its answer: the screen shows a spinner meanwhile.
+  const state = reactive({ orderNo: '', order: null as OrderRecord | null, loading: false });
 
+  /** The order of the query; for nobody signed in nothing is asked (the screen offers the sign-in). */
   async function open(query: Record<string, string | undefined>): Promise<void> {
     state.orderNo = textOf(query.orderNo);
+    if (!store.hasLogin) return;
+    state.loading = true;
     try {
       const answer = await http().get<AnswerOf<'wxOrderFind'> | null>(endpoints.wxOrderFind, { orderNo: state.orderNo });
       // A good answer without a record leaves the screen empty; a refusal is told.
@@ -24,6 +30,8 @@ export function useOrderDetail() {
       else if (isRecord(answer.data.data)) state.order = answer.data.data;
     } catch (err) {
       log.warn('loading the order failed', String(err));
+    } finally {
+      state.loading = false;
     }
   }
 
@@ -41,5 +49,5 @@ export function useOrderDetail() {
     return nav.navigateTo(CUSTOMER_PATH);
   }
 
-  return { state, open, copyOrderNo, contact };
+  return { state, signedIn: () => store.hasLogin, open, copyOrderNo, contact };
 }

@@ -29,6 +29,15 @@ describe('opening', () => {
     expect(r.paid()).toBe(true);
   });
 
+  it('asks nothing for a signed-out visitor, who is offered the sign-in instead', async () => {
+    const world = installWorld({ replies: { [FIND]: ok(order), [BANNERS]: page([link]) } });
+    const r = usePayResult();
+    await r.open({ orderNo: 'A1' });
+    expect(world.requests).toEqual([]);
+    expect(r.signedIn()).toBe(false);
+    expect(r.state).toMatchObject({ order: null, links: [], loading: false });
+  });
+
   it('without an order number: "订单不能为空" and no request', async () => {
     const { world, r } = setup();
     await r.open({});

@@ -38,6 +38,8 @@ export function usePayResult() {
     appId: '',
     order: null as OrderRecord | null,
     links: [] as PayLink[],
+    // From the opening until the order's answer: the screen shows a spinner meanwhile.
+    loading: false,
   });
 
   async function loadOrder(): Promise<void> {
@@ -60,8 +62,14 @@ export function usePayResult() {
       platform().feedback.toast({ title: TEXT_NO_ORDER_NO, icon: 'none' });
       return;
     }
+    // Nobody signed in: nothing is asked; the screen offers the sign-in.
+    if (!store.hasLogin) return;
     const quiet = (what: string) => (err: unknown) => log.warn(`loading ${what} failed`, String(err));
-    await Promise.all([loadOrder().catch(quiet('the order')), loadLinks().catch(quiet('the links'))]);
+    state.loading = true;
+    const order = loadOrder()
+      .catch(quiet('the order'))
+      .finally(() => (state.loading = false));
+    await Promise.all([order, loadLinks().catch(quiet('the links'))]);
   }
 
   function tapLink(link: PayLink): void {
@@ -82,5 +90,5 @@ export function usePayResult() {
 
   const paid = () => isPaid(state.order);
 
-  return { state, paid, open, tapLink, back };
+  return { state, paid, signedIn: () => store.hasLogin, open, tapLink, back };
 }

@@ -96,6 +96,23 @@ describe('the checks before sending, in order', () => {
     expect(s.p.busy.value).toBe(false);
   });
 
+  it('a signed-out visitor is sent to sign in, on opening and on sending, and never told of a ban', async () => {
+    const s = setup({ user: undefined });
+    s.p.open();
+    s.fill();
+    expect(await s.p.submit()).toBe(false);
+    expect(s.world.moves).toEqual(['navigateTo /pages/login/authorize', 'navigateTo /pages/login/authorize']);
+    expect(s.world.posted(SAVE)).toEqual([]);
+    expect(s.toasts()).toEqual([]);
+    expect(s.p.busy.value).toBe(false);
+  });
+
+  it('a signed-in visitor stays on opening', () => {
+    const s = setup();
+    s.p.open();
+    expect(s.world.moves).toEqual([]);
+  });
+
   it.each([
     ['', '标题', false],
     ['内容', '', false],

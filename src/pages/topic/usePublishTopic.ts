@@ -5,6 +5,7 @@
 import { computed, reactive, ref } from 'vue';
 import type { GlobalConfig } from '@/config';
 import { nav } from '@/nav';
+import { AUTHORIZE_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
 import { http, isGood, refusalText } from '@/request/http';
 import { endpoints, requestUrl } from '@/settings';
@@ -86,8 +87,18 @@ export function usePublishTopic(options: PublishTopicOptions = {}) {
     void nav.navigateBack().then(() => below?.refresh?.());
   }
 
+  /** Opening: nobody signed in is sent to sign in, with the form kept behind. */
+  function open(): void {
+    if (!store.hasLogin) void nav.navigateTo(AUTHORIZE_PATH);
+  }
+
   async function submit(): Promise<boolean> {
     if (busy.value || published.value || !canSubmit.value) return false;
+    // Signed out meanwhile (or never signed in): the sign-in, not the account's standing.
+    if (!store.hasLogin) {
+      void nav.navigateTo(AUTHORIZE_PATH);
+      return false;
+    }
     busy.value = true;
     let accepted = false;
     try {
@@ -130,5 +141,5 @@ export function usePublishTopic(options: PublishTopicOptions = {}) {
     backTimer = undefined;
   }
 
-  return { form, pictures, published, busy, canSubmit, submit, dispose };
+  return { form, pictures, published, busy, canSubmit, open, submit, dispose };
 }
