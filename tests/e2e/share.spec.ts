@@ -138,7 +138,7 @@ test.describe('contributions', () => {
     await shot(page, 'publish-filled');
 
     await submit.tap();
-    await expect(page.getByText('提交成功')).toBeVisible();
+    await expect(page.getByText('已提交，审核通过后展示')).toBeVisible();
     await shot(page, 'publish-done');
     await expect(screenTitle(page)).toHaveText('每日分享');
 

@@ -129,7 +129,7 @@ describe('submitting', () => {
     vi.useFakeTimers();
     const { world, p } = await filled();
     expect(await p.submit()).toBe(true);
-    expect(world.platform.record.toasts).toEqual([{ title: '提交成功', icon: 'success' }]);
+    expect(world.platform.record.toasts).toEqual([{ title: '已提交，审核通过后展示', icon: 'success' }]);
     expect(p.hasUpload.value).toBe(true);
     await vi.advanceTimersByTimeAsync(999);
     expect(world.posted(REWARD)).toEqual([]);

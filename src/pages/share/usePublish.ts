@@ -168,7 +168,7 @@ export function usePublish(options: PublishOptions) {
       }
       accepted = true;
       hasUpload.value = true;
-      platform().feedback.toast({ title: '提交成功', icon: 'success' });
+      platform().feedback.toast({ title: '已提交，审核通过后展示', icon: 'success' });
       setTimeout(() => void claimReward(), REWARD_DELAY_MS);
       backTimer = setTimeout(() => {
         backTimer = undefined;
