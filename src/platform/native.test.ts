@@ -13,6 +13,7 @@ const plugins = vi.hoisted(() => {
     },
     Filesystem: { downloadFile: vi.fn() },
     Share: { share: vi.fn() },
+    Clipboard: { write: vi.fn(async (_value: { string: string }) => undefined), read: vi.fn() },
     AppLauncher: { openUrl: vi.fn(async ({ url }: { url: string }) => ({ completed: url === 'com.tencent.mm' })) },
     Media: {
       savePhoto: vi.fn(async () => ({ filePath: '/storage/Pictures/Zelvo/p.png' })),
@@ -42,10 +43,25 @@ vi.mock('capacitor-native-settings', () => ({
 vi.mock('@capacitor/preferences', () => ({ Preferences: plugins.Preferences }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugins.Filesystem, Directory: { Cache: 'CACHE' } }));
 vi.mock('@capacitor/share', () => ({ Share: plugins.Share }));
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: plugins.Clipboard }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }));
 vi.mock('@capacitor-community/media', () => ({ Media: plugins.Media }));
 
+const kit = vi.hoisted(() => {
+  const handle = () => ({ close: vi.fn() });
+  return {
+    showToast: vi.fn(handle),
+    showSuccessToast: vi.fn(handle),
+    showFailToast: vi.fn(handle),
+    showLoadingToast: vi.fn(handle),
+    showDialog: vi.fn(async (_options: Record<string, unknown>) => 'confirm'),
+    closeDialog: vi.fn(),
+  };
+});
+vi.mock('./vantKit', () => kit);
+
 import { createNativePlatform, nativePoster } from './native';
+import { TEXT_LINK_COPIED } from './web';
 import { TEXT_IMAGE_FAILED, type PosterSurface } from './poster';
 
 beforeEach(() => {
@@ -86,12 +102,50 @@ describe('native platform', () => {
     await expect(maintenance.download('https://dl.test/missing.apk')).rejects.toThrow('Error downloading file');
   });
 
-  it('a cancelled share answers false', async () => {
-    plugins.Share.share.mockRejectedValueOnce(new Error('Share canceled'));
-    expect(await createNativePlatform({ webOrigin: 'https://h5.test' }).share.share({ title: 't', path: '/pages/index/index' })).toBe(
-      false,
-    );
-    expect(plugins.Share.share).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://h5.test/#/pages/index/index' }));
+  describe('share', () => {
+    const content = { title: '邀请好友助力', path: '/pages/activity/bargain', query: 'id=3' };
+    const link = 'https://h5.test/#/pages/activity/bargain?id=3';
+    const share = () => createNativePlatform({ webOrigin: 'https://h5.test' }).share.share(content);
+    const settled = () => new Promise((done) => setTimeout(done, 0));
+
+    it('a completed share answers true and copies nothing', async () => {
+      plugins.Share.share.mockResolvedValueOnce({});
+      expect(await share()).toBe(true);
+      expect(plugins.Share.share).toHaveBeenCalledWith({ title: content.title, text: content.title, url: link });
+      expect(plugins.Clipboard.write).not.toHaveBeenCalled();
+    });
+
+    it('a cancelled share answers false and does nothing more', async () => {
+      plugins.Share.share.mockRejectedValueOnce(new Error('Share canceled'));
+      expect(await share()).toBe(false);
+      await settled();
+      expect(plugins.Clipboard.write).not.toHaveBeenCalled();
+      expect(kit.showToast).not.toHaveBeenCalled();
+      expect(kit.showDialog).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the share sheet fails', () => plugins.Share.share.mockRejectedValueOnce(new Error('Share API not available in this browser'))],
+      ['the plugin answers nothing usable', () => plugins.Share.share.mockRejectedValueOnce('no activity')],
+    ])('when %s the link is copied and the user told', async (_name, fail) => {
+      fail();
+      expect(await share()).toBe(false);
+      expect(plugins.Clipboard.write).toHaveBeenCalledWith({ string: link });
+      await settled();
+      expect(kit.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: TEXT_LINK_COPIED }));
+      expect(kit.showDialog).not.toHaveBeenCalled();
+    });
+
+    it('when the copy fails too the link is shown to copy by hand', async () => {
+      plugins.Share.share.mockRejectedValueOnce(new Error('Share API not available in this browser'));
+      plugins.Clipboard.write.mockRejectedValueOnce(new Error('clipboard refused'));
+      expect(await share()).toBe(false);
+      await settled();
+      expect(kit.showDialog).toHaveBeenCalledWith(
+        expect.objectContaining({ title: content.title, message: link, showCancelButton: false }),
+      );
+      expect(kit.showToast).not.toHaveBeenCalled();
+    });
   });
 
   it.each<[string, () => Promise<unknown>, RegExp]>([

@@ -6,6 +6,7 @@
 import { Capacitor } from '@capacitor/core';
 import { agreementHost } from '@/settings';
 import {
+  copyShareLink,
   dialogPrivacy,
   noOneKeyLogin,
   noPayment,
@@ -18,7 +19,19 @@ import {
   webSystemInfo,
   type AgreementFlag,
 } from './web';
-import type { Apps, Clipboard, DownloadResult, Images, Maintenance, OsName, Platform, PosterKit, Share, StorageBackend } from './types';
+import type {
+  Apps,
+  Clipboard,
+  DownloadResult,
+  Feedback,
+  Images,
+  Maintenance,
+  OsName,
+  Platform,
+  PosterKit,
+  Share,
+  StorageBackend,
+} from './types';
 import { createLogger } from '@/utils/log';
 import { mediaPlugin, saveToGallery } from './album';
 import { webImages } from './webFacilities';
@@ -170,17 +183,24 @@ export function nativePoster(deps: PosterDeps = {}): PosterKit {
   };
 }
 
-function nativeShare(webOrigin: string): Share {
+/**
+ * The system share sheet. A cancelled share ends there; a sheet that fails
+ * (or a shell without the plugin) copies the link instead, as the web
+ * edition does. Only the share sheet reports a completed share.
+ */
+function nativeShare(webOrigin: string, clipboard: Clipboard, feedback: Feedback): Share {
   return {
     async share(content) {
-      const plugin = await sharePlugin();
+      const url = shareLink(content, webOrigin);
       try {
-        await plugin.share({ title: content.title, text: content.title, url: shareLink(content, webOrigin) });
+        await (await sharePlugin()).share({ title: content.title, text: content.title, url });
         return true;
       } catch (err) {
         if (/cancel/i.test(String(err instanceof Error ? err.message : err))) return false;
-        throw err;
+        log.info('share sheet failed', String(err));
       }
+      await copyShareLink(url, content.title, clipboard, feedback);
+      return false;
     },
   };
 }
@@ -228,14 +248,15 @@ export interface NativeOptions {
 
 export function createNativePlatform(options: NativeOptions = {}): Platform {
   const feedback = webFeedback();
+  const clipboard = nativeClipboard();
   return {
     name: 'capacitor',
     systemInfo: () => webSystemInfo(nativeOsName()),
     storage: preferencesStorage(),
     feedback,
-    clipboard: nativeClipboard(),
+    clipboard,
     images: nativeImages(webImages(feedback), nativeOsName()),
-    share: nativeShare(options.webOrigin ?? agreementHost),
+    share: nativeShare(options.webOrigin ?? agreementHost, clipboard, feedback),
     apps: nativeApps(),
     maintenance: nativeMaintenance(),
     privacy: dialogPrivacy(preferencesAgreementFlag()),

@@ -177,9 +177,21 @@ function isAbort(err: unknown): boolean {
 export const TEXT_LINK_COPIED = '链接已复制，快去分享给好友吧';
 
 /**
+ * A share no share sheet took: the link goes to the clipboard and the user is
+ * told to paste it; without a clipboard either, it is shown to be copied by hand.
+ */
+export async function copyShareLink(url: string, title: string, clipboard: Clipboard, feedback: Feedback): Promise<void> {
+  try {
+    await clipboard.write(url);
+    feedback.toast({ title: TEXT_LINK_COPIED });
+  } catch {
+    void feedback.modal({ title, content: url, showCancel: false });
+  }
+}
+
+/**
  * The browser's share sheet; where there is none (or it refuses the share),
- * the link goes to the clipboard and the user is told to paste it. Only the
- * share sheet reports a completed share.
+ * the link is copied instead. Only the share sheet reports a completed share.
  */
 export function webShare(clipboard: Clipboard, feedback: Feedback): Share {
   return {
@@ -192,13 +204,7 @@ export function webShare(clipboard: Clipboard, feedback: Feedback): Share {
       } catch (err) {
         if (isAbort(err)) return false;
       }
-      try {
-        await clipboard.write(url);
-        feedback.toast({ title: TEXT_LINK_COPIED });
-      } catch {
-        // Not even the clipboard: the link is shown to be copied by hand.
-        void feedback.modal({ title: content.title, content: url, showCancel: false });
-      }
+      await copyShareLink(url, content.title, clipboard, feedback);
       return false;
     },
   };
