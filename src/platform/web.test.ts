@@ -103,14 +103,25 @@ describe('feedback', () => {
     [
       'defaults',
       { title: '提示', content: '确认删除？' },
-      { title: '提示', message: '确认删除？', showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' },
+      {
+        title: '提示',
+        message: '确认删除？',
+        showCancelButton: true,
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+        'aria-label': '提示',
+      },
     ],
     [
       'no cancel button, own confirm text',
       { title: '当前版本过低', content: '请立即更新到最新版本', showCancel: false, confirmText: '去更新' },
       { title: '当前版本过低', message: '请立即更新到最新版本', showCancelButton: false, confirmButtonText: '去更新' },
     ],
-    ['own cancel text', { content: 'c', cancelText: '再想想' }, { message: 'c', showCancelButton: true, cancelButtonText: '再想想' }],
+    [
+      'own cancel text, named by its message',
+      { content: 'c', cancelText: '再想想' },
+      { message: 'c', showCancelButton: true, cancelButtonText: '再想想', 'aria-label': 'c' },
+    ],
   ])('modal maps %s to the Vant dialog', async (_name, options, expected) => {
     await createWebPlatform().feedback.modal(options);
     expect(vant.showDialog).toHaveBeenCalledWith(expect.objectContaining(expected));
@@ -134,7 +145,9 @@ describe('feedback', () => {
     expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', forbidClick: true, duration: 0 }));
     const loading = vant.showLoadingToast.mock.results[0].value;
     const toast = vant.showToast.mock.results[0].value;
-    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '网络连接错误，请刷新重试' }));
+    expect(vant.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '网络连接错误，请刷新重试', role: 'status', 'aria-label': '网络连接错误，请刷新重试' }),
+    );
     expect(loading.close).toHaveBeenCalledTimes(1);
     expect(toast.close).not.toHaveBeenCalled();
     expect(vant.closeToast).not.toHaveBeenCalled();

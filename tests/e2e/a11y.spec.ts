@@ -131,10 +131,47 @@ test.describe('reachable without sight', () => {
     await expect(toggle).toHaveAttribute('aria-checked', String(before));
 
     await page.getByText('注销退出', { exact: true }).tap();
-    const dialog = page.getByRole('dialog').filter({ hasText: '确定注销退出吗' });
-    await expect(dialog).toBeVisible();
+    const dialog = page.getByRole('dialog', { name: '提示' });
+    await expect(dialog).toContainText('确定注销退出吗');
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expectNamedDialogs(page, 1);
     await expect(dialog.getByRole('button', { name: '退出登录' })).toBeVisible();
     await dialog.getByRole('button', { name: '取消' }).tap();
     await expect(dialog).toBeHidden();
+  });
+});
+
+/** axe's dialog-name rule over the page: every dialog on screen has a name, and `shown` of them were checked. */
+async function expectNamedDialogs(page: Page, shown: number) {
+  const results = await new AxeBuilder({ page }).withRules(['aria-dialog-name']).analyze();
+  expect(results.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+  expect(results.passes.find((p) => p.id === 'aria-dialog-name')?.nodes ?? []).toHaveLength(shown);
+}
+
+test.describe('dialogs and toasts by name', () => {
+  test('the privacy prompt is a modal dialog named by its title', async ({ page }) => {
+    await page.goto('/');
+    const prompt = page.getByRole('dialog', { name: '会员服务协议和隐私政策' });
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toHaveAttribute('aria-modal', 'true');
+    await expect(prompt.getByRole('link', { name: '《会员服务协议》' })).toBeVisible();
+    await expectNamedDialogs(page, 1);
+    await page.screenshot({ path: `${SHOTS}/a11y-privacy-prompt.png`, animations: 'disabled' });
+    await prompt.getByRole('button', { name: '同意' }).tap();
+    await expect(prompt).toHaveCount(0);
+  });
+
+  test('a toast is a polite status carrying its text, and no unnamed dialog', async ({ page }) => {
+    await agreePrivacy(page);
+    await popupSeenToday(page);
+    await page.goto('/#/pages/login/appLogin/loginByTel');
+    await page.locator('.zelvo-screen:visible').getByRole('button', { name: '登录', exact: true }).tap();
+    const toast = page.getByRole('status', { name: '请输入手机号' });
+    await expect(toast).toBeVisible();
+    await expect(toast).toHaveAttribute('aria-live', 'polite');
+    await expect(toast).toHaveText('请输入手机号');
+    await expect(page.locator('.van-toast[role="dialog"]')).toHaveCount(0);
+    await expectNamedDialogs(page, 0);
+    await page.screenshot({ path: `${SHOTS}/a11y-toast.png`, animations: 'disabled' });
   });
 });
