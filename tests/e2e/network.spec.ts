@@ -17,7 +17,7 @@ async function countToasts(page: Page, text: string): Promise<() => Promise<numb
     const counter = window as unknown as { lostToasts: number };
     counter.lostToasts = 0;
     const look = () => {
-      for (const toast of document.querySelectorAll('.van-toast')) {
+      for (const toast of Array.from(document.querySelectorAll('.van-toast'))) {
         const shown = getComputedStyle(toast).display !== 'none' && !!toast.textContent?.includes(wanted);
         if (shown && !seen.has(toast)) {
           seen.add(toast);

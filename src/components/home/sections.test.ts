@@ -81,7 +81,8 @@ describe('home sections', () => {
     expect(items[0].text()).toContain('5人觉得有用');
     expect(items[1].text()).toContain('0人觉得有用');
     expect(items[1].find('.home__entry-group').exists()).toBe(false);
-    await items[1].trigger('click');
-    expect(w.emitted('open')).toEqual([[entries[1]]]);
+    await items[1].find('[role="link"]').trigger('click');
+    await items[0].find('[role="link"]').trigger('keydown', { key: 'Enter' });
+    expect(w.emitted('open')).toEqual([[entries[1]], [entries[0]]]);
   });
 });
