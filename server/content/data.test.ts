@@ -189,7 +189,7 @@ const SHAPES: Record<string, Check> = {
   'pictures.json': dict(
     record(
       { width: count, height: count, from: colour, to: colour, motif: oneOf(['hearts', 'bubbles', 'night', 'waves', 'petals']) },
-      { angle: number },
+      { angle: number, words: record({ title: words }, { line: words, tag: words }) },
     ),
   ),
   'contactApps.json': record({ apps: list(record({ name: words, account: words }), 1) }),

@@ -1,6 +1,8 @@
 // The demo pictures of the file host, painted at seed time into the data
-// dir's files/ folder. Records store them as "files/seed-<name>.png". What
-// each picture looks like (size, colours, motif) is in data/pictures.json.
+// dir's files/ folder. Records store them as "files/seed-<name>.png", or
+// "files/seed-<name>.svg" for the pictures that carry words (svg.ts). What
+// each picture looks like (size, colours, motif, words) is in
+// data/pictures.json.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import pictures from './data/pictures.json' with { type: 'json' };
 import { Canvas, rgb, type Rgb } from './png.ts';
 import { seededRandom } from './random.ts';
+import { paintSvg, type PictureWords } from './svg.ts';
 
 export type Motif = 'hearts' | 'bubbles' | 'night' | 'waves' | 'petals';
 
@@ -19,6 +22,8 @@ export interface Picture {
   to: string;
   motif: Motif;
   angle?: number;
+  /** The words a promotion picture carries; such a picture is an SVG. */
+  words?: PictureWords;
 }
 
 const WHITE: Rgb = [255, 255, 255];
@@ -30,7 +35,7 @@ export const PICTURES = pictures as Record<PictureName, Picture>;
 
 /** The stored path of a seeded picture. */
 export function picturePath(name: PictureName): string {
-  return `files/seed-${name}.png`;
+  return `files/seed-${name}.${PICTURES[name].words ? 'svg' : 'png'}`;
 }
 
 function paint(name: string, p: Picture): Buffer {
@@ -113,6 +118,12 @@ function sharedCache(): string | undefined {
 export function pictureBytes(name: PictureName): Buffer {
   let bytes = painted.get(name);
   if (bytes) return bytes;
+  const picture = PICTURES[name];
+  if (picture.words) {
+    bytes = Buffer.from(paintSvg(name, { ...picture, words: picture.words }), 'utf8');
+    painted.set(name, bytes);
+    return bytes;
+  }
   const dir = sharedCache();
   const cached = dir && join(dir, `${name}.png`);
   try {
@@ -139,7 +150,7 @@ export function pictureBytes(name: PictureName): Buffer {
 /** Writes the picture into the file host (once) and answers its stored path. */
 export function seedPicture(filesDir: string, name: PictureName): string {
   const path = picturePath(name);
-  const file = join(filesDir, `seed-${name}.png`);
+  const file = join(filesDir, path.slice('files/'.length));
   if (!existsSync(file)) writeFileSync(file, pictureBytes(name));
   return path;
 }

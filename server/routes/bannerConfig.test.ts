@@ -26,6 +26,16 @@ describe('/bannerConfig/query', () => {
     expect(list.find((b) => b.imgType === 'popup')).toMatchObject({ btnText: expect.any(String) });
   });
 
+  it('gives the promotion banners (the carousel and the fun screen) pictures that carry their words', async () => {
+    const promotions = await banners({ imgType: 'banner' });
+    expect(promotions.length).toBeGreaterThanOrEqual(3);
+    for (const b of promotions) {
+      const res = await s.app.inject({ method: 'GET', url: new URL(b.bannerImage).pathname });
+      expect(res.headers['content-type'], b.bannerName).toMatch(/^image\/svg\+xml/);
+      expect(res.body, b.bannerName).toContain(`>${b.bannerName}</text>`);
+    }
+  });
+
   it('filters by kind', async () => {
     const pay = await banners({ imgType: 'paySuccess' });
     expect(pay.length).toBe(2);

@@ -95,7 +95,7 @@ describe('/userInfo/inviteHistory', () => {
 describe('/landingConfig/find', () => {
   const find = async (query: string) => (await s.call('GET', `/landingConfig/find?${query}`, { desnet: true })).envelope;
 
-  it('answers the on-line demo page with its pictures, rules and link', async () => {
+  it('answers the on-line demo page with its pictures (which carry words), rules and link', async () => {
     const page = await find('id=1');
     expect(page.code).toBe(200);
     expect(page.data).toMatchObject({ id: 1, state: 0, btnType: 'warning', navType: 'inner', url: '/pages/app/task' });
@@ -106,7 +106,9 @@ describe('/landingConfig/find', () => {
     for (const address of pictures) {
       const res = await s.app.inject({ method: 'GET', url: new URL(address).pathname });
       expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toBe('image/png');
+      // Campaign pictures carry their words as text: SVG.
+      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(res.body).toContain('<text');
     }
   });
 
