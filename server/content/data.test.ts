@@ -390,17 +390,20 @@ describe('reply sets', () => {
   });
 
   it.each(Object.keys(APP_IDS) as (keyof typeof APP_IDS)[])(
-    'library %s: every topic composes a full share of distinct sets, and no title repeats where the seed looks it up',
+    'library %s: every topic composes a full share of distinct sets, each set titled on its own, and no title repeats where the seed looks it up',
     (library) => {
       const categories = replies[library];
       const perTopic = SETS_PER_TOPIC[APP_IDS[library]] ?? 4;
       expect(duplicates(categories.map((c) => c.title))).toEqual([]);
+      // A search lists sets of several topics side by side.
+      expect(duplicates(categories.flatMap((c) => c.topics.flatMap((t) => t.titles)))).toEqual([]);
       for (const category of categories) {
         expect(duplicates(category.topics.map((t) => t.title)), category.title).toEqual([]);
         for (const t of category.topics) {
           const sets = composeSets(t, perTopic, seededRandom(7));
           expect(sets.length, `${category.title}/${t.title}`).toBe(perTopic);
           for (const set of sets) expect(set.lines.length).toBeGreaterThanOrEqual(2);
+          expect(duplicates(sets.map((set) => set.title))).toEqual([]);
         }
       }
     },

@@ -62,7 +62,9 @@ function exchangeChoices(count: number): number[][] {
 /**
  * `count` distinct sets of a topic: its whole dialogues first, then
  * compositions of one or two exchanges, closed by a closing line on two
- * sets out of three.
+ * sets out of three. Each set takes the next of the topic's titles, so no
+ * two sets share one (a results page lists sets of one topic side by
+ * side); a topic with fewer titles than `count` composes fewer sets.
  */
 export function composeSets(topic: ReplyTopic, count: number, random: Random): ComposedSet[] {
   const out: ComposedSet[] = [];
@@ -73,17 +75,18 @@ export function composeSets(topic: ReplyTopic, count: number, random: Random): C
     seen.add(key);
     out.push({ title, lines });
   };
+  const limit = Math.min(count, topic.titles.length);
   for (const lines of topic.sets ?? []) {
-    if (out.length >= count) break;
-    add(topic.titles[out.length % topic.titles.length], lines);
+    if (out.length >= limit) break;
+    add(topic.titles[out.length], lines);
   }
   const choices = exchangeChoices(topic.pairs.length);
-  for (let guard = 0; out.length < count && guard < 200 && choices.length; guard++) {
+  for (let guard = 0; out.length < limit && guard < 200 && choices.length; guard++) {
     const pick = choices.splice(random.int(0, choices.length - 1), 1)[0];
     const lines = pick.flatMap((i) => topic.pairs[i]);
     const k = out.length;
     if (topic.closers.length && k % 3 !== 2) lines.push(topic.closers[k % topic.closers.length]);
-    add(topic.titles[k % topic.titles.length], lines);
+    add(topic.titles[k], lines);
   }
   return out;
 }

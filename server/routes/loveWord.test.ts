@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultAppInfo } from '../appInfo.ts';
+import hotWords from '../content/data/hotWords.json' with { type: 'json' };
 import { seededRandom } from '../content/random.ts';
+import { replyLibraries } from '../content/replies.ts';
 import { useService } from '../testing.ts';
 import { KEYWORD_MAX, LOVE_WORD_MAX_PAGE, MASK_LINE } from './loveWord.ts';
 
@@ -56,6 +58,36 @@ describe('demo content', () => {
     const res = await s.app.inject({ method: 'GET', url: new URL(pictured[0].image).pathname });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
+  });
+});
+
+describe('demo content on a results page', () => {
+  // What the home screen offers to search in each reply library: its hot
+  // words and its categories (both levels).
+  const offered = replyLibraries('zelvo').map(({ appId, categories }) => {
+    const library = { '1': 'common', zelvo: 'own', app_approve: 'approve' }[appId];
+    const words = hotWords.find((h) => h.library === library)?.titles ?? [];
+    return [appId, [...new Set([...words, ...categories.flatMap((c) => [c.title, ...c.topics.map((t) => t.title)])])]] as const;
+  });
+
+  it.each(offered)('library %s: pages 1 and 2 of every offered word list no set twice, by title or by lines', async (appId, words) => {
+    expect(words.length).toBeGreaterThan(5);
+    const repeats: string[] = [];
+    let shown = 0;
+    for (const keywords of words) {
+      for (const pageIndex of [1, 2]) {
+        const body = { pageIndex, pageSize: 10, state: 0, active: 0, orderBy: REPLY_ORDER, keywords, appId };
+        const page: Word[] = (await s.post('/loveWord/query', body, { desnet: true, token: demo })).envelope.data.list;
+        shown += page.length;
+        for (const member of ['title', 'content'] as const) {
+          const values = page.map((w) => w[member]).filter((v) => v !== '');
+          const twice = values.filter((v, i) => values.indexOf(v) !== i);
+          if (twice.length) repeats.push(`${keywords} p${pageIndex} ${member}: ${twice.join(' | ')}`);
+        }
+      }
+    }
+    expect(shown).toBeGreaterThan(words.length);
+    expect(repeats).toEqual([]);
   });
 });
 
