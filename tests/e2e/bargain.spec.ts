@@ -74,7 +74,7 @@ test('@strict start a bargain, a friend cuts it to zero, the starter exchanges i
 
   // A second cut by the same friend is refused by the service.
   await seen.getByRole('button', { name: '砍一刀' }).click();
-  await expect(friend.page.getByRole('dialog').filter({ hasText: '砍价已完成，无需再砍' })).toBeVisible();
+  await expect(friend.page.getByRole('status').filter({ hasText: '砍价已完成，无需再砍' })).toBeVisible();
 
   // The starter exchanges it from the order list.
   await owner.page.goto('/#/pages/order/index');
