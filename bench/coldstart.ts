@@ -1,41 +1,56 @@
 // Cold and warm start of a returning signed-in user, to the home screen's
-// hot words, on a phone network: headless Chromium at 375x667, 4x CPU
-// slowdown, 150 ms round trip, 1.6 Mbps down and 750 kbps up (Lighthouse's
-// mobile conditions). The floor is a page without any framework, served by
-// the same service, that makes the same two round trips (the configuration,
+// hot words, on a phone network. The app's build and the floor page are
+// served as a CDN serves them (./cdn.ts: the build's Brotli files, no work
+// on the server); the network and the CPU are emulated over CDP: 150 ms
+// latency, 1.6 Mbps down, 750 kbps up, 4x CPU. The floor is a page without
+// any framework that makes the same two round trips (the configuration,
 // then the hot words) through the same encrypted wire and writes the words
-// into the page. Both are measured in one run, alternately; the ratios are
-// of the medians. Cold: a returning user (storage from an earlier visit)
-// with the browser's cache emptied. Warm: opened again (assets cached). Needs a build (`npm run build`).
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { createHash } from 'node:crypto';
+// into the page.
+//
+// Time is taken inside the page, from navigation start: an init script
+// watches the DOM (a MutationObserver, nothing polls the page) and notes
+// the frame after the words first appear (requestAnimationFrame). Every
+// visit's hot-word answers carry a mark of that visit (a zero-width
+// character after each title), so the frame with the fresh answer is told
+// apart from the one with the words a previous visit stored.
+//
+// Cold: a returning user (storage from an earlier visit), the browser's
+// cache, cache storage and service worker emptied, in a new tab. Warm: a
+// new tab in the same browser afterwards (what the cold visit left cached).
+// Both pages alternate in one run; the ratios are of the medians of 5.
+// Needs a build (`npm run build`).
+import type { BrowserContext, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { startBenchPhone } from './phone.ts';
+import { benchPage, pageScript, startCdnPhone, type CdnPhone } from './cdn.ts';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
+const PORT = 4600;
 const FLOOR_PATH = '/__bench/floor/';
+const APP_PATH = '/#/pages/index/index';
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const CPU_SLOWDOWN = 4;
 const WORDS = '.home__hot-word .home__chip-text, .floor__hot-word';
+const JS_GOAL_KB = 55;
+/** The marks of the visits: the visit that fills storage gets none. */
+const MARKS = { fill: '', cold: '\u200b', warm: '\u200c' } as const;
 
 interface Timing {
   name: string;
-  kind: string;
   start: number;
-  firstByte: number;
   end: number;
+  /** As sent (Brotli). */
   bytes: number;
 }
 
 interface Visit {
-  /** Navigation start to the first frame with hot words (the app may show the last run's at once). */
+  /** Navigation start to the frame after hot words first appear (the app may show stored ones). */
   wordsAt: number;
-  /** Navigation start to the end of the home screen's own hot-word answer. */
+  /** Navigation start to the frame after words of this visit's own answer appear. */
   freshAt: number;
   timings: Timing[];
+  /** Whether a service worker answered the page. */
+  worker: boolean;
 }
 
 /** The floor page: its script bundled from ./floor/floor.ts into the HTML. */
@@ -58,160 +73,165 @@ export async function floorPage(): Promise<string> {
 </head><body><h3>大家都在搜</h3><ul id="hot-words"></ul><script>${code.replace(/<\/script/gi, '<\\/script')}</script></body></html>`;
 }
 
-/** Serves the floor page beside the app, compressed and revalidated like the app's own page. */
-function serveFloor(html: string) {
-  const raw = Buffer.from(html);
-  const br = brotliCompressSync(raw);
-  const gz = gzipSync(raw, { level: 9 });
-  const etag = `"${createHash('sha1').update(raw).digest('hex').slice(0, 16)}"`;
-  return (app: FastifyInstance) => {
-    app.get(FLOOR_PATH, (req, reply) => {
-      // Written straight to the socket: the page carries its script inline, which
-      // the app's own page policy (added to every answer) would refuse.
-      reply.hijack();
-      const headers: Record<string, string> = {
-        'Cache-Control': 'no-cache',
-        ETag: etag,
-        Vary: 'accept-encoding',
-        'Content-Type': 'text/html; charset=utf-8',
-      };
-      if (req.headers['if-none-match'] === etag) {
-        reply.raw.writeHead(304, headers).end();
+/** Resolves with the page's figures once its watcher reports both frames. */
+async function watchWords(context: BrowserContext): Promise<(page: Page) => Promise<{ wordsAt: number; freshAt: number }>> {
+  const waiting = new Map<Page, (v: { wordsAt: number; freshAt: number }) => void>();
+  await context.exposeBinding('__benchWords', ({ page }, figures: { wordsAt: number; freshAt: number }) => {
+    waiting.get(page)?.(figures);
+  });
+  return (page) =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('the hot words never showed')), 60_000);
+      waiting.set(page, (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      });
+    });
+}
+
+/** The watcher, set in each new tab before its first navigation. */
+function watcher([selector, mark]: [string, string]) {
+  let wordsAt: number | null = null;
+  let freshAt: number | null = null;
+  let wordsSeen = false;
+  let freshSeen = false;
+  const done = () => {
+    if (wordsAt !== null && freshAt !== null)
+      (window as unknown as { __benchWords: (v: unknown) => void }).__benchWords({ wordsAt, freshAt });
+  };
+  const observer = new MutationObserver(() => {
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      const text = el.textContent ?? '';
+      if (!wordsSeen && text.trim()) {
+        wordsSeen = true;
+        requestAnimationFrame(() => {
+          wordsAt = performance.now();
+          done();
+        });
+      }
+      if (!freshSeen && text.includes(mark)) {
+        freshSeen = true;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          freshAt = performance.now();
+          done();
+        });
         return;
       }
-      const accepts = String(req.headers['accept-encoding'] ?? '');
-      const [body, encoding] = /\bbr\b/.test(accepts) ? [br, 'br'] : /\bgzip\b/.test(accepts) ? [gz, 'gzip'] : [raw, ''];
-      if (encoding) headers['Content-Encoding'] = encoding;
-      reply.raw.writeHead(200, { ...headers, 'Content-Length': String(body.length) }).end(body);
-    });
-  };
-}
-
-/** Marks the first frame in which a hot word is on screen. */
-function watchWords(context: BrowserContext) {
-  return context.addInitScript((selector) => {
-    const bench = { wordsAt: null as number | null };
-    (window as unknown as { __bench: typeof bench }).__bench = bench;
-    let seen = false;
-    const observer = new MutationObserver(() => {
-      const el = document.querySelector(selector);
-      if (seen || !el || !el.textContent?.trim()) return;
-      seen = true;
-      observer.disconnect();
-      // The frame that shows it: the next animation frame after the change.
-      requestAnimationFrame(() => (bench.wordsAt = performance.now()));
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  }, WORDS);
-}
-
-async function phoneConditions(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
-
-async function visit(page: Page, url: string): Promise<Visit> {
-  return withFresh(await visitOnce(page, url));
-}
-
-async function visitOnce(page: Page, url: string): Promise<Omit<Visit, 'freshAt'>> {
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __bench: { wordsAt: number | null } }).__bench?.wordsAt !== null, null, {
-    timeout: 60_000,
-    polling: 50,
+    }
   });
-  // The fresh answer too (the floor asks once, the app twice).
-  const asks = url.includes(FLOOR_PATH) ? 1 : 2;
-  await page.waitForFunction(
-    (n) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/hotWord/query') && (e as PerformanceResourceTiming).responseEnd > 0).length >= n,
-    asks,
-    { timeout: 60_000, polling: 50 },
-  );
-  await page.waitForTimeout(300);
-  return page.evaluate(() => {
-    const wordsAt = (window as unknown as { __bench: { wordsAt: number } }).__bench.wordsAt;
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+let mark = '';
+
+/** Each hot-word answer's titles carry the mark of the visit under way. */
+function markHotWords(path: string, data: unknown): unknown {
+  if (path !== '/hotWord/query' || !mark) return null;
+  const page = data as { list?: Array<{ title?: string }> };
+  return { ...page, list: (page.list ?? []).map((r) => ({ ...r, title: `${r.title ?? ''}${mark}` })) };
+}
+
+async function visit(
+  context: BrowserContext,
+  wait: (page: Page) => Promise<{ wordsAt: number; freshAt: number }>,
+  url: string,
+  which: keyof typeof MARKS,
+): Promise<Visit> {
+  mark = MARKS[which];
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (which !== 'fill') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
+  // A fill visit has no stored words nor a mark: its first words are its own.
+  await page.addInitScript(pageScript(watcher, [WORDS, MARKS[which]] as [string, string]));
+  const figures = wait(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const { wordsAt, freshAt } = await figures;
+  // What the visit goes on to fetch and store after its words.
+  await page.waitForTimeout(1500);
+  const { timings, worker } = await page.evaluate(() => {
     const entries = [
       ...(performance.getEntriesByType('navigation') as PerformanceResourceTiming[]),
       ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
     ];
-    const timings = entries.map((e) => {
-      const url = new URL(e.name);
-      return {
-        name: url.pathname.replace(/^\/zelvowenan/, '') + (url.search && !url.pathname.includes('/assets/') ? url.search : ''),
-        kind: e.initiatorType,
-        start: e.startTime,
-        firstByte: e.responseStart,
-        end: e.responseEnd,
-        bytes: e.encodedBodySize,
-      };
-    });
-    return { wordsAt, timings };
+    return {
+      worker: Boolean(navigator.serviceWorker?.controller),
+      timings: entries.map((e) => {
+        const u = new URL(e.name);
+        return {
+          name: u.pathname + (u.pathname.includes('/assets/') ? '' : u.search),
+          start: e.startTime,
+          end: e.responseEnd,
+          bytes: e.encodedBodySize,
+        };
+      }),
+    };
   });
+  await page.close();
+  return { wordsAt, freshAt, timings, worker };
 }
 
-/** The home screen's hot-word answer: the last hot-word request (start-up's banner keywords ask first). */
-function withFresh(v: Omit<Visit, 'freshAt'>): Visit {
-  const asks = v.timings.filter((t) => t.name.startsWith('/hotWord/query')).sort((a, b) => a.start - b.start);
-  return { ...v, freshAt: asks.length ? asks[asks.length - 1].end : Number.NaN };
+/** Empties what a visit cached, keeping its storage: the browser's cache, cache storage and the service worker. */
+async function emptyCaches(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' });
+  await page.close();
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (n: number) => `${Math.round(n)}`.padStart(5);
 
-/** JavaScript bodies (as sent, compressed) that arrived before the words showed. */
-function jsBefore(v: Visit): number {
-  return v.timings.filter((t) => /\.js$/.test(t.name) && t.end <= v.wordsAt).reduce((sum, t) => sum + t.bytes, 0);
+/** Gzip size of the JavaScript files that had arrived by the first frame with words (the build's .gz twins). */
+function jsBefore(v: Visit, phone: CdnPhone): { gzip: number; sent: number } {
+  let gzip = 0;
+  let sent = 0;
+  for (const t of v.timings) {
+    if (!/\.m?js$/.test(t.name) || t.end > v.wordsAt) continue;
+    const file = phone.files.get(t.name.replace(/^\//, ''));
+    gzip += file ? (file.gz ?? file.raw).length : t.bytes;
+    sent += t.bytes;
+  }
+  return { gzip, sent };
 }
 
 function waterfall(title: string, v: Visit): string[] {
   const lines = [
-    `  ${title}: words at ${Math.round(v.wordsAt)} ms, fresh answer at ${Math.round(v.freshAt)} ms  (start / first byte / end in ms, bytes as sent)`,
+    `  ${title}: words at ${Math.round(v.wordsAt)} ms, fresh words at ${Math.round(v.freshAt)} ms  (start / end in ms, bytes as sent)`,
   ];
-  const until = Math.max(v.wordsAt, v.freshAt);
-  const rows = v.timings.filter((t) => t.start <= until).sort((a, b) => a.start - b.start);
+  const rows = v.timings.filter((t) => t.start <= v.freshAt).sort((a, b) => a.start - b.start);
   for (const t of rows) {
-    const bar = t.end <= v.wordsAt ? '' : '  (after the words)';
-    lines.push(`    ${ms(t.start)} ${ms(t.firstByte)} ${ms(t.end)}  ${String(t.bytes).padStart(7)}  ${t.kind.padEnd(10)} ${t.name}${bar}`);
+    const after = t.end <= v.wordsAt ? '' : t.end <= v.freshAt ? '  (after the first words)' : '  (after the fresh words)';
+    lines.push(`    ${ms(t.start)} ${ms(t.end)}  ${String(t.bytes).padStart(7)}  ${t.name}${after}`);
   }
   return lines;
 }
 
 export async function runColdStartBench(dist = 'dist'): Promise<string[]> {
-  const html = await floorPage();
-  const phone = await startBenchPhone('coldstart', dist, serveFloor(html));
+  const floor = benchPage(await floorPage());
+  const phone = await startCdnPhone('coldstart', dist, { port: PORT, pages: { [FLOOR_PATH]: floor }, rewrite: markHotWords });
   if (typeof phone === 'string') return [phone];
   const results = { floor: { cold: [] as Visit[], warm: [] as Visit[] }, app: { cold: [] as Visit[], warm: [] as Visit[] } };
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const [which, url] of [
         ['floor', `${phone.origin}${FLOOR_PATH}`],
-        ['app', `${phone.origin}/#/pages/index/index`],
+        ['app', `${phone.origin}${APP_PATH}`],
       ] as const) {
         const context = await phone.newContext();
-        await context.addInitScript(() => {
-          const d = new Date();
-          const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-          localStorage.setItem('zelvo:showPopupTime', JSON.stringify(day));
-        });
-        await watchWords(context);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
+        const wait = await watchWords(context);
         // A returning user: a first visit leaves what a run stores (the
-        // configuration, the hot words); then the browser's cache is emptied.
-        await visit(page, url);
-        await page.waitForTimeout(1500);
-        await page.goto('about:blank');
-        await cdp.send('Network.enable');
-        await cdp.send('Network.clearBrowserCache');
-        await phoneConditions(cdp);
-        results[which].cold.push(await visit(page, url));
-        // Let the first visit finish its work so the cache holds what it fetched.
-        await page.waitForTimeout(1500);
-        await page.goto('about:blank');
-        results[which].warm.push(await visit(page, url));
+        // configuration, the hot words); then the caches are emptied.
+        await visit(context, wait, url, 'fill');
+        await emptyCaches(context, phone.origin);
+        results[which].cold.push(await visit(context, wait, url, 'cold'));
+        results[which].warm.push(await visit(context, wait, url, 'warm'));
         await context.close();
       }
     }
@@ -219,25 +239,25 @@ export async function runColdStartBench(dist = 'dist'): Promise<string[]> {
     await phone.close();
   }
 
-  const m = (list: Visit[]) => median(list.map((v) => v.wordsAt));
-  const f = (list: Visit[]) => median(list.map((v) => v.freshAt));
-  const cold = m(results.app.cold) / m(results.floor.cold);
-  const warm = m(results.app.warm) / m(results.floor.warm);
-  // The floor writes its words right after its answer; the app's fresh answer is compared with that.
-  const coldFresh = f(results.app.cold) / m(results.floor.cold);
-  const warmFresh = f(results.app.warm) / m(results.floor.warm);
-  const coldJs = median(results.app.cold.map(jsBefore)) / 1024;
-  const pick = (list: Visit[]) => list.find((v) => v.wordsAt === m(list)) ?? list[0];
-  const all = (list: Visit[]) => list.map((v) => Math.round(v.wordsAt)).join(' ');
+  const words = (list: Visit[]) => median(list.map((v) => v.wordsAt));
+  const fresh = (list: Visit[]) => median(list.map((v) => v.freshAt));
+  const { app, floor: base } = results;
+  // The floor draws its words once, from its own answer: both of the app's frames are compared with that one.
+  const ratio = (n: number, d: number) => `${(n / d).toFixed(2)}x`;
+  const js = median(app.cold.map((v) => jsBefore(v, phone).gzip)) / 1024;
+  const jsSent = median(app.cold.map((v) => jsBefore(v, phone).sent)) / 1024;
+  const pick = (list: Visit[]) => list.find((v) => v.freshAt === fresh(list)) ?? list[0];
+  const all = (list: Visit[], f: (v: Visit) => number) => list.map((v) => Math.round(f(v))).join(' ');
   return [
-    `coldstart: navigation -> first frame with the home hot words; ${CPU_SLOWDOWN}x CPU, ${NETWORK.latency} ms RTT, 1.6 Mbps down; medians of ${RUNS}`,
-    `  floor  cold ${ms(m(results.floor.cold))} ms  warm ${ms(m(results.floor.warm))} ms   (cold: ${all(results.floor.cold)}; warm: ${all(results.floor.warm)})`,
-    `  app    cold ${ms(m(results.app.cold))} ms  warm ${ms(m(results.app.warm))} ms   (cold: ${all(results.app.cold)}; warm: ${all(results.app.warm)})`,
-    `  ratio  cold ${cold.toFixed(2)}x (goal 1.5x)  warm ${warm.toFixed(2)}x (goal 1.2x)   first hot words on screen`,
-    `  app    fresh answer: cold ${ms(f(results.app.cold))} ms  warm ${ms(f(results.app.warm))} ms; against the floor's words: cold ${coldFresh.toFixed(2)}x  warm ${warmFresh.toFixed(2)}x`,
-    `  JS before the hot words (cold, as sent): ${coldJs.toFixed(1)} KB (goal 60 KB)`,
-    ...waterfall('app, cold (median run)', pick(results.app.cold)),
-    ...waterfall('app, warm (median run)', pick(results.app.warm)),
-    ...waterfall('floor, cold (median run)', pick(results.floor.cold)),
+    `coldstart: navigation -> frames with the home hot words, served as a CDN serves them; ${CPU_SLOWDOWN}x CPU, ${NETWORK.latency} ms latency, 1.6 Mbps down, 750 kbps up; medians of ${RUNS}`,
+    `  floor  cold ${ms(words(base.cold))} ms  warm ${ms(words(base.warm))} ms   (cold: ${all(base.cold, (v) => v.wordsAt)}; warm: ${all(base.warm, (v) => v.wordsAt)})`,
+    `  app    cold first words ${ms(words(app.cold))} ms, fresh words ${ms(fresh(app.cold))} ms   (first: ${all(app.cold, (v) => v.wordsAt)}; fresh: ${all(app.cold, (v) => v.freshAt)})`,
+    `  app    warm first words ${ms(words(app.warm))} ms, fresh words ${ms(fresh(app.warm))} ms   (first: ${all(app.warm, (v) => v.wordsAt)}; fresh: ${all(app.warm, (v) => v.freshAt)})`,
+    `  cold   first frame with hot words ${ratio(words(app.cold), words(base.cold))} (goal 1.15x)   fresh hot-word answer drawn ${ratio(fresh(app.cold), words(base.cold))} (goal 1.3x)`,
+    `  cold   JS before the first frame with hot words ${js.toFixed(1)} KB gzip (${jsSent.toFixed(1)} KB as sent, Brotli; goal ${JS_GOAL_KB} KB gzip)`,
+    `  warm   fresh hot-word answer drawn ${ratio(fresh(app.warm), words(base.warm))} (goal 1.1x)   first frame ${ratio(words(app.warm), words(base.warm))}; service worker answered ${app.warm.filter((v) => v.worker).length}/${RUNS} warm visits`,
+    ...waterfall('app, cold (median run)', pick(app.cold)),
+    ...waterfall('app, warm (median run)', pick(app.warm)),
+    ...waterfall('floor, cold (median run)', pick(base.cold)),
   ];
 }
