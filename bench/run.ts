@@ -1,4 +1,4 @@
-// Benchmarks: figures to read, never pass/fail. `npm run bench [cipher|bundle|coldstart|keyword|paged-list|copywriting-feed|load]`.
+// Benchmarks: figures to read, never pass/fail. `npm run bench [cipher|bundle|coldstart|keyword|paged-list|copywriting-feed|load|transitions]`.
 import { runCipherBench, runCipherBrowserBench } from './cipher.ts';
 import { runBundleBench } from './bundle.ts';
 import { runColdStartBench } from './coldstart.ts';
@@ -6,6 +6,7 @@ import { runKeywordBench } from './keyword.ts';
 import { runPagedListBench } from './paged-list.ts';
 import { runCopywritingFeedBench } from './copywriting-feed.ts';
 import { runLoadBench } from './load.ts';
+import { runTransitionsBench } from './transitions.ts';
 
 const which = new Set(process.argv.slice(2));
 const want = (name: string) => which.size === 0 || which.has(name);
@@ -17,3 +18,4 @@ if (want('keyword')) console.log((await runKeywordBench()).join('\n'));
 if (want('paged-list')) console.log((await runPagedListBench()).join('\n'));
 if (want('copywriting-feed')) console.log((await runCopywritingFeedBench()).join('\n'));
 if (want('load')) console.log((await runLoadBench()).join('\n'));
+if (want('transitions')) console.log((await runTransitionsBench()).join('\n'));
