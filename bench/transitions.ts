@@ -25,6 +25,10 @@ interface Tap {
   selector: string;
   /** The element's text must hold this. */
   text?: string;
+  /** ...and must not hold this. */
+  notText?: string;
+  /** The element within it to touch. */
+  inner?: string;
 }
 
 interface Transition {
@@ -90,9 +94,10 @@ export const TRANSITIONS: Transition[] = [
   {
     name: "topic detail → other's profile",
     start: SQUARE,
-    before: [{ selector: `${screen('/pages/topic/index')} .topic-card__text` }],
+    // A topic of another user's (the signed-in member is "Zelvo体验官").
+    before: [{ selector: `${screen('/pages/topic/index')} .topic-card`, notText: 'Zelvo体验官', inner: '.topic-card__text' }],
     tap: { selector: `${screen('/pages/topic/detail')} .topic-detail__avatar` },
-    content: `${screen('/pages/app/others')} .others__follow`,
+    content: `${screen('/pages/app/others')} .topic-card__text`,
   },
 ];
 
@@ -142,7 +147,10 @@ function watchContent(selector: string) {
 }
 
 async function locate(page: Page, tap: Tap): Promise<{ x: number; y: number }> {
-  const target = page.locator(tap.selector, tap.text ? { hasText: tap.text } : {}).first();
+  const found = page
+    .locator(tap.selector, { ...(tap.text ? { hasText: tap.text } : {}), ...(tap.notText ? { hasNotText: tap.notText } : {}) })
+    .first();
+  const target = tap.inner ? found.locator(tap.inner).first() : found;
   await target.waitFor({ state: 'visible', timeout: 20_000 });
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
