@@ -4,7 +4,7 @@
 // server. The service's routes are passed through to the local service on
 // a fresh data dir; `rewrite` may change an answer on the way (the
 // benchmarks use it to tell one run's answers from another's).
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -14,7 +14,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { buildServer } from '../server/app.ts';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { oracleDecrypt, oracleEncrypt } from '../tests/cipher-oracle.ts';
-import { KEY } from './phone.ts';
+import { demoToken, KEY, launchBenchChromium, memberContext } from './phone.ts';
 
 export const API_PREFIX = '/zelvowenan';
 
@@ -192,42 +192,13 @@ export async function startCdnPhone(name: string, dist: string, options: CdnOpti
   });
   await listen(host, options.port);
   const origin = `http://127.0.0.1:${options.port}`;
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-  const login = await fetch(`${origin}${API_PREFIX}/userauth/passwordLogin`, {
-    method: 'POST',
-    headers: { Desnet: 'desnet', Authorization: 'noget', AppId: 'zelvo', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ params: oracleEncrypt(JSON.stringify({ phone: '13800138000', password: 'zelvo2024' }), KEY) }),
-  });
-  const token = JSON.parse(oracleDecrypt(await login.text(), KEY)).data as string;
+  const browser = await launchBenchChromium(executablePath);
+  const token = await demoToken(origin);
   return {
     origin,
     browser,
     files,
-    async newContext() {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-      });
-      await context.addInitScript(
-        ([tokenText]) => {
-          const d = new Date();
-          const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-          localStorage.setItem('zelvo:privacyAgreed', 'true');
-          localStorage.setItem('zelvo:authorization', JSON.stringify(tokenText));
-          localStorage.setItem('zelvo:hasLogin', 'true');
-          localStorage.setItem('zelvo:userInfo', JSON.stringify({ userId: 1, energy: 999, memberState: 1, memberGrade: 'gold' }));
-          // The day's pop-up already seen, so it covers no screen.
-          localStorage.setItem('zelvo:showPopupTime', JSON.stringify(day));
-        },
-        [token],
-      );
-      return context;
-    },
+    newContext: () => memberContext(browser, token, { popupSeen: true }),
     async close() {
       await browser.close();
       const closed = new Promise<void>((resolve) => host.close(() => resolve()));

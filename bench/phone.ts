@@ -33,43 +33,56 @@ export async function startBenchPhone(
   const app = await buildServer({ dataDir, key: KEY, appId: 'zelvo', staticDir: dist });
   await prepare?.(app);
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-  const login = await fetch(`${origin}/zelvowenan/userauth/passwordLogin`, {
-    method: 'POST',
-    headers: { Desnet: 'desnet', Authorization: 'noget', AppId: 'zelvo', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ params: oracleEncrypt(JSON.stringify({ phone: '13800138000', password: 'zelvo2024' }), KEY) }),
-  });
-  const token = JSON.parse(oracleDecrypt(await login.text(), KEY)).data as string;
+  const browser = await launchBenchChromium(executablePath);
+  const token = await demoToken(origin);
   return {
     origin,
     browser,
-    async newContext() {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-      });
-      await context.addInitScript(
-        ([tokenText]) => {
-          localStorage.setItem('zelvo:privacyAgreed', 'true');
-          localStorage.setItem('zelvo:authorization', JSON.stringify(tokenText));
-          localStorage.setItem('zelvo:hasLogin', 'true');
-          localStorage.setItem('zelvo:userInfo', JSON.stringify({ userId: 1, energy: 999, memberState: 1, memberGrade: 'gold' }));
-        },
-        [token],
-      );
-      return context;
-    },
+    newContext: () => memberContext(browser, token),
     async close() {
       await browser.close();
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Chromium as the benchmarks start it (no background traffic on this machine's closed network). */
+export function launchBenchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+}
+
+/** Signs the demo member in through the encrypted wire: the token. */
+export async function demoToken(origin: string): Promise<string> {
+  const login = await fetch(`${origin}/zelvowenan/userauth/passwordLogin`, {
+    method: 'POST',
+    headers: { Desnet: 'desnet', Authorization: 'noget', AppId: 'zelvo', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ params: oracleEncrypt(JSON.stringify({ phone: '13800138000', password: 'zelvo2024' }), KEY) }),
+  });
+  return JSON.parse(oracleDecrypt(await login.text(), KEY)).data as string;
+}
+
+/**
+ * A signed-in gold member's context at 375x667. With `popupSeen`, the day's
+ * pop-up counts as already shown, so it covers no screen.
+ */
+export async function memberContext(browser: Browser, token: string, options: { popupSeen?: boolean } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  await context.addInitScript(
+    ([tokenText, popupSeen]) => {
+      localStorage.setItem('zelvo:privacyAgreed', 'true');
+      localStorage.setItem('zelvo:authorization', JSON.stringify(tokenText));
+      localStorage.setItem('zelvo:hasLogin', 'true');
+      localStorage.setItem('zelvo:userInfo', JSON.stringify({ userId: 1, energy: 999, memberState: 1, memberGrade: 'gold' }));
+      if (popupSeen) {
+        const d = new Date();
+        const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+        localStorage.setItem('zelvo:showPopupTime', JSON.stringify(day));
+      }
+    },
+    [token, options.popupSeen === true] as const,
+  );
+  return context;
 }
 
 /** Answers the reply query with generated pages; reports and banners answer at once, so only the lists are measured. */
