@@ -54,6 +54,8 @@ export interface HttpDeps {
   logout(): void;
   transport?: Transport;
   now?: () => number;
+  /** The run's Timestamp header, when requests of this run have already left with one. */
+  timestamp?: string;
 }
 
 export class RequestError extends Error {
@@ -124,7 +126,7 @@ export function createHttp(deps: HttpDeps): Http {
   // Encryption takes its time: requests still leave in the order they were made.
   let lastSent: Promise<unknown> = Promise.resolve();
   // Fixed for the whole run.
-  const fixedHeaders = { Timestamp: String((deps.now ?? Date.now)()), timeout: '10000' };
+  const fixedHeaders = { Timestamp: deps.timestamp ?? String((deps.now ?? Date.now)()), timeout: '10000' };
   let inFlight = 0;
   let lastLost = -Infinity;
 
