@@ -25,7 +25,7 @@ import { build } from 'vite';
 import { benchPage, pageScript, startCdnPhone, type CdnPhone } from './cdn.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
-const PORT = 4600;
+const PORT = Number(process.env.BENCH_PORT) || 4600;
 const FLOOR_PATH = '/__bench/floor/';
 const APP_PATH = '/#/pages/index/index';
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };

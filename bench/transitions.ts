@@ -15,7 +15,7 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { API_PREFIX, pageScript, startCdnPhone } from './cdn.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
-const PORT = 4602;
+const PORT = Number(process.env.BENCH_PORT) || 4602;
 const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 1500;
 
