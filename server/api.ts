@@ -1,25 +1,13 @@
-// The route wrapper every endpoint goes through: decrypts the body, resolves
-// the user from the token, runs the handler, and answers the envelope
-// (encrypted when the request carried Desnet). Handlers return their payload
-// or throw a Refusal; they never touch the wire themselves.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// Registration sugar for the endpoints: `api.post(path, handler)` is a plain
+// Fastify route of the API scope whose config asks for the envelope (and,
+// with `{ auth: true }`, for a signed-in user). The wire plugin
+// (server/plugins/wire.ts) does the rest: it opens the body, resolves the
+// user, encrypts the answer and turns refusals into the envelope. Handlers
+// return their payload or throw a Refusal; they never touch the wire.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context.ts';
-import { requestToken, tokenUser } from './auth.ts';
-import { loadUser, type UserRow } from './users.ts';
-import {
-  CODE_LOGIN,
-  CODE_OK,
-  CODE_REFUSED,
-  decodeBody,
-  Refusal,
-  sendEnvelope,
-  TEXT_BAD_PARAMS,
-  TEXT_BUSY,
-  TEXT_LOGIN_FIRST,
-  TEXT_TOO_LARGE,
-  type Body,
-  type Envelope,
-} from './wire.ts';
+import type { UserRow } from './users.ts';
+import { bodyOf, CODE_OK, type Body, type Envelope } from './wire.ts';
 
 export interface Call<U> {
   /** The request body as a JSON object (decrypted; {} when there is none). */
@@ -49,7 +37,7 @@ export class Answer implements Envelope {
 }
 
 export interface Api {
-  /** The prefixed scope, for the few routes outside the wire (multipart uploads). */
+  /** The prefixed scope, for the few routes outside the envelope (multipart uploads). */
   readonly fastify: FastifyInstance;
   readonly ctx: AppContext;
   get(path: string, handler: Handler<UserRow | undefined>): void;
@@ -63,51 +51,27 @@ function envelopeOf(value: unknown): Envelope {
   return { code: CODE_OK, data: value === undefined ? null : value };
 }
 
-export function errorEnvelope(err: unknown, req: FastifyRequest): Envelope {
-  if (err instanceof Refusal) return { code: err.code, data: err.message };
-  const code = (err as FastifyError | undefined)?.code;
-  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { code: CODE_REFUSED, data: TEXT_TOO_LARGE };
-  if (typeof code === 'string' && code.startsWith('FST_ERR_CTP')) return { code: CODE_REFUSED, data: TEXT_BAD_PARAMS };
-  // Log the error only; the body and headers may carry tokens or personal data.
-  req.log.error({ err }, 'handler failed');
-  return { code: CODE_REFUSED, data: TEXT_BUSY };
-}
-
 export function makeApi(scope: FastifyInstance, ctx: AppContext): Api {
-  scope.setErrorHandler((err, req, reply) => sendEnvelope(req, reply, errorEnvelope(err, req), ctx.key, ctx.strict));
-
-  function route(method: 'GET' | 'POST', path: string, auth: boolean, handler: Handler<UserRow | undefined>): void {
+  function register(method: 'GET' | 'POST', path: string, a: unknown, b?: unknown): void {
+    const [options, handler] = (typeof a === 'function' ? [{}, a] : [a, b]) as [{ auth?: boolean }, Handler<UserRow | undefined>];
     scope.route({
       method,
       url: path,
-      handler: async (req, reply) => {
-        let envelope: Envelope;
-        const decoded = decodeBody(req, ctx.key);
-        if (!decoded.ok) {
-          envelope = { code: CODE_REFUSED, data: TEXT_BAD_PARAMS };
-        } else {
-          const token = requestToken(req);
-          const userId = tokenUser(ctx.db, token, ctx.now());
-          const user = userId === undefined ? undefined : loadUser(ctx.db, userId, ctx.now());
-          if (auth && !user) {
-            envelope = { code: CODE_LOGIN, data: TEXT_LOGIN_FIRST };
-          } else {
-            try {
-              const query = (req.query ?? {}) as Record<string, string | undefined>;
-              envelope = envelopeOf(await handler({ body: decoded.body, raw: decoded.raw, query, user, token, req, reply, ctx }));
-            } catch (err) {
-              envelope = errorEnvelope(err, req);
-            }
-          }
-        }
-        return sendEnvelope(req, reply, envelope, ctx.key, ctx.strict);
-      },
+      config: { envelope: true, auth: options.auth === true },
+      handler: async (req, reply) =>
+        envelopeOf(
+          await handler({
+            body: bodyOf(req.body),
+            raw: req.body,
+            query: (req.query ?? {}) as Record<string, string | undefined>,
+            user: req.user,
+            token: req.token,
+            req,
+            reply,
+            ctx,
+          }),
+        ),
     });
-  }
-
-  function register(method: 'GET' | 'POST', path: string, a: unknown, b?: unknown): void {
-    if (typeof a === 'function') route(method, path, false, a as Handler<UserRow | undefined>);
-    else route(method, path, (a as { auth?: boolean }).auth === true, b as Handler<UserRow | undefined>);
   }
 
   return {

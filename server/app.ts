@@ -1,19 +1,24 @@
-// The app factory of the local content service.
+// The app factory of the local content service: opens the store, then
+// composes the plugins of server/plugins/ (security headers, the app shells'
+// CORS, housekeeping, the wire of the API scope with the endpoint families,
+// static files).
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { makeApi } from './api.ts';
 import { ensureAppInfo } from './appInfo.ts';
-import { API_PREFIX, MAX_UPLOAD_BYTES, type ServerOptions } from './config.ts';
+import { API_PREFIX, type ServerOptions } from './config.ts';
 import { makeContext, type AppContext } from './context.ts';
 import { openDb } from './db.ts';
-import { DAY_MS, HOUR_MS, pruneLimits } from './limits.ts';
 import { installRoutes, prepareModules } from './module.ts';
+import { appShellOrigins } from './plugins/cors.ts';
+import { housekeeping } from './plugins/housekeeping.ts';
+import { securityHeaders } from './plugins/security.ts';
+import { staticFiles } from './plugins/static.ts';
+import { wire } from './plugins/wire.ts';
+import { installRegistries } from './registries.ts';
 import { setDevSecret } from './routes/dev.ts';
-import { sweepUploads } from './routes/file.ts';
 import { devModule, routeModules } from './routes/index.ts';
 import { installTextBodyParser } from './wire.ts';
 
@@ -26,8 +31,6 @@ declare module 'fastify' {
     zelvo: AppContext;
   }
 }
-
-export const TEXT_NO_BUILD = 'The client is not built yet: run `npm run build`, then restart the service.\n';
 
 /** How long a connection may take: to send its headers, its whole request, and to idle between requests. */
 export interface Timeouts {
@@ -120,6 +123,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     throw isStoreFault(err) ? new DataDirError(dataDir, err, 'cannot be prepared') : err;
   }
 
+  installRegistries();
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     // Off by default. When on: one line per failure with its request id; the
@@ -138,208 +142,22 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
   });
   app.decorate('zelvo', ctx);
-  const housekeeping = startHousekeeping(ctx, options.housekeepingMs ?? HOUR_MS, app);
-  app.addHook('onClose', async () => {
-    if (housekeeping) clearInterval(housekeeping);
-    db.close();
-  });
-
-  const policy = { app: API_POLICY };
-  securityHeaders(app, policy);
-  installTextBodyParser(app);
-  // A service built from the contract answers no preflight and sends no CORS header.
-  if (!ctx.strict) allowAppShells(app);
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } });
-
-  await app.register(async (scope) => installRoutes(makeApi(scope, ctx), modules), { prefix: API_PREFIX });
-
-  await app.register(fastifyStatic, {
-    root: ctx.filesDir,
-    prefix: '/files/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      // Public pictures: clients on other origins may draw them into a poster canvas (not in strict mode,
-      // where the phone shells fetch them through the native HTTP layer).
-      if (!ctx.strict) reply.header('Access-Control-Allow-Origin', '*');
-    },
-  });
+  app.addHook('onClose', async () => db.close());
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
-  if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    await serveClient(app, staticDir);
-  } else {
-    app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(TEXT_NO_BUILD));
-  }
-  policy.app = appPolicy(staticDir, options.connectOrigins ?? []);
-
+  // Outside the API scope (whose wire brings its own parsers) JSON only.
+  installTextBodyParser(app);
+  await app.register(securityHeaders, { staticDir, connectOrigins: options.connectOrigins });
+  // A service built from the contract answers no preflight and sends no CORS header.
+  if (!ctx.strict) await app.register(appShellOrigins);
+  await app.register(housekeeping, { everyMs: options.housekeepingMs });
+  await app.register(
+    async (api) => {
+      await api.register(wire);
+      installRoutes(makeApi(api, ctx), modules);
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(staticFiles, { staticDir });
   return app;
-}
-
-// ---------------------------------------------------------------- security headers
-
-/** Answers that are not pages: nothing in them may run or be framed. */
-export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
-
-/**
- * The web edition's service worker runs under the policy of its own script:
- * it may load scripts from here and fetch the build's files (and pass page
- * loads on to the network), nothing else.
- */
-export const WORKER_POLICY = "default-src 'none'; script-src 'self'; connect-src 'self'; frame-ancestors 'none'";
-
-/** The worker's script, at "/" and under "/h5/". */
-export const WORKER_SCRIPT = /^\/(?:h5\/)?sw\.js(?:\?|$)/;
-
-/** Hashes of the inline scripts of the built page, so the policy lets exactly those run. */
-function inlineScriptHashes(staticDir: string | undefined): string[] {
-  if (!staticDir) return [];
-  let html: string;
-  try {
-    html = readFileSync(join(staticDir, 'index.html'), 'utf8');
-  } catch {
-    return [];
-  }
-  const hashes: string[] = [];
-  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
-    if (/\bsrc\s*=/i.test(m[1]) || m[2] === '') continue;
-    hashes.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
-  }
-  return hashes;
-}
-
-/**
- * The page's policy: its own scripts only; inline styles (Vant sets them on
- * elements); pictures from anywhere the service's records point (data: and
- * blob: for posters and previews); requests to this service and the origins
- * configured besides; any web page inside the web page screen's frame, and
- * no framing of the app but by itself (its own pages in that screen).
- */
-export function appPolicy(staticDir: string | undefined, connectOrigins: readonly string[]): string {
-  const connect = ["'self'", 'blob:', 'data:', ...connectOrigins].join(' ');
-  return [
-    "default-src 'self'",
-    ["script-src 'self'", ...inlineScriptHashes(staticDir)].join(' '),
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: http: https:",
-    "media-src 'self' data: blob: http: https:",
-    "font-src 'self' data:",
-    `connect-src ${connect}`,
-    "worker-src 'self' blob:",
-    'frame-src http: https:',
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'self'",
-  ].join('; ');
-}
-
-function securityHeaders(app: FastifyInstance, policy: { app: string }): void {
-  app.addHook('onSend', async (req, reply, payload) => {
-    const type = String(reply.getHeader('content-type') ?? '');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    reply.header('X-Frame-Options', 'SAMEORIGIN');
-    const worker = WORKER_SCRIPT.test(req.url) && /javascript/.test(type);
-    reply.header('Content-Security-Policy', type.startsWith('text/html') ? policy.app : worker ? WORKER_POLICY : API_POLICY);
-    return payload;
-  });
-}
-
-// ---------------------------------------------------------------- housekeeping
-
-/** How long the consume log is kept. */
-export const CONSUME_LOG_KEEP_MS = 90 * DAY_MS;
-
-/**
- * Drops what no longer serves: expired and revoked tokens, SMS codes an hour
- * past their end, spent rate counters and locks, consume entries older than
- * CONSUME_LOG_KEEP_MS, and uploads nobody named within a day.
- */
-export function housekeep(ctx: AppContext, now: number = ctx.now(), atStart = false): void {
-  const { db } = ctx;
-  const has = (table: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
-  db.transaction(() => {
-    db.prepare('DELETE FROM tokens WHERE expire_time <= ? OR revoked = 1').run(now);
-    if (has('sms_code')) db.prepare('DELETE FROM sms_code WHERE expire_time < ?').run(now - HOUR_MS);
-    if (has('consume_log')) db.prepare('DELETE FROM consume_log WHERE create_time < ?').run(now - CONSUME_LOG_KEEP_MS);
-    if (has('rate_counter')) pruneLimits(db, now);
-  })();
-  sweepUploads(ctx, now, { atStart });
-}
-
-function startHousekeeping(ctx: AppContext, everyMs: number, app: FastifyInstance): NodeJS.Timeout | undefined {
-  const run = (atStart = false) => {
-    try {
-      housekeep(ctx, ctx.now(), atStart);
-    } catch (err) {
-      app.log.error({ err }, 'housekeeping failed');
-    }
-  };
-  run(true);
-  if (!everyMs) return undefined;
-  const timer = setInterval(() => run(), everyMs);
-  timer.unref();
-  return timer;
-}
-
-/** Cache rule of the built client: hashed assets forever; the page, the service worker and the manifest checked on every visit. */
-export const CACHE_HASHED = 'public, max-age=31536000, immutable';
-export const CACHE_PAGE = 'no-cache';
-// Pictures and the icon keep their names across builds.
-export const CACHE_UNHASHED = 'public, max-age=86400';
-
-/** The Cache-Control of a built file, by its path under the build folder (a precompressed twin counts as its original). */
-export function cacheControlOf(relativePath: string): string {
-  const path = relativePath.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
-  if (path.startsWith('assets/')) return CACHE_HASHED;
-  if (path === 'index.html' || path.endsWith('.html') || path === '') return CACHE_PAGE;
-  // A new build's worker and manifest must be seen at once: they name the files of the build.
-  if (path === 'sw.js' || path === 'manifest.webmanifest') return CACHE_PAGE;
-  return CACHE_UNHASHED;
-}
-
-/**
- * The built client, at "/" and under "/h5/" (where the service's own page
- * links point). The build leaves a Brotli and a gzip twin beside each
- * text file; the one the browser accepts is sent.
- */
-async function serveClient(app: FastifyInstance, root: string): Promise<void> {
-  for (const prefix of ['/', '/h5/']) {
-    await app.register(fastifyStatic, {
-      root,
-      prefix,
-      decorateReply: false,
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlOf(relative(root, path))),
-    });
-  }
-  app.get('/h5', (_req, reply) => reply.redirect('/h5/'));
-}
-
-// The phone shells load the client from their own origins; they, and no
-// other origin, may call the service from another host.
-const SHELL_ORIGINS = new Set(['capacitor://localhost', 'http://localhost', 'https://localhost', 'ionic://localhost']);
-
-function allowAppShells(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (!origin || !SHELL_ORIGINS.has(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    if (req.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header(
-          'Access-Control-Allow-Headers',
-          'Content-Type, Authorization, Desnet, AppId, AppType, Platform, CurPageUrl, IsFilter, Timestamp, timeout',
-        )
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-    }
-  });
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { defineOrders, orderSql } from './order.ts';
+import { orderSql, orderWhitelist } from './order.ts';
+import { HOT_WORD_ORDERS } from './routes/hotWord.ts';
 
-defineOrders('t_demo', {
+const demo = orderWhitelist({
   default: 'id DESC',
   texts: { 'download_count DESC, length(`content`) ASC': 'download_count DESC, length(content) ASC, id DESC' },
 });
@@ -16,14 +17,10 @@ describe('orderSql', () => {
     ['an injection', 'id; DROP TABLE users; --', 'id DESC'],
     ['a known text with a tail', 'download_count DESC, length(`content`) ASC; DELETE FROM users', 'id DESC'],
   ])('%s', (_, text, sql) => {
-    expect(orderSql('t_demo', text)).toBe(sql);
+    expect(orderSql(demo, text)).toBe(sql);
   });
 
   it('knows the hot-word texts the client sends', () => {
-    expect(orderSql('hot_word', 'is_top ASC, update_time DESC')).toBe('is_top ASC, update_time DESC, id DESC');
-  });
-
-  it('refuses a table without a whitelist (a coding error, not a request error)', () => {
-    expect(() => orderSql('nope', 'id')).toThrow();
+    expect(orderSql(HOT_WORD_ORDERS, 'is_top ASC, update_time DESC')).toBe('is_top ASC, update_time DESC, id DESC');
   });
 });

@@ -1,12 +1,19 @@
-// Ordering texts the client sends, looked up per table. The text itself
+// Ordering texts the client sends, looked up per list. The text itself
 // never reaches SQL: a known text maps to a fixed clause, anything else
-// (unknown, absent, an injection attempt) gets the table's default order.
+// (unknown, absent, an injection attempt) gets the list's default order.
+// Each module keeps the whitelists of its own lists as constants.
 
 export interface OrderTable {
   /** Clause used when the text is absent or unknown. */
   default: string;
   /** Exact client texts (compared after collapsing blanks, case-insensitively) to clauses. */
   texts: Record<string, string>;
+}
+
+/** A list's whitelist, ready for lookups. */
+export interface OrderWhitelist {
+  readonly default: string;
+  readonly texts: ReadonlyMap<string, string>;
 }
 
 function normalise(text: string): string {
@@ -17,33 +24,12 @@ function normalise(text: string): string {
     .toLowerCase();
 }
 
-const tables = new Map<string, { default: string; texts: Map<string, string> }>();
-
-/** Registers (or extends) a table's whitelist; a module calls it for each table it lists. */
-export function defineOrders(table: string, orders: OrderTable): void {
-  const entry = tables.get(table) ?? { default: orders.default, texts: new Map<string, string>() };
-  entry.default = orders.default;
-  for (const [text, clause] of Object.entries(orders.texts)) entry.texts.set(normalise(text), clause);
-  tables.set(table, entry);
+export function orderWhitelist(orders: OrderTable): OrderWhitelist {
+  return { default: orders.default, texts: new Map(Object.entries(orders.texts).map(([text, clause]) => [normalise(text), clause])) };
 }
 
-/** The ORDER BY clause for a client text. Throws for a table nobody registered (a coding error). */
-export function orderSql(table: string, orderBy: unknown): string {
-  const entry = tables.get(table);
-  if (!entry) throw new Error(`No ordering whitelist for table ${table}`);
-  if (typeof orderBy !== 'string') return entry.default;
-  return entry.texts.get(normalise(orderBy)) ?? entry.default;
+/** The ORDER BY clause for a client text. */
+export function orderSql(whitelist: OrderWhitelist, orderBy: unknown): string {
+  if (typeof orderBy !== 'string') return whitelist.default;
+  return whitelist.texts.get(normalise(orderBy)) ?? whitelist.default;
 }
-
-// Ties are broken by id so that paging is stable.
-defineOrders('hot_word', {
-  default: 'is_top ASC, update_time DESC, id DESC',
-  texts: {
-    'is_top ASC, update_time DESC': 'is_top ASC, update_time DESC, id DESC',
-    'is_top ASC, create_time DESC': 'is_top ASC, create_time DESC, id DESC',
-    'is_top ASC, create_time ASC': 'is_top ASC, create_time ASC, id ASC',
-    'is_top ASC': 'is_top ASC, id DESC',
-    'create_time DESC': 'create_time DESC, id DESC',
-    'update_time DESC': 'update_time DESC, id DESC',
-  },
-});

@@ -67,13 +67,12 @@ function isRecord(v: unknown): v is Body {
 }
 
 /**
- * What a route sees of the request body. With Desnet, a body {params} is
+ * What a route sees of a parsed request body. With Desnet, a body {params} is
  * replaced by its decrypted JSON object; bodies without params ("{}", none)
  * pass unchanged. Anything that is not a JSON object counts as an empty body.
  */
-export function decodeBody(req: FastifyRequest, key: string): Decoded {
-  const raw = req.body;
-  if (wantsCipher(req) && isRecord(raw) && 'params' in raw) {
+export function decodeValue(raw: unknown, cipher: boolean, key: string): Decoded {
+  if (cipher && isRecord(raw) && 'params' in raw) {
     const params = raw.params;
     if (typeof params !== 'string') return { ok: false };
     try {
@@ -84,6 +83,16 @@ export function decodeBody(req: FastifyRequest, key: string): Decoded {
     }
   }
   return { ok: true, body: isRecord(raw) ? raw : {}, raw };
+}
+
+/** decodeValue of a request whose body a plain parser (installTextBodyParser) read. */
+export function decodeBody(req: FastifyRequest, key: string): Decoded {
+  return decodeValue(req.body, wantsCipher(req), key);
+}
+
+/** The body as a route reads it: the JSON object, or {} for anything else. */
+export function bodyOf(raw: unknown): Body {
+  return isRecord(raw) ? raw : {};
 }
 
 /** Sends an envelope, encrypted when the request carried Desnet. Always HTTP 200. */
@@ -111,17 +120,34 @@ export function sendPlain(reply: FastifyReply, envelope: Envelope, strict = fals
  */
 export const BODY_TYPES = ['application/json', 'application/xml', 'text/xml'] as const;
 
+/** JSON text as a value; other text (the payment service's XML) as it is; an empty body is none. */
+function parseText(body: string | Buffer): unknown {
+  const text = typeof body === 'string' ? body : body.toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 /** Bodies are read as text and parsed as JSON when they are JSON; an empty body is none. */
 export function installTextBodyParser(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser([...BODY_TYPES], { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(null, text);
-    }
+  app.addContentTypeParser([...BODY_TYPES], { parseAs: 'string' }, (_req, body, done) => done(null, parseText(body)));
+}
+
+/**
+ * The service's body parser: as installTextBodyParser, and with Desnet the
+ * {params} ciphertext is replaced by the object it carries; ciphertext that
+ * does not open to one is refused (TEXT_BAD_PARAMS) before any route runs.
+ */
+export function installWireBodyParser(app: FastifyInstance, key: string): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser([...BODY_TYPES], { parseAs: 'string' }, (req, body, done) => {
+    const decoded = decodeValue(parseText(body), wantsCipher(req), key);
+    if (decoded.ok) done(null, decoded.raw);
+    else done(new Refusal(TEXT_BAD_PARAMS));
   });
 }
 
@@ -139,6 +165,6 @@ export function contractEnvelope(method: string, url: string, envelope: Envelope
 }
 
 /** The envelope as JSON would carry it (records with toJSON, dates and the like, as they travel). */
-function jsonOf(envelope: Envelope): Envelope {
+export function jsonOf(envelope: Envelope): Envelope {
   return JSON.parse(JSON.stringify(envelope)) as Envelope;
 }

@@ -11,7 +11,7 @@ import { publicAddress, requestOrigin } from '../content/address.ts';
 import { seedPicture, type PictureName } from '../content/pictures.ts';
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
-import { defineOrders, orderSql } from '../order.ts';
+import { orderSql, orderWhitelist } from '../order.ts';
 import { SEED_USERS } from '../seed.ts';
 import { bumpCounter, TEXT_BARRED, type UserRow } from '../users.ts';
 import { int, listPage, pageOf, text, Where, whereLibrary } from '../values.ts';
@@ -72,12 +72,12 @@ export interface BargainRow {
   exchange_time: number | null;
 }
 
-defineOrders('activity', { default: 'sort ASC, id ASC', texts: {} });
-defineOrders('bargain_order', {
+const ACTIVITY_ORDERS = orderWhitelist({ default: 'sort ASC, id ASC', texts: {} });
+const BARGAIN_ORDER_ORDERS = orderWhitelist({
   default: 'o.create_time DESC, o.order_no DESC',
   texts: { 'create_time DESC': 'o.create_time DESC, o.order_no DESC', 'create_time ASC': 'o.create_time ASC, o.order_no ASC' },
 });
-defineOrders('bargain_help', {
+const BARGAIN_HELP_ORDERS = orderWhitelist({
   default: 'h.create_time DESC, h.id DESC',
   texts: { 'create_time DESC': 'h.create_time DESC, h.id DESC', 'create_time ASC': 'h.create_time ASC, h.id ASC' },
 });
@@ -383,7 +383,7 @@ CREATE TABLE IF NOT EXISTS bargain_help (
       return listPage(db, {
         from: 'activity',
         where: whereLibrary(new Where(), body).add('state = ?', int(body.state, 0)),
-        order: orderSql('activity', body.orderBy),
+        order: orderSql(ACTIVITY_ORDERS, body.orderBy),
         page: pageOf(body, 50),
         map: (row: ActivityRow) => activityRecord(row, origin),
       });
@@ -400,7 +400,7 @@ CREATE TABLE IF NOT EXISTS bargain_help (
         select: ORDER_SELECT,
         from: ORDER_FROM,
         where,
-        order: orderSql('bargain_order', body.orderBy),
+        order: orderSql(BARGAIN_ORDER_ORDERS, body.orderBy),
         page: pageOf(body, 50),
         map: (row: BargainJoined) => ownBargainRecord(row, origin),
       });
@@ -428,7 +428,7 @@ CREATE TABLE IF NOT EXISTS bargain_help (
         select: 'h.help_cents, h.say, u.name AS user_name, u.head_icon AS head_icon, o.unit AS unit',
         from: 'bargain_help h JOIN bargain_order o ON o.order_no = h.order_no JOIN users u ON u.user_id = h.helper_id',
         where: new Where().add('h.order_no = ?', no),
-        order: orderSql('bargain_help', body.orderBy),
+        order: orderSql(BARGAIN_HELP_ORDERS, body.orderBy),
         page: pageOf(body, 50),
         map: (row: { help_cents: number; say: string; user_name: string; head_icon: string; unit: string }) => ({
           headIcon: publicAddress(row.head_icon, origin),

@@ -24,7 +24,7 @@ import { searchTerms } from '../content/grams.ts';
 import { LIBRARIES } from '../config.ts';
 import type { AppContext } from '../context.ts';
 import { defineRouteModule } from '../module.ts';
-import { defineOrders, orderSql } from '../order.ts';
+import { orderSql, orderWhitelist } from '../order.ts';
 import { seedTimes } from '../seed.ts';
 import { refuse } from '../wire.ts';
 import { int, listPage, pageOf, text, Where, whereLibrary, whereState } from '../values.ts';
@@ -66,7 +66,7 @@ export function articleRecord(row: ArticleRow, origin: string) {
   };
 }
 
-defineOrders('article', {
+const ARTICLE_ORDERS = orderWhitelist({
   default: 'is_top ASC, create_time DESC, id DESC',
   texts: {
     'is_top ASC, create_time DESC': 'is_top ASC, create_time DESC, id DESC',
@@ -76,7 +76,7 @@ defineOrders('article', {
   },
 });
 
-defineOrders('articleGroup', {
+const ARTICLE_GROUP_ORDERS = orderWhitelist({
   default: 'is_top ASC, create_time DESC, id ASC',
   texts: {
     'is_top ASC': 'is_top ASC, create_time DESC, id ASC',
@@ -278,7 +278,7 @@ export default defineRouteModule({
       listPage(ctx.db, {
         from: 'article_group',
         where: whereState(whereLibrary(new Where(), body), body).add('state <> ?', BY_ID_ONLY),
-        order: orderSql('articleGroup', body.orderBy),
+        order: orderSql(ARTICLE_GROUP_ORDERS, body.orderBy),
         page: pageOf(body),
         map: (row: GroupRow) => ({ id: row.id, title: row.title, appId: row.app_id, isTop: row.is_top, createTime: row.create_time }),
       }),
@@ -311,7 +311,7 @@ export default defineRouteModule({
       return listPage(ctx.db, {
         from: 'article',
         where,
-        order: orderSql('article', body.orderBy),
+        order: orderSql(ARTICLE_ORDERS, body.orderBy),
         page: pageOf(body),
         map: (row: ArticleRow) => articleRecord(row, origin),
       });

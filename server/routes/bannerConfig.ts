@@ -8,7 +8,7 @@ import { seedPicture, type PictureName } from '../content/pictures.ts';
 import { toolLink } from '../content/tools.ts';
 import { LIBRARIES } from '../config.ts';
 import { defineRouteModule } from '../module.ts';
-import { defineOrders, orderSql } from '../order.ts';
+import { orderSql, orderWhitelist } from '../order.ts';
 import { seedTimes } from '../seed.ts';
 import { listPage, pageOf, text, Where, whereLibrary, whereState } from '../values.ts';
 import { freeLabelId } from './labelTwo.ts';
@@ -62,7 +62,7 @@ export function bannerRecord(row: BannerRow, origin: string) {
   };
 }
 
-defineOrders('banner_config', {
+const BANNER_CONFIG_ORDERS = orderWhitelist({
   default: 'banner_index ASC, id ASC',
   texts: {
     'banner_index ASC': 'banner_index ASC, id ASC',
@@ -175,7 +175,7 @@ export default defineRouteModule({
       return listPage(ctx.db, {
         from: 'banner_config',
         where,
-        order: orderSql('banner_config', body.orderBy),
+        order: orderSql(BANNER_CONFIG_ORDERS, body.orderBy),
         page: pageOf(body),
         map: (row: BannerRow) => bannerRecord(row, origin),
       });

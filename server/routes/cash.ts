@@ -4,7 +4,7 @@
 import data from '../content/data/quotas.json' with { type: 'json' };
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
-import { defineOrders, orderSql } from '../order.ts';
+import { orderSql, orderWhitelist } from '../order.ts';
 import { SEED_USERS } from '../seed.ts';
 import { loadUser, TEXT_BARRED, type UserRow } from '../users.ts';
 import { int, listPage, pageOf, Where, whereState } from '../values.ts';
@@ -76,12 +76,12 @@ function cashOrderRecord(row: CashOrderRow) {
   };
 }
 
-defineOrders('quota', {
+const QUOTA_ORDERS = orderWhitelist({
   default: 'quota_index ASC, id ASC',
   texts: { 'quota_index ASC': 'quota_index ASC, id ASC', 'quota_index DESC': 'quota_index DESC, id DESC' },
 });
 
-defineOrders('cash_order', {
+const CASH_ORDER_ORDERS = orderWhitelist({
   default: 'create_time DESC, id DESC',
   texts: { 'create_time DESC': 'create_time DESC, id DESC', 'create_time ASC': 'create_time ASC, id ASC' },
 });
@@ -203,7 +203,7 @@ export default defineRouteModule({
       listPage(ctx.db, {
         from: 'quota',
         where: whereState(new Where(), body),
-        order: orderSql('quota', body.orderBy),
+        order: orderSql(QUOTA_ORDERS, body.orderBy),
         page: pageOf(body),
         map: quotaRecord,
       }),
@@ -221,7 +221,7 @@ export default defineRouteModule({
       listPage(ctx.db, {
         from: 'cash_order',
         where: new Where().add('user_id = ?', user.user_id).add('source = ?', int(body.source, 0)),
-        order: orderSql('cash_order', body.orderBy),
+        order: orderSql(CASH_ORDER_ORDERS, body.orderBy),
         page: pageOf(body, 100),
         map: cashOrderRecord,
       }),

@@ -4,7 +4,7 @@
 import { publicAddress, requestOrigin } from '../content/address.ts';
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
-import { defineOrders, orderSql } from '../order.ts';
+import { orderSql, orderWhitelist } from '../order.ts';
 import { loadUser, TEXT_BARRED } from '../users.ts';
 import { int, listPage, pageOf, text, Where, whereState, type ListAnswer } from '../values.ts';
 import { refuse, type Body } from '../wire.ts';
@@ -91,7 +91,7 @@ const COMMENT_FROM = `comments c JOIN users u ON u.user_id = c.user_id
   JOIN topic t ON t.id = c.topic_id`;
 const COMMENT_SELECT = `c.*, u.name AS user_name, u.head_icon AS head_icon, r.name AS replyed_user_name, t.user_id AS topic_user_id`;
 
-defineOrders('comments', {
+const COMMENTS_ORDERS = orderWhitelist({
   default: 'c.create_time DESC, c.id DESC',
   texts: {
     'create_time DESC': 'c.create_time DESC, c.id DESC',
@@ -169,7 +169,7 @@ function replyPage(db: Db, parent: number, body: Body, viewer: number | undefine
     select: COMMENT_SELECT,
     from: COMMENT_FROM,
     where: new Where().add('c.f_id = ?', parent),
-    order: orderSql('comments', body.orderBy),
+    order: orderSql(COMMENTS_ORDERS, body.orderBy),
     page: pageSize ? { pageIndex: 1, pageSize } : page,
     map: (r) => r,
   });
@@ -189,7 +189,7 @@ export function queryComments(db: Db, body: Body, viewer: number | undefined, or
     select: COMMENT_SELECT,
     from: COMMENT_FROM,
     where,
-    order: orderSql('comments', body.orderBy),
+    order: orderSql(COMMENTS_ORDERS, body.orderBy),
     page: pageOf(body),
     map: (r) => r,
   });

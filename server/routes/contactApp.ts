@@ -4,7 +4,7 @@
 import data from '../content/data/contactApps.json' with { type: 'json' };
 import type { AppContext } from '../context.ts';
 import { defineRouteModule } from '../module.ts';
-import { defineOrders, orderSql } from '../order.ts';
+import { orderSql, orderWhitelist } from '../order.ts';
 import { listPage, pageOf, Where, whereLibrary, whereState } from '../values.ts';
 
 export interface ContactAppRow {
@@ -21,7 +21,7 @@ export function contactAppRecord(row: ContactAppRow) {
   return { id: row.id, name: row.name, account: row.account, appId: row.app_id, state: row.state, createTime: row.create_time };
 }
 
-defineOrders('contact_app', {
+const CONTACT_APP_ORDERS = orderWhitelist({
   default: 'sort_index ASC, id ASC',
   texts: { 'sort_index ASC': 'sort_index ASC, id ASC', 'create_time DESC': 'create_time DESC, id DESC' },
 });
@@ -54,7 +54,7 @@ export default defineRouteModule({
       listPage(ctx.db, {
         from: 'contact_app',
         where: whereState(whereLibrary(new Where(), body), body),
-        order: orderSql('contact_app', body.orderBy),
+        order: orderSql(CONTACT_APP_ORDERS, body.orderBy),
         page: pageOf(body),
         map: contactAppRecord,
       }),

@@ -151,8 +151,9 @@ function namedElsewhere(db: Db, name: string, userId: number | undefined): boole
 
 const guards: FileGuard[] = [(db, name, userId) => namedElsewhere(db, name, userId)];
 
+/** Lets another module keep files in use (once per guard; installed by server/registries.ts). */
 export function addFileGuard(guard: FileGuard): void {
-  guards.push(guard);
+  if (!guards.includes(guard)) guards.push(guard);
 }
 
 /** The user a file belongs to: the one whose record named it first; undefined while none did. */

@@ -3,7 +3,7 @@
 import { publicAddress, requestOrigin } from '../content/address.ts';
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
-import { defineOrders, orderSql } from '../order.ts';
+import { orderSql, orderWhitelist } from '../order.ts';
 import { TEXT_BARRED } from '../users.ts';
 import { listPage, pageOf, Where } from '../values.ts';
 import { refuse, type Body } from '../wire.ts';
@@ -22,7 +22,7 @@ CREATE TABLE IF NOT EXISTS follow_user (
 );
 CREATE INDEX IF NOT EXISTS follow_user_followed ON follow_user (follow_user_id, create_time);`;
 
-defineOrders('follow_user', { default: 'f.create_time DESC, f.id DESC', texts: {} });
+const FOLLOW_USER_ORDERS = orderWhitelist({ default: 'f.create_time DESC, f.id DESC', texts: {} });
 
 /** Whether `viewer` follows each of `ids`. */
 export function followedAmong(db: Db, viewer: number | undefined, ids: number[]): Set<number> {
@@ -70,7 +70,7 @@ export function queryFollows(db: Db, body: Body, viewer: number | undefined, ori
     select: 'f.*, u.name AS user_name, u.head_icon AS head_icon, u.user_profile AS user_profile',
     from: `follow_user f JOIN users u ON u.user_id = ${shown}`,
     where: new Where().add(fans !== undefined ? 'f.follow_user_id = ?' : 'f.user_id = ?', owner),
-    order: orderSql('follow_user', body.orderBy),
+    order: orderSql(FOLLOW_USER_ORDERS, body.orderBy),
     page: pageOf(body),
     map: (r) => r,
   });

@@ -3,9 +3,22 @@
 import { libraryId, type LibraryKey } from '../config.ts';
 import hotWords from '../content/data/hotWords.json' with { type: 'json' };
 import { defineRouteModule } from '../module.ts';
-import { orderSql } from '../order.ts';
+import { orderSql, orderWhitelist } from '../order.ts';
 import { seedTimes } from '../seed.ts';
 import { listPage, pageOf, Where, whereLibrary, whereState } from '../values.ts';
+
+// Ties are broken by id so that paging is stable.
+export const HOT_WORD_ORDERS = orderWhitelist({
+  default: 'is_top ASC, update_time DESC, id DESC',
+  texts: {
+    'is_top ASC, update_time DESC': 'is_top ASC, update_time DESC, id DESC',
+    'is_top ASC, create_time DESC': 'is_top ASC, create_time DESC, id DESC',
+    'is_top ASC, create_time ASC': 'is_top ASC, create_time ASC, id ASC',
+    'is_top ASC': 'is_top ASC, id DESC',
+    'create_time DESC': 'create_time DESC, id DESC',
+    'update_time DESC': 'update_time DESC, id DESC',
+  },
+});
 
 interface HotWordRow {
   id: number;
@@ -61,7 +74,7 @@ export default defineRouteModule({
       listPage(ctx.db, {
         from: 'hot_word',
         where: whereState(whereLibrary(new Where(), body), body),
-        order: orderSql('hot_word', body.orderBy),
+        order: orderSql(HOT_WORD_ORDERS, body.orderBy),
         page: pageOf(body),
         map: hotWordRecord,
       }),

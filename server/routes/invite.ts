@@ -6,7 +6,7 @@ import landing from '../content/data/landing.json' with { type: 'json' };
 import { publicAddressList, requestOrigin } from '../content/address.ts';
 import { seedPicture, type PictureName } from '../content/pictures.ts';
 import { defineRouteModule } from '../module.ts';
-import { defineOrders, orderSql } from '../order.ts';
+import { orderSql, orderWhitelist } from '../order.ts';
 import { SEED_USERS } from '../seed.ts';
 import { int, listPage, pageOf, Where } from '../values.ts';
 import { refuse } from '../wire.ts';
@@ -16,7 +16,7 @@ export const POSTER_PICTURE: PictureName = 'poster-invite';
 
 export const TEXT_NO_LANDING = '活动不存在';
 
-defineOrders('invites', {
+const INVITES_ORDERS = orderWhitelist({
   default: 'i.create_time DESC, i.id DESC',
   texts: {
     'create_time DESC': 'i.create_time DESC, i.id DESC',
@@ -129,7 +129,7 @@ export default defineRouteModule({
         select: 'i.invitee_id, u.name, i.create_time',
         from: 'invites i JOIN users u ON u.user_id = i.invitee_id',
         where: new Where().add('i.inviter_id = ?', user.user_id),
-        order: orderSql('invites', body.orderBy),
+        order: orderSql(INVITES_ORDERS, body.orderBy),
         page: pageOf(body),
         map: (row: InviteRow) => ({ userId: row.invitee_id, userName: row.name, createTime: row.create_time }),
       }),

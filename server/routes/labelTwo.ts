@@ -9,7 +9,7 @@ import { replyLibraries } from '../content/replies.ts';
 import { COMMON_TOOLS, toolLink, type ToolEntry } from '../content/tools.ts';
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
-import { defineOrders, orderSql } from '../order.ts';
+import { orderSql, orderWhitelist } from '../order.ts';
 import { seedTimes } from '../seed.ts';
 import { int, listPage, pageOf, text, Where, whereLibrary, whereState } from '../values.ts';
 
@@ -52,7 +52,7 @@ export function labelTwoRecord(row: LabelTwoRow, parentTitle = '') {
   };
 }
 
-defineOrders('label_two', {
+const LABEL_TWO_ORDERS = orderWhitelist({
   default: 'label_index ASC, id ASC',
   texts: {
     'label_index ASC, update_time DESC': 'label_index ASC, update_time DESC, id ASC',
@@ -165,7 +165,7 @@ export default defineRouteModule({
       return listPage(ctx.db, {
         from: 'label_two',
         where,
-        order: orderSql('label_two', body.orderBy),
+        order: orderSql(LABEL_TWO_ORDERS, body.orderBy),
         page: pageOf(body),
         map: (row: LabelTwoRow) => labelTwoRecord(row),
       });

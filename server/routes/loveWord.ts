@@ -29,7 +29,7 @@ import type Database from 'better-sqlite3';
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
 import { searchReadersOf } from '../searchReaders.ts';
-import { defineOrders, orderSql } from '../order.ts';
+import { orderSql, orderWhitelist } from '../order.ts';
 import { SEED_USERS, seedTimes } from '../seed.ts';
 import { bumpCounter, isMember, loadUser, TEXT_BARRED, USER_FIELDS, type DailyCounter, type UserRow } from '../users.ts';
 import { int, pageOf, text, Where, whereLibrary, type ListAnswer, type Page } from '../values.ts';
@@ -130,7 +130,7 @@ export function loveWordRecord(row: LoveWordRow, origin: string, collected: bool
 export type LoveWordRecord = ReturnType<typeof loveWordRecord>;
 
 // Ties are broken by id so that paging is stable.
-defineOrders('love_word', {
+const LOVE_WORD_ORDERS = orderWhitelist({
   default: 'download_count DESC, id DESC',
   texts: {
     'download_count DESC, length(`content`) ASC': 'download_count DESC, length(content) ASC, id DESC',
@@ -334,7 +334,7 @@ function filtersOf(body: Body): { from: string; where: Where } {
 export function queryLoveWordRows(db: Db, body: Body): { rows: LoveWordRow[]; total: number; page: Page } {
   const rev = loveWordRevision(db);
   const { from, where } = filtersOf(body);
-  const order = orderSql('love_word', body.orderBy);
+  const order = orderSql(LOVE_WORD_ORDERS, body.orderBy);
   const page = pageOf(body, LOVE_WORD_MAX_PAGE);
   const key = JSON.stringify([from, where.sql, where.params, order, page.pageIndex, page.pageSize]);
   const cache = cacheOf(db, rev);
@@ -502,8 +502,9 @@ function checkCopyLimit(user: UserRow, op: string, limits: CopyLimits, now: numb
 /** Unpublished rows another module still lets one operation reach (a quiz question may be reported). */
 export type UnlistedOperable = (db: Db, wordId: number, op: string) => boolean;
 const unlistedOperable: UnlistedOperable[] = [];
+/** Lets another module reach its unpublished rows (once per rule; installed by server/registries.ts). */
 export function allowUnlistedOperation(may: UnlistedOperable): void {
-  unlistedOperable.push(may);
+  if (!unlistedOperable.includes(may)) unlistedOperable.push(may);
 }
 
 export function operate(db: Db, userId: number, wordId: number, op: Operation, now: number, limits: CopyLimits = {}) {

@@ -5,7 +5,7 @@
 import plans from '../content/data/plans.json' with { type: 'json' };
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
-import { defineOrders, orderSql } from '../order.ts';
+import { orderSql, orderWhitelist } from '../order.ts';
 import { seedTimes } from '../seed.ts';
 import { refuse } from '../wire.ts';
 import { int, listPage, pageOf, Where, whereLibrary, whereState } from '../values.ts';
@@ -115,7 +115,7 @@ export function addBought(db: Db, id: number): void {
   db.prepare('UPDATE member_config SET success_times = success_times + 1 WHERE id = ?').run(id);
 }
 
-defineOrders('member_config', {
+const MEMBER_CONFIG_ORDERS = orderWhitelist({
   default: 'member_index ASC, id ASC',
   texts: {
     'member_index ASC': 'member_index ASC, id ASC',
@@ -177,7 +177,7 @@ export default defineRouteModule({
       listPage(ctx.db, {
         from: 'member_config',
         where: whereState(whereLibrary(new Where(), body), body),
-        order: orderSql('member_config', body.orderBy),
+        order: orderSql(MEMBER_CONFIG_ORDERS, body.orderBy),
         page: pageOf(body),
         map: planRecord,
       }),

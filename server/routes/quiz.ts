@@ -13,7 +13,7 @@ import { seedTimes } from '../seed.ts';
 import { TEXT_BARRED } from '../users.ts';
 import { int, text } from '../values.ts';
 import { refuse } from '../wire.ts';
-import { allowUnlistedOperation, insertLoveWords, loveWordRecord, readableRows, SINGLE_RECORD, type LoveWordRow } from './loveWord.ts';
+import { insertLoveWords, loveWordRecord, readableRows, SINGLE_RECORD, type LoveWordRow, type UnlistedOperable } from './loveWord.ts';
 import { addRewardSource } from './reward.ts';
 
 export const TEXT_NO_QUESTION = '题目不存在或已下架';
@@ -80,8 +80,8 @@ function isQuestion(db: Db, id: number): boolean {
     .get(id);
 }
 
-// Questions wait outside the feeds, yet the quiz lets a user report one as faulty.
-allowUnlistedOperation((db, wordId, op) => op === 'report' && isQuestion(db, wordId));
+/** Questions wait outside the feeds, yet the quiz lets a user report one as faulty. */
+export const quizReportable: UnlistedOperable = (db, wordId, op) => op === 'report' && isQuestion(db, wordId);
 
 export default defineRouteModule({
   name: 'quiz',

@@ -7,7 +7,7 @@ import shows from '../content/data/shows.json' with { type: 'json' };
 import { seedPicture, type PictureName } from '../content/pictures.ts';
 import { libraryId, type LibraryKey } from '../config.ts';
 import { defineRouteModule } from '../module.ts';
-import { defineOrders, orderSql } from '../order.ts';
+import { orderSql, orderWhitelist } from '../order.ts';
 import { int, listPage, pageOf, text, Where, whereLibrary, whereState } from '../values.ts';
 
 export interface ShowGroupRow {
@@ -60,7 +60,7 @@ export function showFaceRecord(row: ShowFaceRow, origin: string) {
   };
 }
 
-defineOrders('show_group', {
+const SHOW_GROUP_ORDERS = orderWhitelist({
   default: 'is_top ASC, create_time DESC, id ASC',
   texts: {
     'is_top ASC': 'is_top ASC, create_time DESC, id ASC',
@@ -69,7 +69,7 @@ defineOrders('show_group', {
   },
 });
 
-defineOrders('show_face', {
+const SHOW_FACE_ORDERS = orderWhitelist({
   default: 'is_top ASC, create_time ASC, id ASC',
   texts: {
     'is_top ASC, create_time ASC': 'is_top ASC, create_time ASC, id ASC',
@@ -166,7 +166,7 @@ export default defineRouteModule({
       return listPage(ctx.db, {
         from: 'show_group',
         where: whereState(whereLibrary(new Where(), body), body),
-        order: orderSql('show_group', body.orderBy),
+        order: orderSql(SHOW_GROUP_ORDERS, body.orderBy),
         page: pageOf(body),
         map: (row: ShowGroupRow) => showGroupRecord(row, origin),
       });
@@ -180,7 +180,7 @@ export default defineRouteModule({
       return listPage(ctx.db, {
         from: 'show_face',
         where,
-        order: orderSql('show_face', body.orderBy),
+        order: orderSql(SHOW_FACE_ORDERS, body.orderBy),
         page: pageOf(body),
         map: (row: ShowFaceRow) => showFaceRecord(row, origin),
       });

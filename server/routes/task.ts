@@ -2,10 +2,10 @@
 // each task's day limit. The sign-in and the rewards live in reward.ts.
 import tasks from '../content/data/tasks.json' with { type: 'json' };
 import { defineRouteModule } from '../module.ts';
-import { defineOrders, orderSql } from '../order.ts';
+import { orderSql, orderWhitelist } from '../order.ts';
 import { listPage, pageOf, text, Where, whereLibrary } from '../values.ts';
 
-defineOrders('task_config', {
+const TASK_CONFIG_ORDERS = orderWhitelist({
   default: 'label_index DESC, id ASC',
   texts: {
     'label_index DESC': 'label_index DESC, id ASC',
@@ -104,7 +104,7 @@ export default defineRouteModule({
       return listPage(ctx.db, {
         from: 'task_config',
         where,
-        order: orderSql('task_config', body.orderBy),
+        order: orderSql(TASK_CONFIG_ORDERS, body.orderBy),
         page: pageOf(body, 9999),
         map: toRecord,
       });

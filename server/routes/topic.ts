@@ -9,12 +9,12 @@ import { seedPicture, type PictureName } from '../content/pictures.ts';
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
-import { defineOrders, orderSql } from '../order.ts';
+import { orderSql, orderWhitelist } from '../order.ts';
 import { SEED_USERS } from '../seed.ts';
 import { bumpCounter, loadUser, TEXT_BARRED, type UserRow } from '../users.ts';
 import { int, listPage, pageOf, text, Where, whereLibrary, whereState } from '../values.ts';
 import { refuse, type Body } from '../wire.ts';
-import { addFileGuard, claimFiles } from './file.ts';
+import { claimFiles, type FileGuard } from './file.ts';
 
 export const TEXT_NO_TOPIC = '话题不存在或已删除';
 export const TEXT_NOT_OWN_TOPIC = '只能操作自己发布的话题';
@@ -103,7 +103,7 @@ const TOPIC_SELECT = 't.*, u.name AS user_name, u.head_icon AS head_icon';
 
 // Ties are broken by id so that paging is stable. "recommend" puts what
 // readers engage with first; "userFollow" is a filter, newest first.
-defineOrders('topic', {
+const TOPIC_ORDERS = orderWhitelist({
   default: 't.create_time DESC, t.id DESC',
   texts: {
     recommend: '(t.praise_num + t.collect_num + 2 * t.comment_num) DESC, t.create_time DESC, t.id DESC',
@@ -113,7 +113,7 @@ defineOrders('topic', {
   },
 });
 // Collected topics: most recently collected first, whatever the text.
-defineOrders('topic_collect', { default: 'c.create_time DESC, c.id DESC', texts: {} });
+const TOPIC_COLLECT_ORDERS = orderWhitelist({ default: 'c.create_time DESC, c.id DESC', texts: {} });
 
 // ---------------------------------------------------------------- characters and pictures
 
@@ -187,8 +187,8 @@ export function topicFilesInUse(db: Db, urls: string[]): Set<string> {
   return out;
 }
 
-// File deletions keep what a topic or report shows, whoever asks (the author included).
-addFileGuard((db, name) => inUse(db, name));
+/** File deletions keep what a topic or report shows, whoever asks (the author included). */
+export const topicFileGuard: FileGuard = (db, name) => inUse(db, name);
 
 // ---------------------------------------------------------------- counts
 
@@ -314,7 +314,7 @@ export function queryTopics(db: Db, body: Body, viewer: number | undefined, orig
     select: TOPIC_SELECT,
     from: TOPIC_FROM,
     where,
-    order: orderSql('topic', body.orderBy),
+    order: orderSql(TOPIC_ORDERS, body.orderBy),
     page: pageOf(body),
     map: (r) => r,
   });
@@ -329,7 +329,7 @@ export function collectedTopics(db: Db, body: Body, viewer: number | undefined, 
     select: TOPIC_SELECT,
     from: `topic_collect c JOIN topic t ON t.id = c.topic_id JOIN users u ON u.user_id = t.user_id`,
     where: where.add('t.state = 0'),
-    order: orderSql('topic_collect', body.orderBy),
+    order: orderSql(TOPIC_COLLECT_ORDERS, body.orderBy),
     page: pageOf(body),
     map: (r) => r,
   });

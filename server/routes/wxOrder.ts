@@ -15,7 +15,7 @@ import orders from '../content/data/orders.json' with { type: 'json' };
 import { sandboxPayOn } from '../config.ts';
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
-import { defineOrders, orderSql } from '../order.ts';
+import { orderSql, orderWhitelist } from '../order.ts';
 import { SEED_USERS } from '../seed.ts';
 import { loadUser, TEXT_BARRED, updateUser } from '../users.ts';
 import { int, listPage, pageOf, text, Where } from '../values.ts';
@@ -218,7 +218,7 @@ function loopbackOnly(req: FastifyRequest): void {
   if (!LOOPBACK.has(req.socket.remoteAddress ?? req.ip)) refuse('仅限本机调用');
 }
 
-defineOrders('wx_order', {
+const WX_ORDER_ORDERS = orderWhitelist({
   default: 'create_time DESC, order_no DESC',
   texts: {
     'create_time DESC': 'create_time DESC, order_no DESC',
@@ -330,7 +330,7 @@ export default defineRouteModule({
       listPage(ctx.db, {
         from: 'wx_order',
         where: new Where().add('user_id = ?', user.user_id).add('state = ?', int(body.state, ORDER_PAID)),
-        order: orderSql('wx_order', body.orderBy),
+        order: orderSql(WX_ORDER_ORDERS, body.orderBy),
         page: pageOf(body),
         map: orderRecord,
       }),

@@ -1,0 +1,14 @@
+// The rules one endpoint family lends another, installed in this one place
+// when a service is built: importing a module registers nothing. Each rule
+// is installed once per process, however many services it builds.
+import { addFileGuard } from './routes/file.ts';
+import { allowUnlistedOperation } from './routes/loveWord.ts';
+import { quizReportable } from './routes/quiz.ts';
+import { topicFileGuard } from './routes/topic.ts';
+
+export function installRegistries(): void {
+  // Uploads a topic or a report shows are kept by the sweep and by deletions.
+  addFileGuard(topicFileGuard);
+  // A quiz question is not published in the feeds, yet may be reported.
+  allowUnlistedOperation(quizReportable);
+}
