@@ -71,6 +71,15 @@ describe('wire', () => {
   });
 
   it.each([
+    ['a readable body', { params: encrypt('{"a":1}') }, { code: 400, data: '请先登录' }],
+    ['a body that does not open', { params: 'not-base64' }, { code: 500, data: '请求数据解析失败' }],
+  ])('a member route called signed out with %s: the body is checked first, the answer encrypted', async (_, body, envelope) => {
+    const a = await s.call('POST', '/userauth/userLoginOut', { desnet: true, payload: JSON.stringify(body) });
+    expect(a.contentType).toMatch(/^text\/plain/);
+    expect(a.envelope).toEqual(envelope);
+  });
+
+  it.each([
     ['GET', '/nothing/here'],
     ['POST', '/nothing/here'],
   ] as const)('%s of an unknown endpoint is HTTP 404', async (method, path) => {
