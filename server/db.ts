@@ -1,5 +1,5 @@
-// The SQLite store: opening the file and the core tables. Endpoint families
-// add their own tables through server/module.ts.
+// The SQLite store: opening the file. Its tables are made and brought forward
+// by the numbered schema steps of server/migrations/, run on every start.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,82 +8,11 @@ export type Db = Database.Database;
 
 export const DB_FILE = 'zelvo.db';
 
-/** Tables every module may rely on. Columns in snake_case; answers map them to camelCase. */
-const CORE_SCHEMA = `
-CREATE TABLE IF NOT EXISTS seed_log (
-  name TEXT PRIMARY KEY,
-  seeded_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS users (
-  user_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  phone TEXT UNIQUE,
-  password_hash TEXT,
-  name TEXT NOT NULL DEFAULT '',
-  head_icon TEXT NOT NULL DEFAULT '',
-  sex INTEGER NOT NULL DEFAULT 0,
-  user_profile TEXT NOT NULL DEFAULT '',
-  contact TEXT NOT NULL DEFAULT '',
-  qr_code TEXT NOT NULL DEFAULT '',
-  active INTEGER NOT NULL DEFAULT 0,
-  energy INTEGER NOT NULL DEFAULT 0,
-  member_state INTEGER NOT NULL DEFAULT 0,
-  member_grade TEXT NOT NULL DEFAULT 'basic',
-  member_expire_time INTEGER NOT NULL DEFAULT 0,
-  member_protect_time INTEGER NOT NULL DEFAULT 0,
-  counters_day TEXT NOT NULL DEFAULT '',
-  download_today INTEGER NOT NULL DEFAULT 0,
-  download_word_today INTEGER NOT NULL DEFAULT 0,
-  download_poetry_today INTEGER NOT NULL DEFAULT 0,
-  word_today INTEGER NOT NULL DEFAULT 0,
-  sign_today INTEGER NOT NULL DEFAULT 0,
-  open_box_today INTEGER NOT NULL DEFAULT 0,
-  open_app_today INTEGER NOT NULL DEFAULT 0,
-  invite_today INTEGER NOT NULL DEFAULT 0,
-  share_today INTEGER NOT NULL DEFAULT 0,
-  help_today INTEGER NOT NULL DEFAULT 0,
-  activity_today INTEGER NOT NULL DEFAULT 0,
-  activity_finish_today INTEGER NOT NULL DEFAULT 0,
-  look_article_today INTEGER NOT NULL DEFAULT 0,
-  look_activity_today INTEGER NOT NULL DEFAULT 0,
-  look_customer_today INTEGER NOT NULL DEFAULT 0,
-  money REAL NOT NULL DEFAULT 0,
-  withdrawal_count INTEGER NOT NULL DEFAULT 0,
-  praised_count INTEGER NOT NULL DEFAULT 0,
-  follow_count INTEGER NOT NULL DEFAULT 0,
-  fans_count INTEGER NOT NULL DEFAULT 0,
-  create_time INTEGER NOT NULL,
-  update_time INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
-  create_time INTEGER NOT NULL,
-  expire_time INTEGER NOT NULL,
-  revoked INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
-CREATE TABLE IF NOT EXISTS files (
-  name TEXT PRIMARY KEY,
-  kind TEXT NOT NULL,
-  mime TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  create_time INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS shares (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
-  share_type TEXT NOT NULL DEFAULT '',
-  create_time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS shares_user ON shares(user_id, create_time);
-`;
-
 export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(CORE_SCHEMA);
   return db;
 }

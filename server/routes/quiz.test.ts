@@ -186,7 +186,9 @@ describe('reporting a question', () => {
   });
 
   it('records reports in a data folder made before there were report records, once the service starts again', async () => {
+    // Such a folder also predates the numbered schema steps: its store is at version 0.
     s.app.zelvo.db.exec('DROP TABLE love_word_report');
+    s.app.zelvo.db.pragma('user_version = 0');
     await s.restart();
     const t = await s.addUser('13900000072', 'pw123456');
     const { list, total } = (await next(t)).data;
