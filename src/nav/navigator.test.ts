@@ -205,6 +205,27 @@ describe('stack operations', () => {
     nav.appShow();
     expect(log).toEqual(['index/search hide', 'index/search show']);
   });
+
+  it('tells the screens an operation opened, once the stack names them, and nothing for back or a tab shown again', async () => {
+    const { nav } = setup();
+    const opened: string[] = [];
+    nav.onOpen((entry) => opened.push(`${short(entry.path)} ${JSON.stringify(entry.query)} top=${short(nav.currentPath()!)}`));
+    await nav.navigateTo(`${SEARCH}?k=1`);
+    await nav.redirectTo(ABOUT);
+    await nav.navigateBack();
+    await nav.switchTab(MY);
+    await nav.switchTab(HOME);
+    await nav.switchTab(MY);
+    await nav.navigateTo(HOME);
+    await nav.reLaunch(SHARE);
+    await nav.navigateTo('/pages/nowhere/index').catch(() => undefined);
+    expect(opened).toEqual([
+      'index/search {"k":"1"} top=index/search',
+      'common/about {} top=common/about',
+      'my/index {} top=my/index',
+      'share/index {} top=share/index',
+    ]);
+  });
 });
 
 describe('lifecycle handlers', () => {

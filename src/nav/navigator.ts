@@ -91,6 +91,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
   let live: Entry[] = [];
   const slots = new Map<number, Slot>();
   const listeners = new Set<(snapshot: NavSnapshot) => void>();
+  const openers = new Set<(entry: Entry) => void>();
   let started = false;
   let exitHandler: (() => void) | null = null;
 
@@ -253,6 +254,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     const isTab = target.route.tab !== undefined;
     if (tabRule === 'tab' && !isTab) return refuse(operation, url, 'not a tab screen');
     if (!started) start();
+    const before = seq;
     if (tabRule === 'not-tab' && isTab) {
       // A tab screen only ever lives at the bottom: a link that pushes one shows that tab.
       log(`${operation}: "${url}" is a tab screen, switching to it`);
@@ -261,6 +263,17 @@ export function createNavigator(options: NavigatorOptions = {}) {
       change(target);
     }
     commit();
+    // A screen this operation created is on top, and requests now name it.
+    const opened = top();
+    if (opened && opened.id > before) {
+      for (const fn of [...openers]) {
+        try {
+          fn(opened);
+        } catch (err) {
+          log('opener failed', err);
+        }
+      }
+    }
     return Promise.resolve();
   }
 
@@ -415,6 +428,17 @@ export function createNavigator(options: NavigatorOptions = {}) {
     subscribe(fn: (snapshot: NavSnapshot) => void): () => void {
       listeners.add(fn);
       return () => listeners.delete(fn);
+    },
+
+    /**
+     * Called after a stack operation (navigateTo, redirectTo, switchTab,
+     * reLaunch) has created the screen now on top, in the same task: not
+     * for the first screen, a tab shown again, going back, or the
+     * browser's own back and forward.
+     */
+    onOpen(fn: (entry: Entry) => void): () => void {
+      openers.add(fn);
+      return () => openers.delete(fn);
     },
 
     /** What going back from the bottom screen does (leave the app on phones). */

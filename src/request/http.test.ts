@@ -1,6 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { oracleDecrypt, oracleEncrypt } from '../../tests/cipher-oracle';
-import { createHttp, isGood, LOST_BURST_MS, NETWORK_ERROR, NETWORK_LOST, RequestError, type HttpDeps, type TransportRequest } from './http';
+import {
+  AHEAD_WINDOW_MS,
+  createHttp,
+  isGood,
+  LOST_BURST_MS,
+  NETWORK_ERROR,
+  NETWORK_LOST,
+  RequestError,
+  type HttpDeps,
+  type TransportRequest,
+} from './http';
 
 const KEY = 'ZelvoDevAesKey16';
 const enc = (text: string) => oracleEncrypt(text, KEY);
@@ -285,5 +295,132 @@ describe('requests that get no answer', () => {
     net.answer(outcome);
     await net.settle('/a', '/b');
     expect(net.lostToasts()).toBe(0);
+  });
+});
+
+describe('requests sent ahead', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const paths = (sent: TransportRequest[]) => sent.map((r) => r.url.replace('https://svc.test/zelvowenan', ''));
+
+  type Client = ReturnType<typeof setup>['http'];
+  it.each<[string, (http: Client) => Promise<unknown>, string[]]>([
+    [
+      'the identical request takes the answer, once',
+      async (http) => {
+        http.prefetch!('POST', '/loveWord/query', { keywords: '晚安', pageIndex: 1 });
+        await http.post('/loveWord/query', { keywords: '晚安', pageIndex: 1 });
+        await http.post('/loveWord/query', { keywords: '晚安', pageIndex: 1 });
+      },
+      ['/loveWord/query', '/loveWord/query'],
+    ],
+    [
+      'a GET with the same query takes it',
+      async (http) => {
+        http.prefetch!('GET', '/topic/find', { id: '7', userId: '' });
+        await http.get('/topic/find', { id: '7', userId: '' });
+      },
+      ['/topic/find?id=7&userId='],
+    ],
+    [
+      'another body is sent on its own',
+      async (http) => {
+        http.prefetch!('POST', '/loveWord/query', { pageIndex: 1 });
+        await http.post('/loveWord/query', { pageIndex: 2 });
+      },
+      ['/loveWord/query', '/loveWord/query'],
+    ],
+    [
+      'another method or query is sent on its own',
+      async (http) => {
+        http.prefetch!('GET', '/topic/find', { id: '7' });
+        await http.get('/topic/find', { id: '8' });
+        await http.post('/topic/find', { id: '7' });
+      },
+      ['/topic/find?id=7', '/topic/find?id=8', '/topic/find'],
+    ],
+    [
+      'the same read sent ahead twice leaves once',
+      async (http) => {
+        http.prefetch!('GET', '/userInfo/info');
+        http.prefetch!('GET', '/userInfo/info');
+        await http.get('/userInfo/info');
+      },
+      ['/userInfo/info'],
+    ],
+  ])('%s', async (_name, run, expected) => {
+    const { http, sent } = setup();
+    await run(http);
+    expect(paths(sent)).toEqual(expected);
+  });
+
+  it('hands over the answer as it came, in a task of its own', async () => {
+    const { http } = setup({ replies: [{ envelope: { code: 200, data: { id: 7 } } }] });
+    http.prefetch!('GET', '/article/find', { id: '7' });
+    await vi.waitFor(() => expect(http.pending()).toBe(0));
+    let arrived = false;
+    const taken = http.get('/article/find', { id: '7' }).then((answer) => ((arrived = true), answer));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(arrived).toBe(false);
+    expect((await taken).data).toEqual({ code: 200, data: { id: 7 } });
+  });
+
+  it.each([
+    ['taken just inside the window', AHEAD_WINDOW_MS - 1, 1],
+    ['dropped once the window has passed', AHEAD_WINDOW_MS + 1, 2],
+  ])('an answer %s', async (_name, wait, expected) => {
+    vi.useFakeTimers();
+    // Plain bodies: sealing one would wait on the real clock.
+    const { http, sent } = setup({ desnet: '' });
+    http.prefetch!('POST', '/memberConfig/query', { pageIndex: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(wait);
+    const asked = http.post('/memberConfig/query', { pageIndex: 1 });
+    await vi.advanceTimersByTimeAsync(1);
+    await asked;
+    expect(sent).toHaveLength(expected);
+  });
+
+  it('a failure is handed over as the failure, and an untaken one troubles nobody', async () => {
+    const { http, sent, events } = setup({ replies: [{ fail: 'Failed to fetch' }, { fail: 'Failed to fetch' }] });
+    http.prefetch!('GET', '/userInfo/info');
+    http.prefetch!('GET', '/appInfo/find', { appId: 'zelvo' });
+    await expect(http.get('/userInfo/info')).rejects.toBeInstanceOf(RequestError);
+    expect(sent).toHaveLength(2);
+    expect(events.filter((e) => e === `toast:${NETWORK_LOST}`)).toHaveLength(1);
+  });
+
+  it('leaves in the order it was made, with the headers and indicator of that moment', async () => {
+    let top = '/pages/my/index';
+    const sent: TransportRequest[] = [];
+    const events: string[] = [];
+    // The reads of the screen just opened leave first, the larger body taking its time; then what is asked afterwards.
+    const ahead = createHttp({
+      settings: { baseUrl: '', desnet: 'desnet', accessKeySecret: KEY, appId: 'zelvo' },
+      read: (key) => (key === 'authorization' ? 'tok-1' : undefined),
+      feedback: { showLoading: (t) => events.push(`show:${t}`), hideLoading: () => events.push('hide'), toast: () => {} },
+      osName: () => 'web',
+      currentPath: () => top,
+      logout: () => {},
+      transport: async (req) => {
+        sent.push(req);
+        return { status: 200, text: enc('{"code":200,"data":null}') };
+      },
+    });
+    top = '/pages/task/index';
+    ahead.prefetch!('GET', '/userInfo/info');
+    ahead.prefetch!('POST', '/taskConfig/query', { list: Array.from({ length: 200 }, (_, i) => `第${i}项`) });
+    expect(events).toEqual(['show:数据加载中']);
+    top = '/pages/other';
+    await Promise.all([
+      ahead.get('/userInfo/info'),
+      ahead.post('/taskConfig/query', { list: Array.from({ length: 200 }, (_, i) => `第${i}项`) }),
+      ahead.post('/consume/add', { type: 'word' }),
+    ]);
+    expect(paths(sent)).toEqual(['/userInfo/info', '/taskConfig/query', '/consume/add']);
+    expect(sent.map((r) => r.headers.CurPageUrl)).toEqual(['/pages/task/index', '/pages/task/index', '/pages/other']);
+    expect(events).toEqual(['show:数据加载中', 'hide']);
   });
 });

@@ -2,7 +2,9 @@
 // It adds the service's headers, encrypts POST bodies, keeps one loading
 // indicator up while requests are in flight, decrypts every answer of an
 // encrypted request and signs the user out when the service says the
-// sign-in is no longer valid.
+// sign-in is no longer valid. A screen's first reads may be sent ahead, as
+// the screen opens: the screen's own identical request then takes that
+// answer instead of sending again.
 import type { Envelope } from '@contract/envelope';
 import type { ListAnswer } from '@contract/shape';
 import { openCipher } from './webCipher';
@@ -76,6 +78,8 @@ export const NETWORK_LOST = '网络连接失败，请检查网络后重试';
 /** Requests lost less than this long after the last lost one belong to its burst. */
 export const LOST_BURST_MS = 3000;
 export const REQUEST_TIMEOUT = 60000;
+/** A request sent ahead waits this long after its answer (or failure) for the request it stands for. */
+export const AHEAD_WINDOW_MS = 5000;
 
 /** A good answer: HTTP status 200 and envelope code 200. */
 export function isGood<T>(answer: HttpAnswer<T> | null | undefined): answer is HttpAnswer<T> {
@@ -113,8 +117,37 @@ export const fetchTransport: Transport = async ({ method, url, headers, body, ti
 export interface Http {
   get<T = unknown>(path: string, query?: Record<string, string | number | boolean | null | undefined>): Promise<HttpAnswer<T>>;
   post<T = unknown>(path: string, body?: unknown): Promise<HttpAnswer<T>>;
+  /**
+   * Sends a read now, ahead of the screen that will ask it: the next
+   * identical request (method, path with query, JSON body) made within
+   * AHEAD_WINDOW_MS of its answer takes that answer, once, instead of
+   * sending again; an answer nobody took is dropped. It leaves like any
+   * request (headers of this moment, encryption, order, loading indicator).
+   * A client that cannot send ahead leaves it out: the screen then asks as usual.
+   */
+  prefetch?(method: 'GET' | 'POST', path: string, bodyOrQuery?: unknown): void;
   /** Requests in flight. */
   pending(): number;
+}
+
+type Query = Record<string, string | number | boolean | null | undefined>;
+
+function aheadKey(method: 'GET' | 'POST', url: string, body: unknown): string {
+  return method === 'POST' && body !== undefined && body !== null ? `POST ${url} ${JSON.stringify(body)}` : `${method} ${url}`;
+}
+
+/**
+ * The answer of a request sent ahead, as an answer off the line comes: in
+ * a task of its own, never within the task that asked, so a screen sees
+ * nothing of it before its next step runs.
+ */
+function handOver<T>(sent: Promise<HttpAnswer<T>>): Promise<HttpAnswer<T>> {
+  return new Promise((resolve, reject) =>
+    sent.then(
+      (answer) => setTimeout(() => resolve(answer), 0),
+      (err: unknown) => setTimeout(() => reject(err), 0),
+    ),
+  );
 }
 
 export function createHttp(deps: HttpDeps): Http {
@@ -228,9 +261,37 @@ export function createHttp(deps: HttpDeps): Http {
     }
   }
 
+  // Requests sent ahead, by what they ask, until the request they stand for takes them.
+  const ahead = new Map<string, { sent: Promise<HttpAnswer<unknown>>; drop?: ReturnType<typeof setTimeout> }>();
+
+  function ask<T>(method: 'GET' | 'POST', url: string, body?: unknown): Promise<HttpAnswer<T>> {
+    const key = aheadKey(method, url, body);
+    const waiting = ahead.get(key);
+    if (!waiting) return request<T>(method, url, body);
+    ahead.delete(key);
+    clearTimeout(waiting.drop);
+    return handOver(waiting.sent as Promise<HttpAnswer<T>>);
+  }
+
+  function prefetch(method: 'GET' | 'POST', path: string, bodyOrQuery?: unknown): void {
+    const url = method === 'GET' && bodyOrQuery ? withQuery(path, bodyOrQuery as Query) : path;
+    const body = method === 'POST' ? bodyOrQuery : undefined;
+    const key = aheadKey(method, url, body);
+    if (ahead.has(key)) return;
+    const sent = request(method, url, body);
+    const entry: { sent: Promise<HttpAnswer<unknown>>; drop?: ReturnType<typeof setTimeout> } = { sent };
+    ahead.set(key, entry);
+    const expire = () => {
+      if (ahead.get(key) === entry) entry.drop = setTimeout(() => ahead.get(key) === entry && ahead.delete(key), AHEAD_WINDOW_MS);
+    };
+    // A failure is the taker's to see; untaken, it is only logged (by the request itself).
+    sent.then(expire, expire);
+  }
+
   return {
-    get: (path, query) => request('GET', query ? withQuery(path, query) : path),
-    post: (path, body) => request('POST', path, body),
+    get: (path, query) => ask('GET', query ? withQuery(path, query) : path),
+    post: (path, body) => ask('POST', path, body),
+    prefetch,
     pending: () => inFlight,
   };
 }
