@@ -16,7 +16,7 @@ export interface SchemaStep {
 /** The schema could not be brought forward: the message says why and what the store is left at. */
 export class MigrationError extends Error {
   /** The store's fault code (SQLITE_FULL, SQLITE_READONLY...) when the store refused the write. */
-  readonly code?: string;
+  declare readonly code?: string;
   constructor(message: string, cause?: unknown) {
     super(message, cause === undefined ? undefined : { cause });
     this.name = 'MigrationError';

@@ -34,10 +34,16 @@ function previousVersionFolder(userVersion = 0): string {
 }
 
 const KEPT = ['seed_log', 'users', 'topic', 'wx_order'] as const;
-const rowsOf = (db: Db) => Object.fromEntries(KEPT.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
+const rowsOf = (db: Db) =>
+  Object.fromEntries(KEPT.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all() as Record<string, unknown>[]]));
 /** Every table, index and trigger with its DDL as the store holds it. */
 const schemaOf = (db: Db) =>
   db.prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all();
+
+/** Every row with every value it had; steps may only add columns beside them. */
+function expectKept(before: ReturnType<typeof rowsOf>, after: ReturnType<typeof rowsOf>): void {
+  for (const table of KEPT) expect(after[table], table).toEqual(before[table].map((row) => expect.objectContaining(row)));
+}
 
 function readStore<T>(dir: string, read: (db: Db) => T): T {
   const db = new Database(join(dir, DB_FILE), { readonly: true });
@@ -49,12 +55,13 @@ function readStore<T>(dir: string, read: (db: Db) => T): T {
 }
 
 let applications = 0;
-const topicsGainAMood: SchemaStep = {
+/** A step of this test's own: a column and an index no real step will name. */
+const testStep: SchemaStep = {
   version: NEXT,
-  name: 'topics gain a mood',
+  name: 'topics gain a test note',
   up: (db) => {
     applications += 1;
-    db.exec("ALTER TABLE topic ADD COLUMN mood TEXT NOT NULL DEFAULT 'calm'; CREATE INDEX topic_mood ON topic (mood)");
+    db.exec("ALTER TABLE topic ADD COLUMN test_note TEXT NOT NULL DEFAULT 'kept'; CREATE INDEX topic_test_note ON topic (test_note)");
   },
 };
 
@@ -70,16 +77,14 @@ describe('a folder of the previous version', () => {
   it('is brought to the latest version on start, with every row kept and the later step applied once', async () => {
     const dir = previousVersionFolder();
     const before = readStore(dir, rowsOf);
-    extra.steps = [topicsGainAMood];
+    extra.steps = [testStep];
 
     running = await startService({ dataDir: dir });
     const db = running.app.zelvo.db;
     expect(schemaVersion(db)).toBe(NEXT);
     const after = rowsOf(db);
-    expect(after.seed_log).toEqual(before.seed_log);
-    expect(after.users).toEqual(before.users);
-    expect(after.wx_order).toEqual(before.wx_order);
-    expect(after.topic).toEqual(before.topic.map((row) => ({ ...(row as object), mood: 'calm' })));
+    expectKept(before, after);
+    expect(after.topic.map((row) => row.test_note)).toEqual(before.topic.map(() => 'kept'));
 
     // The service works on it: the old user signs in and finds their topic and orders; no seed ran again.
     const token = await running.login(OLD_USER.phone, OLD_USER.password);
@@ -98,7 +103,7 @@ describe('a folder of the previous version', () => {
   });
 
   it('ends with the same tables, indexes and triggers as a new folder', async () => {
-    extra.steps = [topicsGainAMood];
+    extra.steps = [testStep];
     const upgraded = previousVersionFolder();
     await (await buildServer({ dataDir: upgraded, key: TEST_KEY, appId: TEST_APP_ID, housekeepingMs: 0 })).close();
     running = await startService();
@@ -118,10 +123,10 @@ describe('a folder of the previous version', () => {
     await expect(start).rejects.toThrow(`Schema step ${NEXT} ("a broken change") failed: no such table: no_such_table.`);
     expect(readStore(dir, schemaVersion)).toBe(NEXT - 1);
     expect(readStore(dir, (db) => db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_done'").all())).toEqual([]);
-    expect(readStore(dir, rowsOf)).toEqual(before);
+    expectKept(before, readStore(dir, rowsOf));
 
     // The fixed step applies on the next start.
-    extra.steps = [topicsGainAMood];
+    extra.steps = [testStep];
     running = await startService({ dataDir: dir });
     expect(schemaVersion(running.app.zelvo.db)).toBe(NEXT);
   });
