@@ -233,6 +233,28 @@ async function openedWatcher(context: BrowserContext): Promise<(page: Page) => (
     });
 }
 
+/** One frame at 60 Hz: the content is drawn at the frame after it arrived. */
+const FRAME_MS = 16.7;
+export const FIRST_GOAL = 2;
+export const REPEAT_GOAL = 1.3;
+export const FIRST_REQUEST_GOAL_MS = 50;
+
+/**
+ * The goals of a row: each visit's time less one frame, as a multiple of
+ * the requests alone, against its bound; and whether every visit's first
+ * request left within FIRST_REQUEST_GOAL_MS of the tap (a visit that sent
+ * none has nothing late).
+ */
+export function goals(first?: number, repeat?: number, alone?: number, firstCalls: Array<number | undefined> = []): string {
+  const ratio = (total: number | undefined, bound: number) => {
+    if (total === undefined || alone === undefined || !(alone > 0)) return '–';
+    const r = (total - FRAME_MS) / alone;
+    return `${r.toFixed(1)}× ${r <= bound ? '✓' : '✗'}`;
+  };
+  const late = firstCalls.some((t) => t !== undefined && t > FIRST_REQUEST_GOAL_MS);
+  return `${ratio(first, FIRST_GOAL)} / ${ratio(repeat, REPEAT_GOAL)} / ${late ? '✗' : '✓'}`;
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 interface Row {
@@ -294,13 +316,18 @@ export async function runTransitionsBench(dist = 'dist'): Promise<string[]> {
   const lines = [
     `transitions: tap -> frame with the screen's content; ${CPU_SLOWDOWN}x CPU, loopback; medians of ${RUNS}`,
     '',
-    "| transition | first visit | repeat | the screen's requests alone | tap → first request (first / repeat) | requests |",
-    '|---|---|---|---|---|---|',
+    "| transition | first visit | repeat | the screen's requests alone | tap → first request (first / repeat) | requests | goals: first ≤ 2×, repeat ≤ 1.3×, requests ≤ 50 ms |",
+    '|---|---|---|---|---|---|---|',
   ];
   for (const [name, row] of rows) {
     const calls = row.first.length ? median(row.first.map((o) => o.calls.length)) : undefined;
+    const first = medianOf(row.first, (o) => o.total);
+    const repeat = medianOf(row.repeat, (o) => o.total);
+    const alone = row.alone.length ? median(row.alone) : undefined;
+    const firstCall = medianOf(row.first, (o) => o.firstCall);
+    const repeatCall = medianOf(row.repeat, (o) => o.firstCall);
     lines.push(
-      `| ${name} | ${cell(medianOf(row.first, (o) => o.total))} | ${cell(medianOf(row.repeat, (o) => o.total))} | ${cell(row.alone.length ? median(row.alone) : undefined)} | ${cell(medianOf(row.first, (o) => o.firstCall))} / ${cell(medianOf(row.repeat, (o) => o.firstCall))} | ${calls ?? '–'} |`,
+      `| ${name} | ${cell(first)} | ${cell(repeat)} | ${cell(alone)} | ${cell(firstCall)} / ${cell(repeatCall)} | ${calls ?? '–'} | ${goals(first, repeat, alone, [firstCall, repeatCall])} |`,
     );
   }
   if (failures.length) lines.push('', 'not measured:', ...failures);

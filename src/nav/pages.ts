@@ -37,8 +37,11 @@ export type PageResolver = (path: string) => PageLoader | null;
 /** The first screen of most runs, reachable without the table of the others. */
 const home = keepLoaded(() => import('../pages/index/index.vue'));
 
-/** The table of every screen's file; fetched once (again after a failure). */
-export const loadPageFiles = once(() => import('./pageFiles').then((m) => m.pageFiles));
+/** The chunk of the screen files' table (and of what gets ahead of the user); fetched once (again after a failure). */
+export const loadPageModule = once(() => import('./pageFiles'));
+
+/** The table of every screen's file. */
+export const loadPageFiles = () => loadPageModule().then((m) => m.pageFiles);
 
 const placeholder = () => import('./PlaceholderScreen.vue');
 const loaders = new Map<string, PageLoader>();

@@ -31,6 +31,11 @@ const log = createLogger('pages/app/others');
 export const TITLE_FALLBACK = '用户信息';
 export const TEXT_NO_PROFILE = 'ta太懒了，什么也没留下';
 
+/** The query of `/userInfo/find` (the request layer encodes it). */
+export function profileQuery(userId: string) {
+  return { userId };
+}
+
 export function useOthersProfile(below: () => Partial<FollowBelow> | undefined = () => undefined) {
   const store = useStore();
   const profile = ref<Profile>(emptyProfile());
@@ -45,7 +50,7 @@ export function useOthersProfile(below: () => Partial<FollowBelow> | undefined =
 
   async function loadProfile(): Promise<void> {
     try {
-      const answer = await http().get(endpoints.userInfoFind, { userId });
+      const answer = await http().get(endpoints.userInfoFind, profileQuery(userId));
       if (!isGood(answer)) {
         platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
         return;
