@@ -78,6 +78,53 @@ function iconFontAsFile(): Plugin {
   };
 }
 
+/**
+ * The page's start script (src/launch/startInline.ts), bundled on its own
+ * and written into index.html ahead of the modules: the run's first
+ * requests leave as the page is parsed, while the app's code is still on
+ * its way. The service allows it by its hash. Left out of the dev server,
+ * where the app sends them itself.
+ */
+function inlineStartScript(entry: string): Plugin {
+  let root = process.cwd();
+  let mode = 'production';
+  let alias: unknown = {};
+  return {
+    name: 'zelvo-inline-start-script',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      mode = config.mode;
+      alias = config.resolve.alias;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const { build } = await import('vite');
+        const out = await build({
+          configFile: false,
+          root,
+          mode,
+          logLevel: 'silent',
+          resolve: { alias: alias as Record<string, string> },
+          build: {
+            write: false,
+            minify: true,
+            target: 'es2022',
+            emptyOutDir: false,
+            lib: { entry: resolve(root, entry), formats: ['iife'], name: 'zelvoStart', fileName: 'start' },
+            rolldownOptions: { optimization: { inlineConst: true } },
+          },
+        });
+        const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> };
+        const code = (output.output.find((o) => o.type === 'chunk')?.code ?? '').trim().replace(/<\/script/gi, '<\\/script');
+        if (!code) throw new Error(`the start script ${entry} built to nothing`);
+        return html.replace(/(\s*)(<script type="module")/, `$1<script>${code}</script>$1$2`);
+      },
+    },
+  };
+}
+
 interface BuiltChunk {
   type: 'chunk';
   fileName: string;
@@ -201,6 +248,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     iconFontAsFile(),
     firstScreenPreload('src/pages/index/index.vue'),
+    inlineStartScript('src/launch/startInline.ts'),
     installableWebEdition(),
     precompress(),
   ],

@@ -3,6 +3,7 @@
 // "main" chunk), the home screen's chunk and everything they import
 // statically. Reads the manifest of the last build (`npm run build`).
 import { existsSync, readFileSync } from 'node:fs';
+import { inlineScriptBytes } from './coldstart.ts';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
@@ -49,6 +50,16 @@ export async function runBundleBench(dist = 'dist'): Promise<string[]> {
     totalBr += br;
     return { key, file, gz, br };
   });
+  // The page's own start script travels inside index.html.
+  const page = join(dist, 'index.html');
+  if (existsSync(page)) {
+    const inline = inlineScriptBytes(readFileSync(page, 'utf8'));
+    if (inline.gzip) {
+      total += inline.gzip;
+      totalBr += inline.br;
+      rows.push({ key: "the page's inline script", file: 'index.html', gz: inline.gzip, br: inline.br });
+    }
+  }
   rows.sort((a, b) => b.gz - a.gz);
   const kb = (n: number) => (n / 1024).toFixed(1).padStart(6);
   lines.push('      gzip  brotli');

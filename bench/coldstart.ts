@@ -21,6 +21,7 @@
 // Needs a build (`npm run build`).
 import type { BrowserContext, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { benchPage, pageScript, startCdnPhone, type CdnPhone } from './cdn.ts';
 
@@ -188,10 +189,22 @@ async function emptyCaches(context: BrowserContext, origin: string): Promise<voi
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (n: number) => `${Math.round(n)}`.padStart(5);
 
-/** Gzip size of the JavaScript files that had arrived by the first frame with words (the build's .gz twins). */
+/** The scripts written into the page itself, as they travel inside it: gzip and Brotli sizes. */
+export function inlineScriptBytes(html: string): { gzip: number; br: number } {
+  const code = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]).join('\n');
+  if (!code) return { gzip: 0, br: 0 };
+  return { gzip: gzipSync(code, { level: 9 }).length, br: brotliCompressSync(code).length };
+}
+
+/**
+ * Gzip size of the JavaScript that had arrived by the first frame with
+ * words: the files (the build's .gz twins) and the page's own scripts.
+ */
 function jsBefore(v: Visit, phone: CdnPhone): { gzip: number; sent: number } {
-  let gzip = 0;
-  let sent = 0;
+  const page = phone.files.get('index.html');
+  const inline = page ? inlineScriptBytes(page.raw.toString('utf8')) : { gzip: 0, br: 0 };
+  let gzip = inline.gzip;
+  let sent = inline.br;
   for (const t of v.timings) {
     if (!/\.m?js$/.test(t.name) || t.end > v.wordsAt) continue;
     const file = phone.files.get(t.name.replace(/^\//, ''));

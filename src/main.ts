@@ -1,23 +1,27 @@
 // Boot: platform -> storage -> store -> API client -> mount -> start-up.
-// The API client and the configuration request may have been started
-// already by the first module (./boot.ts); they are then taken over here.
+// The page may have sent the run's first requests already (the start
+// script in index.html, see launch/startRequests): the API client takes
+// their answers over.
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/theme.css';
 import { createPlatform, setPlatform } from '@/platform';
 import { loadFacilities } from '@/platform/web';
-import type { EarlyStart } from '@/launch/early';
+import { adoptStarted, takeStartedRun } from '@/launch/startRequests';
 import { installStorage, KeyValueStore } from '@/platform/storage';
 import { useStore } from '@/store';
 import { createStoreRoot } from '@/store/define';
-import { createHttp, installHttp } from '@/request/http';
+import { createHttp, fetchTransport, installHttp } from '@/request/http';
 import { whenLineQuiet } from '@/request/quiet';
 import { requestUrl, iosStoreUrl } from '@/settings';
 import { appNavigator, nav } from '@/nav';
+import { entryPath } from '@/nav/routes';
 import { installLinks, loadLinks, navTo, switchTo } from '@/nav/links';
 import { launch } from '@/launch/launch';
 import { $onLaunched } from '@/launch/signal';
 import { loadPageFiles, resolvePage } from '@/nav/pages';
+// The home screen opens most runs: its code travels in this chunk, one request with the rest.
+import '@/pages/index/index.vue';
 
 /** At most this long for the first frame: a page opened in the background paints none. */
 const PAINT_WAIT = 100;
@@ -35,23 +39,33 @@ function afterPaint(): Promise<void> {
   });
 }
 
+/** How long the first frame waits for answers that have already come to be handled. */
+const AHEAD_WAIT = 50;
+
+/** Resolves with the promise or after `ms`, whichever comes first. */
+function within(ms: number, promise: Promise<unknown>): Promise<unknown> {
+  return Promise.race([promise, new Promise((done) => setTimeout(done, ms))]);
+}
+
 /** How long the mount waits for the first screen's code, which the page has been fetching alongside. */
 const FIRST_SCREEN_WAIT = 150;
 
 /**
- * Starts evaluating the first screen's code (the navigator was started by
- * the first module) so the mount draws it in the same pass as the shell;
- * resolves when it is here or after FIRST_SCREEN_WAIT ms, whichever comes first.
+ * Starts the navigator and the first screen's code so the mount draws it
+ * in the same pass as the shell; resolves when it is here or after
+ * FIRST_SCREEN_WAIT ms, whichever comes first.
  */
 function firstScreenReady(): Promise<unknown> {
+  appNavigator.start();
   const path = appNavigator.currentPath();
   const loader = path ? resolvePage(path) : null;
   if (!loader) return Promise.resolve();
   return Promise.race([loader().catch(() => undefined), new Promise((done) => setTimeout(done, FIRST_SCREEN_WAIT))]);
 }
 
-export async function boot(early: EarlyStart | null = null) {
-  const firstScreen = early ? firstScreenReady() : null;
+export async function boot() {
+  const started = takeStartedRun();
+  const firstScreen = firstScreenReady();
   const platform = await createPlatform();
   setPlatform(platform);
 
@@ -68,26 +82,58 @@ export async function boot(early: EarlyStart | null = null) {
   let system: string | undefined;
   const osName = () => (system ??= platform.systemInfo().osName);
   const logout = () => store.logout();
-  early?.bind({ read, osName, logout, feedback: platform.feedback });
-  const http =
-    early?.http ??
-    createHttp({
-      settings: requestUrl.api,
-      read,
-      feedback: platform.feedback,
-      osName,
-      currentPath: () => nav.currentPath(),
-      logout,
-      // The phone shells send through their native HTTP layer (uploads too); the web edition through fetch.
-      transport: platform.http?.request,
-    });
+  const http = createHttp({
+    settings: requestUrl.api,
+    read,
+    feedback: platform.feedback,
+    osName,
+    currentPath: () => nav.currentPath(),
+    logout,
+    // The phone shells send through their native HTTP layer (uploads too); the web edition through fetch.
+    transport: adoptStarted(started, platform.http?.request ?? fetchTransport),
+    timestamp: started?.timestamp,
+  });
   installHttp(http);
   installLinks({ nav, platform }, () => store.hasLogin);
 
   Object.assign(app.config.globalProperties, { $http: http, $onLaunched, navTo, switchTo, requestUrl });
+
+  const startUp = async () => {
+    // The privacy prompt comes before anything else on a first start; the
+    // app cannot be used without agreeing to it. Its text is fetched only then.
+    const privacyPrompt = () => import('@/launch/privacy').then((m) => m.privacyPrompt);
+    while (!(await platform.privacy.ensureAgreed(privacyPrompt))) {
+      /* asked again */
+    }
+    const os = osName();
+    await launch({
+      http,
+      kv,
+      store,
+      signal: $onLaunched,
+      feedback: platform.feedback,
+      maintenance: platform.maintenance,
+      installedOs: platform.name === 'capacitor' && (os === 'android' || os === 'ios') ? os : null,
+      settings: requestUrl.api,
+      iosStoreUrl,
+    });
+  };
+
   // The first module runs without waiting for the page to be parsed.
   if (document.readyState === 'loading') await new Promise((done) => document.addEventListener('DOMContentLoaded', done, { once: true }));
   await firstScreen;
+  // When the page's own requests have all been answered by now, start-up
+  // handles them before the first frame, which then draws fresh content
+  // instead of the last run's; otherwise the first frame does not wait.
+  let launched: Promise<void> | null = null;
+  if (started?.answered()) {
+    launched = startUp();
+    await within(AHEAD_WAIT, $onLaunched.wait());
+    if ($onLaunched.raised && appNavigator.currentPath() === entryPath && Object.keys(store.globalConfig ?? {}).length > 0) {
+      const { primeHotWords } = await import('@/pages/index/useHome');
+      await within(AHEAD_WAIT, primeHotWords(http, store.globalConfig));
+    }
+  }
   app.mount('#app');
   // The first frame goes to the screen: start-up's own work (the stored
   // configuration, the next requests) waits until it has been painted.
@@ -106,26 +152,7 @@ export async function boot(early: EarlyStart | null = null) {
   });
   if (platform.name === 'capacitor') void wireHardwareBack();
 
-  // The privacy prompt comes before anything else on a first start; the
-  // app cannot be used without agreeing to it. Its text is fetched only then.
-  const privacyPrompt = () => import('@/launch/privacy').then((m) => m.privacyPrompt);
-  while (!(await platform.privacy.ensureAgreed(privacyPrompt))) {
-    /* asked again */
-  }
-
-  const os = osName();
-  await launch({
-    http,
-    kv,
-    store,
-    signal: $onLaunched,
-    feedback: platform.feedback,
-    maintenance: platform.maintenance,
-    installedOs: platform.name === 'capacitor' && (os === 'android' || os === 'ios') ? os : null,
-    settings: requestUrl.api,
-    iosStoreUrl,
-    configRequest: early?.configRequest,
-  });
+  await (launched ?? startUp());
 }
 
 /** Android's back button pops the stack; at the bottom screen it leaves the app. */

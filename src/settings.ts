@@ -2,45 +2,10 @@
 // the endpoint table and the task keys. Host, AES key and app id come from
 // build settings; everything else the service decides at run time.
 import { endpoints } from '@contract/endpoints';
-import {
-  API_PREFIX,
-  DEFAULT_ACCESS_KEY,
-  DEFAULT_APP_ID,
-  DESNET,
-  LIBRARIES,
-  PRIVACY_POLICY_PATH,
-  SERVICE_AGREEMENT_PATH,
-} from '@contract/settings';
+import { apiOrigin, env, fixedApi } from './apiSettings';
 
-const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-
-function pageOrigin(): string {
-  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
-  return 'http://127.0.0.1:8080';
-}
-
-/** The service's web host without a trailing slash. */
-export const apiOrigin: string = (env.VITE_API_ORIGIN || pageOrigin()).replace(/\/+$/, '');
-
+export { apiOrigin, fixedApi };
 export { endpoints, type EndpointKey } from '@contract/endpoints';
-
-const fixedApi = {
-  baseUrl: `${apiOrigin}${API_PREFIX}`,
-  filePath: `${apiOrigin}${API_PREFIX}`,
-  fileUrl: `${apiOrigin}/`,
-  serviceAgreement: `${apiOrigin}${SERVICE_AGREEMENT_PATH}`,
-  privacyPolicy: `${apiOrigin}${PRIVACY_POLICY_PATH}`,
-  version: '2.0.0',
-  appType: 'word',
-  desnet: DESNET,
-  accessKeySecret: env.VITE_ACCESS_KEY_SECRET || DEFAULT_ACCESS_KEY,
-  appId: env.VITE_APP_ID || DEFAULT_APP_ID,
-  commonAppId: LIBRARIES.common,
-  wenanAppId: LIBRARIES.wenan,
-  toolAppId: LIBRARIES.tool,
-  approveAppId: LIBRARIES.approve,
-  appName: 'Zelvo',
-};
 
 /** Task keys sent as `configKey`; each value is its own name. */
 const taskKeys = [

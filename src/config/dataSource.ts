@@ -1,6 +1,6 @@
 // The data-source switch: which library every content query reads from,
 // by the configuration's IS_COMMON_DATA.
-import { requestUrl } from '@/settings';
+import { fixedApi } from '@/apiSettings';
 import type { GlobalConfig } from './globalConfig';
 
 /** Kinds of content query whose library the switch decides. */
@@ -74,7 +74,7 @@ function resolveSource(source: Source, kind: ContentKind, settings: SourceSettin
  * The `appId` a query of this kind carries: an identifier, "" (the member
  * with the empty text), or null (no `appId` member at all).
  */
-export function dataSourceAppId(kind: ContentKind, isCommonData: unknown, settings: SourceSettings = requestUrl.api): string | null {
+export function dataSourceAppId(kind: ContentKind, isCommonData: unknown, settings: SourceSettings = fixedApi): string | null {
   const column = ['0', '1', '2', '3'].indexOf(typeof isCommonData === 'string' ? isCommonData : String(isCommonData ?? ''));
   if (column < 0) {
     // The search screen's hot words also take the empty text when the switch is unset.
@@ -88,7 +88,7 @@ export function withDataSource<T extends Record<string, unknown>>(
   body: T,
   kind: ContentKind,
   config: GlobalConfig,
-  settings: SourceSettings = requestUrl.api,
+  settings: SourceSettings = fixedApi,
 ): T & { appId?: string } {
   const appId = dataSourceAppId(kind, config.IS_COMMON_DATA, settings);
   if (appId === null) {

@@ -3,7 +3,7 @@
 // then release the screens waiting for the configuration.
 import type { AppInfoRecord, HotWordRecord } from '@contract/core';
 import { endpoints } from '@/settings';
-import { isGood, type Http, type HttpAnswer, type ListAnswer } from '@/request/http';
+import { isGood, type Http, type ListAnswer } from '@/request/http';
 import type { KeyValue } from '@/platform/storage';
 import type { Feedback, Maintenance } from '@/platform/types';
 import type { UserInfo } from '@/store/types';
@@ -31,8 +31,6 @@ export interface LaunchDeps {
   settings: SourceSettings & { version: string };
   iosStoreUrl: string;
   now?: () => number;
-  /** The configuration request when the boot sent it already (see './early'). */
-  configRequest?: Promise<HttpAnswer<AppInfoRecord>>;
 }
 
 export type LaunchOutcome = 'released' | 'upgrade';
@@ -122,7 +120,7 @@ async function checkVersion(deps: LaunchDeps, config: GlobalConfig): Promise<boo
 
 export async function launch(deps: LaunchDeps): Promise<LaunchOutcome> {
   const now = (deps.now ?? Date.now)();
-  const configRequest = deps.configRequest ?? deps.http.get<AppInfoRecord>(endpoints.appInfoFind, { appId: deps.settings.appId });
+  const configRequest = deps.http.get<AppInfoRecord>(endpoints.appInfoFind, { appId: deps.settings.appId });
   deps.kv.set('PLATFORM', 'APP-PLUS');
   deps.kv.set('inviteId', '');
   registerUpdateNotices(deps);

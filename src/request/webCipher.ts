@@ -23,6 +23,8 @@ export interface AsyncCipher {
 export interface WebCipherOptions {
   /** The Base64 decoder of answers (default: the platform's, held to strict Base64). */
   decode?: (text: string) => Uint8Array;
+  /** The Base64 encoder of bodies (default: the contract's). */
+  encode?: (bytes: Uint8Array) => string;
 }
 
 const BLOCK = 16;
@@ -41,7 +43,16 @@ function keyBytes(secret: string): Uint8Array<ArrayBuffer> {
 
 /** A cipher for one key on WebCrypto; throws when the key is not 16 bytes of UTF-8. */
 export function createWebCipher(secret: string, subtle: SubtleCrypto, options: WebCipherOptions = {}): AsyncCipher {
-  const decode = options.decode ?? base64Decode;
+  return webCipherWith(secret, subtle, options.decode ?? base64Decode, options.encode ?? base64Encode);
+}
+
+/** The same with its Base64 coders named (the page's start script brings the platform's own). */
+export function webCipherWith(
+  secret: string,
+  subtle: SubtleCrypto,
+  decode: (text: string) => Uint8Array,
+  encode: (bytes: Uint8Array) => string,
+): AsyncCipher {
   const raw = keyBytes(secret);
   let key: Promise<CryptoKey> | null = null;
   const cryptoKey = () => (key ??= subtle.importKey('raw', raw, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']));
@@ -65,7 +76,7 @@ export function createWebCipher(secret: string, subtle: SubtleCrypto, options: W
       );
       const out = new Uint8Array(padded.length);
       blocks.forEach((block, i) => out.set(block, i * BLOCK));
-      return base64Encode(out);
+      return encode(out);
     },
 
     async decrypt(base64Text) {

@@ -5,7 +5,8 @@ import { ref, shallowRef } from 'vue';
 import { useStore } from '@/store';
 import { http as installedHttp, isGood, type Http, type HttpAnswer } from '@/request/http';
 import { requestUrl } from '@/settings';
-import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
+import { hasPlate, type GlobalConfig } from '@/config';
+import { articleBody, bannerBody, encyclopediaBody, hotWordBody, labelAllBody, toolBody } from '@/config/homeQueries';
 import type { LinkRecord } from '@/nav/links';
 import { hotWordTitles } from '@/rules/hotWords';
 import { createLogger } from '@/utils/log';
@@ -17,32 +18,7 @@ export * from '@/components/home/homeRecords';
 
 // ---------------------------------------------------------------- bodies
 
-const list = (pageSize: number, orderBy: string) => ({ pageIndex: 1, pageSize, state: 0, orderBy });
-
-export function hotWordBody(config: GlobalConfig) {
-  return withDataSource(list(999, 'is_top ASC, update_time DESC'), 'hotWordHome', config);
-}
-
-export function labelAllBody(config: GlobalConfig) {
-  return withDataSource({}, 'labelAll', config);
-}
-
-export function toolBody(config: GlobalConfig) {
-  return withDataSource(list(12, 'label_index ASC, update_time DESC'), 'toolLabel', config);
-}
-
-export function articleBody(config: GlobalConfig) {
-  return withDataSource(list(4, 'is_top ASC, create_time DESC'), 'article', config);
-}
-
-export function encyclopediaBody(config: GlobalConfig) {
-  return withDataSource(list(4, 'is_top ASC, create_time DESC'), 'encyclopedia', config);
-}
-
-/** Banners always come from the app's own library. */
-export function bannerBody() {
-  return { ...list(10, 'banner_index ASC'), appId: requestUrl.api.appId };
-}
+export * from '@/config/homeQueries';
 
 // ---------------------------------------------------------------- answers
 
@@ -140,6 +116,43 @@ export interface HomeDeps {
 
 type Kind = 'hotWord' | 'labelAll' | 'tool' | 'article' | 'encyclopedia' | 'banner';
 
+/** The hot-word answer the boot asked for before the home screen was drawn. */
+interface PrimedHotWords {
+  body: string;
+  promise: Promise<HttpAnswer>;
+  /** Set once it has come, so the first frame can draw it. */
+  answer?: HttpAnswer;
+}
+
+let primed: PrimedHotWords | null = null;
+
+/**
+ * Sends the home screen's hot-word query ahead of its first frame (the boot
+ * does, when start-up has handled the configuration before the screen is
+ * drawn): the screen's first hot-word request takes this answer instead of
+ * asking again, and when it has already come, the first frame draws it.
+ * Resolves when the answer is here (or has failed).
+ */
+export function primeHotWords(http: Http, config: GlobalConfig): Promise<void> {
+  const body = hotWordBody(config);
+  const slot: PrimedHotWords = { body: JSON.stringify(body), promise: http.post(requestUrl.api.getHotWord, body) };
+  primed = slot;
+  return slot.promise.then(
+    (answer) => {
+      slot.answer = answer;
+    },
+    () => undefined,
+  );
+}
+
+/** The primed answer for a query with this body, once. */
+function takePrimed(body: unknown): PrimedHotWords | null {
+  const slot = primed;
+  if (!slot || slot.body !== JSON.stringify(body)) return null;
+  primed = null;
+  return slot;
+}
+
 const log = createLogger('pages/index/index');
 
 export function useHome(overrides: Partial<HomeDeps> = {}) {
@@ -167,11 +180,18 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
   // One request of each kind at a time; repeats while one is out are ignored.
   const busy = new Set<Kind>();
 
-  async function request(kind: Kind, path: string, body: unknown, onGood: (data: unknown) => void, logRefusal = false) {
+  async function request(
+    kind: Kind,
+    path: string,
+    body: unknown,
+    onGood: (data: unknown) => void,
+    logRefusal = false,
+    ahead: Promise<HttpAnswer> | null = null,
+  ) {
     if (busy.has(kind)) return;
     busy.add(kind);
     try {
-      const answer: HttpAnswer = await deps.http().post(path, body);
+      const answer: HttpAnswer = await (ahead ?? deps.http().post(path, body));
       if (isGood(answer)) onGood(answer.data.data);
       else if (logRefusal) log.info(`${kind} refused`, (answer as HttpAnswer).statusCode, (answer as HttpAnswer).data?.code);
     } catch (err) {
@@ -183,14 +203,29 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
 
   const listOf = (data: unknown) => (data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined);
 
+  function takeHotWords(data: unknown) {
+    const titles = hotWordTitles(listOf(data));
+    deps.store.handleHotWord(titles);
+    const same = drawnFrom.length > 0 && titles.length === drawnFrom.length && titles.every((t, i) => t === drawnFrom[i]);
+    drawnFrom = [];
+    if (!same) hotWordList.value = pickHotWords(titles, deps.random);
+  }
+
+  // An answer asked for ahead that has already come is drawn in the first frame.
+  let drawnAhead = false;
+  if (primed?.answer && isGood(primed.answer)) {
+    takeHotWords(primed.answer.data.data);
+    drawnAhead = true;
+  }
+
   function getHotWord() {
-    return request('hotWord', requestUrl.api.getHotWord, hotWordBody(deps.store.globalConfig), (data) => {
-      const titles = hotWordTitles(listOf(data));
-      deps.store.handleHotWord(titles);
-      const same = drawnFrom.length > 0 && titles.length === drawnFrom.length && titles.every((t, i) => t === drawnFrom[i]);
-      drawnFrom = [];
-      if (!same) hotWordList.value = pickHotWords(titles, deps.random);
-    });
+    const body = hotWordBody(deps.store.globalConfig);
+    const ahead = takePrimed(body);
+    if (ahead && drawnAhead && ahead.answer) {
+      drawnAhead = false;
+      return Promise.resolve();
+    }
+    return request('hotWord', requestUrl.api.getHotWord, body, takeHotWords, false, ahead?.promise ?? null);
   }
 
   function getLabelAll() {

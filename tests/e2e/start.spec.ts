@@ -1,0 +1,85 @@
+// A returning user's run: the page itself sends the first requests (the
+// configuration, then the home screen's hot words) before the app's code
+// has arrived, and the app takes their answers over: each is asked once,
+// under the service's own content policy.
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { agreePrivacy, decrypt, seedStorage, signIn, watchConsole } from './support';
+
+/** The service calls of the page, with the home's ordered hot-word query told from the banner keywords. */
+function watchCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (!url.pathname.startsWith('/zelvowenan/')) return;
+    let name = url.pathname.replace('/zelvowenan', '') + url.search;
+    if (name === '/hotWord/query') {
+      const body = JSON.parse(decrypt(JSON.parse(r.postData() ?? '{}').params ?? '')) as { orderBy?: string };
+      name += body.orderBy ? ' (home)' : ' (banner keywords)';
+    }
+    calls.push(name);
+  });
+  return calls;
+}
+
+/** Which script sent the first hot-word query: the page's own, or a module of the app. */
+async function firstHotWordsSender(page: Page): Promise<{ sender: Promise<string> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const sender = new Promise<string>((resolve) => {
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (!e.request.url.endsWith('/hotWord/query')) return;
+      const frame = e.initiator.stack?.callFrames[0];
+      resolve(frame && /\/assets\//.test(frame.url) ? 'a module' : 'the page');
+    });
+  });
+  return { sender };
+}
+
+test.describe("the page's start requests", () => {
+  for (const who of ['signed in', 'signed out'] as const) {
+    test(`${who}: the configuration and the home's hot words are asked once, before the app's code, and drawn @strict`, async ({
+      page,
+      request,
+    }) => {
+      const errors = watchConsole(page);
+      await agreePrivacy(page);
+      if (who === 'signed in') {
+        const token = await signIn(request);
+        await seedStorage(page, { authorization: token, hasLogin: true, userInfo: { userId: 1 }, hotWord: ['上一次的热词'] });
+      } else {
+        await seedStorage(page, { hotWord: ['上一次的热词'] });
+      }
+      // A visit before this one left its configuration and words in storage.
+      await page.goto('/#/pages/index/index');
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => localStorage.setItem('zelvo:hotWord', JSON.stringify(['上一次的热词'])));
+      const calls = watchCalls(page);
+      const { sender } = await firstHotWordsSender(page);
+      await page.reload();
+      const words = page.locator('.home__hot-word .home__chip-text');
+      await expect(words.first()).toBeVisible();
+      await expect(words.filter({ hasText: '上一次的热词' })).toHaveCount(0);
+      await page.waitForLoadState('networkidle');
+
+      const count = (name: string) => calls.filter((c) => c === name).length;
+      expect(count('/appInfo/find?appId=zelvo')).toBe(1);
+      expect(count('/hotWord/query (home)')).toBe(1);
+      expect(calls.slice(0, 2)).toEqual(['/appInfo/find?appId=zelvo', '/hotWord/query (home)']);
+      if (who === 'signed in') expect(count('/userInfo/info')).toBe(1);
+
+      // The home's query was sent by the page's own script, not by the app's module.
+      expect(await sender).toBe('the page');
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a deep link sends the configuration early, and its screen asks its own', async ({ page }) => {
+    await agreePrivacy(page);
+    const calls = watchCalls(page);
+    await page.goto('/#/pages/article/index');
+    await expect(page.locator('.zelvo-screen:visible .van-nav-bar__title')).toHaveText('文章');
+    await page.waitForLoadState('networkidle');
+    expect(calls.filter((c) => c.startsWith('/appInfo/find'))).toHaveLength(1);
+    expect(calls).not.toContain('/hotWord/query (home)');
+  });
+});
