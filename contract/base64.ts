@@ -1,16 +1,13 @@
 // Standard Base64 as the wire contract's ciphertext travels, strict on
-// what it reads, and the error every cipher of the contract throws.
+// what it reads.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DECODE = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
-export class CipherError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CipherError';
-  }
-}
+import { CipherError } from './cipherError.ts';
+
+export { CipherError };
 
 // Newer engines carry Base64 on Uint8Array itself.
 type WithFromBase64 = { fromBase64?: (text: string) => Uint8Array };

@@ -12,7 +12,7 @@
 // Nothing here may import the UI framework: it runs before it has arrived.
 import { fixedApi } from '@/apiSettings';
 import { PRIVACY_FLAG_KEY, STORAGE_PREFIX, osFromUserAgent } from '@/platform/webNames';
-import { webCipherWith, type AsyncCipher } from '@/request/webCipher';
+import { webCipherWith, type AsyncCipher } from '@/request/webCipherCore';
 import type { GlobalConfig } from '@/config/globalConfig';
 import { hotWordBody } from '@/config/homeQueries';
 import type { Transport, TransportAnswer, TransportRequest } from '@/request/http';
