@@ -19,6 +19,7 @@ import {
   TOPIC_PATH,
 } from './paths';
 import { tabBar } from './routes';
+import { http } from '@/request/http';
 import { whenLineQuiet } from '@/request/quiet';
 import { once } from '@/utils/once';
 import { createLogger } from '@/utils/log';
@@ -71,7 +72,7 @@ let started = false;
 
 /**
  * Once start-up's requests have left the line (the caller waited for that):
- * the table of reads, the tab screens' code and that of the screens one tap
+ * the table of reads and the cipher that seals their bodies at once, the tab screens' code and that of the screens one tap
  * from the top one; after each change of screen, once the new screen's
  * requests have left, the code of the screens one tap from it.
  */
@@ -82,6 +83,7 @@ export function start(): void {
   let shownPath = appNavigator.currentPath();
   whenIdle(() => {
     void loadScreenLoads().catch(() => undefined);
+    void http().prepareAhead?.();
     fetchCode(tabBar.map((t) => t.path));
     fetchCode(nextScreens[appNavigator.currentPath() ?? ''] ?? []);
   });

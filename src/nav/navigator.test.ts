@@ -206,6 +206,15 @@ describe('stack operations', () => {
     expect(log).toEqual(['index/search hide', 'index/search show']);
   });
 
+  it('tells of an opened screen before the view hears of the change', async () => {
+    const { nav } = setup();
+    const order: string[] = [];
+    nav.subscribe((snap) => order.push(`view ${short(snap.top!.entry.path)}`));
+    nav.onOpen((entry) => order.push(`open ${short(entry.path)}`));
+    await nav.navigateTo(SEARCH);
+    expect(order).toEqual(['open index/search', 'view index/search']);
+  });
+
   it('tells the screens an operation opened, once the stack names them, and nothing for back or a tab shown again', async () => {
     const { nav } = setup();
     const opened: string[] = [];

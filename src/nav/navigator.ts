@@ -221,8 +221,19 @@ export function createNavigator(options: NavigatorOptions = {}) {
     return { screens, top: topView, tabPath: topEntry && topEntry.route.tab !== undefined ? topEntry.path : null };
   }
 
-  function commit() {
+  /** Brings the history and the listeners up to date; `opened`, a screen the operation created, is told first. */
+  function commit(opened?: Entry) {
     history.sync();
+    // Before the view hears of it: what the new screen asks leaves ahead of its first render.
+    if (opened) {
+      for (const fn of [...openers]) {
+        try {
+          fn(opened);
+        } catch (err) {
+          log('opener failed', err);
+        }
+      }
+    }
     if (listeners.size) {
       const snap = snapshot();
       for (const fn of [...listeners]) {
@@ -262,18 +273,9 @@ export function createNavigator(options: NavigatorOptions = {}) {
     } else {
       change(target);
     }
-    commit();
     // A screen this operation created is on top, and requests now name it.
     const opened = top();
-    if (opened && opened.id > before) {
-      for (const fn of [...openers]) {
-        try {
-          fn(opened);
-        } catch (err) {
-          log('opener failed', err);
-        }
-      }
-    }
+    commit(opened && opened.id > before ? opened : undefined);
     return Promise.resolve();
   }
 
@@ -432,7 +434,8 @@ export function createNavigator(options: NavigatorOptions = {}) {
 
     /**
      * Called after a stack operation (navigateTo, redirectTo, switchTab,
-     * reLaunch) has created the screen now on top, in the same task: not
+     * reLaunch) has created the screen now on top, in the same task, once
+     * the history names it and before the view is told: not
      * for the first screen, a tab shown again, going back, or the
      * browser's own back and forward.
      */

@@ -143,10 +143,11 @@ describe('request step', () => {
 
   it('a body that cannot be encrypted fails its own request only', async () => {
     const { http, sent } = setup();
+    const toasts: string[] = [];
     const broken = createHttp({
       settings: { baseUrl: '', desnet: 'desnet', accessKeySecret: 'short', appId: 'a' },
       read: () => undefined,
-      feedback: { showLoading: () => {}, hideLoading: () => {}, toast: () => {} },
+      feedback: { showLoading: () => {}, hideLoading: () => {}, toast: (o) => toasts.push(o.title) },
       osName: () => 'web',
       currentPath: () => null,
       logout: () => {},
@@ -154,6 +155,8 @@ describe('request step', () => {
     });
     await expect(broken.post('/x', { a: 1 })).rejects.toBeInstanceOf(RequestError);
     expect(broken.pending()).toBe(0);
+    // It never left: nothing says the network was lost.
+    expect(toasts).toEqual([]);
     await http.post('/y', { a: 1 });
     expect(sent).toHaveLength(1);
   });
@@ -352,6 +355,20 @@ describe('requests sent ahead', () => {
     const { http, sent } = setup();
     await run(http);
     expect(paths(sent)).toEqual(expected);
+  });
+
+  it('leaves within the task that made it when nothing made before it is still waiting, sealed at once when sent ahead', async () => {
+    const { http, sent } = setup();
+    await http.prepareAhead!();
+    void http.get('/userInfo/info');
+    http.prefetch!('POST', '/comments/query', { aId: '5', pageIndex: 1 });
+    expect(paths(sent)).toEqual(['/userInfo/info', '/comments/query']);
+    expect(JSON.parse(dec(JSON.parse(sent[1].body!).params))).toEqual({ aId: '5', pageIndex: 1 });
+    // A body sealed by the platform's AES makes the ones after it wait their turn.
+    void http.post('/consume', { type: 'word' });
+    void http.get('/appInfo/find');
+    expect(sent).toHaveLength(2);
+    await vi.waitFor(() => expect(paths(sent).slice(2)).toEqual(['/consume', '/appInfo/find']));
   });
 
   it('hands over the answer as it came, in a task of its own', async () => {

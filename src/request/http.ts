@@ -126,6 +126,8 @@ export interface Http {
    * A client that cannot send ahead leaves it out: the screen then asks as usual.
    */
   prefetch?(method: 'GET' | 'POST', path: string, bodyOrQuery?: unknown): void;
+  /** Readies what sending ahead within the tap's task needs (the cipher in plain JavaScript); never fails. */
+  prepareAhead?(): Promise<void>;
   /** Requests in flight. */
   pending(): number;
 }
@@ -158,6 +160,24 @@ export function createHttp(deps: HttpDeps): Http {
   const getCipher = once(() => openCipher(deps.settings.accessKeySecret));
   // Encryption takes its time: requests still leave in the order they were made.
   let lastSent: Promise<unknown> = Promise.resolve();
+  /** Requests made that have not left yet. */
+  let waiting = 0;
+  // Bodies sent ahead are sealed at once, in plain JavaScript, so that they
+  // leave within the tap's task rather than after the screen's first render.
+  let sealer: ((text: string) => string) | null = null;
+  const loadSealer = once(() =>
+    import('@contract/cipher').then(({ createCipher }) => {
+      const cipher = createCipher(deps.settings.accessKeySecret);
+      sealer = (text) => JSON.stringify({ params: cipher.encrypt(text) });
+    }),
+  );
+  const sealNow = (text: string): string | null => {
+    try {
+      return sealer ? sealer(text) : null;
+    } catch {
+      return null;
+    }
+  };
   // Fixed for the whole run.
   const fixedHeaders = { Timestamp: deps.timestamp ?? String((deps.now ?? Date.now)()), timeout: '10000' };
   let inFlight = 0;
@@ -173,7 +193,7 @@ export function createHttp(deps: HttpDeps): Http {
     if (inFlight === 0) deps.feedback.hideLoading();
   }
 
-  async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<HttpAnswer<T>> {
+  async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown, ahead = false): Promise<HttpAnswer<T>> {
     const headers: Record<string, string> = { ...fixedHeaders };
     headers['Content-Type'] = path.includes('/wechat/pay/notify') ? 'application/xml' : 'application/json';
     begin();
@@ -189,12 +209,14 @@ export function createHttp(deps: HttpDeps): Http {
       headers.Authorization = typeof token === 'string' && token !== '' ? token : 'noget';
       let plain: string | undefined;
       if (method === 'POST' && body !== undefined && body !== null) plain = JSON.stringify(body);
-      let sealed: Promise<string | undefined> = Promise.resolve(plain);
+      // The body as it goes out: at hand now, or once the platform's AES has sealed it.
+      let sealed: string | undefined | Promise<string | undefined> = plain;
       if (desnet) {
         headers.Desnet = desnet;
         if (plain !== undefined && plain !== '{}') {
           const text = plain;
-          sealed = getCipher().then(async (c) => JSON.stringify({ params: await c.encrypt(text) }));
+          const now = ahead ? sealNow(text) : null;
+          sealed = now ?? getCipher().then(async (c) => JSON.stringify({ params: await c.encrypt(text) }));
         }
       }
       headers.AppId = appId;
@@ -206,17 +228,37 @@ export function createHttp(deps: HttpDeps): Http {
       headers.IsFilter = textOf(safeRead('ISFILTER'));
 
       const url = baseUrl + path;
-      const turn = lastSent.then(() => sealed);
-      lastSent = turn.catch(() => undefined);
-      const payload = await turn;
-      const answer = await transport({ method, url, headers, body: payload, timeout: REQUEST_TIMEOUT }).catch((err: unknown) => {
+      const lost = (err: unknown): never => {
         // No answer came: the first of a burst says so, once.
         const at = (deps.now ?? Date.now)();
         finish();
         if (at - lastLost >= LOST_BURST_MS) deps.feedback.toast({ title: NETWORK_LOST, icon: 'none' });
         lastLost = at;
         throw err;
-      });
+      };
+      const leave = (payload: string | undefined): Promise<TransportAnswer> => {
+        let sending: Promise<TransportAnswer>;
+        try {
+          sending = Promise.resolve(transport({ method, url, headers, body: payload, timeout: REQUEST_TIMEOUT }));
+        } catch (err) {
+          sending = Promise.reject(err);
+        }
+        return sending.catch(lost);
+      };
+      let leaving: Promise<TransportAnswer>;
+      if (waiting === 0 && !(sealed instanceof Promise)) {
+        // Nothing made before it is still waiting to leave: it leaves now, within this task.
+        leaving = leave(sealed);
+      } else {
+        waiting += 1;
+        const turn = lastSent.then(() => sealed);
+        leaving = turn.then(leave);
+        lastSent = turn.then(
+          () => void (waiting -= 1),
+          () => void (waiting -= 1),
+        );
+      }
+      const answer = await leaving;
       finish();
       if (answer.status !== 200) deps.feedback.toast({ title: NETWORK_ERROR, icon: 'none' });
       let envelope: Envelope<T>;
@@ -278,7 +320,7 @@ export function createHttp(deps: HttpDeps): Http {
     const body = method === 'POST' ? bodyOrQuery : undefined;
     const key = aheadKey(method, url, body);
     if (ahead.has(key)) return;
-    const sent = request(method, url, body);
+    const sent = request(method, url, body, true);
     const entry: { sent: Promise<HttpAnswer<unknown>>; drop?: ReturnType<typeof setTimeout> } = { sent };
     ahead.set(key, entry);
     const expire = () => {
@@ -292,6 +334,7 @@ export function createHttp(deps: HttpDeps): Http {
     get: (path, query) => ask('GET', query ? withQuery(path, query) : path),
     post: (path, body) => ask('POST', path, body),
     prefetch,
+    prepareAhead: () => (desnet ? loadSealer().catch(() => undefined) : Promise.resolve()),
     pending: () => inFlight,
   };
 }
