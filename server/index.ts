@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DataDirError } from './app.ts';
 import { DEFAULT_ACCESS_KEY, DEFAULT_APP_ID, DEFAULT_PORT } from './config.ts';
+import { MigrationError } from './migrations/runner.ts';
 import { useSearchReaders } from './searchReaders.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,7 +35,8 @@ try {
     connectOrigins: (env.ZELVO_CONNECT_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
   });
 } catch (err) {
-  if (err instanceof DataDirError) {
+  // A data folder the service cannot use, or a schema it cannot bring forward: the message says which.
+  if (err instanceof DataDirError || err instanceof MigrationError) {
     console.error(err.message);
     process.exit(1);
   }
