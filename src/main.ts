@@ -15,7 +15,6 @@ import { createHttp, fetchTransport, installHttp } from '@/request/http';
 import { whenLineQuiet } from '@/request/quiet';
 import { requestUrl, iosStoreUrl } from '@/settings';
 import { appNavigator, nav } from '@/nav';
-import { entryPath } from '@/nav/routes';
 import { installLinks, loadLinks, navTo, switchTo } from '@/nav/links';
 import { launch } from '@/launch/launch';
 import { $onLaunched } from '@/launch/signal';
@@ -37,14 +36,6 @@ function afterPaint(): Promise<void> {
       }, 0),
     );
   });
-}
-
-/** How long the first frame waits for answers that have already come to be handled. */
-const AHEAD_WAIT = 50;
-
-/** Resolves with the promise or after `ms`, whichever comes first. */
-function within(ms: number, promise: Promise<unknown>): Promise<unknown> {
-  return Promise.race([promise, new Promise((done) => setTimeout(done, ms))]);
 }
 
 /** How long the mount waits for the first screen's code, which the page has been fetching alongside. */
@@ -122,18 +113,6 @@ export async function boot() {
   // The first module runs without waiting for the page to be parsed.
   if (document.readyState === 'loading') await new Promise((done) => document.addEventListener('DOMContentLoaded', done, { once: true }));
   await firstScreen;
-  // When the page's own requests have all been answered by now, start-up
-  // handles them before the first frame, which then draws fresh content
-  // instead of the last run's; otherwise the first frame does not wait.
-  let launched: Promise<void> | null = null;
-  if (started?.answered()) {
-    launched = startUp();
-    await within(AHEAD_WAIT, $onLaunched.wait());
-    if ($onLaunched.raised && appNavigator.currentPath() === entryPath && Object.keys(store.globalConfig ?? {}).length > 0) {
-      const { primeHotWords } = await import('@/pages/index/useHome');
-      await within(AHEAD_WAIT, primeHotWords(http, store.globalConfig));
-    }
-  }
   app.mount('#app');
   // The first frame goes to the screen: start-up's own work (the stored
   // configuration, the next requests) waits until it has been painted.
@@ -152,7 +131,7 @@ export async function boot() {
   });
   if (platform.name === 'capacitor') void wireHardwareBack();
 
-  await (launched ?? startUp());
+  await startUp();
 }
 
 /** Android's back button pops the stack; at the bottom screen it leaves the app. */

@@ -10,10 +10,20 @@ import { createHttp, type TransportRequest } from '@/request/http';
 import { requestUrl } from '@/settings';
 import { useStore } from '@/store';
 import { createStoreRoot } from '@/store/define';
-import { primeHotWords } from '@/pages/index/useHome';
+import { hotWordBody } from '@/config/homeQueries';
 import { launch } from './launch';
 import { createSignal } from './signal';
-import { adoptStarted, START_PATHS, startConfig, startPath, startRequests, type StartEnvironment, type StartedRun } from './startRequests';
+import {
+  adoptStarted,
+  START_PATHS,
+  startConfig,
+  startedHomeHotWords,
+  startPath,
+  startRequests,
+  takeStartedRun,
+  type StartEnvironment,
+  type StartedRun,
+} from './startRequests';
 
 const KEY = requestUrl.api.accessKeySecret;
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
@@ -99,7 +109,8 @@ async function appStartUp(storage: Storage, run: StartedRun | null, transport: R
     settings: requestUrl.api,
     iosStoreUrl: '',
   });
-  await primeHotWords(http, store.globalConfig);
+  // The home screen's first query, as it makes it once start-up has released it.
+  await http.post(requestUrl.api.getHotWord, hotWordBody(store.globalConfig));
   return { kv, store };
 }
 
@@ -134,6 +145,27 @@ describe("the page's start requests", () => {
     );
     expect(homeQueries).toHaveLength(0);
     expect(run!.answered()).toBe(true);
+  });
+
+  it("read the home screen's good hot-word answer for its first frame, and give it once", async () => {
+    const words = { code: 200, data: { list: [{ title: '早安' }] } };
+    const page = service({ ...CONFIG({ isCommonData: '1' }), '/hotWord/query': words });
+    const run = startRequests(environment(browserStorage({ ...SIGNED_IN, ...STORED_CONFIG }), page.fetch))!;
+    await run.sent;
+    await vi.waitFor(() => expect(run.homeHotWords).toEqual(words.data));
+    (globalThis as Record<string, unknown>).__zelvoStart = run;
+    expect(takeStartedRun()).toBe(run);
+    expect(startedHomeHotWords()).toEqual(words.data);
+    expect(startedHomeHotWords()).toBeUndefined();
+  });
+
+  it('leave a refused hot-word answer to the screen', async () => {
+    const page = service({ ...CONFIG({ isCommonData: '1' }), '/hotWord/query': { code: 500, data: '系统繁忙' } });
+    const run = startRequests(environment(browserStorage({ ...SIGNED_IN, ...STORED_CONFIG }), page.fetch))!;
+    await run.sent;
+    await run.requests[1].answer;
+    await new Promise((done) => setTimeout(done, 20));
+    expect(run.homeHotWords).toBeUndefined();
   });
 
   it("carry the run's Timestamp, the stored sign-in and the home screen's query as the app builds them", async () => {

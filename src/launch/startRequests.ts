@@ -54,6 +54,8 @@ export interface StartedRun {
   sent: Promise<void>;
   /** True once every request of the start has been answered (or has failed). */
   answered(): boolean;
+  /** The `data` of a good answer to the home screen's hot-word query, once it has come and been read. */
+  homeHotWords?: unknown;
 }
 
 export interface StartEnvironment {
@@ -193,7 +195,18 @@ export function startRequests(env: StartEnvironment | null): StartedRun | null {
       const isFilter = fresh ? (fresh.IS_FILTER === undefined ? '' : String(fresh.IS_FILTER)) : text(stored('ISFILTER'));
       const plain = JSON.stringify(hotWordBody(inForce, settings));
       const body = settings.desnet && plain !== '{}' ? JSON.stringify({ params: await cipher.encrypt(plain) }) : plain;
-      return send('POST', settings.baseUrl + START_PATHS.getHotWord, headersOf(LAUNCHED_PLATFORM, isFilter), body);
+      const request = send('POST', settings.baseUrl + START_PATHS.getHotWord, headersOf(LAUNCHED_PLATFORM, isFilter), body);
+      // Read here too, so the home screen's first frame can draw it; the app's client reads it again as its own answer.
+      void request.answer
+        .then(async (answer) => {
+          const envelope = JSON.parse(settings.desnet ? await cipher.decrypt(answer.text) : answer.text) as {
+            code?: unknown;
+            data?: unknown;
+          };
+          if (answer.status === 200 && envelope && envelope.code === 200) run.homeHotWords = envelope.data;
+        })
+        .catch(() => undefined);
+      return request;
     })();
     sent = hotWords.catch(() => undefined);
   }
@@ -201,7 +214,8 @@ export function startRequests(env: StartEnvironment | null): StartedRun | null {
   const done = sent.then(() => {
     allSent = true;
   });
-  return { timestamp, requests, sent: done, answered: () => allSent && open === 0 };
+  const run: StartedRun = { timestamp, requests, sent: done, answered: () => allSent && open === 0 };
+  return run;
 }
 
 function sameRequest(a: TransportRequest, b: TransportRequest): boolean {
@@ -244,10 +258,23 @@ export function keepStartedRun(run: StartedRun | null): void {
   if (run) (globalThis as Record<string, unknown>)[RUN_KEY] = run;
 }
 
-/** The run the page started, once (null when it started none). */
+let taken: StartedRun | null = null;
+
+/** The run the page started, taken over by the boot (null when it started none). */
 export function takeStartedRun(): StartedRun | null {
   const holder = globalThis as Record<string, unknown>;
   const run = (holder[RUN_KEY] as StartedRun | undefined) ?? null;
   delete holder[RUN_KEY];
+  taken = run;
   return run;
+}
+
+/**
+ * The home screen's hot words as the page's own query brought them, when
+ * they have come by the time the screen is first drawn; given once.
+ */
+export function startedHomeHotWords(): unknown {
+  const data = taken?.homeHotWords;
+  if (taken) taken.homeHotWords = undefined;
+  return data;
 }

@@ -292,6 +292,22 @@ describe('a returning user', () => {
     else expect([...home.hotWordList.value].sort()).toEqual([...answer].sort());
   });
 
+  it.each([
+    ['its own query brings the same list: the first draw stays', ['晚安', '约会'], true],
+    ['its own query brings another list: drawn anew', ['早安'], false],
+  ])('an answer the page brought before the first frame is drawn in it, then %s', async (_name, answer, kept) => {
+    installWorld({ replies: (path) => (path === api.getHotWord ? answerOf(answer)() : new Error('offline')) });
+    const store = { globalConfig: { IS_COMMON_DATA: '1' }, handleHotWord: vi.fn(), hotWord: stored };
+    const ahead = answerOf(['晚安', '约会'])().data;
+    const home = useHome({ store, random: Math.random, aheadHotWords: () => ahead });
+    expect([...home.hotWordList.value].sort()).toEqual(['晚安', '约会'].sort());
+    expect(store.handleHotWord).toHaveBeenCalledWith(['晚安', '约会']);
+    const first = [...home.hotWordList.value];
+    await home.init();
+    if (kept) expect(home.hotWordList.value).toEqual(first);
+    else expect(home.hotWordList.value).toEqual(['早安']);
+  });
+
   it('"换一换" draws anew even from the same list', async () => {
     const home = returning(stored);
     const first = [...home.hotWordList.value];

@@ -5,7 +5,8 @@ import { ref, shallowRef } from 'vue';
 import { useStore } from '@/store';
 import { http as installedHttp, isGood, type Http, type HttpAnswer } from '@/request/http';
 import { requestUrl } from '@/settings';
-import { hasPlate, type GlobalConfig } from '@/config';
+import { hasPlate } from '@/config';
+import { startedHomeHotWords } from '@/launch/startRequests';
 import { articleBody, bannerBody, encyclopediaBody, hotWordBody, labelAllBody, toolBody } from '@/config/homeQueries';
 import type { LinkRecord } from '@/nav/links';
 import { hotWordTitles } from '@/rules/hotWords';
@@ -112,46 +113,11 @@ export interface HomeDeps {
   };
   http: () => Http;
   random: () => number;
+  /** The `data` of a hot-word answer that came before the screen was drawn, if any. */
+  aheadHotWords: () => unknown;
 }
 
 type Kind = 'hotWord' | 'labelAll' | 'tool' | 'article' | 'encyclopedia' | 'banner';
-
-/** The hot-word answer the boot asked for before the home screen was drawn. */
-interface PrimedHotWords {
-  body: string;
-  promise: Promise<HttpAnswer>;
-  /** Set once it has come, so the first frame can draw it. */
-  answer?: HttpAnswer;
-}
-
-let primed: PrimedHotWords | null = null;
-
-/**
- * Sends the home screen's hot-word query ahead of its first frame (the boot
- * does, when start-up has handled the configuration before the screen is
- * drawn): the screen's first hot-word request takes this answer instead of
- * asking again, and when it has already come, the first frame draws it.
- * Resolves when the answer is here (or has failed).
- */
-export function primeHotWords(http: Http, config: GlobalConfig): Promise<void> {
-  const body = hotWordBody(config);
-  const slot: PrimedHotWords = { body: JSON.stringify(body), promise: http.post(requestUrl.api.getHotWord, body) };
-  primed = slot;
-  return slot.promise.then(
-    (answer) => {
-      slot.answer = answer;
-    },
-    () => undefined,
-  );
-}
-
-/** The primed answer for a query with this body, once. */
-function takePrimed(body: unknown): PrimedHotWords | null {
-  const slot = primed;
-  if (!slot || slot.body !== JSON.stringify(body)) return null;
-  primed = null;
-  return slot;
-}
 
 const log = createLogger('pages/index/index');
 
@@ -160,6 +126,7 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
     store: overrides.store ?? useStore(),
     http: overrides.http ?? installedHttp,
     random: overrides.random ?? Math.random,
+    aheadHotWords: overrides.aheadHotWords ?? startedHomeHotWords,
   };
 
   const total = ref(INITIAL_TOTAL);
@@ -180,18 +147,11 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
   // One request of each kind at a time; repeats while one is out are ignored.
   const busy = new Set<Kind>();
 
-  async function request(
-    kind: Kind,
-    path: string,
-    body: unknown,
-    onGood: (data: unknown) => void,
-    logRefusal = false,
-    ahead: Promise<HttpAnswer> | null = null,
-  ) {
+  async function request(kind: Kind, path: string, body: unknown, onGood: (data: unknown) => void, logRefusal = false) {
     if (busy.has(kind)) return;
     busy.add(kind);
     try {
-      const answer: HttpAnswer = await (ahead ?? deps.http().post(path, body));
+      const answer: HttpAnswer = await deps.http().post(path, body);
       if (isGood(answer)) onGood(answer.data.data);
       else if (logRefusal) log.info(`${kind} refused`, (answer as HttpAnswer).statusCode, (answer as HttpAnswer).data?.code);
     } catch (err) {
@@ -211,21 +171,19 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
     if (!same) hotWordList.value = pickHotWords(titles, deps.random);
   }
 
-  // An answer asked for ahead that has already come is drawn in the first frame.
-  let drawnAhead = false;
-  if (primed?.answer && isGood(primed.answer)) {
-    takeHotWords(primed.answer.data.data);
-    drawnAhead = true;
+  // The page's own start script may have brought this screen's hot-word
+  // answer already: the first frame draws it, and the screen's own query
+  // (answered with it) keeps that draw when it brings the same list.
+  const ahead = deps.aheadHotWords();
+  if (ahead !== undefined) {
+    const titles = hotWordTitles(listOf(ahead));
+    deps.store.handleHotWord(titles);
+    hotWordList.value = pickHotWords(titles, deps.random);
+    drawnFrom = titles;
   }
 
   function getHotWord() {
-    const body = hotWordBody(deps.store.globalConfig);
-    const ahead = takePrimed(body);
-    if (ahead && drawnAhead && ahead.answer) {
-      drawnAhead = false;
-      return Promise.resolve();
-    }
-    return request('hotWord', requestUrl.api.getHotWord, body, takeHotWords, false, ahead?.promise ?? null);
+    return request('hotWord', requestUrl.api.getHotWord, hotWordBody(deps.store.globalConfig), takeHotWords);
   }
 
   function getLabelAll() {
