@@ -4,10 +4,17 @@
 // (server/plugins/wire.ts) does the rest: it opens the body, resolves the
 // user, encrypts the answer and turns refusals into the envelope. Handlers
 // return their payload or throw a Refusal; they never touch the wire.
+//
+// A route of the contract gets the request schema of its endpoint
+// (server/schemas.ts), with the members it demands. The schema's verdict is
+// answered here, after the sign-in and barred checks, so a request faulty in
+// several ways gets the same answer it got when routes checked by hand.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { endpointAt } from '../contract/index.ts';
 import type { AppContext } from './context.ts';
-import type { UserRow } from './users.ts';
-import { bodyOf, CODE_OK, type Body, type Envelope } from './wire.ts';
+import { demandRefusal, requestSchema, type Demands } from './schemas.ts';
+import { TEXT_BARRED, type UserRow } from './users.ts';
+import { bodyOf, CODE_OK, Refusal, TEXT_BAD_PARAMS, type Body, type Envelope } from './wire.ts';
 
 export interface Call<U> {
   /** The request body as a JSON object (decrypted; {} when there is none). */
@@ -36,14 +43,27 @@ export class Answer implements Envelope {
   }
 }
 
+export interface RouteOptions {
+  /** Signed-in users only; others get the sign-in answer. */
+  auth?: boolean;
+  /** Signed-in users who are not barred (others get TEXT_BARRED); implies `auth`. */
+  active?: boolean;
+  /** Members the route cannot do without, held to the schema (see server/schemas.ts). */
+  demand?: Demands;
+}
+
+type SignedIn = RouteOptions & ({ auth: true } | { active: true });
+
 export interface Api {
   /** The prefixed scope, for the few routes outside the envelope (multipart uploads). */
   readonly fastify: FastifyInstance;
   readonly ctx: AppContext;
   get(path: string, handler: Handler<UserRow | undefined>): void;
-  get(path: string, options: { auth: true }, handler: Handler<UserRow>): void;
+  get(path: string, options: SignedIn, handler: Handler<UserRow>): void;
+  get(path: string, options: RouteOptions, handler: Handler<UserRow | undefined>): void;
   post(path: string, handler: Handler<UserRow | undefined>): void;
-  post(path: string, options: { auth: true }, handler: Handler<UserRow>): void;
+  post(path: string, options: SignedIn, handler: Handler<UserRow>): void;
+  post(path: string, options: RouteOptions, handler: Handler<UserRow | undefined>): void;
 }
 
 function envelopeOf(value: unknown): Envelope {
@@ -53,13 +73,19 @@ function envelopeOf(value: unknown): Envelope {
 
 export function makeApi(scope: FastifyInstance, ctx: AppContext): Api {
   function register(method: 'GET' | 'POST', path: string, a: unknown, b?: unknown): void {
-    const [options, handler] = (typeof a === 'function' ? [{}, a] : [a, b]) as [{ auth?: boolean }, Handler<UserRow | undefined>];
+    const [options, handler] = (typeof a === 'function' ? [{}, a] : [a, b]) as [RouteOptions, Handler<UserRow | undefined>];
+    const demands = options.demand ?? {};
+    const endpoint = endpointAt(method, path);
+    if (!endpoint && options.demand) throw new Error(`${path} demands members, but the contract has no such endpoint`);
     scope.route({
       method,
       url: path,
-      config: { envelope: true, auth: options.auth === true },
-      handler: async (req, reply) =>
-        envelopeOf(
+      config: { envelope: true, auth: options.auth === true || options.active === true },
+      ...(endpoint ? { schema: requestSchema(endpoint, demands), attachValidation: true } : {}),
+      handler: async (req, reply) => {
+        if (options.active && req.user?.active !== 0) throw new Refusal(TEXT_BARRED);
+        if (req.validationError) throw new Refusal(demandRefusal(req.validationError, demands) ?? TEXT_BAD_PARAMS);
+        return envelopeOf(
           await handler({
             body: bodyOf(req.body),
             raw: req.body,
@@ -70,7 +96,8 @@ export function makeApi(scope: FastifyInstance, ctx: AppContext): Api {
             reply,
             ctx,
           }),
-        ),
+        );
+      },
     });
   }
 

@@ -135,6 +135,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         }
       : false,
     logController: new QuietRequests(),
+    // Request schemas (server/schemas.ts) only check: a member is never
+    // converted to another kind, the routes read members as they come.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     bodyLimit: BODY_LIMIT,
     connectionTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,

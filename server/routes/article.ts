@@ -284,9 +284,9 @@ export default defineRouteModule({
       }),
     );
 
-    api.get('/article/find', ({ query, req }) => {
-      // One id of digits; anything else (a list, a text, a fraction) finds nothing.
-      const asked = typeof query.id === 'string' ? query.id.trim() : '';
+    // One id of digits; anything else (a list, a text, a fraction) finds nothing.
+    api.get('/article/find', { demand: { id: { refusal: TEXT_NO_ARTICLE } } }, ({ query, req }) => {
+      const asked = query.id!.trim();
       const id = /^\d{1,15}$/.test(asked) ? Number(asked) : NaN;
       const row = Number.isSafeInteger(id)
         ? (ctx.db.prepare('SELECT * FROM article WHERE id = ? AND state IN (?, ?)').get(id, PUBLISHED, BY_ID_ONLY) as

@@ -299,7 +299,7 @@ export function toggleCommentPraise(db: Db, userId: number, commentId: number, n
  * comment, all or nothing. The payee the body names must be that author.
  */
 export function award(db: Db, payer: number, body: Body, now: number): { energy: number } {
-  const amount = typeof body.awardAmount === 'number' || typeof body.awardAmount === 'string' ? int(body.awardAmount, NaN) : NaN;
+  const amount = int(body.awardAmount, NaN);
   if (!Number.isSafeInteger(amount) || amount <= 0) refuse(TEXT_AWARD_TOO_SMALL);
   if (amount > AWARD_MAX) refuse(TEXT_AWARD_TOO_LARGE);
   return db.transaction(() => {
@@ -325,7 +325,7 @@ export function award(db: Db, payer: number, body: Body, now: number): { energy:
   })();
 }
 
-const OPERATIONS = new Set(['praise', 'report']);
+const OPERATIONS = ['praise', 'report'] as const;
 
 export default defineRouteModule({
   name: 'comments',
@@ -349,21 +349,23 @@ export default defineRouteModule({
       return { commentNum: deleteComments(db, user.user_id, ids) };
     });
 
-    api.post('/comments/operate', { auth: true }, ({ body, user, req }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
-      const op = text(body.operate) ?? '';
-      if (!OPERATIONS.has(op)) refuse(TEXT_UNKNOWN_OPERATE);
-      const commentId = int(body.commentId, -1);
-      const now = ctx.now();
-      if (op === 'praise') return toggleCommentPraise(db, user.user_id, commentId, now);
-      const comment = commentRow(db, commentId);
-      if (!comment) refuse(TEXT_NO_COMMENT);
-      return saveReport(db, user.user_id, { commentId, authorId: comment.user_id }, body, now, req.ip);
-    });
+    api.post(
+      '/comments/operate',
+      { active: true, demand: { operate: { refusal: TEXT_UNKNOWN_OPERATE, among: OPERATIONS } } },
+      ({ body, user, req }) => {
+        const op = body.operate as (typeof OPERATIONS)[number];
+        const commentId = int(body.commentId, -1);
+        const now = ctx.now();
+        if (op === 'praise') return toggleCommentPraise(db, user.user_id, commentId, now);
+        const comment = commentRow(db, commentId);
+        if (!comment) refuse(TEXT_NO_COMMENT);
+        return saveReport(db, user.user_id, { commentId, authorId: comment.user_id }, body, now, req.ip);
+      },
+    );
 
-    api.post('/userInfo/award', { auth: true }, ({ body, user }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
-      return award(db, user.user_id, body, ctx.now());
-    });
+    // An amount of another kind than a number or its text is refused as too small, like one of 0.
+    api.post('/userInfo/award', { active: true, demand: { awardAmount: { refusal: TEXT_AWARD_TOO_SMALL } } }, ({ body, user }) =>
+      award(db, user.user_id, body, ctx.now()),
+    );
   },
 });

@@ -446,7 +446,7 @@ const COPY_COUNTERS: Record<string, DailyCounter[]> = {
   downloadPoetry: ['downloadToday', 'downloadPoetryToday'],
 };
 
-const OPERATIONS = new Set<string>(['download', 'downloadWord', 'downloadPoetry', 'collect', 'unCollect', 'report']);
+const OPERATIONS = ['download', 'downloadWord', 'downloadPoetry', 'collect', 'unCollect', 'report'] as const satisfies readonly Operation[];
 
 export const TEXT_COPY_LIMIT = '已达今日最大拷贝数';
 export const TEXT_COPY_LIMIT_MEMBER = '已达今日最大限制，明天再来吧';
@@ -802,14 +802,15 @@ export default defineRouteModule({
       };
     });
 
-    api.post('/loveWord/operate', { auth: true }, ({ body, user }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
-      const op = text(body.operate) ?? '';
-      if (!OPERATIONS.has(op)) refuse(TEXT_UNKNOWN_OPERATE);
-      const wordId = int(body.wordId, -1);
-      if (wordId < 1) refuse(TEXT_NO_WORD);
-      return operate(ctx.db, user.user_id, wordId, op as Operation, ctx.now(), copyLimits(ctx));
-    });
+    api.post(
+      '/loveWord/operate',
+      { active: true, demand: { operate: { refusal: TEXT_UNKNOWN_OPERATE, among: OPERATIONS } } },
+      ({ body, user }) => {
+        const wordId = int(body.wordId, -1);
+        if (wordId < 1) refuse(TEXT_NO_WORD);
+        return operate(ctx.db, user.user_id, wordId, body.operate as Operation, ctx.now(), copyLimits(ctx));
+      },
+    );
 
     api.post('/loveWord/saveUserCreateContent', { auth: true }, ({ body, user, req }) => {
       if (user.active !== 0) refuse(TEXT_BARRED);

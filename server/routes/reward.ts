@@ -7,7 +7,6 @@
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
 import { loadUser, TEXT_BARRED } from '../users.ts';
-import { text } from '../values.ts';
 import { refuse } from '../wire.ts';
 
 export type RewardKey =
@@ -73,9 +72,8 @@ export const TEXT_NOTHING_TO_CLAIM = '暂无可领取的奖励';
 export const TEXT_DAILY_CAP = '今日奖励已达上限';
 export const TEXT_SIGN_CAP = '今日打卡已达上限';
 
-function isRewardKey(key: string): key is RewardKey {
-  return Object.prototype.hasOwnProperty.call(REWARD_RULES, key);
-}
+/** The keys a claim may name. */
+const REWARD_KEYS = Object.keys(REWARD_RULES) as RewardKey[];
 
 /** Records that `userId` did something a `key` reward may be claimed for; `ref` names it (one source per thing). */
 export function addRewardSource(db: Db, userId: number, key: RewardKey, ref: string, now: number = Date.now()): void {
@@ -201,13 +199,15 @@ export default defineRouteModule({
   name: 'reward',
   schema: REWARD_SCHEMA,
   routes(api, ctx) {
-    api.post('/userInfo/getReward', { auth: true }, ({ body, user }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
-      const key = text(body.configKey) ?? '';
-      if (!isRewardKey(key)) refuse(TEXT_UNKNOWN_TASK);
-      if (CREDITED_IN_PLACE.has(key)) refuse(TEXT_NOTHING_TO_CLAIM);
-      return claimReward(ctx.db, user.user_id, key, ctx.now());
-    });
+    api.post(
+      '/userInfo/getReward',
+      { active: true, demand: { configKey: { refusal: TEXT_UNKNOWN_TASK, among: REWARD_KEYS } } },
+      ({ body, user }) => {
+        const key = body.configKey as RewardKey;
+        if (CREDITED_IN_PLACE.has(key)) refuse(TEXT_NOTHING_TO_CLAIM);
+        return claimReward(ctx.db, user.user_id, key, ctx.now());
+      },
+    );
 
     api.post('/userInfo/signIn', { auth: true }, ({ user }) => {
       if (user.active !== 0) refuse(TEXT_BARRED);
