@@ -307,6 +307,7 @@ describe('requests sent ahead', () => {
   const paths = (sent: TransportRequest[]) => sent.map((r) => r.url.replace('https://svc.test/zelvowenan', ''));
 
   type Client = ReturnType<typeof setup>['http'];
+  let signIn: (token: string) => void = () => {};
   it.each<[string, (http: Client) => Promise<unknown>, string[]]>([
     [
       'the identical request takes the answer, once',
@@ -343,6 +344,15 @@ describe('requests sent ahead', () => {
       ['/topic/find?id=7', '/topic/find?id=8', '/topic/find'],
     ],
     [
+      'a read sent ahead under another sign-in is sent again',
+      async (http) => {
+        http.prefetch!('GET', '/userInfo/info');
+        signIn('tok-2');
+        await http.get('/userInfo/info');
+      },
+      ['/userInfo/info', '/userInfo/info'],
+    ],
+    [
       'the same read sent ahead twice leaves once',
       async (http) => {
         http.prefetch!('GET', '/userInfo/info');
@@ -352,7 +362,8 @@ describe('requests sent ahead', () => {
       ['/userInfo/info'],
     ],
   ])('%s', async (_name, run, expected) => {
-    const { http, sent } = setup();
+    const { http, sent, stored } = setup({ stored: { authorization: 'tok-1' } });
+    signIn = (token) => (stored.authorization = token);
     await run(http);
     expect(paths(sent)).toEqual(expected);
   });

@@ -134,8 +134,10 @@ export interface Http {
 
 type Query = Record<string, string | number | boolean | null | undefined>;
 
-function aheadKey(method: 'GET' | 'POST', url: string, body: unknown): string {
-  return method === 'POST' && body !== undefined && body !== null ? `POST ${url} ${JSON.stringify(body)}` : `${method} ${url}`;
+/** What a request asks, as the one it stands for must match it: also under which sign-in. */
+function aheadKey(method: 'GET' | 'POST', url: string, body: unknown, token: unknown): string {
+  const asked = method === 'POST' && body !== undefined && body !== null ? `POST ${url} ${JSON.stringify(body)}` : `${method} ${url}`;
+  return `${asked} ${typeof token === 'string' ? token : ''}`;
 }
 
 /**
@@ -307,7 +309,7 @@ export function createHttp(deps: HttpDeps): Http {
   const ahead = new Map<string, { sent: Promise<HttpAnswer<unknown>>; drop?: ReturnType<typeof setTimeout> }>();
 
   function ask<T>(method: 'GET' | 'POST', url: string, body?: unknown): Promise<HttpAnswer<T>> {
-    const key = aheadKey(method, url, body);
+    const key = aheadKey(method, url, body, safeRead('authorization'));
     const waiting = ahead.get(key);
     if (!waiting) return request<T>(method, url, body);
     ahead.delete(key);
@@ -318,7 +320,7 @@ export function createHttp(deps: HttpDeps): Http {
   function prefetch(method: 'GET' | 'POST', path: string, bodyOrQuery?: unknown): void {
     const url = method === 'GET' && bodyOrQuery ? withQuery(path, bodyOrQuery as Query) : path;
     const body = method === 'POST' ? bodyOrQuery : undefined;
-    const key = aheadKey(method, url, body);
+    const key = aheadKey(method, url, body, safeRead('authorization'));
     if (ahead.has(key)) return;
     const sent = request(method, url, body, true);
     const entry: { sent: Promise<HttpAnswer<unknown>>; drop?: ReturnType<typeof setTimeout> } = { sent };
