@@ -13,7 +13,7 @@ import { housekeep } from './plugins/housekeeping.ts';
 import { API_POLICY, WORKER_POLICY } from './plugins/security.ts';
 import { CACHE_PAGE } from './plugins/static.ts';
 import { TEXT_DEV_SECRET } from './routes/dev.ts';
-import { idList, MAX_IDS } from './routes/topic.ts';
+import { idList, MAX_IDS } from './values.ts';
 import { TEST_APP_ID, TEST_KEY, useService, useServiceStarter } from './testing.ts';
 import { TEXT_BAD_PARAMS, TEXT_TOO_LARGE } from './wire.ts';
 

@@ -4,7 +4,7 @@
 import { addFileGuard } from './routes/file.ts';
 import { allowUnlistedOperation } from './routes/loveWord.ts';
 import { quizReportable } from './routes/quiz.ts';
-import { topicFileGuard } from './routes/topic.ts';
+import { topicFileGuard } from './entities/topic/index.ts';
 
 export function installRegistries(): void {
   // Uploads a topic or a report shows are kept by the sweep and by deletions.

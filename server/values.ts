@@ -17,6 +17,27 @@ export function int(v: unknown, fallback: number): number {
   return Number.isInteger(n) ? n : fallback;
 }
 
+/** Characters as the user counts them (an emoji is one). */
+export function charCount(v: string): number {
+  return [...v].length;
+}
+
+/** Most ids one request may name; the rest of a longer list is not looked at. */
+export const MAX_IDS = 100;
+
+/** Ids of a list member sent as a number, a text "1,2" or a list (at most MAX_IDS of them). */
+export function idList(v: unknown): number[] {
+  const items = Array.isArray(v) ? v.slice(0, MAX_IDS) : (text(v) ?? '').split(',', MAX_IDS);
+  const ids = items.map((x) => int(typeof x === 'string' ? x.trim() : x, -1)).filter((n) => n > 0);
+  return [...new Set(ids)];
+}
+
+/** A member naming a user; undefined when it does not. */
+export function userIdOf(v: unknown): number | undefined {
+  const id = int(v, -1);
+  return id > 0 ? id : undefined;
+}
+
 export interface Page {
   pageIndex: number;
   pageSize: number;

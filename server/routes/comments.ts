@@ -3,22 +3,12 @@
 // replies, and awards: energy paid by a reader to a comment's author.
 import { publicAddress, requestOrigin } from '../content/address.ts';
 import type { Db } from '../db.ts';
+import { recountPraised, recountTopic, saveReport, TEXT_NO_TOPIC, TEXT_UNKNOWN_OPERATE, topicRow } from '../entities/topic/index.ts';
 import { defineRouteModule } from '../module.ts';
 import { orderSql, orderWhitelist } from '../order.ts';
 import { loadUser, TEXT_BARRED } from '../users.ts';
-import { int, listPage, pageOf, text, Where, whereState, type ListAnswer } from '../values.ts';
+import { charCount, idList, int, listPage, pageOf, text, userIdOf, Where, whereState, type ListAnswer } from '../values.ts';
 import { refuse, type Body } from '../wire.ts';
-import {
-  charCount,
-  idList,
-  recountPraised,
-  recountTopic,
-  saveReport,
-  TEXT_NO_TOPIC,
-  TEXT_UNKNOWN_OPERATE,
-  topicRow,
-  userIdOf,
-} from './topic.ts';
 
 export const TEXT_NO_COMMENT = '评论不存在或已删除';
 export const TEXT_NOT_OWN_COMMENT = '只能删除自己的评论';

@@ -2,12 +2,12 @@
 // who follows a user). Follow and follower counts are kept equal to the rows.
 import { publicAddress, requestOrigin } from '../content/address.ts';
 import type { Db } from '../db.ts';
+import { recountFollows } from '../entities/topic/index.ts';
 import { defineRouteModule } from '../module.ts';
 import { orderSql, orderWhitelist } from '../order.ts';
 import { TEXT_BARRED } from '../users.ts';
-import { listPage, pageOf, Where } from '../values.ts';
+import { listPage, pageOf, userIdOf, Where } from '../values.ts';
 import { refuse, type Body } from '../wire.ts';
-import { recountFollows, userIdOf } from './topic.ts';
 
 export const TEXT_FOLLOW_SELF = '自己不能关注自己';
 export const TEXT_NO_USER = '用户不存在';

@@ -25,7 +25,7 @@ import quiz from './quiz.ts';
 import reward from './reward.ts';
 import show from './show.ts';
 import task from './task.ts';
-import topic from './topic.ts';
+import topic from '../entities/topic/index.ts';
 import userauth from './userauth.ts';
 import userInfo from './userInfo.ts';
 import wxOrder from './wxOrder.ts';

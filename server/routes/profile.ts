@@ -5,11 +5,10 @@ import { publicAddress, requestOrigin } from '../content/address.ts';
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
 import { loadUser, TEXT_BARRED, updateUser, userRecord, type UserRow } from '../users.ts';
-import { int, text } from '../values.ts';
+import { charCount, int, text, userIdOf } from '../values.ts';
 import { refuse, type Body } from '../wire.ts';
 import { followedAmong, TEXT_NO_USER } from './follow.ts';
 import { claimFiles } from './file.ts';
-import { charCount, userIdOf } from './topic.ts';
 
 export const TEXT_NO_NAME = '请输入昵称';
 export const TEXT_NAME_TOO_LONG = '昵称不能超过20个字';

@@ -1,20 +1,17 @@
-// The community's topics: publishing, the square's lists, likes, collects,
-// pins, reports and deletion. The tables of the whole community (comments,
-// follows) belong to their own modules; the helpers here that count rows
-// read them by name, since every module's schema exists before any request.
-import { readAppInfo } from '../appInfo.ts';
-import { publicAddress, requestOrigin } from '../content/address.ts';
-import community from '../content/data/topics.json' with { type: 'json' };
-import { seedPicture, type PictureName } from '../content/pictures.ts';
-import type { AppContext } from '../context.ts';
-import type { Db } from '../db.ts';
-import { defineRouteModule } from '../module.ts';
-import { orderSql, orderWhitelist } from '../order.ts';
-import { SEED_USERS } from '../seed.ts';
-import { bumpCounter, loadUser, TEXT_BARRED, type UserRow } from '../users.ts';
-import { int, listPage, pageOf, text, Where, whereLibrary, whereState } from '../values.ts';
-import { refuse, type Body } from '../wire.ts';
-import { claimFiles, type FileGuard } from './file.ts';
+// The topics' SQL: rows and the records the client reads, the square's
+// lists, publishing, deletion, the toggles, pins and reports, and the counts
+// kept from the rows. The tables of comments and follows belong to their own
+// modules; the counts here read them by name, since every module's tables
+// exist before any request.
+import { readAppInfo } from '../../appInfo.ts';
+import { publicAddress } from '../../content/address.ts';
+import type { Db } from '../../db.ts';
+import { orderSql, orderWhitelist } from '../../order.ts';
+import { claimFiles } from '../../routes/file.ts';
+import { bumpCounter, loadUser, TEXT_BARRED, type UserRow } from '../../users.ts';
+import { charCount, listPage, pageOf, text, userIdOf, Where, whereLibrary, whereState } from '../../values.ts';
+import { refuse, type Body } from '../../wire.ts';
+import { publicPictures, storedPictures } from './pictures.ts';
 
 export const TEXT_NO_TOPIC = '话题不存在或已删除';
 export const TEXT_NOT_OWN_TOPIC = '只能操作自己发布的话题';
@@ -29,54 +26,7 @@ export const TEXT_REPORT_TOO_LONG = '举报内容过长';
 
 export const TITLE_MAX = 32;
 export const CONTENT_MAX = 320;
-export const PICTURES_MAX = 9;
 export const CONTACT_MAX = 32;
-
-export const TOPIC_SCHEMA = `
-CREATE TABLE IF NOT EXISTS topic (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL,
-  app_id TEXT NOT NULL DEFAULT '',
-  title TEXT NOT NULL DEFAULT '',
-  content TEXT NOT NULL DEFAULT '',
-  images TEXT NOT NULL DEFAULT '',
-  state INTEGER NOT NULL DEFAULT 0,
-  is_top INTEGER NOT NULL DEFAULT 1,
-  praise_num INTEGER NOT NULL DEFAULT 0,
-  comment_num INTEGER NOT NULL DEFAULT 0,
-  collect_num INTEGER NOT NULL DEFAULT 0,
-  read_num INTEGER NOT NULL DEFAULT 0,
-  create_time INTEGER NOT NULL,
-  update_time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS topic_user ON topic (user_id, create_time);
-CREATE TABLE IF NOT EXISTS topic_praise (
-  topic_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL,
-  create_time INTEGER NOT NULL,
-  PRIMARY KEY (topic_id, user_id)
-);
-CREATE INDEX IF NOT EXISTS topic_praise_user ON topic_praise (user_id);
-CREATE TABLE IF NOT EXISTS topic_collect (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  topic_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL,
-  create_time INTEGER NOT NULL,
-  UNIQUE (topic_id, user_id)
-);
-CREATE INDEX IF NOT EXISTS topic_collect_user ON topic_collect (user_id, create_time);
-CREATE TABLE IF NOT EXISTS report (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL,
-  topic_id INTEGER,
-  comment_id INTEGER,
-  reported_user_id INTEGER NOT NULL,
-  title TEXT NOT NULL,
-  content TEXT NOT NULL DEFAULT '',
-  contact TEXT NOT NULL DEFAULT '',
-  images TEXT NOT NULL DEFAULT '',
-  create_time INTEGER NOT NULL
-);`;
 
 export interface TopicRow {
   id: number;
@@ -114,81 +64,6 @@ const TOPIC_ORDERS = orderWhitelist({
 });
 // Collected topics: most recently collected first, whatever the text.
 const TOPIC_COLLECT_ORDERS = orderWhitelist({ default: 'c.create_time DESC, c.id DESC', texts: {} });
-
-// ---------------------------------------------------------------- characters and pictures
-
-/** Characters as the user counts them (an emoji is one). */
-export function charCount(v: string): number {
-  return [...v].length;
-}
-
-const STORED_PATH = /^\/?files\/([A-Za-z0-9][A-Za-z0-9._-]*)$/;
-
-/**
- * One picture address as stored: pictures of the own file host become
- * "files/<name>" (so answers can name the host the request came in on),
- * other web addresses stay as they are; anything else is dropped.
- */
-export function storedPicture(address: string): string | undefined {
-  const a = address.trim();
-  if (!a || a.includes(',')) return undefined;
-  const bare = STORED_PATH.exec(a);
-  if (bare) return `files/${bare[1]}`;
-  let url: URL;
-  try {
-    url = new URL(a);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-  const own = STORED_PATH.exec(decodeURIComponent(url.pathname));
-  return own && !url.search && !url.hash ? `files/${own[1]}` : url.href;
-}
-
-/** A comma-separated list of picture addresses as stored, at most `max` of them. */
-export function storedPictures(v: unknown, max = PICTURES_MAX): string {
-  return (text(v) ?? '')
-    .split(',')
-    .map(storedPicture)
-    .filter((p): p is string => p !== undefined)
-    .slice(0, max)
-    .join(',');
-}
-
-function publicPictures(stored: string, origin: string): string {
-  return stored
-    .split(',')
-    .filter(Boolean)
-    .map((p) => publicAddress(p, origin))
-    .join(',');
-}
-
-/** The stored name of the own file host a picture address names, if any. */
-function storedName(address: string): string | undefined {
-  const p = storedPicture(address);
-  return p?.startsWith('files/') ? p.slice('files/'.length) : undefined;
-}
-
-const inUse = (db: Db, name: string): boolean =>
-  !!db
-    .prepare(
-      `SELECT 1 FROM topic WHERE instr(',' || images || ',', @p) > 0
-       UNION ALL SELECT 1 FROM report WHERE instr(',' || images || ',', @p) > 0 LIMIT 1`,
-    )
-    .get({ p: `,files/${name},` });
-
-/** The addresses among `urls` whose pictures a topic or a report still shows. */
-export function topicFilesInUse(db: Db, urls: string[]): Set<string> {
-  const out = new Set<string>();
-  for (const url of urls) {
-    const name = storedName(url);
-    if (name !== undefined && inUse(db, name)) out.add(url);
-  }
-  return out;
-}
-
-/** File deletions keep what a topic or report shows, whoever asks (the author included). */
-export const topicFileGuard: FileGuard = (db, name) => inUse(db, name);
 
 // ---------------------------------------------------------------- counts
 
@@ -278,20 +153,14 @@ export function topicRow(db: Db, id: number): TopicRow | undefined {
   return db.prepare(`SELECT ${TOPIC_SELECT} FROM ${TOPIC_FROM} WHERE t.id = ?`).get(id) as TopicRow | undefined;
 }
 
-/** Most ids one request may name; the rest of a longer list is not looked at. */
-export const MAX_IDS = 100;
-
-/** Ids of a list member sent as a number, a text "1,2" or a list (at most MAX_IDS of them). */
-export function idList(v: unknown): number[] {
-  const items = Array.isArray(v) ? v.slice(0, MAX_IDS) : (text(v) ?? '').split(',', MAX_IDS);
-  const ids = items.map((x) => int(typeof x === 'string' ? x.trim() : x, -1)).filter((n) => n > 0);
-  return [...new Set(ids)];
+/** One topic's record for the viewer; the topic must exist. */
+export function topicRecord(db: Db, id: number, viewer: number | undefined, origin: string): TopicRecord {
+  return topicRecords(db, [topicRow(db, id)!], viewer, origin)[0];
 }
 
-/** A member naming a user; undefined when it does not. */
-export function userIdOf(v: unknown): number | undefined {
-  const id = int(v, -1);
-  return id > 0 ? id : undefined;
+/** Counts one more reading of a published topic; false when there is none by that id. */
+export function countRead(db: Db, id: number): boolean {
+  return db.prepare('UPDATE topic SET read_num = read_num + 1 WHERE id = ? AND state = 0').run(id).changes > 0;
 }
 
 // ---------------------------------------------------------------- lists
@@ -462,146 +331,3 @@ export function saveReport(
     .run(reporter, target.topicId ?? null, target.commentId ?? null, target.authorId, title, content, contact, images, now);
   return { id: Number(info.lastInsertRowid) };
 }
-
-// ---------------------------------------------------------------- demo content
-
-interface SeedReply {
-  by: string;
-  text: string;
-  to?: string;
-  praisedBy?: string[];
-}
-interface SeedComment extends SeedReply {
-  replies?: SeedReply[];
-}
-interface SeedTopic {
-  author: string;
-  title: string;
-  content: string;
-  pictures: string[];
-  hoursAgo: number;
-  read: number;
-  pinned?: boolean;
-  praisedBy: string[];
-  collectedBy: string[];
-  comments: SeedComment[];
-}
-interface CommunityContent {
-  avatars: Record<string, string>;
-  follows: [string, string][];
-  topics: SeedTopic[];
-}
-
-export const COMMUNITY = community as unknown as CommunityContent;
-
-/**
- * The demo square (content/data/topics.json) among the seeded users:
- * the authors' avatars, follows, topics with pictures, likes, collects and
- * comments with replies. Every count is then taken from the rows.
- */
-export function seedCommunity(ctx: AppContext): void {
-  const { db } = ctx;
-  const now = ctx.now();
-  const ids: Record<string, number> = SEED_USERS;
-  const id = (key: string): number => {
-    const v = ids[key];
-    if (v === undefined) throw new Error(`Unknown community user ${key}`);
-    return v;
-  };
-  for (const [key, picture] of Object.entries(COMMUNITY.avatars)) {
-    const path = seedPicture(ctx.filesDir, picture as PictureName);
-    db.prepare("UPDATE users SET head_icon = ? WHERE user_id = ? AND head_icon = ''").run(path, id(key));
-  }
-  const follow = db.prepare('INSERT OR IGNORE INTO follow_user (user_id, follow_user_id, create_time) VALUES (?, ?, ?)');
-  COMMUNITY.follows.forEach(([from, to], i) => follow.run(id(from), id(to), now - (i + 1) * 3600 * 1000));
-  const insertTopic = db.prepare(
-    `INSERT INTO topic (user_id, app_id, title, content, images, is_top, read_num, create_time, update_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertComment = db.prepare(
-    `INSERT INTO comments (topic_id, f_id, user_id, replyed_user_id, app_id, content, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const praiseTopic = db.prepare('INSERT OR IGNORE INTO topic_praise (topic_id, user_id, create_time) VALUES (?, ?, ?)');
-  const collectTopic = db.prepare('INSERT OR IGNORE INTO topic_collect (topic_id, user_id, create_time) VALUES (?, ?, ?)');
-  const praiseComment = db.prepare('INSERT OR IGNORE INTO comment_praise (comment_id, user_id, create_time) VALUES (?, ?, ?)');
-  for (const t of COMMUNITY.topics) {
-    const time = now - t.hoursAgo * 3600 * 1000;
-    const images = t.pictures.map((p) => seedPicture(ctx.filesDir, p as PictureName)).join(',');
-    const topicId = Number(
-      insertTopic.run(id(t.author), ctx.appId, t.title, t.content, images, t.pinned ? 0 : 1, t.read, time, time).lastInsertRowid,
-    );
-    t.praisedBy.forEach((u, i) => praiseTopic.run(topicId, id(u), time + (i + 1) * 60 * 1000));
-    t.collectedBy.forEach((u, i) => collectTopic.run(topicId, id(u), time + (i + 1) * 60 * 1000));
-    // Comments and replies follow the topic a few minutes apart, in the file's order.
-    let step = 0;
-    const at = () => time + ++step * 4 * 60 * 1000;
-    for (const c of t.comments) {
-      const commentId = Number(insertComment.run(topicId, null, id(c.by), null, ctx.appId, c.text, at()).lastInsertRowid);
-      for (const u of c.praisedBy ?? []) praiseComment.run(commentId, id(u), now);
-      for (const r of c.replies ?? []) {
-        const replyId = Number(
-          insertComment.run(topicId, commentId, id(r.by), r.to ? id(r.to) : null, ctx.appId, r.text, at()).lastInsertRowid,
-        );
-        for (const u of r.praisedBy ?? []) praiseComment.run(replyId, id(u), now);
-      }
-    }
-  }
-  db.prepare('UPDATE comments SET praise_num = (SELECT COUNT(*) FROM comment_praise p WHERE p.comment_id = comments.id)').run();
-  for (const { id: topicId } of db.prepare('SELECT id FROM topic').all() as { id: number }[]) recountTopic(db, topicId);
-  for (const userId of new Set(Object.values(ids))) {
-    recountPraised(db, userId);
-    recountFollows(db, userId);
-  }
-}
-
-const OPERATIONS = new Set(['praise', 'collect', 'isTop', 'report']);
-
-// ---------------------------------------------------------------- routes
-
-export default defineRouteModule({
-  name: 'topic',
-  schema: TOPIC_SCHEMA,
-  seed: seedCommunity,
-  routes(api, ctx) {
-    const { db } = ctx;
-
-    api.post('/topic/query', ({ body, user, req }) => queryTopics(db, body, user?.user_id, requestOrigin(req)));
-
-    api.post('/topic/userCollect', ({ body, user, req }) => collectedTopics(db, body, user?.user_id, requestOrigin(req)));
-
-    /** One topic, counted as read once more. */
-    api.get('/topic/find', ({ query, user, req }) => {
-      const id = int(query.id, -1);
-      const changed = db.prepare('UPDATE topic SET read_num = read_num + 1 WHERE id = ? AND state = 0').run(id).changes;
-      if (!changed) refuse(TEXT_NO_TOPIC);
-      return topicRecords(db, [topicRow(db, id)!], user?.user_id, requestOrigin(req))[0];
-    });
-
-    api.post('/topic/save', { auth: true }, ({ body, user, req }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
-      const id = saveTopic(db, ctx.dataDir, user, body, ctx.now(), req.ip);
-      return topicRecords(db, [topicRow(db, id)!], user.user_id, requestOrigin(req))[0];
-    });
-
-    api.post('/topic/delete', { auth: true }, ({ body, user }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
-      const ids = idList(body.idList);
-      if (!ids.length) refuse(TEXT_NOTHING_CHOSEN);
-      deleteTopics(db, user.user_id, ids);
-      return { deleted: ids.length };
-    });
-
-    api.post('/topic/operate', { auth: true }, ({ body, user, req }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
-      const op = text(body.operate) ?? '';
-      if (!OPERATIONS.has(op)) refuse(TEXT_UNKNOWN_OPERATE);
-      const topicId = int(body.topicId, -1);
-      const now = ctx.now();
-      if (op === 'praise' || op === 'collect') return toggleTopic(db, user.user_id, topicId, op, now);
-      if (op === 'isTop') return toggleTop(db, user.user_id, topicId, now);
-      const topic = topicRow(db, topicId);
-      if (!topic) refuse(TEXT_NO_TOPIC);
-      return saveReport(db, user.user_id, { topicId, authorId: topic.user_id }, body, now, req.ip);
-    });
-  },
-});

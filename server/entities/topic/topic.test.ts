@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { issueToken } from '../auth.ts';
-import { SEED_USERS } from '../seed.ts';
-import { useService } from '../testing.ts';
-import { createUser } from '../users.ts';
-import { COMMUNITY, storedPictures, topicFilesInUse } from './topic.ts';
+import { issueToken } from '../../auth.ts';
+import { SEED_USERS } from '../../seed.ts';
+import { useService } from '../../testing.ts';
+import { createUser } from '../../users.ts';
+import { COMMUNITY, storedPictures, topicFilesInUse } from './index.ts';
 
 const s = useService({ dev: true });
 const db = () => s.app.zelvo.db;
