@@ -13,7 +13,7 @@ import comments from './comments.ts';
 import contactApp from './contactApp.ts';
 import consume from './consume.ts';
 import file from './file.ts';
-import follow from './follow.ts';
+import follow from '../entities/follow/index.ts';
 import hotWord from './hotWord.ts';
 import invite from './invite.ts';
 import labelOne from './labelOne.ts';

@@ -3,11 +3,11 @@
 // and nothing else: no phone, energy, money, contact or membership.
 import { publicAddress, requestOrigin } from '../content/address.ts';
 import type { Db } from '../db.ts';
+import { followedAmong, TEXT_NO_USER } from '../entities/follow/index.ts';
 import { defineRouteModule } from '../module.ts';
 import { loadUser, TEXT_BARRED, updateUser, userRecord, type UserRow } from '../users.ts';
 import { charCount, int, text, userIdOf } from '../values.ts';
 import { refuse, type Body } from '../wire.ts';
-import { followedAmong, TEXT_NO_USER } from './follow.ts';
 import { claimFiles } from './file.ts';
 
 export const TEXT_NO_NAME = '请输入昵称';

@@ -9,7 +9,6 @@ import { seedCommunity } from './seed.ts';
 export { storedPicture, storedPictures, topicFileGuard, topicFilesInUse } from './pictures.ts';
 export {
   CONTENT_MAX,
-  recountFollows,
   recountPraised,
   recountTopic,
   saveReport,

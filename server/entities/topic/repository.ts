@@ -88,16 +88,6 @@ export function recountPraised(db: Db, userId: number): void {
   ).run({ u: userId });
 }
 
-/** Sets a user's follow and follower counts to the rows. */
-export function recountFollows(db: Db, userId: number): void {
-  db.prepare(
-    `UPDATE users SET
-       follow_count = (SELECT COUNT(*) FROM follow_user WHERE user_id = @u),
-       fans_count = (SELECT COUNT(*) FROM follow_user WHERE follow_user_id = @u)
-     WHERE user_id = @u`,
-  ).run({ u: userId });
-}
-
 // ---------------------------------------------------------------- records
 
 function idSet(db: Db, sql: string, viewer: number | undefined, ids: number[]): Set<number> {

@@ -3,7 +3,8 @@ import community from '../../content/data/topics.json' with { type: 'json' };
 import { seedPicture, type PictureName } from '../../content/pictures.ts';
 import type { AppContext } from '../../context.ts';
 import { SEED_USERS } from '../../seed.ts';
-import { recountFollows, recountPraised, recountTopic } from './repository.ts';
+import { recountFollows } from '../follow/index.ts';
+import { recountPraised, recountTopic } from './repository.ts';
 
 interface SeedReply {
   by: string;

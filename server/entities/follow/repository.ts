@@ -1,26 +1,13 @@
-// Follows between users: the toggle and the two lists (whom a user follows,
-// who follows a user). Follow and follower counts are kept equal to the rows.
-import { publicAddress, requestOrigin } from '../content/address.ts';
-import type { Db } from '../db.ts';
-import { recountFollows } from '../entities/topic/index.ts';
-import { defineRouteModule } from '../module.ts';
-import { orderSql, orderWhitelist } from '../order.ts';
-import { TEXT_BARRED } from '../users.ts';
-import { listPage, pageOf, userIdOf, Where } from '../values.ts';
-import { refuse, type Body } from '../wire.ts';
+// The follows' SQL: the toggle, the two lists (whom a user follows, who
+// follows a user) and the follow and follower counts, kept equal to the rows.
+import { publicAddress } from '../../content/address.ts';
+import type { Db } from '../../db.ts';
+import { orderSql, orderWhitelist } from '../../order.ts';
+import { listPage, pageOf, userIdOf, Where } from '../../values.ts';
+import { refuse, type Body } from '../../wire.ts';
 
 export const TEXT_FOLLOW_SELF = '自己不能关注自己';
 export const TEXT_NO_USER = '用户不存在';
-
-export const FOLLOW_SCHEMA = `
-CREATE TABLE IF NOT EXISTS follow_user (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL,
-  follow_user_id INTEGER NOT NULL,
-  create_time INTEGER NOT NULL,
-  UNIQUE (user_id, follow_user_id)
-);
-CREATE INDEX IF NOT EXISTS follow_user_followed ON follow_user (follow_user_id, create_time);`;
 
 const FOLLOW_USER_ORDERS = orderWhitelist({ default: 'f.create_time DESC, f.id DESC', texts: {} });
 
@@ -91,15 +78,12 @@ export function queryFollows(db: Db, body: Body, viewer: number | undefined, ori
   };
 }
 
-export default defineRouteModule({
-  name: 'follow',
-  schema: FOLLOW_SCHEMA,
-  routes(api, ctx) {
-    api.post('/followUser/query', ({ body, user, req }) => queryFollows(ctx.db, body, user?.user_id, requestOrigin(req)));
-
-    api.post('/followUser/operate', { auth: true }, ({ body, user }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
-      return toggleFollow(ctx.db, user.user_id, userIdOf(body.followUserId), ctx.now());
-    });
-  },
-});
+/** Sets a user's follow and follower counts to the rows. */
+export function recountFollows(db: Db, userId: number): void {
+  db.prepare(
+    `UPDATE users SET
+       follow_count = (SELECT COUNT(*) FROM follow_user WHERE user_id = @u),
+       fans_count = (SELECT COUNT(*) FROM follow_user WHERE follow_user_id = @u)
+     WHERE user_id = @u`,
+  ).run({ u: userId });
+}
