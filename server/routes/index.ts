@@ -9,7 +9,7 @@ import article from './article.ts';
 import bannerConfig from './bannerConfig.ts';
 import cash from './cash.ts';
 import collect from './collect.ts';
-import comments from './comments.ts';
+import comments from '../entities/comments/index.ts';
 import contactApp from './contactApp.ts';
 import consume from './consume.ts';
 import file from './file.ts';

@@ -1,14 +1,14 @@
 // Comments on topics, two levels deep: top-level comments and their replies
-// (a reply may name the user it answers). Likes, reports, deletion with the
-// replies, and awards: energy paid by a reader to a comment's author.
-import { publicAddress, requestOrigin } from '../content/address.ts';
-import type { Db } from '../db.ts';
-import { recountPraised, recountTopic, saveReport, TEXT_NO_TOPIC, TEXT_UNKNOWN_OPERATE, topicRow } from '../entities/topic/index.ts';
-import { defineRouteModule } from '../module.ts';
-import { orderSql, orderWhitelist } from '../order.ts';
-import { loadUser, TEXT_BARRED } from '../users.ts';
-import { charCount, idList, int, listPage, pageOf, text, userIdOf, Where, whereState, type ListAnswer } from '../values.ts';
-import { refuse, type Body } from '../wire.ts';
+// (a reply may name the user it answers); their SQL: the thread pages, saving,
+// likes, deletion with the replies, and awards (energy paid by a reader to a
+// comment's author).
+import { publicAddress } from '../../content/address.ts';
+import type { Db } from '../../db.ts';
+import { orderSql, orderWhitelist } from '../../order.ts';
+import { loadUser } from '../../users.ts';
+import { charCount, int, listPage, pageOf, text, userIdOf, Where, whereState, type ListAnswer } from '../../values.ts';
+import { refuse, type Body } from '../../wire.ts';
+import { recountPraised, recountTopic, TEXT_NO_TOPIC, topicRow } from '../topic/index.ts';
 
 export const TEXT_NO_COMMENT = '评论不存在或已删除';
 export const TEXT_NOT_OWN_COMMENT = '只能删除自己的评论';
@@ -27,37 +27,6 @@ export const AWARD_MAX = 999;
 export const REPLY_PREVIEW = 2;
 /** Likes from which a comment counts as hot. */
 export const HOT_PRAISES = 3;
-
-export const COMMENTS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS comments (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  topic_id INTEGER NOT NULL,
-  f_id INTEGER,
-  user_id INTEGER NOT NULL,
-  replyed_user_id INTEGER,
-  app_id TEXT NOT NULL DEFAULT '',
-  content TEXT NOT NULL,
-  state INTEGER NOT NULL DEFAULT 0,
-  praise_num INTEGER NOT NULL DEFAULT 0,
-  create_time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS comments_topic ON comments (topic_id, f_id, create_time);
-CREATE INDEX IF NOT EXISTS comments_parent ON comments (f_id, create_time);
-CREATE TABLE IF NOT EXISTS comment_praise (
-  comment_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL,
-  create_time INTEGER NOT NULL,
-  PRIMARY KEY (comment_id, user_id)
-);
-CREATE TABLE IF NOT EXISTS award (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  comment_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL,
-  awarded_user_id INTEGER NOT NULL,
-  amount INTEGER NOT NULL,
-  create_time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS award_user ON award (user_id, create_time);`;
 
 export interface CommentRow {
   id: number;
@@ -314,48 +283,3 @@ export function award(db: Db, payer: number, body: Body, now: number): { energy:
     return { energy: loadUser(db, payer, now)!.energy };
   })();
 }
-
-const OPERATIONS = ['praise', 'report'] as const;
-
-export default defineRouteModule({
-  name: 'comments',
-  schema: COMMENTS_SCHEMA,
-  routes(api, ctx) {
-    const { db } = ctx;
-
-    api.post('/comments/query', ({ body, user, req }) => queryComments(db, body, user?.user_id, requestOrigin(req)));
-
-    api.post('/comments/save', { auth: true }, ({ body, user, req }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
-      const id = saveComment(db, user.user_id, body, ctx.now());
-      const [record] = commentRecords(db, [commentRow(db, id)!], user.user_id, requestOrigin(req));
-      return record.fId === '' ? { ...record, replyNum: 0, comments: [] } : record;
-    });
-
-    api.post('/comments/delete', { auth: true }, ({ body, user }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
-      const ids = idList(body.idList);
-      if (!ids.length) refuse(TEXT_NOTHING_CHOSEN);
-      return { commentNum: deleteComments(db, user.user_id, ids) };
-    });
-
-    api.post(
-      '/comments/operate',
-      { active: true, demand: { operate: { refusal: TEXT_UNKNOWN_OPERATE, among: OPERATIONS } } },
-      ({ body, user, req }) => {
-        const op = body.operate as (typeof OPERATIONS)[number];
-        const commentId = int(body.commentId, -1);
-        const now = ctx.now();
-        if (op === 'praise') return toggleCommentPraise(db, user.user_id, commentId, now);
-        const comment = commentRow(db, commentId);
-        if (!comment) refuse(TEXT_NO_COMMENT);
-        return saveReport(db, user.user_id, { commentId, authorId: comment.user_id }, body, now, req.ip);
-      },
-    );
-
-    // An amount of another kind than a number or its text is refused as too small, like one of 0.
-    api.post('/userInfo/award', { active: true, demand: { awardAmount: { refusal: TEXT_AWARD_TOO_SMALL } } }, ({ body, user }) =>
-      award(db, user.user_id, body, ctx.now()),
-    );
-  },
-});

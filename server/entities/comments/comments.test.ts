@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { issueToken } from '../auth.ts';
-import { SEED_USERS } from '../seed.ts';
-import { useService } from '../testing.ts';
-import { createUser } from '../users.ts';
+import { issueToken } from '../../auth.ts';
+import { SEED_USERS } from '../../seed.ts';
+import { useService } from '../../testing.ts';
+import { createUser } from '../../users.ts';
 
 const s = useService({ dev: true });
 const db = () => s.app.zelvo.db;
