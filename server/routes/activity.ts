@@ -13,7 +13,7 @@ import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
 import { orderSql, orderWhitelist } from '../order.ts';
 import { SEED_USERS } from '../seed.ts';
-import { bumpCounter, TEXT_BARRED, type UserRow } from '../users.ts';
+import { bumpCounter, type UserRow } from '../users.ts';
 import { int, listPage, pageOf, text, Where, whereLibrary } from '../values.ts';
 import { refuse } from '../wire.ts';
 import { yuan } from './memberConfig.ts';
@@ -414,8 +414,7 @@ CREATE TABLE IF NOT EXISTS bargain_help (
       return user?.user_id === order.user_id ? ownBargainRecord(order, origin) : bargainRecord(order, origin);
     });
 
-    api.post('/order/insert', { auth: true }, ({ body, user }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
+    api.post('/order/insert', { active: true }, ({ body, user }) => {
       const activityId = int(body.activityId, 0);
       if (activityId < 1) refuse(TEXT_NO_ACTIVITY);
       return startBargain(db, user, activityId, ctx.now());
@@ -440,14 +439,12 @@ CREATE TABLE IF NOT EXISTS bargain_help (
       });
     });
 
-    api.post('/userInfo/help', { auth: true }, ({ body, user }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
+    api.post('/userInfo/help', { active: true }, ({ body, user }) => {
       const say = data.says[randomInt(data.says.length)];
       return yuan(cutBargain(db, user, body.orderNo, ctx.now(), say));
     });
 
-    api.post('/userInfo/exchange', { auth: true }, ({ body, user }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
+    api.post('/userInfo/exchange', { active: true }, ({ body, user }) => {
       if (!user.contact) refuse(TEXT_NO_CONTACT);
       exchangeBargain(db, user, body.sourceOrderNo, ctx.now());
       return null;

@@ -812,8 +812,7 @@ export default defineRouteModule({
       },
     );
 
-    api.post('/loveWord/saveUserCreateContent', { auth: true }, ({ body, user, req }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
+    api.post('/loveWord/saveUserCreateContent', { active: true }, ({ body, user, req }) => {
       const [saved] = readableRows(ctx.db, user, [saveContribution(ctx, user, body)], SINGLE_RECORD, ctx.now());
       return loveWordRecord(saved, requestOrigin(req), false);
     });

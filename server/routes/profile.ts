@@ -5,7 +5,7 @@ import { publicAddress, requestOrigin } from '../content/address.ts';
 import type { Db } from '../db.ts';
 import { followedAmong, TEXT_NO_USER } from '../entities/follow/index.ts';
 import { defineRouteModule } from '../module.ts';
-import { loadUser, TEXT_BARRED, updateUser, userRecord, type UserRow } from '../users.ts';
+import { loadUser, updateUser, userRecord, type UserRow } from '../users.ts';
 import { charCount, int, text, userIdOf } from '../values.ts';
 import { refuse, type Body } from '../wire.ts';
 import { claimFiles } from './file.ts';
@@ -91,8 +91,7 @@ export default defineRouteModule({
       return publicProfile(db, row, user?.user_id, requestOrigin(req));
     });
 
-    api.post('/userInfo/updateBasicInfo', { auth: true }, ({ body, user, req }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
+    api.post('/userInfo/updateBasicInfo', { active: true }, ({ body, user, req }) => {
       return updateBasicInfo(db, user, body, ctx.now(), requestOrigin(req), req.ip);
     });
   },

@@ -10,7 +10,6 @@ import { LIBRARIES } from '../config.ts';
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
 import { seedTimes } from '../seed.ts';
-import { TEXT_BARRED } from '../users.ts';
 import { int, text } from '../values.ts';
 import { refuse } from '../wire.ts';
 import { insertLoveWords, loveWordRecord, readableRows, SINGLE_RECORD, type LoveWordRow, type UnlistedOperable } from './loveWord.ts';
@@ -102,8 +101,7 @@ export default defineRouteModule({
       return { list: list.map((r) => loveWordRecord(r, requestOrigin(req), false)), total: open, pages: open };
     });
 
-    api.post('/wordAnswer/save', { auth: true }, ({ body, user }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
+    api.post('/wordAnswer/save', { active: true }, ({ body, user }) => {
       const belongId = int(body.belongId, -1);
       if (belongId < 1 || !isQuestion(ctx.db, belongId)) refuse(TEXT_NO_QUESTION);
       const content = text(body.content) ?? '';

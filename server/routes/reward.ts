@@ -6,7 +6,7 @@
 // Each key counts at most its task's day limit of rewards a day.
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
-import { loadUser, TEXT_BARRED } from '../users.ts';
+import { loadUser } from '../users.ts';
 import { refuse } from '../wire.ts';
 
 export type RewardKey =
@@ -209,8 +209,7 @@ export default defineRouteModule({
       },
     );
 
-    api.post('/userInfo/signIn', { auth: true }, ({ user }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
+    api.post('/userInfo/signIn', { active: true }, ({ user }) => {
       return signIn(ctx.db, user.user_id, ctx.now());
     });
   },

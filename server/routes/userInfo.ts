@@ -2,7 +2,7 @@
 import { publicAddress, requestOrigin } from '../content/address.ts';
 import type { Db } from '../db.ts';
 import { defineRouteModule } from '../module.ts';
-import { bumpCounter, loadUser, TEXT_BARRED, updateUser, userRecord, type UserRow } from '../users.ts';
+import { bumpCounter, loadUser, updateUser, userRecord, type UserRow } from '../users.ts';
 import { text } from '../values.ts';
 import { refuse } from '../wire.ts';
 import { claimFiles, storedNameOf } from './file.ts';
@@ -43,8 +43,7 @@ export default defineRouteModule({
     api.get('/userInfo/info', { auth: true }, ({ user, req }) => ownRecord(user, requestOrigin(req)));
 
     /** Sets (or clears, with the empty text) the poster's QR code picture: only a file of the file store. */
-    api.post('/userInfo/updateQrCode', { auth: true }, ({ body, user, req }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
+    api.post('/userInfo/updateQrCode', { active: true }, ({ body, user, req }) => {
       const origin = requestOrigin(req);
       const path = typeof body.qrCode === 'string' ? qrCodePath(ctx.db, body.qrCode.trim(), origin) : undefined;
       if (path === undefined) refuse(TEXT_BAD_QR_CODE);
@@ -56,8 +55,7 @@ export default defineRouteModule({
     });
 
     /** Stores the exchange contact (a QQ account: digits only); answers the updated record. */
-    api.post('/userInfo/updateInfo', { auth: true }, ({ body, user, req }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
+    api.post('/userInfo/updateInfo', { active: true }, ({ body, user, req }) => {
       const contact = text(body.contact)?.trim() ?? '';
       if (!/^\d{1,20}$/.test(contact)) refuse(TEXT_BAD_CONTACT);
       const now = ctx.now();
@@ -65,8 +63,7 @@ export default defineRouteModule({
       return ownRecord(loadUser(ctx.db, user.user_id, now)!, requestOrigin(req));
     });
 
-    api.post('/userInfo/share', { auth: true }, ({ body, user }) => {
-      if (user.active !== 0) refuse(TEXT_BARRED);
+    api.post('/userInfo/share', { active: true }, ({ body, user }) => {
       const now = ctx.now();
       const shared = ctx.db
         .prepare('INSERT INTO shares (user_id, share_type, create_time) VALUES (?, ?, ?)')
