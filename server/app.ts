@@ -136,8 +136,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       : false,
     logController: new QuietRequests(),
     // Request schemas (server/schemas.ts) only check: a member is never
-    // converted to another kind, the routes read members as they come.
-    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    // converted to another kind, the routes read members as they come. They
+    // name the members of a body that need not be an object (one that is not
+    // reads as empty), so they carry no "type" of their own.
+    ajv: { customOptions: { coerceTypes: false, strictTypes: false } },
     bodyLimit: BODY_LIMIT,
     connectionTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,

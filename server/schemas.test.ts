@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { TEXT_BARRED } from './users.ts';
 import { kindsOf, requestSchema } from './schemas.ts';
-import { useService } from './testing.ts';
+import { startService, useService } from './testing.ts';
 import { CODE_LOGIN, TEXT_LOGIN_FIRST } from './wire.ts';
 
 describe('requestSchema', () => {
@@ -24,6 +24,17 @@ describe('requestSchema', () => {
     });
     const { querystring } = requestSchema('findArticle', { id: { refusal: 'gone' } }) as { querystring: Record<string, any> };
     expect(querystring.allOf).toEqual([{ required: ['id'], properties: { id: { type: 'string' } } }]);
+  });
+
+  it('compiles for every route of a service without a word from the validator', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const service = await startService();
+      await service.dispose();
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('refuses a demand of a member the contract does not name', () => {
