@@ -1,24 +1,22 @@
-// Boot: platform -> storage -> store -> API client -> mount -> start-up.
-// The page may have sent the run's first requests already (the start
-// script in index.html, see launch/startRequests): the API client takes
-// their answers over.
+// Boot: platform -> storage -> store -> mount (the first frame) -> the
+// API client and start-up (./startUp). The page may have sent the run's
+// first requests already (the start script in index.html, see
+// launch/startRequests): the API client takes their answers over, and a
+// hot-word answer already read is drawn in the first frame. Screens that
+// ask before the client is installed wait for it (request/client).
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles/theme.css';
 import { createPlatform, setPlatform } from '@/platform';
-import { loadFacilities } from '@/platform/web';
-import { adoptStarted, takeStartedRun } from '@/launch/startRequests';
+import { takeStartedRun } from '@/launch/startedRun';
 import { installStorage, KeyValueStore } from '@/platform/storage';
 import { useStore } from '@/store';
 import { createStoreRoot } from '@/store/define';
-import { createHttp, fetchTransport, installHttp } from '@/request/http';
-import { whenLineQuiet } from '@/request/quiet';
-import { requestUrl, iosStoreUrl } from '@/settings';
 import { appNavigator, nav } from '@/nav';
-import { installLinks, loadLinks, navTo, switchTo } from '@/nav/links';
-import { launch } from '@/launch/launch';
+import { installLinks, navTo, switchTo } from '@/nav/links';
 import { $onLaunched } from '@/launch/signal';
-import { loadPageFiles, resolvePage } from '@/nav/pages';
+import { resolvePage } from '@/nav/pages';
+import { expectClient } from '@/request/client';
 // The home screen opens most runs: its code travels in this chunk, one request with the rest.
 import '@/pages/index/index.vue';
 
@@ -56,6 +54,8 @@ function firstScreenReady(): Promise<unknown> {
 
 export async function boot() {
   const started = takeStartedRun();
+  // The API client comes with start-up, after the first frame; what waits for a quiet line waits for it.
+  expectClient();
   const firstScreen = firstScreenReady();
   const platform = await createPlatform();
   setPlatform(platform);
@@ -67,48 +67,8 @@ export async function boot() {
   const app = createApp(App).use(root);
   const store = useStore(root);
 
-  const read = (key: string) => kv.get(key);
-  // Asked on every request; the system never changes within a run, and
-  // asking the platform measures the page's safe area each time.
-  let system: string | undefined;
-  const osName = () => (system ??= platform.systemInfo().osName);
-  const logout = () => store.logout();
-  const http = createHttp({
-    settings: requestUrl.api,
-    read,
-    feedback: platform.feedback,
-    osName,
-    currentPath: () => nav.currentPath(),
-    logout,
-    // The phone shells send through their native HTTP layer (uploads too); the web edition through fetch.
-    transport: adoptStarted(started, platform.http?.request ?? fetchTransport),
-    timestamp: started?.timestamp,
-  });
-  installHttp(http);
   installLinks({ nav, platform }, () => store.hasLogin);
-
-  Object.assign(app.config.globalProperties, { $http: http, $onLaunched, navTo, switchTo, requestUrl });
-
-  const startUp = async () => {
-    // The privacy prompt comes before anything else on a first start; the
-    // app cannot be used without agreeing to it. Its text is fetched only then.
-    const privacyPrompt = () => import('@/launch/privacy').then((m) => m.privacyPrompt);
-    while (!(await platform.privacy.ensureAgreed(privacyPrompt))) {
-      /* asked again */
-    }
-    const os = osName();
-    await launch({
-      http,
-      kv,
-      store,
-      signal: $onLaunched,
-      feedback: platform.feedback,
-      maintenance: platform.maintenance,
-      installedOs: platform.name === 'capacitor' && (os === 'android' || os === 'ios') ? os : null,
-      settings: requestUrl.api,
-      iosStoreUrl,
-    });
-  };
+  Object.assign(app.config.globalProperties, { $onLaunched, navTo, switchTo });
 
   // The first module runs without waiting for the page to be parsed.
   if (document.readyState === 'loading') await new Promise((done) => document.addEventListener('DOMContentLoaded', done, { once: true }));
@@ -117,26 +77,17 @@ export async function boot() {
   // The first frame goes to the screen: start-up's own work (the stored
   // configuration, the next requests) waits until it has been painted.
   await afterPaint();
-  // The table of the other screens' files, the link dispatcher, the web
-  // edition's pictures facility, the tool set and the shell's extras come
-  // once start-up's requests have left the line (or when needed).
-  whenLineQuiet(() => {
-    void loadPageFiles().catch(() => undefined);
-    void loadLinks().catch(() => undefined);
-    if (platform.name === 'web') void loadFacilities().catch(() => undefined);
-    // The tool set serves screens' templates; the first frame's use none of it.
-    void import('@/tools').then(({ $tools }) => Object.assign(app.config.globalProperties, { $tools }));
-    // The no-network line, and the web edition's service worker.
-    void import('./shellExtras').then((m) => m.startShellExtras({ web: platform.name === 'web' }));
-  });
-  if (platform.name === 'capacitor') void wireHardwareBack();
-
-  await startUp();
-}
-
-/** Android's back button pops the stack; at the bottom screen it leaves the app. */
-async function wireHardwareBack() {
-  const { App: CapApp } = await import('@capacitor/app');
-  appNavigator.onExit(() => void CapApp.exitApp());
-  await CapApp.addListener('backButton', () => void nav.navigateBack());
+  // The API client, start-up and the shell's extras are a chunk of their
+  // own: the first frame draws without them. The privacy prompt of a first
+  // start is asked meanwhile; the app cannot be used without agreeing to it,
+  // and its text is fetched only then.
+  const later = import('./startUp');
+  const privacyPrompt = () => import('@/launch/privacy').then((m) => m.privacyPrompt);
+  const agreed = (async () => {
+    while (!(await platform.privacy.ensureAgreed(privacyPrompt))) {
+      /* asked again */
+    }
+  })();
+  const { startUp } = await later;
+  await startUp({ app, platform, kv, store, started, agreed });
 }

@@ -113,12 +113,6 @@ export function buildGlobalConfig(source: AppInfoRecord | null | undefined): Glo
   return config as GlobalConfig;
 }
 
-/** True when a "0 means on" switch of the configuration is on. */
-export function isOn(config: GlobalConfig, key: ConfigKey): boolean {
-  return config[key] === '0';
-}
-
-/** True when `PLATE_LIST` switches the section on. */
-export function hasPlate(config: GlobalConfig, plate: Plate): boolean {
-  return Array.isArray(config.PLATE_LIST) && config.PLATE_LIST.includes(plate);
-}
+// How screens read its switches: a module of their own, so that a screen
+// reading one does not carry the table above.
+export { hasPlate, isOn } from './switches';

@@ -13,17 +13,8 @@ import { createStoreRoot } from '@/store/define';
 import { hotWordBody } from '@/config/homeQueries';
 import { launch } from './launch';
 import { createSignal } from './signal';
-import {
-  adoptStarted,
-  START_PATHS,
-  startConfig,
-  startedHomeHotWords,
-  startPath,
-  startRequests,
-  takeStartedRun,
-  type StartEnvironment,
-  type StartedRun,
-} from './startRequests';
+import { START_PATHS, startConfig, startPath, startRequests, type StartEnvironment } from './startRequests';
+import { adoptStarted, startedHomeHotWords, takeStartedRun, type StartedRun } from './startedRun';
 
 const KEY = requestUrl.api.accessKeySecret;
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';

@@ -3,7 +3,7 @@
 // still on its way: the configuration, then, on the home screen, its hot
 // words. They are exactly the requests the app would send first (headers,
 // bodies, encryption, order); the app's API client takes their answers over
-// instead of sending them again (`adoptStarted`). A request the app makes
+// instead of sending them again (`adoptStarted`, ./startedRun). A request the app makes
 // differently (its state turned out other than the stored one) is simply
 // sent anew: the early answer is then left unused.
 //
@@ -15,8 +15,8 @@ import { PRIVACY_FLAG_KEY, STORAGE_PREFIX, osFromUserAgent } from '@/platform/we
 import { webCipherWith, type AsyncCipher } from '@/request/webCipherCore';
 import type { GlobalConfig } from '@/config/globalConfig';
 import { hotWordBody } from '@/config/homeQueries';
-import type { Transport, TransportAnswer, TransportRequest } from '@/request/http';
 import type { AppInfoRecord } from '@contract/core';
+import type { StartedRequest, StartedRun } from './startedRun';
 
 /** The screen the run opens on when the address names none. */
 const HOME = '/pages/index/index';
@@ -41,22 +41,6 @@ export function startConfig(record: AppInfoRecord | null | undefined): GlobalCon
 /** The platform's Base64, enough for a body and an answer the app decodes again anyway. */
 const encode64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const decode64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-
-export interface StartedRequest extends TransportRequest {
-  answer: Promise<TransportAnswer>;
-}
-
-export interface StartedRun {
-  /** The run's Timestamp header. */
-  timestamp: string;
-  requests: StartedRequest[];
-  /** Resolves once every request of the start has left (the later ones wait for an answer). */
-  sent: Promise<void>;
-  /** True once every request of the start has been answered (or has failed). */
-  answered(): boolean;
-  /** The `data` of a good answer to the home screen's hot-word query, once it has come and been read. */
-  homeHotWords?: unknown;
-}
 
 export interface StartEnvironment {
   storage: Pick<Storage, 'getItem'>;
@@ -216,65 +200,4 @@ export function startRequests(env: StartEnvironment | null): StartedRun | null {
   });
   const run: StartedRun = { timestamp, requests, sent: done, answered: () => allSent && open === 0 };
   return run;
-}
-
-function sameRequest(a: TransportRequest, b: TransportRequest): boolean {
-  if (a.method !== b.method || a.url !== b.url || (a.body ?? '') !== (b.body ?? '')) return false;
-  const ka = Object.keys(a.headers);
-  return ka.length === Object.keys(b.headers).length && ka.every((k) => b.headers[k] === a.headers[k]);
-}
-
-/**
- * A transport that answers a request equal in every part to one the page
- * has already sent with that request's answer (once), and sends the rest.
- */
-export function adoptStarted(run: StartedRun | null | undefined, transport: Transport): Transport {
-  if (!run) return transport;
-  const taken = new Set<StartedRequest>();
-  let allSent = false;
-  void run.sent.then(() => (allSent = true));
-  const take = (request: TransportRequest): Promise<TransportAnswer> | null => {
-    const started = run.requests.find((r) => !taken.has(r) && sameRequest(r, request));
-    if (!started) return null;
-    taken.add(started);
-    return started.answer;
-  };
-  return async (request) => {
-    let answer = take(request);
-    // A request the page has yet to send (it waits for an earlier answer) may be this one.
-    if (!answer && !allSent) {
-      await run.sent;
-      answer = take(request);
-    }
-    return answer ?? transport(request);
-  };
-}
-
-/** Where the page's start script leaves its run. */
-const RUN_KEY = '__zelvoStart';
-
-/** Called by the page's start script. */
-export function keepStartedRun(run: StartedRun | null): void {
-  if (run) (globalThis as Record<string, unknown>)[RUN_KEY] = run;
-}
-
-let taken: StartedRun | null = null;
-
-/** The run the page started, taken over by the boot (null when it started none). */
-export function takeStartedRun(): StartedRun | null {
-  const holder = globalThis as Record<string, unknown>;
-  const run = (holder[RUN_KEY] as StartedRun | undefined) ?? null;
-  delete holder[RUN_KEY];
-  taken = run;
-  return run;
-}
-
-/**
- * The home screen's hot words as the page's own query brought them, when
- * they have come by the time the screen is first drawn; given once.
- */
-export function startedHomeHotWords(): unknown {
-  const data = taken?.homeHotWords;
-  if (taken) taken.homeHotWords = undefined;
-  return data;
 }

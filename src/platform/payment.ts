@@ -5,7 +5,7 @@
 // VITE_SANDBOX_PAY=1 pays through the local service's sandbox instead: the
 // user confirms a dialog that says nothing is charged, and the service's
 // loopback-only sandbox route marks the order paid.
-import { requestUrl } from '@/settings';
+import { fixedApi } from '@/apiSettings';
 import { createLogger } from '@/utils/log';
 import { UnavailableError, type Feedback, type Payment } from './types';
 
@@ -67,6 +67,6 @@ export function sandboxPayment({ feedback, baseUrl, fetch: send = fetch }: Sandb
 
 /** The sandbox in a VITE_SANDBOX_PAY=1 build, no payment otherwise. */
 export function webPayment(feedback: Feedback): Payment {
-  if (import.meta.env.VITE_SANDBOX_PAY === '1') return sandboxPayment({ feedback, baseUrl: requestUrl.api.baseUrl });
+  if (import.meta.env.VITE_SANDBOX_PAY === '1') return sandboxPayment({ feedback, baseUrl: fixedApi.baseUrl });
   return noPayment;
 }

@@ -81,16 +81,8 @@ export const REQUEST_TIMEOUT = 60000;
 /** A request sent ahead waits this long after its answer (or failure) for the request it stands for. */
 export const AHEAD_WINDOW_MS = 5000;
 
-/** A good answer: HTTP status 200 and envelope code 200. */
-export function isGood<T>(answer: HttpAnswer<T> | null | undefined): answer is HttpAnswer<T> {
-  return !!answer && answer.statusCode === 200 && !!answer.data && answer.data.code === 200;
-}
-
-/** The refusal text a screen shows for an answer that is not good. */
-export function refusalText(answer: HttpAnswer | null | undefined): string {
-  const data = answer?.data?.data;
-  return typeof data === 'string' ? data : '';
-}
+// How screens reach the installed client and read its answers.
+export { http, installHttp, isGood, refusalText } from './client';
 
 /** Appends a query with every value URI-encoded. */
 export function withQuery(path: string, query: Record<string, string | number | boolean | null | undefined>): string {
@@ -339,16 +331,4 @@ export function createHttp(deps: HttpDeps): Http {
     prepareAhead: () => (desnet ? loadSealer().catch(() => undefined) : Promise.resolve()),
     pending: () => inFlight,
   };
-}
-
-let installed: Http | null = null;
-
-export function installHttp(client: Http): void {
-  installed = client;
-}
-
-/** The API client installed at boot. */
-export function http(): Http {
-  if (!installed) throw new Error('the API client is not installed yet');
-  return installed;
 }

@@ -5,26 +5,35 @@
 // that an extra would hold up. They come at the latest after LATEST ms.
 // A request short enough to slip between two looks is one an extra would
 // not have held up either.
-import { http } from './http';
+import { clientReady, installedClient } from './client';
 
 const POLL = 100;
 export const QUIET = 400;
 export const LATEST = 3000;
 
-const pendingRequests = (): number | null => {
-  try {
-    return http().pending();
-  } catch {
-    // No API client installed: nothing will be on the line.
-    return null;
-  }
-};
+/** Requests in flight; null without an API client installed (nothing will be on the line). */
+const pendingRequests = (): number | null => installedClient()?.pending() ?? null;
 
-/** Calls `then` once the line has been quiet (at once without an API client); returns a cancel. */
+/**
+ * Calls `then` once the line has been quiet (at once without an API client;
+ * once it is installed, when the boot has one on its way); returns a cancel.
+ */
 export function whenLineQuiet(then: () => void): () => void {
   if (pendingRequests() === null) {
-    then();
-    return () => undefined;
+    const coming = clientReady();
+    if (!coming) {
+      then();
+      return () => undefined;
+    }
+    let cancel: (() => void) | null = null;
+    let cancelled = false;
+    void coming.then(() => {
+      if (!cancelled) cancel = whenLineQuiet(then);
+    });
+    return () => {
+      cancelled = true;
+      cancel?.();
+    };
   }
   const since = Date.now();
   let quietSince = since;

@@ -4,7 +4,7 @@
 // only through these operations.
 import { defineStore } from './define';
 import { ref } from 'vue';
-import { requestUrl } from '@/settings';
+import { fixedApi } from '@/apiSettings';
 import type { GlobalConfig } from '@/config';
 import { platform } from '@/platform';
 import { isRecord } from '@/utils/values';
@@ -16,7 +16,7 @@ export type { UserInfo } from './types';
 export { storageKeys } from './keys';
 
 export const mpInfo: MpInfo = {
-  mpName: requestUrl.api.appName,
+  mpName: fixedApi.appName,
   logo: '/static/images/logo.png',
   noLoginHeadIcon: '/static/images/missing-face.png',
 };

@@ -2,20 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import type { GlobalConfig } from '@/config';
 import { installWorld, type Reply } from '@/testing/harness';
 import { requestUrl } from '@/settings';
+import { articleBody, bannerBody, encyclopediaBody, hotWordBody, labelAllBody, toolBody } from '@/config/homeQueries';
 import {
-  articleBody,
-  bannerBody,
   bannerLink,
-  encyclopediaBody,
-  hotWordBody,
   imageList,
-  labelAllBody,
   pickHotWords,
   randomTotal,
   shortTitle,
   splitBanners,
   toArticleCards,
-  toolBody,
   toolColor,
   toolLink,
   useHome,

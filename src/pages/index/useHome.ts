@@ -3,11 +3,11 @@
 // request and kept when a later request of that kind fails.
 import { ref, shallowRef } from 'vue';
 import { useStore } from '@/store';
-import { http as installedHttp, isGood, type Http, type HttpAnswer } from '@/request/http';
-import { requestUrl } from '@/settings';
-import { hasPlate } from '@/config';
-import { startedHomeHotWords } from '@/launch/startRequests';
-import { articleBody, bannerBody, encyclopediaBody, hotWordBody, labelAllBody, toolBody } from '@/config/homeQueries';
+import { http as installedHttp, isGood } from '@/request/client';
+import type { Http, HttpAnswer } from '@/request/http';
+import { hasPlate } from '@/config/switches';
+import { startedHomeHotWords } from '@/launch/startedRun';
+import type { HomeKind } from './homeRequests';
 import type { LinkRecord } from '@/nav/links';
 import { hotWordTitles } from '@/rules/hotWords';
 import { createLogger } from '@/utils/log';
@@ -19,7 +19,8 @@ export * from '@/components/home/homeRecords';
 
 // ---------------------------------------------------------------- bodies
 
-export * from '@/config/homeQueries';
+// The bodies are in @/config/homeQueries; paths and bodies by kind in ./homeRequests, fetched with the first query.
+const queries = () => import('./homeRequests');
 
 // ---------------------------------------------------------------- answers
 
@@ -117,7 +118,7 @@ export interface HomeDeps {
   aheadHotWords: () => unknown;
 }
 
-type Kind = 'hotWord' | 'labelAll' | 'tool' | 'article' | 'encyclopedia' | 'banner';
+type Kind = HomeKind;
 
 const log = createLogger('pages/index/index');
 
@@ -147,10 +148,11 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
   // One request of each kind at a time; repeats while one is out are ignored.
   const busy = new Set<Kind>();
 
-  async function request(kind: Kind, path: string, body: unknown, onGood: (data: unknown) => void, logRefusal = false) {
+  async function request(kind: Kind, onGood: (data: unknown) => void, logRefusal = false) {
     if (busy.has(kind)) return;
     busy.add(kind);
     try {
+      const { path, body } = (await queries()).homeQuery(kind, deps.store.globalConfig);
       const answer: HttpAnswer = await deps.http().post(path, body);
       if (isGood(answer)) onGood(answer.data.data);
       else if (logRefusal) log.info(`${kind} refused`, (answer as HttpAnswer).statusCode, (answer as HttpAnswer).data?.code);
@@ -183,14 +185,12 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
   }
 
   function getHotWord() {
-    return request('hotWord', requestUrl.api.getHotWord, hotWordBody(deps.store.globalConfig), takeHotWords);
+    return request('hotWord', takeHotWords);
   }
 
   function getLabelAll() {
     return request(
       'labelAll',
-      requestUrl.api.getLabelAll,
-      labelAllBody(deps.store.globalConfig),
       (data) => {
         allLabelList.value = Array.isArray(data) ? (data.filter(isRecord) as LabelOne[]) : [];
       },
@@ -201,8 +201,6 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
   function getTools() {
     return request(
       'tool',
-      requestUrl.api.getLabelTwo,
-      toolBody(deps.store.globalConfig),
       (data) => {
         const tools = listOf(data);
         toolList.value = Array.isArray(tools) ? (tools.filter(isRecord) as ToolEntry[]) : [];
@@ -212,19 +210,19 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
   }
 
   function getArticles() {
-    return request('article', requestUrl.api.getArticleList, articleBody(deps.store.globalConfig), (data) => {
+    return request('article', (data) => {
       articleList.value = toArticleCards(listOf(data));
     });
   }
 
   function getEncyclopedia() {
-    return request('encyclopedia', requestUrl.api.getArticleList, encyclopediaBody(deps.store.globalConfig), (data) => {
+    return request('encyclopedia', (data) => {
       encyclopediaList.value = toArticleCards(listOf(data));
     });
   }
 
   function getBanners() {
-    return request('banner', requestUrl.api.getBannerList, bannerBody(), (data) => {
+    return request('banner', (data) => {
       const sets = splitBanners(listOf(data));
       swiperList.value = sets.swiperList;
       popupList.value = sets.popupList;
