@@ -81,3 +81,29 @@ export function useScreen(): Screen {
     stopPullDownRefresh: () => navigator.stopPullDownRefresh(entry.id),
   };
 }
+
+export interface ScreenAlive {
+  /** True until the screen unloads or the component unmounts (or `end` is called). */
+  (): boolean;
+  /** Ends it by hand: a composable's own dispose, or one made outside a component. */
+  end(): void;
+}
+
+/**
+ * The guard a late answer checks before it touches a screen that has gone:
+ * true until the screen unloads or the component that made it unmounts.
+ */
+export function useScreenAlive(): ScreenAlive {
+  let alive = true;
+  const guard = (() => alive) as ScreenAlive;
+  guard.end = () => void (alive = false);
+  if (getCurrentInstance()) {
+    const screen = inject(SCREEN_KEY, null);
+    if (screen) {
+      const off = screen.navigator.listen(screen.entry.id, 'unload', guard.end);
+      onUnmounted(off);
+    }
+    onUnmounted(guard.end);
+  }
+  return guard;
+}
