@@ -24,7 +24,7 @@ function rig(reply: Reply | (() => Promise<HttpAnswer>)) {
 describe('an answer', () => {
   it.each([
     ['a record', ok({ id: 3 }), { data: { id: 3 } }],
-    ['a good answer without data', { code: 200 }, { data: null }],
+    ['a good answer without data', { code: 200 } as Reply, { data: null }],
     ['a good answer with null data', ok(null), { data: null }],
   ])('%s: the data comes back wrapped', async (_, reply, expected) => {
     expect(await rig(reply).ask('withdrawal', { quotaId: 1 })).toEqual(expected);
@@ -52,6 +52,20 @@ describe('an answer', () => {
     expect(info.mock.calls[0].slice(0, 2)).toEqual(['[pages/cash/index]', '/userInfo/withdrawal failed']);
     expect(await r.ask('withdrawal', {}, { lostText: '网络连接错误，请刷新重试' })).toBeNull();
     expect(r.toasts).toEqual(['网络连接错误，请刷新重试']);
+  });
+});
+
+describe('an answer no longer wanted', () => {
+  it.each([
+    ['a good answer', ok({ id: 1 })],
+    ['a refusal', refused('余额不足')],
+    ['no answer', new Error('offline')],
+  ])('%s: null, nothing shown', async (_, reply) => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const r = rig(reply);
+    expect(await r.ask('withdrawal', {}, { wanted: () => false, lostText: '网络连接错误，请刷新重试' })).toBeNull();
+    expect(r.toasts).toEqual([]);
+    expect(info).not.toHaveBeenCalled();
   });
 });
 

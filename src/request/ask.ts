@@ -36,6 +36,11 @@ export interface AskOptions {
   method?: 'GET' | 'POST';
   /** Shown when no answer came at all (the client itself already says so once per burst). */
   lostText?: string;
+  /**
+   * Asked when the answer comes (or fails): false drops it unseen, with no
+   * toast (the screen has gone, or a newer page or opening has replaced it).
+   */
+  wanted?: () => boolean;
   /** Logger tag of the screen asking (its path, say `pages/cash/index`). */
   tag?: string;
 }
@@ -71,12 +76,14 @@ export function createAsk(deps: AskDeps): Ask {
           ? await client.get<T>(path, body as Parameters<Http['get']>[1])
           : await client.post<T>(path, body);
     } catch (err) {
+      if (options.wanted && !options.wanted()) return null;
       log.info(`${path} failed`, String(err));
       if (options.lostText) deps.toast(options.lostText);
       return null;
     } finally {
       if (busy !== undefined) out.delete(busy);
     }
+    if (options.wanted && !options.wanted()) return null;
     if (isGood(answer)) return { data: (answer.data.data ?? null) as T };
     const text = refusalText(answer);
     log.info(`${path} refused`, text);

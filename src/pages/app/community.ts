@@ -1,8 +1,7 @@
 // What the profile screens and the follow lists share: the public profile
 // record, the follow toggle with its messages, and the way to a profile.
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
 import { buildUrl } from '@/nav/routes';
 import { APP_OTHERS_PATH } from '@/nav/paths';
 import type { UserInfo } from '@/store';
@@ -94,26 +93,18 @@ export function shiftCount(value: number, by: number): number {
  * (a refusal, whose message was shown, or a transport failure).
  */
 export async function toggleFollow(followUserId: unknown): Promise<Flag | null> {
+  const got = await ask('operateFollowUser', { followUserId }, { tag: 'pages/app/community' });
+  if (!got) return null;
   const feedback = platform().feedback;
-  try {
-    const answer = await http().post<{ result?: string }>(endpoints.operateFollowUser, { followUserId });
-    if (!isGood(answer)) {
-      feedback.toast({ title: refusalText(answer), icon: 'none' });
-      return null;
-    }
-    const result = isRecord(answer.data.data) ? answer.data.data.result : undefined;
-    if (result === 'followNumAdd') {
-      feedback.toast({ title: TEXT_FOLLOWED, icon: 'success' });
-      return 0;
-    }
-    if (result === 'followNumReduce') {
-      feedback.toast({ title: TEXT_UNFOLLOWED, icon: 'none' });
-      return 1;
-    }
-    log.info('follow answer without a result');
-    return null;
-  } catch (err) {
-    log.info('follow failed', String(err));
-    return null;
+  const result = isRecord(got.data) ? got.data.result : undefined;
+  if (result === 'followNumAdd') {
+    feedback.toast({ title: TEXT_FOLLOWED, icon: 'success' });
+    return 0;
   }
+  if (result === 'followNumReduce') {
+    feedback.toast({ title: TEXT_UNFOLLOWED, icon: 'none' });
+    return 1;
+  }
+  log.info('follow answer without a result');
+  return null;
 }

@@ -8,12 +8,10 @@ import type { PageContext } from '@/composables/pagedList';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
 import { useStore, type UserInfo } from '@/store';
 import { isRecord, textOf } from '@/utils/values';
 import type { FollowRecord } from '@contract/community';
-import type { AnswerOf } from '@contract/index';
 import { flagOf, followLabel, isViewer, othersUrl, TEXT_FOLLOW_SELF, toggleFollow, type Flag } from './community';
 
 export type FollowKind = 'follow' | 'fans';
@@ -53,13 +51,9 @@ export function useFollowList(kind: FollowKind) {
     key: (row) => textOf(row.id),
     load: async (pageIndex: number, page: PageContext): Promise<PageResult<FollowRow> | null> => {
       const body = followQueryBody(kind, pageIndex, listUserId, store.userInfo);
-      const answer = await http().post<AnswerOf<'getFollowUserList'>>(endpoints.getFollowUserList, body);
-      if (!page.current()) return null;
-      if (!isGood(answer)) {
-        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return null;
-      }
-      const data = answer.data.data ?? {};
+      const got = await ask('getFollowUserList', body, { wanted: page.current, tag: 'pages/app/follow' });
+      if (!got) return null;
+      const data = got.data ?? {};
       const rows = (Array.isArray(data.list) ? data.list : []).filter(isRecord).map((r) => followRowOf(kind, r));
       return { list: rows, total: data.total, pages: data.pages };
     },

@@ -7,17 +7,13 @@ import { computed, reactive, ref, watch } from 'vue';
 import { usePictureUpload } from '@/composables/usePictureUpload';
 import { useThrottle } from '@/composables/useThrottle';
 import { nav } from '@/nav';
+import { useScreenAlive } from '@/nav/lifecycle';
 import { AUTHORIZE_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
+import { ask } from '@/request/ask';
 import { uploadFile, type UploadKind } from '@/request/upload';
-import { endpoints } from '@/settings';
 import { useStore, type UserInfo } from '@/store';
-import { createLogger } from '@/utils/log';
-import type { AnswerOf } from '@contract/index';
 import { isRecord, textOf } from '@/utils/values';
-
-const log = createLogger('pages/app/info');
 
 export const NAME_MAX = 20;
 export const PROFILE_MAX = 48;
@@ -75,7 +71,7 @@ export function useInfo(below: () => InfoBelow | undefined = () => undefined) {
   const saved = ref(false);
   const sending = ref(false);
   let backTimer: ReturnType<typeof setTimeout> | null = null;
-  let gone = false;
+  const alive = useScreenAlive();
 
   // The upload shows the blocking indicator until its answer arrives.
   async function uploadAvatar(file: Blob, kind: UploadKind) {
@@ -120,21 +116,14 @@ export function useInfo(below: () => InfoBelow | undefined = () => undefined) {
     sending.value = true;
     let ok = false;
     try {
-      const answer = await http().post<AnswerOf<'updateBasicInfo'>>(endpoints.updateBasicInfo, basicInfoBody(form));
-      if (!isGood(answer)) {
-        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return false;
-      }
+      const got = await ask('updateBasicInfo', basicInfoBody(form), { tag: 'pages/app/info' });
+      if (!got) return false;
       ok = true;
       saved.value = true;
-      const record = answer.data.data;
-      if (isRecord(record)) store.login(record);
+      if (isRecord(got.data)) store.login(got.data);
       platform().feedback.toast({ title: TEXT_SAVED, icon: 'success' });
-      if (!gone) backTimer = setTimeout(goBack, BACK_DELAY);
+      if (alive()) backTimer = setTimeout(goBack, BACK_DELAY);
       return true;
-    } catch (err) {
-      log.info('save failed', String(err));
-      return false;
     } finally {
       sending.value = false;
       avatar.end(ok);
@@ -143,7 +132,7 @@ export function useInfo(below: () => InfoBelow | undefined = () => undefined) {
 
   async function goBack() {
     backTimer = null;
-    if (gone) return;
+    if (!alive()) return;
     const screenBelow = below();
     await nav.navigateBack();
     screenBelow?.refreshUser?.();
@@ -151,7 +140,7 @@ export function useInfo(below: () => InfoBelow | undefined = () => undefined) {
 
   /** The screen is closing: no automatic return any more. */
   function leave(): void {
-    gone = true;
+    alive.end();
     if (backTimer) clearTimeout(backTimer);
     backTimer = null;
   }

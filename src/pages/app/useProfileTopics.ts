@@ -8,8 +8,8 @@ import type { PageResult } from '@/composables/usePagedList';
 import type { PageContext } from '@/composables/pagedList';
 import { prepareTopic, type TopicItem, type TopicRecord } from '@/components/topic/topicCard';
 import { useTopicTabs, type TopicTabState } from '@/components/topic/useTopicTabs';
-import { platform } from '@/platform';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { ask } from '@/request/ask';
+import type { ListAnswer } from '@/request/http';
 import { endpoints } from '@/settings';
 import { useStore } from '@/store';
 import { isRecord, textOf } from '@/utils/values';
@@ -60,13 +60,12 @@ export function useProfileTopics(options: ProfileTopicsOptions) {
     if (options.needsLogin && !store.hasLogin) return null;
     const myId = store.hasLogin ? store.userInfo?.userId : '';
     const body = profileTopicBody(tab.orderBy, pageIndex, options.userId(), myId, options.withState);
-    const answer = await http().post<ListAnswer<TopicRecord>>(tab.endpoint, body);
-    if (!page.current()) return null;
-    if (!isGood(answer)) {
-      platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-      return null;
-    }
-    const data = answer.data.data ?? {};
+    const got = await ask<`/${string}`, ListAnswer<TopicRecord>>(tab.endpoint as `/${string}`, body, {
+      wanted: page.current,
+      tag: 'pages/app/profile',
+    });
+    if (!got) return null;
+    const data = got.data ?? {};
     const list = (Array.isArray(data.list) ? data.list : []).filter(isRecord).map((r) => prepareTopic(r as TopicRecord));
     return { list, total: data.total, pages: data.pages };
   }

@@ -1,22 +1,21 @@
 // The task centre: the user's header with balance, search count and
 // membership, the bargain order shortcuts, and the enabled tasks.
 import { computed, ref } from 'vue';
-import type { AnswerOf } from '@contract/index';
 import { isOn } from '@/config';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH, BARGAIN_ORDER_PATH, MEMBER_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints, requestUrl } from '@/settings';
+import { ask } from '@/request/ask';
+import { http } from '@/request/http';
+import { requestUrl } from '@/settings';
 import { useStore, type UserInfo } from '@/store';
 import { askUserRecord } from '@/store/refresh';
 import { memberGradeNames } from '@/store/types';
 import { dayLimitOf, memberLine, type MemberLine, type TaskRecord } from '@/components/task/taskRules';
 import { useTaskActions } from '@/components/task/useTaskActions';
-import { createLogger } from '@/utils/log';
 import { isRecord, numberOr, textOf } from '@/utils/values';
 
-const log = createLogger('pages/app/task');
+const tag = 'pages/app/task';
 
 export const PULL_DOWN_DELAY = 500;
 
@@ -56,25 +55,16 @@ export function useTaskCentre(now: () => number = Date.now) {
   const grade = computed(() => gradeText(dataInfo.value?.memberGrade));
 
   async function loadTasks(): Promise<void> {
-    try {
-      const answer = await http().post<AnswerOf<'getTaskConfig'> | null>(endpoints.getTaskConfig, taskCentreBody());
-      if (!isGood(answer)) {
-        const text = refusalText(answer);
-        if (text) toast(text);
-        return;
-      }
-      const list = answer.data.data?.list;
-      if (!Array.isArray(list) || list.length === 0) return;
-      const enabled = list.filter(isRecord).filter((t) => numberOr(t.state, -1) === 0);
-      taskConfigList.value = enabled;
-      signLimit.value = dayLimitOf(enabled.find((t) => textOf(t.configKey) === 'SIGN'));
-    } catch (err) {
-      log.info('tasks failed', String(err));
-    }
+    const got = await ask('getTaskConfig', taskCentreBody(), { tag });
+    const list = got?.data?.list;
+    if (!Array.isArray(list) || list.length === 0) return;
+    const enabled = list.filter(isRecord).filter((t) => numberOr(t.state, -1) === 0);
+    taskConfigList.value = enabled;
+    signLimit.value = dayLimitOf(enabled.find((t) => textOf(t.configKey) === 'SIGN'));
   }
 
   async function loadUser(): Promise<void> {
-    const answer = await askUserRecord(http(), 'pages/app/task');
+    const answer = await askUserRecord(http(), tag);
     if ('refusal' in answer && answer.refusal) toast(answer.refusal);
     if (!('user' in answer) || !store.hasLogin) return;
     store.login(answer.user);

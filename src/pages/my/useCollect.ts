@@ -4,13 +4,10 @@
 // so its heart action removes the like (the card stays until the next
 // opening).
 import type { CopywritingRecord } from '@contract/library';
-import type { ListAnswer } from '@contract/shape';
 import { usePagedList, endLines, type PageResult } from '@/composables/usePagedList';
 import { useSaveResult } from '@/composables/useSaveResult';
 import { WORD_LENGTH } from '@/components/text-case/textCase';
-import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
 import { useStore, type UserInfo } from '@/store';
 import { isRecord, textOf } from '@/utils/values';
 
@@ -45,16 +42,9 @@ export function useCollect() {
     key: (record) => textOf(record.id),
     load: async (pageIndex, page): Promise<PageResult<CollectedCard> | null> => {
       const user = store.userInfo;
-      const answer = await http().post<ListAnswer<CopywritingRecord> | null>(
-        endpoints.getCollectLoveWord,
-        collectQueryBody(pageIndex, user),
-      );
-      if (!page.current()) return null;
-      if (!isGood(answer)) {
-        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return null;
-      }
-      const data = isRecord(answer.data.data) ? answer.data.data : {};
+      const got = await ask('getCollectLoveWord', collectQueryBody(pageIndex, user), { wanted: page.current, tag: 'pages/my/collect' });
+      if (!got) return null;
+      const data = isRecord(got.data) ? got.data : {};
       const records = (Array.isArray(data.list) ? data.list : []).filter(isRecord).map((r) => prepareCollected(r, user));
       return { list: records, total: data.total, pages: data.pages };
     },

@@ -2,15 +2,13 @@
 // "banner") as full-width pictures; a tap follows the picture's link.
 import { ref, shallowRef } from 'vue';
 import type { BannerRecord } from '@contract/core';
-import type { ListAnswer } from '@contract/shape';
-import { http, isGood } from '@/request/http';
-import { requestUrl, endpoints } from '@/settings';
+import { ask } from '@/request/ask';
+import { requestUrl } from '@/settings';
 import { useStore } from '@/store';
 import { handleSkip } from '@/nav/links';
-import { createLogger } from '@/utils/log';
 import { isRecord } from '@/utils/values';
 
-const log = createLogger('pages/my/fun');
+const tag = 'pages/my/fun';
 
 /** Banners are always asked for with the app's own id. */
 export function funBannerBody() {
@@ -24,16 +22,11 @@ export function useFun() {
   const answered = ref(false);
 
   async function load() {
-    try {
-      const answer = await http().post<ListAnswer<BannerRecord> | null>(endpoints.getBannerList, funBannerBody());
-      if (!isGood(answer)) return;
-      const list = answer.data.data?.list;
-      menuList.value = (Array.isArray(list) ? list : []).filter((b): b is BannerRecord => isRecord(b) && b.imgType === 'banner');
-    } catch (err) {
-      log.info('banner request failed', String(err));
-    } finally {
-      answered.value = true;
-    }
+    const got = await ask('getBannerList', funBannerBody(), { quiet: true, tag });
+    answered.value = true;
+    if (!got) return;
+    const list = got.data?.list;
+    menuList.value = (Array.isArray(list) ? list : []).filter((b): b is BannerRecord => isRecord(b) && b.imgType === 'banner');
   }
 
   function open(banner: BannerRecord) {

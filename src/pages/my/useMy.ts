@@ -3,7 +3,6 @@
 // everyday entries. Every value comes from the user record this screen
 // loaded and from the configuration; nothing of a user stays once signed out.
 import { computed, ref, watch } from 'vue';
-import type { AnswerOf } from '@contract/index';
 import type { TaskRecord } from '@contract/growth';
 import { isOn, type GlobalConfig } from '@/config';
 import { nav } from '@/nav';
@@ -20,8 +19,9 @@ import {
   USER_CENTER_PATH,
 } from '@/nav/paths';
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints, requestUrl } from '@/settings';
+import { ask } from '@/request/ask';
+import { http } from '@/request/http';
+import { requestUrl } from '@/settings';
 import { useStore, type UserInfo } from '@/store';
 import { askUserRecord } from '@/store/refresh';
 import { memberGradeNames } from '@/store/types';
@@ -29,7 +29,8 @@ import { formatDateTime } from '@/utils/tools';
 import { createLogger } from '@/utils/log';
 import { isRecord, textOf } from '@/utils/values';
 
-const log = createLogger('pages/my/index');
+const tag = 'pages/my/index';
+const log = createLogger(tag);
 
 export const TEXT_NOT_SIGNED_IN = '未登录';
 export const TEXT_SIGN_IN = '点击登录';
@@ -123,24 +124,15 @@ export function useMy() {
   const toast = (title: string) => platform().feedback.toast({ title, icon: 'none' });
 
   async function loadTasks(): Promise<void> {
-    try {
-      const answer = await http().post<AnswerOf<'getTaskConfig'> | null>(endpoints.getTaskConfig, taskBody());
-      if (!isGood(answer)) {
-        const text = refusalText(answer);
-        if (text) toast(text);
-        return;
-      }
-      const list = answer.data.data?.list;
-      if (Array.isArray(list) && list.length > 0) taskConfigList.value = list.filter(isRecord);
-    } catch (err) {
-      log.info('tasks failed', String(err));
-    }
+    const got = await ask('getTaskConfig', taskBody(), { tag });
+    const list = got?.data?.list;
+    if (Array.isArray(list) && list.length > 0) taskConfigList.value = list.filter(isRecord);
   }
 
   async function loadUser(): Promise<void> {
     if (!store.hasLogin) return;
     const sent = generation;
-    const answer = await askUserRecord(http(), 'pages/my/index');
+    const answer = await askUserRecord(http(), tag);
     if (sent !== generation || !store.hasLogin) return;
     if ('refusal' in answer && answer.refusal) toast(answer.refusal);
     if (!('user' in answer)) return;
