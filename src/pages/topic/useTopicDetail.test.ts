@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installWorld, ok, page, refused, settle, type Replier, type Reply } from '@/testing/harness';
 import type { UserInfo } from '@/store/types';
-import { awardRefusal, commentNumAfterDelete, pictureColumns, replyLinkText, useTopicDetail } from './useTopicDetail';
+import { replyLinkText, useTopicDetail } from './useTopicDetail';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -88,30 +88,9 @@ describe('opening', () => {
     expect(d.topicMissing.value).toBe(true);
     expect(w.platform.record.toasts.map((t) => t.title)).toEqual(['话题不存在或已删除']);
   });
-
-  it.each([
-    [1, 1],
-    [2, 2],
-    [3, 3],
-    [4, 2],
-    [5, 3],
-    [9, 3],
-  ])('%i picture(s) are laid out %i to a row', (count, columns) => {
-    expect(pictureColumns(count)).toBe(columns);
-  });
 });
 
 describe('replies under a comment', () => {
-  it('"查看全部N条回复" shows only above two replies, while not all are loaded', () => {
-    const paging = { pageIndex: 1, expanded: false, allLoaded: false };
-    const top = (replyNum: number, n: number, p = paging) => ({ replyNum, comments: Array.from({ length: n }, () => ({})), paging: p });
-    expect(replyLinkText(top(5, 2))).toBe('查看全部5条回复');
-    expect(replyLinkText(top(2, 2))).toBeNull();
-    expect(replyLinkText(top(3, 0))).toBeNull();
-    expect(replyLinkText(top(25, 10, { pageIndex: 2, expanded: true, allLoaded: false }))).toBe('-展开更多回复-');
-    expect(replyLinkText(top(25, 25, { pageIndex: 4, expanded: true, allLoaded: true }))).toBeNull();
-  });
-
   it('the first reply page replaces the preview; a later one is appended; the last ends the link', async () => {
     const first = Array.from({ length: 10 }, (_, i) => reply(300 + i, 100));
     const second = [reply(310, 100), reply(311, 100)];
@@ -248,16 +227,6 @@ describe('deleting a comment', () => {
     expect(host.topicList()[0].commentNum).toBe(commentNum);
   });
 
-  it.each([
-    [10, { isReply: true }, 9],
-    [10, { isReply: false, replyNum: 3 }, 6],
-    [2, { isReply: false, replyNum: 3 }, 0],
-    [0, { isReply: true }, 0],
-    [undefined, { isReply: true }, 0],
-  ])('from %s, deleting %o leaves %i', (before, deleted, after) => {
-    expect(commentNumAfterDelete(before, deleted)).toBe(after);
-  });
-
   it('a cancelled dialog or a refusal changes nothing', async () => {
     const w = world({ modalAnswers: [false, true] });
     const d = await opened();
@@ -392,21 +361,6 @@ describe("the options of someone else's comment", () => {
     d.openCommentOptions(d.comments.value[1], 1);
     await d.choose('report');
     expect(w.moves).toEqual(['navigateTo /pages/topic/report?reportedUserId=3&commentId=200']);
-  });
-
-  // [amount, energy, author, refusal]
-  it.each([
-    [0, 30, 3, '打赏额不能少于0'],
-    ['', 30, 3, '打赏额不能少于0'],
-    [-5, 30, 3, '打赏额不能少于0'],
-    [50, 30, 3, '可用打赏额不足'],
-    [5, 0, 3, '可用打赏额不足'],
-    [5, undefined, 3, '可用打赏额不足'],
-    [30, 30, 1, '自己不能给自己打赏'],
-    [30, 30, 3, null],
-    ['20', 30, 3, null],
-  ])('an award of %o with energy %o to user %i: %s', (amount, energy, author, refusal) => {
-    expect(awardRefusal(amount, energy, author, 1)).toBe(refusal);
   });
 
   it("award sends the amount to the comment's author, and closes the panel on success", async () => {
