@@ -3,19 +3,20 @@
 // Every action sends at most once per tap: a busy flag covers it from the
 // tap to the end of its dialogs and its answer.
 import { ref } from 'vue';
-import type { AnswerOf } from '@contract/index';
 import { nav } from '@/nav';
 import { buildUrl } from '@/nav/routes';
 import { ACTIVITY_DETAIL_PATH, AUTHORIZE_PATH, COMMON_ABOUT_PATH, CONTACT_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
-import { endpoints, requestUrl } from '@/settings';
+import { ask } from '@/request/ask';
+import type { ListAnswer } from '@/request/http';
+import { requestUrl } from '@/settings';
 import { useStore, type UserInfo } from '@/store';
 import { createLogger } from '@/utils/log';
 import { isRecord, numberOr, textOf } from '@/utils/values';
 import { withTimeLeft, type ActivityRecord, type BargainOrder } from './bargain';
 
-const log = createLogger('components/bargain');
+const tag = 'components/bargain';
+const log = createLogger(tag);
 
 export const TEXT_BANNED = '账号已被封号，无法操作';
 export const ACTIVITY_PAGE_SIZE = 10;
@@ -65,18 +66,10 @@ const isBanned = (user: UserInfo | null | undefined) =>
  * (toasted) or a lost request.
  */
 export async function fetchRunningOrders(max: unknown, user: UserInfo | null | undefined, now = Date.now): Promise<BargainOrder[] | null> {
-  try {
-    const answer = await http().post<ListAnswer<BargainOrder>>(endpoints.getOrderList, runningOrdersBody(max, user));
-    if (!isGood(answer)) {
-      platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-      return null;
-    }
-    const at = now();
-    return listOf(answer.data.data).map((o) => withTimeLeft(o, at));
-  } catch (err) {
-    log.info('running orders failed', String(err));
-    return null;
-  }
+  const got = await ask<'getOrderList', ListAnswer<BargainOrder>>('getOrderList', runningOrdersBody(max, user), { tag });
+  if (!got) return null;
+  const at = now();
+  return listOf(got.data).map((o) => withTimeLeft(o, at));
 }
 
 /**
@@ -113,15 +106,11 @@ export function useBargainActions() {
     }
     starting.value = true;
     try {
-      const answer = await http().post<AnswerOf<'insertOrder'> | null>(endpoints.insertOrder, { activityId: activity.id });
-      if (!isGood(answer)) {
-        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return true;
-      }
-      await nav[open](detailUrl(textOf(answer.data.data)));
+      const got = await ask('insertOrder', { activityId: activity.id }, { tag });
+      if (got) await nav[open](detailUrl(textOf(got.data)));
       return true;
     } catch (err) {
-      log.info('start failed', String(err));
+      log.info('opening the started bargain failed', String(err));
       return true;
     } finally {
       starting.value = false;
@@ -145,11 +134,7 @@ export function useBargainActions() {
       }
       const sure = await feedback.modal({ title: '提示', content: '确定兑换吗' });
       if (!sure.confirm) return false;
-      const answer = await http().post(endpoints.exchange, { sourceOrderNo: textOf(order.orderNo) });
-      if (!isGood(answer)) {
-        feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return true;
-      }
+      if (!(await ask('exchange', { sourceOrderNo: textOf(order.orderNo) }, { tag }))) return true;
       const next = await feedback.modal({ title: '提交成功', content: '是否现在联系客服进行兑换' });
       void restart();
       if (next.confirm) void nav.navigateTo(COMMON_ABOUT_PATH);

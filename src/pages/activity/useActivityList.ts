@@ -5,9 +5,8 @@ import { isOn } from '@/config';
 import { endLines, usePagedList, type PageResult } from '@/composables/usePagedList';
 import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
-import { platform } from '@/platform';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
+import type { ListAnswer } from '@/request/http';
 import { useStore } from '@/store';
 import { textOf } from '@/utils/values';
 import type { ActivityRecord, BargainOrder } from '@/components/bargain/bargain';
@@ -21,6 +20,8 @@ import {
   withoutRunning,
 } from '@/components/bargain/bargainActions';
 
+const tag = 'pages/activity/index';
+
 export function useActivityList(now: () => number = Date.now) {
   const store = useStore();
   const actions = useBargainActions();
@@ -32,13 +33,12 @@ export function useActivityList(now: () => number = Date.now) {
     endLine: endLines.lastPage,
     key: (a) => textOf(a.id),
     load: async (pageIndex, page): Promise<PageResult<ActivityRecord> | null> => {
-      const answer = await http().post<ListAnswer<ActivityRecord>>(endpoints.getActivityList, activityListBody(pageIndex));
-      if (!page.current()) return null;
-      if (!isGood(answer)) {
-        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return null;
-      }
-      const data = answer.data.data;
+      const got = await ask<'getActivityList', ListAnswer<ActivityRecord>>('getActivityList', activityListBody(pageIndex), {
+        wanted: page.current,
+        tag,
+      });
+      if (!got) return null;
+      const data = got.data;
       return { list: withoutRunning(listOf(data), runningIds), total: data?.total, pages: data?.pages };
     },
   });

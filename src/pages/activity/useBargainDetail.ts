@@ -8,10 +8,9 @@ import { ACTIVITY_PATH, AUTHORIZE_PATH } from '@/nav/paths';
 import type { Query } from '@/nav';
 import { platform } from '@/platform';
 import { storage } from '@/platform/storage';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
+import { http, type ListAnswer } from '@/request/http';
 import { useStore } from '@/store';
-import { createLogger } from '@/utils/log';
 import { numberOr, textOf } from '@/utils/values';
 import {
   buildNotices,
@@ -35,7 +34,7 @@ import {
   withoutRunning,
 } from '@/components/bargain/bargainActions';
 
-const log = createLogger('pages/activity/detail');
+const tag = 'pages/activity/detail';
 
 export const TEXT_EXPIRED = '订单已过有效时间';
 export const STARTER_SAY = '手起刀落，唯快不破';
@@ -81,39 +80,31 @@ export function useBargainDetail(now: () => number = Date.now) {
   const cutDisabled = computed(() => cutting.value || activityLoading.value);
 
   async function fetchHelps(mine = round): Promise<void> {
-    try {
-      const answer = await http().post<ListAnswer<HelpRecord>>(endpoints.getHelpList, helpListBody(helpPageIndex.value, orderNo.value));
-      if (mine !== round) return;
-      if (!isGood(answer)) {
-        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return;
-      }
-      const data = answer.data.data;
-      helpPageIndex.value += 1;
-      helps.value = [...helps.value, ...listOf(data)];
-      helpMore.value = numberOr(data?.total) > HELP_PAGE_SIZE && helpPageIndex.value <= numberOr(data?.pages);
-    } catch (err) {
-      log.info('help list failed', String(err));
-    }
+    const wanted = () => mine === round;
+    const got = await ask<'getHelpList', ListAnswer<HelpRecord>>('getHelpList', helpListBody(helpPageIndex.value, orderNo.value), {
+      wanted,
+      tag,
+    });
+    if (!got) return;
+    const data = got.data;
+    helpPageIndex.value += 1;
+    helps.value = [...helps.value, ...listOf(data)];
+    helpMore.value = numberOr(data?.total) > HELP_PAGE_SIZE && helpPageIndex.value <= numberOr(data?.pages);
   }
 
   async function fetchOrder(mine: number): Promise<void> {
-    try {
-      const answer = await http().get<BargainOrder>(endpoints.getOrderDetail, { orderNo: orderNo.value });
-      if (mine !== round) return;
-      if (!isGood(answer) || !answer.data.data) {
-        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return;
-      }
-      const loaded = withTimeLeft(answer.data.data, now());
-      order.value = loaded;
-      helps.value = [
-        { headIcon: loaded.headIcon, userName: loaded.userName, say: STARTER_SAY, helpAmount: loaded.initAmount, unit: loaded.unit },
-      ];
-      await fetchHelps(mine);
-    } catch (err) {
-      log.info('order failed', String(err));
-    }
+    const got = await ask<'getOrderDetail', BargainOrder | null>(
+      'getOrderDetail',
+      { orderNo: orderNo.value },
+      { wanted: () => mine === round, tag },
+    );
+    if (!got?.data) return;
+    const loaded = withTimeLeft(got.data, now());
+    order.value = loaded;
+    helps.value = [
+      { headIcon: loaded.headIcon, userName: loaded.userName, say: STARTER_SAY, helpAmount: loaded.initAmount, unit: loaded.unit },
+    ];
+    await fetchHelps(mine);
   }
 
   async function fetchActivities(mine: number): Promise<void> {
@@ -125,15 +116,11 @@ export function useBargainDetail(now: () => number = Date.now) {
         if (mine !== round || !orders) return;
         running = new Set(orders.map((o) => textOf(o.activityId)));
       }
-      const answer = await http().post<ListAnswer<ActivityRecord>>(endpoints.getActivityList, detailActivitiesBody());
-      if (mine !== round) return;
-      if (!isGood(answer)) {
-        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return;
-      }
-      activities.value = withoutRunning(listOf(answer.data.data), running);
-    } catch (err) {
-      log.info('activities failed', String(err));
+      const got = await ask<'getActivityList', ListAnswer<ActivityRecord>>('getActivityList', detailActivitiesBody(), {
+        wanted: () => mine === round,
+        tag,
+      });
+      if (got) activities.value = withoutRunning(listOf(got.data), running);
     } finally {
       if (mine === round) activityLoading.value = false;
     }
@@ -186,17 +173,13 @@ export function useBargainDetail(now: () => number = Date.now) {
     }
     cutting.value = true;
     try {
-      const answer = await http().post(endpoints.helpUser, { orderNo: textOf(current.orderNo) });
-      const amount = isGood(answer) ? cutAmountOf(answer.data.data) : '';
-      if (!amount) {
-        feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return true;
-      }
+      const got = await ask('helpUser', { orderNo: textOf(current.orderNo) }, { tag });
+      const amount = got ? cutAmountOf(got.data) : '';
+      // A good answer without an amount is shown as its text, like a refusal (the ask has shown those).
+      if (!amount && got) feedback.toast({ title: typeof got.data === 'string' ? got.data : '', icon: 'none' });
+      if (!amount) return true;
       const result = await feedback.modal({ title: '提示', content: `成功砍掉${amount}`, showCancel: false });
       if (result.confirm) void load();
-      return true;
-    } catch (err) {
-      log.info('cut failed', String(err));
       return true;
     } finally {
       cutting.value = false;

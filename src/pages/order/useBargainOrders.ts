@@ -6,13 +6,14 @@ import { endLines, usePagedList, type PageResult } from '@/composables/usePagedL
 import { nav } from '@/nav';
 import type { Query } from '@/nav';
 import { ACTIVITY_PATH } from '@/nav/paths';
-import { platform } from '@/platform';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
+import type { ListAnswer } from '@/request/http';
 import { useStore } from '@/store';
 import { numberOr, textOf } from '@/utils/values';
 import { STATE_DONE, STATE_RUNNING, withTimeLeft, type BargainOrder } from '@/components/bargain/bargain';
 import { detailUrl, listOf, myOrdersBody, ORDER_PAGE_SIZE, useBargainActions } from '@/components/bargain/bargainActions';
+
+const tag = 'pages/order/index';
 
 export function useBargainOrders(now: () => number = Date.now) {
   const store = useStore();
@@ -24,16 +25,13 @@ export function useBargainOrders(now: () => number = Date.now) {
     endLine: endLines.lastPage,
     key: (o) => textOf(o.orderNo),
     load: async (pageIndex, page): Promise<PageResult<BargainOrder> | null> => {
-      const answer = await http().post<ListAnswer<BargainOrder>>(
-        endpoints.getOrderList,
+      const got = await ask<'getOrderList', ListAnswer<BargainOrder>>(
+        'getOrderList',
         myOrdersBody(pageIndex, store.userInfo, stateFilter.value),
+        { wanted: page.current, tag },
       );
-      if (!page.current()) return null;
-      if (!isGood(answer)) {
-        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return null;
-      }
-      const data = answer.data.data;
+      if (!got) return null;
+      const data = got.data;
       const at = now();
       return { list: listOf(data).map((o) => withTimeLeft(o, at)), total: data?.total, pages: data?.pages };
     },
