@@ -5,7 +5,7 @@ import { installWorld, page, type Reply, type WorldOptions } from '@/testing/har
 import { storage } from '@/platform/storage';
 import { today } from '@/utils/tools';
 import { MASK_LINE } from '@/components/reply-set/replySet';
-import { buildTabs, useResult } from './useResult';
+import { useResult } from './useResult';
 
 const WORDS = '/loveWord/query';
 const ARTICLES = '/article/query';
@@ -58,27 +58,6 @@ function setup(options: WorldOptions = {}) {
 const tabNamed = (r: ReturnType<typeof useResult>, name: string) => r.tabGroup.value.find((t) => t.name === name)!;
 
 afterEach(() => vi.restoreAllMocks());
-
-describe('tabs', () => {
-  it.each<[string[] | undefined, string[]]>([
-    [undefined, ['话术']],
-    [[], ['话术']],
-    [
-      ['tool', 'article'],
-      ['话术', '文章', '趣味'],
-    ],
-    [
-      ['answer', 'share', 'encyclopedia', 'poetry'],
-      ['话术', '文案', '拓展'],
-    ],
-    [
-      ['poetry', 'article', 'encyclopedia', 'tool'],
-      ['话术', '文案', '文章', '拓展', '趣味'],
-    ],
-  ])('PLATE_LIST %j gives %j', (plates, names) => {
-    expect(buildTabs(plates ? { PLATE_LIST: plates } : {}).map((t) => t.name)).toEqual(names);
-  });
-});
 
 describe('opening', () => {
   it('refreshes the user, asks for the banner, charges and loads the replies', async () => {

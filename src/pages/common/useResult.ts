@@ -1,93 +1,37 @@
 // The combined results screen: everything that matches one keyword, one
-// tab per kind of content. Each tab pages on its own, loads when first
-// shown and refreshes by itself; replies are copied line by line through
-// the copy allowance, and a keyword banner may sit above the first reply.
-import { markRaw, reactive, ref, shallowRef, watch } from 'vue';
-import { hasPlate, isOn, type GlobalConfig } from '@/config';
+// tab per kind of content (./resultTabs). Each tab pages on its own, loads
+// when first shown and refreshes by itself; every load goes through the
+// copy allowance's metering first, replies are copied line by line through
+// it, and a keyword banner (./resultBanner) may sit above the first reply.
+import { reactive, ref, watch } from 'vue';
+import { getPlatformContactNo, getPlatformName, type GlobalConfig } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
-import { AUTHORIZE_PATH, handleSkip, navTo } from '@/nav/links';
+import { AUTHORIZE_PATH, navTo } from '@/nav/links';
 import { platform } from '@/platform';
-import { http, isGood, refusalText, type HttpAnswer, type ListAnswer } from '@/request/http';
-import { endpoints } from '@/settings';
+import { storage } from '@/platform/storage';
+import { http, isGood, refusalText } from '@/request/http';
 import { useStore } from '@/store';
 import { refreshUserInfo } from '@/store/refresh';
-import { readJsonText, storage } from '@/platform/storage';
-import { getPlatformContactNo, getPlatformName } from '@/config';
-import { today } from '@/utils/tools';
 import { useCopyAllowance } from '@/composables/useCopyAllowance';
 import { useSaveResult } from '@/composables/useSaveResult';
-import { MEMBER_PATH, isMember, type ScreenState } from '@/rules/copyAllowance';
-import { numberOr, splitList } from '@/utils/values';
-import type { TextRecord } from '@/components/text-case/textCase';
-import type { ArticleCard } from '@/components/article-item/articleItem';
-import type { BannerRecord } from '@contract/core';
-import type { LoveWordRecord, ToolTextRecord } from '@contract/library';
-import type { ArticleRecord } from '@contract/reading';
-import {
-  articleQueryBody,
-  bannerQueryBody,
-  encyclopediaQueryBody,
-  keywordTooLong,
-  laterBannerWord,
-  poetryQueryBody,
-  toolQueryBody,
-  wordQueryBody,
-  type BannerWordState,
-} from './resultQueries';
-import {
-  createPagedList,
-  endLines,
-  pagedState,
-  PAGE_SIZE,
-  type PageContext,
-  type PagedList,
-  type PagedState,
-  type PageResult,
-} from '@/composables/pagedList';
+import { createPagedList, endLines, type PageContext, type PagedList, type PageResult } from '@/composables/pagedList';
 import { useThrottle } from '@/composables/useThrottle';
-import { isBasicUser, prepareReplySets, type ReplySet } from '@/components/reply-set/replySet';
+import { MEMBER_PATH, type ScreenState } from '@/rules/copyAllowance';
 import { createLogger } from '@/utils/log';
+import { numberOr } from '@/utils/values';
+import { keywordTooLong } from './resultQueries';
+import { useResultBanner } from './resultBanner';
+import { buildTabs, requestTab, tabItems, type ResultItem, type ResultTab } from './resultTabs';
+
+export { buildTabs, type ResultItem, type ResultTab, type TabKind } from './resultTabs';
+export { CLOSE_TOAST } from './resultBanner';
+export type { BannerRecord } from '@contract/core';
 
 const log = createLogger('pages/common/result');
 
 export const SEARCH_THROTTLE_MS = 500;
 export const REFRESH_MARK_MS = 1000;
-
-export type TabKind = 'word' | 'poetry' | 'article,' | 'encyclopedia' | 'tool';
-
-/**
- * One item of a tab, by the tab's kind: a reply set ("话术"), a copywriting
- * record ("文案"), an article card ("文章"), an encyclopedia entry ("拓展")
- * or a tool text ("趣味").
- */
-export type ResultItem = ReplySet | TextRecord | ArticleCard | ArticleRecord | ToolTextRecord;
-
-export type { BannerRecord };
-
-export interface ResultTab extends PagedState<ResultItem> {
-  name: string;
-  /** The kind tag (carried as the service's links know it). */
-  value: TabKind;
-  /** The tab's own pull-to-refresh is showing. */
-  refreshing: boolean;
-}
-
-/** The tabs, in order: replies always, the others as `PLATE_LIST` switches them on. */
-export function buildTabs(config: GlobalConfig): ResultTab[] {
-  const plates: Array<[string, TabKind, boolean]> = [
-    ['话术', 'word', true],
-    ['文案', 'poetry', hasPlate(config, 'poetry')],
-    ['文章', 'article,', hasPlate(config, 'article')],
-    ['拓展', 'encyclopedia', hasPlate(config, 'encyclopedia')],
-    ['趣味', 'tool', hasPlate(config, 'tool')],
-  ];
-  return plates
-    .filter(([, , shown]) => shown)
-    .map(([name, value]) => ({ name, value, refreshing: false, ...pagedState<ResultItem>(PAGE_SIZE) }));
-}
-
-export const CLOSE_TOAST = '关闭成功，今日不再提示';
 
 export function useResult() {
   const store = useStore();
@@ -100,11 +44,7 @@ export function useResult() {
   /** The copy counter and the copy report's busy flag. */
   const screen = reactive<ScreenState>({ downloadToday: 0, loading: false });
   const womanSetting = ref(false);
-  const swiperList = shallowRef<BannerRecord[]>([]);
-  let adKeywordList: string[] = [];
-  const banner: BannerWordState = { adKeyWords: '', fromStorageKewWords: false };
-  const isFirstNeedAdvertBanner = ref(true);
-  const showAdvert = ref(true);
+  const banner = useResultBanner(keywords);
   // Each tab pages on its own; its answers belong to the search (or refresh) that asked for them.
   const lists = new WeakMap<ResultTab, PagedList<ResultItem>>();
   /** Tabs whose refresh is running. */
@@ -149,16 +89,15 @@ export function useResult() {
   async function open(query: Record<string, string>) {
     // Opened straight from a link, the screen waits for the configuration (tabs, libraries, switches).
     await $onLaunched.wait();
-    if (store.readTipsTime === today() && store.hasLogin && isMember(store.userInfo)) showAdvert.value = false;
+    banner.hideIfClosedToday();
     tabGroup.value = freshTabs(store.globalConfig);
     currentTab.value = 0;
     if (!store.hasLogin) void nav.navigateTo(AUTHORIZE_PATH);
     else void refreshUser();
     womanSetting.value = storage().get('womanSetting') === 'Y';
-    const words = readJsonText<unknown>('adKeywordList', []);
-    adKeywordList = Array.isArray(words) ? words.map(String) : [];
+    banner.readHotWords();
     keywords.value = query.keywords ?? '';
-    if (showAdvert.value) void firstBanner();
+    if (banner.showAdvert.value) void banner.firstBanner();
     return search();
   }
 
@@ -176,62 +115,19 @@ export function useResult() {
     return tab ? loadTab(tab) : Promise.resolve();
   }
 
-  function request(tab: ResultTab, pageIndex: number): Promise<HttpAnswer<ListAnswer>> {
-    const config = store.globalConfig;
-    const word = keywords.value;
-    switch (tab.value) {
-      case 'word':
-        return http().post(endpoints.getLoveWord, wordQueryBody(word, pageIndex, config));
-      case 'poetry':
-        return http().post(endpoints.getLoveWord, poetryQueryBody(word, pageIndex, store.hasLogin ? store.userInfo : null, config));
-      case 'article,':
-        return http().post(endpoints.getArticleList, articleQueryBody(word, pageIndex, config));
-      case 'encyclopedia':
-        return http().post(endpoints.getArticleList, encyclopediaQueryBody(word, pageIndex, config));
-      case 'tool':
-        return http().post(endpoints.getLoveWord, toolQueryBody(word, pageIndex, config));
-    }
-  }
-
-  function prepare(tab: ResultTab, list: unknown, pageIndex: number): ResultItem[] {
-    // A record the service sent as null is dropped: there is nothing to show of it.
-    const records = Array.isArray(list)
-      ? (list as (LoveWordRecord | ArticleRecord | null)[]).filter((r) => !!r && typeof r === 'object')
-      : [];
-    switch (tab.value) {
-      case 'word':
-        // Reply sets never change once shown: keep them out of the deep reactivity.
-        return prepareReplySets(records, {
-          basic: isBasicUser(store.hasLogin, store.userInfo),
-          pageIndex,
-          keep: 'first',
-          payModel: store.globalConfig.PAY_MODEL === 'pay',
-        }).map((set) => markRaw(set));
-      case 'poetry': {
-        const author = store.hasLogin
-          ? { userName: store.userInfo.name ?? '', avatar: store.userInfo.headIcon ?? '' }
-          : { userName: store.mpInfo.mpName, avatar: store.mpInfo.logo };
-        return (records as LoveWordRecord[]).map((r): TextRecord => ({ ...r, allShow: false, ...author }));
-      }
-      case 'article,':
-        return (records as ArticleRecord[]).map((r): ArticleCard => ({ ...r, images: splitList(r.images, ';') }));
-      default:
-        return records as (ArticleRecord | ToolTextRecord)[];
-    }
-  }
-
+  /** One page of a tab: metered first (a stop asks nothing), then asked and made ready for its list. */
   async function loadPage(tab: ResultTab, pageIndex: number, page: PageContext): Promise<PageResult<ResultItem> | null> {
     const outcome = await allowance.run('combinedResults.load');
     if (outcome.status === 'stopped' || !page.current()) return null;
-    if (tab.value === 'word' && !isFirstNeedAdvertBanner.value) void laterBanner();
-    const answer = await request(tab, pageIndex);
+    if (tab.value === 'word' && !banner.isFirstNeedAdvertBanner.value) void banner.laterBanner();
+    const answer = await requestTab(store, tab, keywords.value, pageIndex);
     if (!page.current()) return null;
     if (!isGood(answer)) {
       platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
       return null;
     }
     const data = answer.data.data ?? {};
-    return { list: prepare(tab, data.list, pageIndex), total: data.total, pages: data.pages };
+    return { list: tabItems(store, tab, data.list, pageIndex), total: data.total, pages: data.pages };
   }
 
   async function loadTab(tab: ResultTab) {
@@ -288,71 +184,15 @@ export function useResult() {
     });
   }
 
-  // ---- keyword banner
-
-  function takeBanners(answer: HttpAnswer<ListAnswer<BannerRecord>>) {
-    if (!isGood(answer)) return;
-    isFirstNeedAdvertBanner.value = false;
-    const list = Array.isArray(answer.data.data?.list) ? answer.data.data.list : [];
-    swiperList.value = list.filter((b) => b && b.imgType === 'resultFixed');
-  }
-
-  async function firstBanner() {
-    banner.adKeyWords = keywords.value;
-    try {
-      takeBanners(await http().post<ListAnswer<BannerRecord>>(endpoints.getBannerList, bannerQueryBody()));
-    } catch (err) {
-      log.info('banner failed', String(err));
-    }
-  }
-
-  async function laterBanner() {
-    if (!showAdvert.value) return;
-    const word = laterBannerWord(banner, storage().get('adKeyWords'), keywords.value, adKeywordList);
-    if (word === null) return;
-    storage().set('adKeyWords', word);
-    try {
-      takeBanners(await http().post<ListAnswer<BannerRecord>>(endpoints.getBannerList, bannerQueryBody(word)));
-    } catch (err) {
-      log.info('banner failed', String(err));
-    }
-  }
-
-  function bannerShown() {
-    return isOn(store.globalConfig, 'SELF_ADVERT_SHOW') && swiperList.value.length > 0 && showAdvert.value;
-  }
-
-  function openBanner(record: BannerRecord) {
-    void handleSkip(store.hasLogin, record);
-  }
-
-  async function dismissBanner() {
-    showAdvert.value = false;
-    if (!store.hasLogin) return;
-    if (isMember(store.userInfo)) {
-      platform().feedback.toast({ title: CLOSE_TOAST, icon: 'none' });
-      store.handleReadTipsTime(today());
-      return;
-    }
-    const answer = await platform().feedback.modal({
-      title: '关闭成功',
-      content: '会员可享受今日内不再提示',
-      showCancel: true,
-      confirmText: '开通会员',
-      cancelText: '取消',
-    });
-    if (answer.confirm) navTo(MEMBER_PATH);
-  }
-
   return {
     keywords,
     currentTab,
     tabGroup,
     screen,
     womanSetting,
-    swiperList,
-    showAdvert,
-    isFirstNeedAdvertBanner,
+    swiperList: banner.swiperList,
+    showAdvert: banner.showAdvert,
+    isFirstNeedAdvertBanner: banner.isFirstNeedAdvertBanner,
     saveResult,
     open,
     search,
@@ -364,9 +204,9 @@ export function useResult() {
     refreshTab,
     copy,
     copyContact,
-    bannerShown,
-    openBanner,
-    dismissBanner,
+    bannerShown: banner.bannerShown,
+    openBanner: banner.openBanner,
+    dismissBanner: banner.dismissBanner,
     toMember: () => navTo(MEMBER_PATH),
   };
 }
