@@ -4,20 +4,19 @@
 // ignored. When the payment went through but its report failed, the next tap
 // reports the same order again instead of opening and paying another one.
 import { reactive } from 'vue';
-import type { AnswerOf } from '@contract/index';
 import type { PlanRecord } from '@contract/growth';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH, CUSTOMER_PATH } from '@/nav/paths';
 import { platform, UnavailableError } from '@/platform';
 import { TEXT_PAY_UNAVAILABLE } from '@/platform/payment';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
 import { useStore } from '@/store';
 import { createLogger } from '@/utils/log';
 import { isRecord, textOf } from '@/utils/values';
 import { payParams, payResultUrl, reportBody, unifiedBody, type UnifiedOrder } from './payOrder';
 
-const log = createLogger('pages/pay/orderConfirm');
+const tag = 'pages/pay/orderConfirm';
+const log = createLogger(tag);
 
 export const TEXT_NO_GOODS = '商品不能为空';
 
@@ -45,26 +44,15 @@ export function useOrderConfirm() {
       platform().feedback.toast({ title: TEXT_NO_GOODS, icon: 'none' });
       return;
     }
-    try {
-      const answer = await http().get<AnswerOf<'findMemberConfig'> | null>(endpoints.findMemberConfig, { id: state.memberConfigId });
-      // A good answer without a record leaves the screen empty; a refusal is told.
-      if (!isGood(answer)) platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-      else if (isRecord(answer.data.data)) state.plan = answer.data.data;
-    } catch (err) {
-      log.warn('loading the plan failed', String(err));
-    }
+    // A good answer without a record leaves the screen empty; a refusal is told.
+    const got = await ask('findMemberConfig', { id: state.memberConfigId }, { tag });
+    if (isRecord(got?.data)) state.plan = got.data;
   }
 
   /** Asks the service for the order and its payment fields; null when refused (the refusal is shown). */
   async function unifiedOrder(): Promise<UnifiedOrder | null> {
-    const answer = await http().post<AnswerOf<'unifiedWx'> | null>(
-      endpoints.unifiedWx,
-      unifiedBody(state.memberConfigId, state.orderUserId),
-    );
-    if (isGood(answer) && isRecord(answer.data.data)) return answer.data.data;
-    const text = refusalText(answer);
-    if (text) platform().feedback.toast({ title: text, icon: 'none' });
-    return null;
+    const got = await ask('unifiedWx', unifiedBody(state.memberConfigId, state.orderUserId), { tag });
+    return isRecord(got?.data) ? got.data : null;
   }
 
   /** The platform payment; false when it failed, was cancelled or does not exist here. */
@@ -90,8 +78,8 @@ export function useOrderConfirm() {
 
   /** Reports the paid order; on success opens the result screen. */
   async function report(order: UnifiedOrder): Promise<void> {
-    const answer = await http().post(endpoints.wxOrderUpdate, reportBody(order));
-    if (!isGood(answer)) return;
+    // A refused report is not shown: the next tap reports the order again.
+    if (!(await ask('wxOrderUpdate', reportBody(order), { quiet: true, tag }))) return;
     state.unreported = null;
     await nav.navigateTo(payResultUrl(textOf(order.orderNo), state.appId));
   }

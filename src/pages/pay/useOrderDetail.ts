@@ -1,17 +1,16 @@
 // Order detail: one order of the signed-in user, with its number to copy.
 import { reactive } from 'vue';
-import type { AnswerOf } from '@contract/index';
 import { nav } from '@/nav';
 import { CUSTOMER_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
 import { useStore } from '@/store';
 import { createLogger } from '@/utils/log';
 import { isRecord, textOf } from '@/utils/values';
 import { type OrderRecord } from './payOrder';
 
-const log = createLogger('pages/pay/orderDetail');
+const tag = 'pages/pay/orderDetail';
+const log = createLogger(tag);
 
 export function useOrderDetail() {
   const store = useStore();
@@ -23,16 +22,10 @@ export function useOrderDetail() {
     state.orderNo = textOf(query.orderNo);
     if (!store.hasLogin) return;
     state.loading = true;
-    try {
-      const answer = await http().get<AnswerOf<'wxOrderFind'> | null>(endpoints.wxOrderFind, { orderNo: state.orderNo });
-      // A good answer without a record leaves the screen empty; a refusal is told.
-      if (!isGood(answer)) platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-      else if (isRecord(answer.data.data)) state.order = answer.data.data;
-    } catch (err) {
-      log.warn('loading the order failed', String(err));
-    } finally {
-      state.loading = false;
-    }
+    // A good answer without a record leaves the screen empty; a refusal is told.
+    const got = await ask('wxOrderFind', { orderNo: state.orderNo }, { tag });
+    if (isRecord(got?.data)) state.order = got.data;
+    state.loading = false;
   }
 
   async function copyOrderNo(): Promise<void> {

@@ -3,19 +3,19 @@
 // service answers a state other than the paid one.
 import { reactive } from 'vue';
 import type { BannerRecord } from '@contract/core';
-import type { AnswerOf } from '@contract/index';
 import { nav } from '@/nav';
 import { handleSkip } from '@/nav/links';
 import { HOME_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints, requestUrl } from '@/settings';
+import { ask } from '@/request/ask';
+import { requestUrl } from '@/settings';
 import { useStore } from '@/store';
 import { createLogger } from '@/utils/log';
 import { isRecord, textOf } from '@/utils/values';
 import { isPaid, type OrderRecord } from './payOrder';
 
-const log = createLogger('pages/pay/payResult');
+const tag = 'pages/pay/payResult';
+const log = createLogger(tag);
 
 export const TEXT_NO_ORDER_NO = '订单不能为空';
 
@@ -43,15 +43,15 @@ export function usePayResult() {
   });
 
   async function loadOrder(): Promise<void> {
-    const answer = await http().get<AnswerOf<'wxOrderFind'> | null>(endpoints.wxOrderFind, { orderNo: state.orderNo });
     // A good answer without a record leaves the screen empty; a refusal is told.
-    if (!isGood(answer)) platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-    else if (isRecord(answer.data.data)) state.order = answer.data.data;
+    const got = await ask('wxOrderFind', { orderNo: state.orderNo }, { tag });
+    if (isRecord(got?.data)) state.order = got.data;
+    state.loading = false;
   }
 
   async function loadLinks(): Promise<void> {
-    const answer = await http().post<AnswerOf<'getBannerList'> | null>(endpoints.getBannerList, payLinksBody());
-    const list = isGood(answer) ? answer.data.data?.list : undefined;
+    const got = await ask('getBannerList', payLinksBody(), { quiet: true, tag });
+    const list = got?.data?.list;
     if (Array.isArray(list)) state.links = list.filter(isRecord);
   }
 
@@ -64,12 +64,8 @@ export function usePayResult() {
     }
     // Nobody signed in: nothing is asked; the screen offers the sign-in.
     if (!store.hasLogin) return;
-    const quiet = (what: string) => (err: unknown) => log.warn(`loading ${what} failed`, String(err));
     state.loading = true;
-    const order = loadOrder()
-      .catch(quiet('the order'))
-      .finally(() => (state.loading = false));
-    await Promise.all([order, loadLinks().catch(quiet('the links'))]);
+    await Promise.all([loadOrder(), loadLinks()]);
   }
 
   function tapLink(link: PayLink): void {
