@@ -3,17 +3,14 @@
 // the link dispatcher. A page that is withdrawn (state not 0), missing or
 // refused shows the empty state.
 import { computed, ref, shallowRef } from 'vue';
-import type { AnswerOf } from '@contract/index';
 import type { LandingRecord } from '@contract/growth';
 import { handleSkip } from '@/nav/links';
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
 import { useStore } from '@/store';
-import { createLogger } from '@/utils/log';
 import { isRecord, numberOr, splitList, textOf } from '@/utils/values';
 
-const log = createLogger('pages/landing/index');
+const tag = 'pages/landing/index';
 
 export type { LandingRecord };
 
@@ -46,20 +43,12 @@ export function useLanding() {
       answered.value = true;
       return;
     }
-    try {
-      const answer = await http().get<AnswerOf<'findLandingConfig'> | null>(endpoints.findLandingConfig, { id });
-      if (!isGood(answer)) {
-        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return;
-      }
-      const data = answer.data.data;
-      record.value = isRecord(data) ? (data as LandingRecord) : null;
+    const got = await ask('findLandingConfig', { id }, { tag });
+    if (got) {
+      record.value = isRecord(got.data) ? (got.data as LandingRecord) : null;
       pictures.value = splitList(record.value?.imageList);
-    } catch (err) {
-      log.info('landing failed', err);
-    } finally {
-      answered.value = true;
     }
+    answered.value = true;
   }
 
   const shown = computed(() => isOnline(record.value));

@@ -151,6 +151,21 @@ describe('submitting', () => {
     expect(world.moves).toEqual([]);
   });
 
+  it('does not go back when the user left before the answer came', async () => {
+    vi.useFakeTimers();
+    let answer!: (reply: ReturnType<typeof ok>) => void;
+    const { world, p } = await filled({
+      replies: (path) => (path === LABELS ? labels : path === SAVE ? new Promise((resolve) => (answer = resolve)) : undefined),
+    });
+    const sent = p.submit();
+    await settle();
+    p.dispose();
+    answer(ok({ id: 90 }));
+    expect(await sent).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(world.moves).toEqual([]);
+  });
+
   it('sends once however often it is tapped, also after the answer until the screen has gone', async () => {
     let answer!: (reply: ReturnType<typeof ok>) => void;
     const replies: Replies = (path) => {

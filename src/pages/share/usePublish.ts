@@ -7,16 +7,16 @@ import type { ListAnswer } from '@contract/shape';
 import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
+import { useScreenAlive } from '@/nav/lifecycle';
 import { AUTHORIZE_PATH } from '@/nav/links';
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints, requestUrl } from '@/settings';
+import { ask } from '@/request/ask';
+import { requestUrl } from '@/settings';
 import { useStore } from '@/store';
 import type { UserInfo } from '@/store/types';
-import { createLogger } from '@/utils/log';
 import { isRecord, numberOr, textOf } from '@/utils/values';
 
-const log = createLogger('pages/share/publish');
+const tag = 'pages/share/publish';
 
 export const CONTENT_MAX = 320;
 export const TITLE_MAX = 32;
@@ -109,19 +109,18 @@ export function usePublish(options: PublishOptions) {
   const busy = ref(false);
   const launched = ref(false);
   let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const alive = useScreenAlive();
 
   const formShown = computed(() => launched.value && hasPlate(store.globalConfig, 'share'));
   const canSubmit = computed(() => form.content !== '' && form.title !== '');
   const shownChoice = computed(() => list.value[pickerIndex.value]?.title ?? '');
 
   async function loadLabels() {
-    try {
-      const answer = await http().post<ListAnswer<LabelTwoRecord> | null>(endpoints.getLabelTwo, labelQueryBody(store.globalConfig));
-      list.value = isGood(answer) ? labelChoices(answer.data.data?.list) : [];
-    } catch (err) {
-      list.value = [];
-      log.info('labels failed', String(err));
-    }
+    const got = await ask<'getLabelTwo', ListAnswer<LabelTwoRecord> | null>('getLabelTwo', labelQueryBody(store.globalConfig), {
+      quiet: true,
+      tag,
+    });
+    list.value = got ? labelChoices(got.data?.list) : [];
   }
 
   // The title follows a configuration stored after the release as well.
@@ -161,23 +160,18 @@ export function usePublish(options: PublishOptions) {
         platform().feedback.toast({ title: stop.title, icon: 'none' });
         return false;
       }
-      const answer = await http().post(endpoints.saveUserCreateContent, contributionBody(form, store.userInfo, store.globalConfig));
-      if (!isGood(answer)) {
-        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return false;
-      }
+      if (!(await ask('saveUserCreateContent', contributionBody(form, store.userInfo, store.globalConfig), { tag }))) return false;
       accepted = true;
       hasUpload.value = true;
       platform().feedback.toast({ title: '已提交，审核通过后展示', icon: 'success' });
       setTimeout(() => void claimReward(), REWARD_DELAY_MS);
-      backTimer = setTimeout(() => {
-        backTimer = undefined;
-        void nav.navigateBack();
-      }, BACK_DELAY_MS);
+      // A screen that has gone before its answer came does not go back from the one now on top.
+      if (alive())
+        backTimer = setTimeout(() => {
+          backTimer = undefined;
+          void nav.navigateBack();
+        }, BACK_DELAY_MS);
       return true;
-    } catch (err) {
-      log.info('submit failed', String(err));
-      return false;
     } finally {
       // A sent contribution keeps the button off until the screen has gone.
       if (!accepted) busy.value = false;
@@ -185,15 +179,13 @@ export function usePublish(options: PublishOptions) {
   }
 
   async function claimReward() {
-    try {
-      await http().post(endpoints.getReward, { configKey: requestUrl.params.WORD });
-    } catch (err) {
-      log.info('reward claim failed', String(err));
-    }
+    // Whatever the service says of the reward is not shown.
+    await ask('getReward', { configKey: requestUrl.params.WORD }, { quiet: true, tag });
   }
 
   /** The screen has gone (the user went back first): it no longer goes back by itself. */
   function dispose() {
+    alive.end();
     if (backTimer !== undefined) clearTimeout(backTimer);
     backTimer = undefined;
   }

@@ -8,14 +8,14 @@ import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { navTo } from '@/nav/links';
 import { SHARE_PUBLISH_PATH } from '@/nav/paths';
-import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
 import { useStore } from '@/store';
 import { usePagedList, endLines, PAGE_SIZE, type PagedState } from '@/composables/usePagedList';
 import { useSaveResult } from '@/composables/useSaveResult';
 import { WORD_LENGTH } from '@/components/text-case/textCase';
 import { isRecord } from '@/utils/values';
+
+const tag = 'pages/share/index';
 
 /** The feed's query for one page. */
 export function shareQueryBody(pageIndex: number, config: GlobalConfig) {
@@ -66,15 +66,15 @@ export function useShareFeed() {
   const noDataShow = computed(() => launched.value && (!feedOn.value || state.noDataShow));
 
   async function loadPage(pageIndex: number) {
-    const answer = await http().post<ListAnswer<CopywritingRecord> | null>(
-      endpoints.getLoveWord,
+    const got = await ask<'getLoveWord', ListAnswer<CopywritingRecord> | null>(
+      'getLoveWord',
       shareQueryBody(pageIndex, store.globalConfig),
+      {
+        tag,
+      },
     );
-    if (!isGood(answer)) {
-      platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-      return null;
-    }
-    const data = isRecord(answer.data.data) ? answer.data.data : {};
+    if (!got) return null;
+    const data = isRecord(got.data) ? got.data : {};
     return { list: shareRecords(data.list), total: data.total, pages: data.pages };
   }
 

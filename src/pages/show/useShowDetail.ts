@@ -6,8 +6,8 @@ import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
 import { storage } from '@/platform/storage';
-import { http, isGood, type ListAnswer } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
+import type { ListAnswer } from '@/request/http';
 import { useStore } from '@/store';
 import { allowanceDialogs, allowanceRefuses, consumeBody } from '@/rules/copyAllowance';
 import { useCopyAllowance } from '@/composables/useCopyAllowance';
@@ -18,7 +18,8 @@ import { createLogger } from '@/utils/log';
 import { numberOr } from '@/utils/values';
 import { SHOW_FACE_PAGE_SIZE, showFaceBody, storedFacePage, storeFacePage, withCounts, type ShowFace } from './showQueries';
 
-const log = createLogger('pages/show/detail');
+const tag = 'pages/show/detail';
+const log = createLogger(tag);
 
 export const SAVED_TOAST = '图片保存成功';
 export const SAVE_FAILED_DIALOG = {
@@ -48,16 +49,22 @@ export function useShowDetail(random: () => number = Math.random) {
   const state = list.state;
 
   async function loadPage(pageIndex: number, page: PageContext): Promise<PageResult<ShowFace> | null> {
-    const post = (index: number) => http().post<ListAnswer<unknown>>(endpoints.getShowFace, showFaceBody(fId, index, store.globalConfig));
-    let answer = await post(pageIndex);
-    if (!page.current() || !isGood(answer)) return null;
-    let data = answer.data.data;
+    // Refusals are silent: the pictures stay as they were.
+    const post = (index: number) =>
+      ask<'getShowFace', ListAnswer<unknown>>('getShowFace', showFaceBody(fId, index, store.globalConfig), {
+        quiet: true,
+        wanted: page.current,
+        tag,
+      });
+    let got = await post(pageIndex);
+    if (!got) return null;
+    let data = got.data;
     if (pageIndex > 1 && !(Array.isArray(data?.list) && data.list.length)) {
       // The stored page lies past the group's end (the group shrank): start it over at page 1.
       log.info('stored page past the end of the group, back to page 1');
-      answer = await post(1);
-      if (!page.current() || !isGood(answer)) return null;
-      data = answer.data.data;
+      got = await post(1);
+      if (!got) return null;
+      data = got.data;
       state.pageIndex = 1;
     }
     const records = Array.isArray(data?.list) ? data.list : [];
@@ -101,12 +108,7 @@ export function useShowDetail(random: () => number = Math.random) {
   }
 
   async function consume() {
-    try {
-      const answer = await http().post(endpoints.consume, consumeBody('show'));
-      log.info('consume show', isGood(answer) ? 'ok' : 'refused');
-    } catch (err) {
-      log.info('consume show failed', String(err));
-    }
+    if (await ask('consume', consumeBody('show'), { quiet: true, tag })) log.info('consume show', 'ok');
   }
 
   function reachBottom() {

@@ -1,8 +1,8 @@
 // The show index screen: the show groups as a grid, ten at a time, ending
 // after the last page. A tap opens the group behind the login guard.
 import { $onLaunched } from '@/launch/signal';
-import { http, isGood, type ListAnswer } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
+import type { ListAnswer } from '@/request/http';
 import { useStore } from '@/store';
 import { navTo } from '@/nav/links';
 import { buildUrl } from '@/nav/routes';
@@ -12,15 +12,21 @@ import type { PageContext, PageResult } from '@/composables/pagedList';
 import { isRecord, textOf } from '@/utils/values';
 import { SHOW_GROUP_PAGE_SIZE, showGroupBody, type ShowGroup } from './showQueries';
 
+const tag = 'pages/show/index';
+
 export function useShowIndex() {
   const store = useStore();
   const list = usePagedList<ShowGroup>({ load: loadPage, pageSize: SHOW_GROUP_PAGE_SIZE, endLine: endLines.lastPage });
 
   async function loadPage(pageIndex: number, page: PageContext): Promise<PageResult<ShowGroup> | null> {
-    const answer = await http().post<ListAnswer<ShowGroup>>(endpoints.getShowGroup, showGroupBody(pageIndex, store.globalConfig));
     // Refusals are silent: the grid keeps what it had.
-    if (!page.current() || !isGood(answer)) return null;
-    const data = answer.data.data;
+    const got = await ask<'getShowGroup', ListAnswer<ShowGroup>>('getShowGroup', showGroupBody(pageIndex, store.globalConfig), {
+      quiet: true,
+      wanted: page.current,
+      tag,
+    });
+    if (!got) return null;
+    const data = got.data;
     const groups = (Array.isArray(data?.list) ? data.list : []).filter(isRecord);
     return { list: groups, total: data?.total, pages: data?.pages };
   }
