@@ -1,52 +1,20 @@
-// The screen stack. Plain TypeScript, no Vue: the shell renders what this
-// model holds, screens register lifecycle handlers on their entry, and the
-// browser's history mirrors the stack so the address bar shows the top
-// screen and the back button pops (see './history'). Each entry's lifecycle
-// state and handlers live in its hub (see './hub').
-//
-// Stack shape: tab screens only ever sit at the bottom (depth 0). Tab screens
-// that were opened once stay alive in `tabs` while another tab is shown;
-// every other screen lives exactly as long as it is in the stack.
+// The screen stack's public object. Plain TypeScript, no Vue: the shell
+// renders what this model holds, screens register lifecycle handlers on
+// their entry, and the browser's history mirrors the stack so the address
+// bar shows the top screen and the back button pops (see './history'). The
+// stack itself, its operations and its snapshot are './navStack'; each
+// entry's lifecycle state and handlers live in its hub (see './hub').
 import { browserHistory, createHistorySync, type HistoryPort } from './history';
-import { Hub, type LifecycleEvent, type LifecycleHandler } from './hub';
-import { entryPath, findRoute, parseUrl, type RouteDef } from './routes';
+import type { LifecycleEvent, LifecycleHandler } from './hub';
+import { createScreenStack, resolveUrl as resolve, type Entry, type NavSnapshot, type Target } from './navStack';
+import { entryPath } from './routes';
 
 export type { LifecycleEvent, LifecycleHandler } from './hub';
 export { browserHistory, fromHash, toHash, type HistoryPort } from './history';
+export type { Entry, NavSnapshot, Query, ScreenView } from './navStack';
 import { createLogger } from '@/utils/log';
 
 const defaultLog = createLogger('nav');
-
-export type Query = Record<string, string>;
-
-export interface Entry {
-  readonly id: number;
-  /** Route path with leading slash, e.g. "/pages/index/index". */
-  readonly path: string;
-  readonly query: Readonly<Query>;
-  readonly route: RouteDef;
-}
-
-/** One screen as the view layer draws it. */
-export interface ScreenView {
-  entry: Entry;
-  /** The run-time title, or the route's title. */
-  title: string;
-  refreshing: boolean;
-  isTop: boolean;
-  /** Something is below it in the stack. */
-  canGoBack: boolean;
-  /** Bottom screen that is not a tab screen: the bar offers a way home. */
-  showHome: boolean;
-}
-
-export interface NavSnapshot {
-  /** Every live screen in the order it was created (a stable render order). */
-  screens: ScreenView[];
-  top: ScreenView | null;
-  /** The top screen is a tab screen: the tab bar is shown. */
-  tabPath: string | null;
-}
 
 export interface StartOptions {
   /** The first screen; default: the address in the location hash, else the entry screen. */
@@ -66,14 +34,6 @@ export class NavigationError extends Error {
   }
 }
 
-interface Slot {
-  hub: Hub;
-  title: string | null;
-  refreshing: boolean;
-  /** What the screen offers the screens above it (see `expose`). */
-  api: unknown;
-}
-
 /** A promise that rejects for awaiting callers without an unhandled-rejection report for the rest. */
 function refused(err: Error): Promise<void> {
   const p = Promise.reject(err);
@@ -84,48 +44,24 @@ function refused(err: Error): Promise<void> {
 export function createNavigator(options: NavigatorOptions = {}) {
   const log = options.log ?? ((...parts: unknown[]) => defaultLog.info(String(parts[0]), ...parts.slice(1)));
 
-  let seq = 0;
-  let stack: Entry[] = [];
-  const tabs = new Map<string, Entry>();
-  /** Live entries in creation order. */
-  let live: Entry[] = [];
-  const slots = new Map<number, Slot>();
+  const model = createScreenStack(log);
   const listeners = new Set<(snapshot: NavSnapshot) => void>();
   const openers = new Set<(entry: Entry) => void>();
   let started = false;
   let exitHandler: (() => void) | null = null;
-
-  // ---- events: queued so that a handler that navigates sees a finished stack
-
-  const queue: Array<() => void> = [];
-  let draining = false;
-
-  function emit(entry: Entry, event: LifecycleEvent, arg?: unknown) {
-    const hub = slots.get(entry.id)?.hub;
-    if (hub) queue.push(() => hub.deliver(event, arg));
-  }
-
-  function drain() {
-    if (draining) return;
-    draining = true;
-    try {
-      for (let job = queue.shift(); job; job = queue.shift()) job();
-    } finally {
-      draining = false;
-    }
-  }
+  const { top, switchTo, relaunch, snapshot } = model;
 
   // ---- browser history, kept equal to the stack
 
   const history = createHistorySync(
     {
-      entries: () => stack,
-      pop,
+      entries: model.entries,
+      pop: model.pop,
       reopen(address) {
         const target = address ? resolve(address) : null;
         if (!target) log('no screen for the address', address);
         else if (target.route.tab !== undefined) switchTo(target);
-        else push(target);
+        else model.push(target);
       },
       relaunch(address) {
         const target = address ? resolve(address) : null;
@@ -135,91 +71,6 @@ export function createNavigator(options: NavigatorOptions = {}) {
     },
     log,
   );
-
-  // ---- model
-
-  function resolve(url: string): { path: string; query: Query; route: RouteDef } | null {
-    const { path, query } = parseUrl(String(url ?? ''));
-    const route = findRoute(path);
-    return route ? { path: route.path, query, route } : null;
-  }
-
-  function create(target: { path: string; query: Query; route: RouteDef }): Entry {
-    const entry: Entry = Object.freeze({ id: ++seq, path: target.path, query: Object.freeze({ ...target.query }), route: target.route });
-    slots.set(entry.id, { hub: new Hub(entry, log), title: null, refreshing: false, api: undefined });
-    live.push(entry);
-    if (entry.route.tab !== undefined) tabs.set(entry.path, entry);
-    emit(entry, 'load', entry.query);
-    return entry;
-  }
-
-  function close(entry: Entry) {
-    emit(entry, 'unload');
-    // The slot goes once its unload has been delivered.
-    queue.push(() => slots.delete(entry.id));
-    live = live.filter((e) => e !== entry);
-    if (tabs.get(entry.path) === entry) tabs.delete(entry.path);
-  }
-
-  const top = (): Entry | undefined => stack[stack.length - 1];
-
-  function push(target: { path: string; query: Query; route: RouteDef }) {
-    const below = top();
-    if (below) emit(below, 'hide');
-    const entry = create(target);
-    stack.push(entry);
-    emit(entry, 'show');
-  }
-
-  function switchTo(target: { path: string; query: Query; route: RouteDef }) {
-    const shown = top();
-    const existing = tabs.get(target.path);
-    for (const entry of [...stack].reverse()) {
-      if (entry === existing) continue;
-      if (tabs.get(entry.path) === entry) {
-        if (entry === shown) emit(entry, 'hide');
-      } else {
-        close(entry);
-      }
-    }
-    const entry = existing ?? create(target);
-    stack = [entry];
-    if (entry !== shown) emit(entry, 'show');
-  }
-
-  function relaunch(target: { path: string; query: Query; route: RouteDef }) {
-    for (const entry of [...stack].reverse()) close(entry);
-    for (const entry of [...live]) close(entry);
-    stack = [];
-    const entry = create(target);
-    stack = [entry];
-    emit(entry, 'show');
-  }
-
-  function pop(count: number) {
-    const n = Math.min(count, stack.length - 1);
-    if (n <= 0) return;
-    for (let i = 0; i < n; i++) close(stack.pop()!);
-    emit(top()!, 'show');
-  }
-
-  function snapshot(): NavSnapshot {
-    const topEntry = top();
-    const screens = live.map((entry): ScreenView => {
-      const slot = slots.get(entry.id)!;
-      const depth = stack.indexOf(entry);
-      return {
-        entry,
-        title: slot.title ?? entry.route.title,
-        refreshing: slot.refreshing,
-        isTop: entry === topEntry,
-        canGoBack: depth > 0,
-        showHome: depth === 0 && entry.route.tab === undefined,
-      };
-    });
-    const topView = screens.find((s) => s.isTop) ?? null;
-    return { screens, top: topView, tabPath: topEntry && topEntry.route.tab !== undefined ? topEntry.path : null };
-  }
 
   /** Brings the history and the listeners up to date; `opened`, a screen the operation created, is told first. */
   function commit(opened?: Entry) {
@@ -244,7 +95,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
         }
       }
     }
-    drain();
+    model.drain();
   }
 
   function refuse(operation: string, url: string, reason: string): Promise<void> {
@@ -254,18 +105,13 @@ export function createNavigator(options: NavigatorOptions = {}) {
   }
 
   /** Runs one stack operation on a resolved target. */
-  function operate(
-    operation: string,
-    url: string,
-    tabRule: 'tab' | 'not-tab' | 'any',
-    change: (target: { path: string; query: Query; route: RouteDef }) => void,
-  ): Promise<void> {
+  function operate(operation: string, url: string, tabRule: 'tab' | 'not-tab' | 'any', change: (target: Target) => void): Promise<void> {
     const target = resolve(url);
     if (!target) return refuse(operation, url, 'no such screen');
     const isTab = target.route.tab !== undefined;
     if (tabRule === 'tab' && !isTab) return refuse(operation, url, 'not a tab screen');
     if (!started) start();
-    const before = seq;
+    const before = model.lastId();
     if (tabRule === 'not-tab' && isTab) {
       // A tab screen only ever lives at the bottom: a link that pushes one shows that tab.
       log(`${operation}: "${url}" is a tab screen, switching to it`);
@@ -287,9 +133,7 @@ export function createNavigator(options: NavigatorOptions = {}) {
     let target = address ? resolve(address) : null;
     if (address && !target) log('no screen for the address, opening the entry screen', address);
     target ??= resolve(entryPath)!;
-    const entry = create(target);
-    stack = [entry];
-    emit(entry, 'show');
+    model.begin(target);
     commit();
   }
 
@@ -297,18 +141,12 @@ export function createNavigator(options: NavigatorOptions = {}) {
     start,
 
     navigateTo(url: string): Promise<void> {
-      return operate('navigateTo', url, 'not-tab', push);
+      return operate('navigateTo', url, 'not-tab', model.push);
     },
 
     /** Replaces the top screen. */
     redirectTo(url: string): Promise<void> {
-      return operate('redirectTo', url, 'not-tab', (target) => {
-        const old = stack.pop();
-        if (old) close(old);
-        const entry = create(target);
-        stack.push(entry);
-        emit(entry, 'show');
-      });
+      return operate('redirectTo', url, 'not-tab', model.replaceTop);
     },
 
     /** Closes every non-tab screen and shows the tab screen (created on its first visit). */
@@ -325,11 +163,11 @@ export function createNavigator(options: NavigatorOptions = {}) {
     navigateBack(delta = 1): Promise<void> {
       if (!started) start();
       const count = Math.max(1, Math.floor(Number(delta)) || 1);
-      if (stack.length <= 1) {
+      if (model.entries().length <= 1) {
         exitHandler?.();
         return Promise.resolve();
       }
-      pop(count);
+      model.pop(count);
       commit();
       return Promise.resolve();
     },
@@ -341,14 +179,14 @@ export function createNavigator(options: NavigatorOptions = {}) {
 
     /** The stack, bottom first (hidden tab screens are not in it). */
     stack(): Entry[] {
-      return [...stack];
+      return [...model.entries()];
     },
 
     snapshot,
 
     /** Sets the navigation-bar title of a screen (default: the top one). */
     setTitle(title: string, id = top()?.id): void {
-      const slot = id === undefined ? undefined : slots.get(id);
+      const slot = model.slot(id);
       if (!slot) return;
       slot.title = title;
       commit();
@@ -356,16 +194,16 @@ export function createNavigator(options: NavigatorOptions = {}) {
 
     /** Starts the refresh indicator of a screen and raises its onPullDownRefresh. */
     startPullDownRefresh(id = top()?.id): void {
-      const entry = live.find((e) => e.id === id);
-      const slot = id === undefined ? undefined : slots.get(id);
+      const entry = model.liveEntry(id);
+      const slot = model.slot(id);
       if (!entry || !slot || !entry.route.refresh || slot.refreshing) return;
       slot.refreshing = true;
-      emit(entry, 'pullDownRefresh');
+      model.emit(entry, 'pullDownRefresh');
       commit();
     },
 
     stopPullDownRefresh(id = top()?.id): void {
-      const slot = id === undefined ? undefined : slots.get(id);
+      const slot = model.slot(id);
       if (!slot || !slot.refreshing) return;
       slot.refreshing = false;
       commit();
@@ -373,58 +211,59 @@ export function createNavigator(options: NavigatorOptions = {}) {
 
     /** The view reports a screen's first render. */
     markReady(id: number): void {
-      const slot = slots.get(id);
+      const slot = model.slot(id);
       if (!slot || slot.hub.ready || slot.hub.closed) return;
-      queue.push(() => slot.hub.deliver('ready'));
-      drain();
+      model.later(() => slot.hub.deliver('ready'));
+      model.drain();
     },
 
     /** The view reports that a screen's scroll reached its bottom. */
     reachBottom(id: number): void {
-      const slot = slots.get(id);
+      const slot = model.slot(id);
       if (!slot) return;
-      queue.push(() => slot.hub.deliver('reachBottom'));
-      drain();
+      model.later(() => slot.hub.deliver('reachBottom'));
+      model.drain();
     },
 
     /** The app came back to the foreground / went to the background. */
     appShow(): void {
       const entry = top();
-      if (entry && !slots.get(entry.id)?.hub.shown) {
-        emit(entry, 'show');
-        drain();
+      if (entry && !model.slot(entry.id)?.hub.shown) {
+        model.emit(entry, 'show');
+        model.drain();
       }
     },
     appHide(): void {
       const entry = top();
-      if (entry && slots.get(entry.id)?.hub.shown) {
-        emit(entry, 'hide');
-        drain();
+      if (entry && model.slot(entry.id)?.hub.shown) {
+        model.emit(entry, 'hide');
+        model.drain();
       }
     },
 
     /** Registers a lifecycle handler on an entry; handlers registered after load/show/ready still get them. */
     listen(id: number, event: LifecycleEvent, fn: LifecycleHandler): () => void {
-      const slot = slots.get(id);
+      const slot = model.slot(id);
       return slot ? slot.hub.add(event, fn) : () => {};
     },
 
     /** Delivers the missed load/show/ready of late registrants now. */
     flushReplays(id: number): void {
-      slots.get(id)?.hub.flush();
+      model.slot(id)?.hub.flush();
     },
 
     /** A screen offers operations or state to the screens opened above it. */
     expose(id: number, api: unknown): void {
-      const slot = slots.get(id);
+      const slot = model.slot(id);
       if (slot) slot.api = api;
     },
 
     /** What the screen right below `id` in the stack exposed, if anything. */
     exposedBelow<T = unknown>(id: number): T | undefined {
+      const stack = model.entries();
       const depth = stack.findIndex((e) => e.id === id);
       const below = depth > 0 ? stack[depth - 1] : undefined;
-      return below ? (slots.get(below.id)?.api as T | undefined) : undefined;
+      return below ? (model.slot(below.id)?.api as T | undefined) : undefined;
     },
 
     subscribe(fn: (snapshot: NavSnapshot) => void): () => void {
