@@ -6,14 +6,14 @@ import type { QuotaRecord } from '@contract/growth';
 import { nav } from '@/nav';
 import { COMMON_ABOUT_PATH, CASH_RECORD_PATH, CONTACT_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
-import { endpoints, requestUrl } from '@/settings';
+import { ask } from '@/request/ask';
+import { http, type ListAnswer } from '@/request/http';
+import { requestUrl } from '@/settings';
 import { useStore, type UserInfo } from '@/store';
 import { refreshUserInfo } from '@/store/refresh';
-import { createLogger } from '@/utils/log';
 import { isRecord, numberOr, textOf } from '@/utils/values';
 
-const log = createLogger('pages/cash/index');
+const tag = 'pages/cash/index';
 
 export type Quota = QuotaRecord;
 
@@ -79,14 +79,15 @@ export function useCash() {
   const quotasShown = computed(() => cashShown.value && quotas.value.length > 0);
 
   async function loadQuotas(gen: number, record: UserInfo): Promise<void> {
-    try {
-      const answer = await http().post<ListAnswer<Quota>>(endpoints.getQuotaList, quotaListBody());
-      if (gen !== generation || !isGood(answer)) return;
-      const list = isRecord(answer.data.data) && Array.isArray(answer.data.data.list) ? answer.data.data.list.filter(isRecord) : [];
-      quotas.value = offeredQuotas(list as Quota[], record.withdrawalCount);
-    } catch (err) {
-      log.info('quotas failed', String(err));
-    }
+    // A refusal leaves the quotas empty, silently; a start made since has the screen now.
+    const got = await ask<'getQuotaList', ListAnswer<Quota>>('getQuotaList', quotaListBody(), {
+      quiet: true,
+      wanted: () => gen === generation,
+      tag,
+    });
+    if (!got) return;
+    const list = isRecord(got.data) && Array.isArray(got.data.list) ? got.data.list.filter(isRecord) : [];
+    quotas.value = offeredQuotas(list as Quota[], record.withdrawalCount);
   }
 
   /** Starts over: nothing chosen, the button disabled; signed in, the user and then the quotas. */
@@ -99,7 +100,7 @@ export function useCash() {
     quotas.value = [];
     try {
       if (!store.hasLogin) return;
-      const record = await refreshUserInfo(http(), (u) => store.login(u), 'pages/cash/index');
+      const record = await refreshUserInfo(http(), (u) => store.login(u), tag);
       if (gen !== generation || !record) return;
       user.value = record;
       await loadQuotas(gen, record);
@@ -135,18 +136,7 @@ export function useCash() {
     const quotaId = chosenId.value;
     const { confirm } = await feedback.modal({ title: '提示', content: TEXT_CONFIRM });
     if (!confirm) return;
-    let answer;
-    try {
-      answer = await http().post(endpoints.withdrawal, withdrawalBody(quotaId));
-    } catch (err) {
-      log.info('withdrawal failed', String(err));
-      return;
-    }
-    if (!isGood(answer)) {
-      feedback.toast({ title: refusalText(answer), icon: 'none' });
-      return;
-    }
-    await afterSuccess();
+    if (await ask('withdrawal', withdrawalBody(quotaId), { tag })) await afterSuccess();
   }
 
   /** The button: ignored while disabled, without a chosen quota, or while an earlier tap is still under way. */

@@ -6,15 +6,15 @@ import type { QuestionRecord } from '@contract/reading';
 import { hasPlate } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { platform as installedPlatform, type Platform } from '@/platform';
-import { http as installedHttp, isGood, refusalText, type Http, type HttpAnswer } from '@/request/http';
+import { createAsk } from '@/request/ask';
+import { http as installedHttp, type Http } from '@/request/http';
 import { say as installedSay, TOP_PRAISE_LEVEL } from '@/rules/praise';
 import { copywritingSources, requestUrl } from '@/settings';
 import { useStore, type AppStore } from '@/store';
 import type { UserInfo } from '@/store/types';
-import { createLogger } from '@/utils/log';
 import { isRecord, numberOr, textOf } from '@/utils/values';
 
-const log = createLogger('pages/question/index');
+const tag = 'pages/question/index';
 
 export const ANSWER_MAX = 320;
 export const ANSWER_MIN = 6;
@@ -128,7 +128,6 @@ export function useQuestion(overrides: Partial<QuestionDeps> = {}) {
   /** The quiz is switched on in the configuration. */
   const enabled = computed(() => hasPlate(deps.store.globalConfig, 'answer'));
   const submitting = ref(false);
-  let fetching = false;
   /** Opened before a configuration with the quiz on was stored: start once it is. */
   let awaitingConfig = false;
   watch(enabled, (on) => {
@@ -143,32 +142,18 @@ export function useQuestion(overrides: Partial<QuestionDeps> = {}) {
   const hasQuestion = () => Object.keys(question.value).length > 0;
   const questionId = () => question.value.id ?? '';
 
-  async function post(path: string, body: unknown): Promise<HttpAnswer | undefined> {
-    try {
-      return await deps.http().post(path, body);
-    } catch (err) {
-      log.info(`${path} failed`, String(err));
-      return undefined;
-    }
-  }
+  const ask = createAsk({ http: deps.http, toast });
 
+  /** One question on its way at a time: later asks are ignored until it has its answer. */
   async function fetchQuestion(): Promise<void> {
-    if (fetching) return;
-    fetching = true;
-    try {
-      const reply = await post(requestUrl.api.getLoveWordAnswerList, questionBody());
-      if (!reply) return;
-      if (!isGood(reply)) return toast(refusalText(reply));
-      const data = reply.data.data;
-      const list = isRecord(data) && Array.isArray(data.list) ? data.list : [];
-      const next = list[0];
-      if (!isRecord(next)) return;
-      question.value = next;
-      title.value = textOf(next.content);
-      wordType.value = wordTypeOf(next.appId);
-    } finally {
-      fetching = false;
-    }
+    const got = await ask('getLoveWordAnswerList', questionBody(), { busy: 'question', tag });
+    const data = got?.data;
+    const list = isRecord(data) && Array.isArray(data.list) ? data.list : [];
+    const next = list[0];
+    if (!isRecord(next)) return;
+    question.value = next;
+    title.value = textOf(next.content);
+    wordType.value = wordTypeOf(next.appId);
   }
 
   /** Asks for a question when a signed-in user in good standing is here. */
@@ -188,10 +173,9 @@ export function useQuestion(overrides: Partial<QuestionDeps> = {}) {
     awaitingConfig = true;
   }
 
+  /** The reward is claimed quietly: a refusal is only logged. */
   function claimReward(): void {
-    void post(requestUrl.api.getReward, rewardBody()).then((reply) => {
-      if (reply && !isGood(reply)) log.info('reward not granted', refusalText(reply));
-    });
+    void ask('getReward', rewardBody(), { quiet: true, tag });
   }
 
   /** One submission per tap: later taps are ignored until this one has its answer. */
@@ -203,9 +187,7 @@ export function useQuestion(overrides: Partial<QuestionDeps> = {}) {
       if (deps.store.hasLogin && !inGoodStanding(user)) return toast(TEXT_BARRED_SUBMIT);
       const problem = answerProblem(answer.value);
       if (problem) return toast(problem);
-      const reply = await post(requestUrl.api.wordAnswerSave, answerBody(question.value, title.value, answer.value, user));
-      if (!reply) return;
-      if (!isGood(reply)) return toast(refusalText(reply));
+      if (!(await ask('wordAnswerSave', answerBody(question.value, title.value, answer.value, user), { tag }))) return;
       if (rightTimes.value < TOP_PRAISE_LEVEL) rightTimes.value++;
       emoji.value = pick(PRAISE_PICTURES, deps.random);
       tips.value = deps.say(rightTimes.value, deps.random);
@@ -237,8 +219,7 @@ export function useQuestion(overrides: Partial<QuestionDeps> = {}) {
     if (reporting || questionId() === '') return;
     reporting = true;
     try {
-      const reply = await post(requestUrl.api.loveWordOperate, reportBody(question.value));
-      if (!isGood(reply)) return;
+      if (!(await ask('loveWordOperate', reportBody(question.value), { quiet: true, tag }))) return;
       toast(TEXT_REPORTED);
       await nextQuestion();
     } finally {
