@@ -2,7 +2,8 @@
 // tests hand in fakes.
 import { nav as appNav, type Nav } from '@/nav';
 import { platform as appPlatform, type Platform } from '@/platform';
-import { http as appHttp, type Http } from '@/request/http';
+import { createAsk, type Ask } from '@/request/ask';
+import { http as appHttp, NETWORK_ERROR, type Http } from '@/request/http';
 import { useStore, type AppStore } from '@/store';
 import { storage, type KeyValue } from '@/platform/storage';
 
@@ -22,4 +23,17 @@ export function accountDeps(overrides: Partial<AccountDeps> = {}): AccountDeps {
     platform: overrides.platform ?? appPlatform(),
     nav: overrides.nav ?? appNav,
   };
+}
+
+/**
+ * The one request step over these collaborators: refusals as plain toasts,
+ * and a request that got no answer says the client's network text (the
+ * transport's own messages are technical, and English).
+ */
+export function accountAsk(deps: Pick<AccountDeps, 'http' | 'platform'>, tag: string): Ask {
+  return createAsk({
+    http: () => deps.http,
+    toast: (title) => deps.platform.feedback.toast({ title, icon: 'none' }),
+    defaults: { lostText: NETWORK_ERROR, tag },
+  });
 }

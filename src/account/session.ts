@@ -3,7 +3,7 @@
 import { requestUrl } from '@/settings';
 import { isGood, NETWORK_ERROR, refusalText } from '@/request/http';
 import type { UserInfo } from '@/store';
-import type { AccountDeps } from './deps';
+import { accountAsk, type AccountDeps } from './deps';
 import { AUTHORIZE_PATH, HOME_PATH, LOGIN_PATH, REGISTER_PATH, RESET_PATH } from '@/nav/paths';
 
 export { AUTHORIZE_PATH, HOME_PATH, LOGIN_PATH, REGISTER_PATH, RESET_PATH };
@@ -43,18 +43,9 @@ export function storeToken(deps: Pick<AccountDeps, 'kv'>, token: string): void {
  */
 export async function finishSignIn(deps: AccountDeps, successText: string): Promise<boolean> {
   const toast = deps.platform.feedback.toast;
-  let answer;
-  try {
-    answer = await deps.http.get<UserInfo>(api.getUserInfo);
-  } catch (err) {
-    toast({ title: failureText(err), icon: 'none' });
-    return false;
-  }
-  if (!isGood(answer)) {
-    toast({ title: refusalText(answer), icon: 'none' });
-    return false;
-  }
-  if (!deps.store.login(answer.data.data)) {
+  const got = await accountAsk(deps, 'account/session')<'getUserInfo', UserInfo>('getUserInfo');
+  if (!got) return false;
+  if (!deps.store.login(got.data)) {
     toast({ title: TEXT_SIGN_IN_NOT_SAVED, icon: 'none' });
     return false;
   }

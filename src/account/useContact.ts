@@ -1,9 +1,7 @@
 // The exchange contact (a QQ account) and the user centre menu.
 import { computed, ref } from 'vue';
-import { requestUrl } from '@/settings';
-import { isGood, refusalText } from '@/request/http';
-import { accountDeps, type AccountDeps } from './deps';
-import { AUTHORIZE_PATH, failureText } from './session';
+import { accountAsk, accountDeps, type AccountDeps } from './deps';
+import { AUTHORIZE_PATH } from './session';
 import { COMMON_ABOUT_PATH, COMMON_RULES_PATH, CONTACT_PATH, MY_COLLECT_PATH } from '@/nav/paths';
 
 export { CONTACT_PATH };
@@ -52,6 +50,7 @@ export function useContact(deps: AccountDeps = accountDeps()) {
   const saving = ref(false);
   const mode = computed(() => contactMode(deps.store.globalConfig));
   const toast = (title: string) => deps.platform.feedback.toast({ title, icon: 'none' });
+  const ask = accountAsk(deps, 'account/contact');
 
   async function submit() {
     if (!deps.store.hasLogin) return void deps.nav.navigateTo(AUTHORIZE_PATH);
@@ -61,20 +60,14 @@ export function useContact(deps: AccountDeps = accountDeps()) {
     const answer = await deps.platform.feedback.modal({ title: '提示', content: '请仔细确认联系方式(QQ账号)是否正确，以免兑换失败' });
     if (!answer.confirm) return;
     saving.value = true;
-    try {
-      const result = await deps.http.post(requestUrl.api.updateInfo, { contact: value });
-      if (!isGood(result)) {
-        saving.value = false;
-        return toast(refusalText(result));
-      }
-      deps.store.login({ ...deps.store.userInfo, contact: value });
-      deps.platform.feedback.toast({ title: '提交成功', icon: 'success', duration: CONTACT_DONE_DELAY_MS });
-      // The button stays off until the screen has gone.
-      setTimeout(() => void deps.nav.navigateBack(), CONTACT_DONE_DELAY_MS);
-    } catch (err) {
+    if (!(await ask('updateInfo', { contact: value }))) {
       saving.value = false;
-      toast(failureText(err));
+      return;
     }
+    deps.store.login({ ...deps.store.userInfo, contact: value });
+    deps.platform.feedback.toast({ title: '提交成功', icon: 'success', duration: CONTACT_DONE_DELAY_MS });
+    // The button stays off until the screen has gone.
+    setTimeout(() => void deps.nav.navigateBack(), CONTACT_DONE_DELAY_MS);
   }
 
   return { contact, saving, mode, submit };

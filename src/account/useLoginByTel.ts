@@ -1,18 +1,16 @@
 // The phone-and-password login screen.
 import { ref } from 'vue';
-import { requestUrl } from '@/settings';
-import { isGood, refusalText } from '@/request/http';
-import type { AnswerOf } from '@contract/index';
 import { useThrottle } from '@/composables/useThrottle';
 import { passwordRules, phoneRules, validation } from '@/rules/validation';
-import { accountDeps, type AccountDeps } from './deps';
-import { completeSignIn, failureText, HOME_PATH, REGISTER_PATH, RESET_PATH, TEXT_LOGIN_OK } from './session';
+import { accountAsk, accountDeps, type AccountDeps } from './deps';
+import { completeSignIn, HOME_PATH, REGISTER_PATH, RESET_PATH, TEXT_LOGIN_OK } from './session';
 
 export function useLoginByTel(deps: AccountDeps = accountDeps()) {
   const mobile = ref('');
   const password = ref('');
   const logining = ref(false);
   const toast = (title: string) => deps.platform.feedback.toast({ title, icon: 'none' });
+  const ask = accountAsk(deps, 'account/loginByTel');
 
   /** Registration and reset lead back here with the number filled in. */
   function fill(query: Readonly<Record<string, string | undefined>>) {
@@ -25,14 +23,8 @@ export function useLoginByTel(deps: AccountDeps = accountDeps()) {
     logining.value = true;
     let signedIn = false;
     try {
-      const answer = await deps.http.post<AnswerOf<'passwordLogin'>>(requestUrl.api.passwordLogin, {
-        phone: mobile.value,
-        password: password.value,
-      });
-      if (isGood(answer)) signedIn = await completeSignIn(deps, String(answer.data.data), TEXT_LOGIN_OK);
-      else toast(refusalText(answer));
-    } catch (err) {
-      toast(failureText(err));
+      const got = await ask('passwordLogin', { phone: mobile.value, password: password.value });
+      if (got) signedIn = await completeSignIn(deps, String(got.data), TEXT_LOGIN_OK);
     } finally {
       // After a sign-in the button stays off until the home tab opens.
       if (!signedIn) logining.value = false;

@@ -1,11 +1,9 @@
 // One-key registration with the phone's own number, confirmed by the
 // operator through the platform's one-key service.
 import { ref } from 'vue';
-import { requestUrl } from '@/settings';
-import { isGood, refusalText } from '@/request/http';
 import type { OneKeyRecord } from '@contract/account';
 import { UnavailableError } from '@/platform';
-import { accountDeps, type AccountDeps } from './deps';
+import { accountAsk, type AccountDeps } from './deps';
 import { failureText, finishSignIn, REGISTER_PATH, storeToken, TEXT_LOGIN_OK } from './session';
 import { createLogger } from '@/utils/log';
 
@@ -100,13 +98,10 @@ export function useOneKeyLogin(deps: OneKeyDeps = { ...accountDeps(), getPhoneNu
     try {
       const phone = await confirmedNumber();
       if (!phone) return;
-      const answer = await deps.http.post<OneKeyRecord>(requestUrl.api.registerByOneKey, { phone });
-      if (!isGood(answer)) {
-        toast(refusalText(answer));
-        return;
-      }
-      storeToken(deps, String(answer.data.data?.token ?? ''));
-      if (answer.data.data?.isSetPassword === true) await finishSignIn(deps, TEXT_LOGIN_OK);
+      const got = await accountAsk(deps, 'account/oneKeyLogin')<'registerByOneKey', OneKeyRecord | null>('registerByOneKey', { phone });
+      if (!got) return;
+      storeToken(deps, String(got.data?.token ?? ''));
+      if (got.data?.isSetPassword === true) await finishSignIn(deps, TEXT_LOGIN_OK);
       else setPasswordStep.value = true;
     } catch (err) {
       toast(failureText(err));

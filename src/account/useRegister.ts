@@ -1,14 +1,11 @@
 // SMS registration: the form, then the code entry; a good code registers
 // and signs in at once.
 import { nextTick, ref } from 'vue';
-import { requestUrl } from '@/settings';
-import { isGood, refusalText } from '@/request/http';
-import type { AnswerOf } from '@contract/index';
 import { useThrottle } from '@/composables/useThrottle';
 import { accountFormRules, PASSWORD_MISMATCH, validation } from '@/rules/validation';
-import { accountDeps, type AccountDeps } from './deps';
+import { accountAsk, accountDeps, type AccountDeps } from './deps';
 import { openAgreement, type Agreement } from './agreements';
-import { completeSignIn, failureText, LOGIN_PATH, TEXT_REGISTER_OK } from './session';
+import { completeSignIn, LOGIN_PATH, TEXT_REGISTER_OK } from './session';
 
 export const MSG_REGISTER = 1;
 export const MSG_RESET = 3;
@@ -39,8 +36,8 @@ export function useRegister(deps: AccountDeps = accountDeps()) {
   const loading = ref(false);
   const smsShow = ref(false);
   const smsEntry = ref<SmsEntry | null>(null);
-  let sendingCode = false;
   const toast = (title: string) => deps.platform.feedback.toast({ title, icon: 'none' });
+  const ask = accountAsk(deps, 'account/register');
 
   function check(): boolean {
     if (!agreed.value) {
@@ -52,23 +49,12 @@ export function useRegister(deps: AccountDeps = accountDeps()) {
     return !message;
   }
 
+  // One code request at a time: taps while one is out are ignored.
   const sendCode = useThrottle(async () => {
-    if (sendingCode) return;
-    sendingCode = true;
-    try {
-      const answer = await deps.http.post(requestUrl.api.sendVcode, { phone: mobile.value, msgType: MSG_REGISTER });
-      if (!isGood(answer)) {
-        toast(refusalText(answer));
-        return;
-      }
-      smsShow.value = true;
-      await nextTick();
-      smsEntry.value?.reloadSms();
-    } catch (err) {
-      toast(failureText(err));
-    } finally {
-      sendingCode = false;
-    }
+    if (!(await ask('sendVcode', { phone: mobile.value, msgType: MSG_REGISTER }, { busy: 'sendVcode' }))) return;
+    smsShow.value = true;
+    await nextTick();
+    smsEntry.value?.reloadSms();
   });
 
   /** "注册": check the form, then ask for the code. */
@@ -83,20 +69,10 @@ export function useRegister(deps: AccountDeps = accountDeps()) {
     const body: Record<string, string> = { phone: mobile.value, vcode, password: password.value };
     const invite = inviteId.value.trim();
     if (invite) body.inviteId = invite;
-    try {
-      const answer = await deps.http.post<AnswerOf<'registerByVCode'>>(requestUrl.api.registerByVCode, body);
-      loading.value = false;
-      if (isGood(answer)) {
-        await completeSignIn(deps, String(answer.data.data), TEXT_REGISTER_OK);
-      } else {
-        toast(refusalText(answer));
-        smsEntry.value?.clear();
-      }
-    } catch (err) {
-      loading.value = false;
-      toast(failureText(err));
-      smsEntry.value?.clear();
-    }
+    const got = await ask('registerByVCode', body);
+    loading.value = false;
+    if (got) await completeSignIn(deps, String(got.data), TEXT_REGISTER_OK);
+    else smsEntry.value?.clear();
   }
 
   return {

@@ -1,13 +1,11 @@
 // Password reset: the form, then the code entry; afterwards the user signs
 // in again with the new password.
 import { nextTick, ref } from 'vue';
-import { requestUrl } from '@/settings';
 import { buildUrl } from '@/nav/routes';
-import { isGood, refusalText } from '@/request/http';
 import { useThrottle } from '@/composables/useThrottle';
-import { accountDeps, type AccountDeps } from './deps';
+import { accountAsk, accountDeps, type AccountDeps } from './deps';
 import { checkAccountForm, MSG_RESET, type SmsEntry } from './useRegister';
-import { failureText, LOGIN_PATH, signOut } from './session';
+import { LOGIN_PATH, signOut } from './session';
 
 /** Time the success toast stays before the login screen opens. */
 export const RESET_DONE_DELAY_MS = 1500;
@@ -20,6 +18,7 @@ export function useResetPassword(deps: AccountDeps = accountDeps()) {
   const smsShow = ref(false);
   const smsEntry = ref<SmsEntry | null>(null);
   const toast = (title: string) => deps.platform.feedback.toast({ title, icon: 'none' });
+  const ask = accountAsk(deps, 'account/resetPassword');
 
   function check(): boolean {
     const message = checkAccountForm({ mobile: mobile.value, password: password.value, confirmPassword: confirmPassword.value });
@@ -30,20 +29,12 @@ export function useResetPassword(deps: AccountDeps = accountDeps()) {
   const sendCode = useThrottle(async () => {
     if (loading.value) return;
     loading.value = true;
-    try {
-      const answer = await deps.http.post(requestUrl.api.sendVcode, { phone: mobile.value, msgType: MSG_RESET });
-      loading.value = false;
-      if (!isGood(answer)) {
-        toast(refusalText(answer));
-        return;
-      }
-      smsShow.value = true;
-      await nextTick();
-      smsEntry.value?.reloadSms();
-    } catch (err) {
-      loading.value = false;
-      toast(failureText(err));
-    }
+    const got = await ask('sendVcode', { phone: mobile.value, msgType: MSG_RESET });
+    loading.value = false;
+    if (!got) return;
+    smsShow.value = true;
+    await nextTick();
+    smsEntry.value?.reloadSms();
   });
 
   /** "重置密码": check the form, then ask for the code. */
@@ -64,20 +55,10 @@ export function useResetPassword(deps: AccountDeps = accountDeps()) {
     if (loading.value || !check()) return;
     loading.value = true;
     const phone = mobile.value;
-    try {
-      const answer = await deps.http.post(requestUrl.api.resetPassword, { phone, vcode, password: password.value });
-      loading.value = false;
-      if (isGood(answer)) {
-        done(phone);
-      } else {
-        toast(refusalText(answer));
-        smsEntry.value?.clear();
-      }
-    } catch (err) {
-      loading.value = false;
-      toast(failureText(err));
-      smsEntry.value?.clear();
-    }
+    const got = await ask('resetPassword', { phone, vcode, password: password.value });
+    loading.value = false;
+    if (got) done(phone);
+    else smsEntry.value?.clear();
   }
 
   return { mobile, password, confirmPassword, loading, smsShow, smsEntry, reset, onSmsSubmit };

@@ -1,27 +1,21 @@
 // The first-password form shown after a one-key registration.
 import { ref } from 'vue';
-import { requestUrl } from '@/settings';
-import { isGood, refusalText } from '@/request/http';
 import { useThrottle } from '@/composables/useThrottle';
 import { confirmPasswordRules, PASSWORD_MISMATCH, passwordRules, validation } from '@/rules/validation';
-import { accountDeps, type AccountDeps } from './deps';
-import { failureText } from './session';
+import { accountAsk, accountDeps, type AccountDeps } from './deps';
 
 export function useSetPassword(onOk: () => void, deps: Pick<AccountDeps, 'http' | 'platform'> = accountDeps()) {
   const password = ref('');
   const confirmPassword = ref('');
   const saving = ref(false);
   const toast = (title: string) => deps.platform.feedback.toast({ title, icon: 'none' });
+  const ask = accountAsk(deps, 'account/setPassword');
 
   const send = useThrottle(async () => {
     if (saving.value) return;
     saving.value = true;
     try {
-      const answer = await deps.http.post(requestUrl.api.setPassword, { password: password.value });
-      if (isGood(answer)) onOk();
-      else toast(refusalText(answer));
-    } catch (err) {
-      toast(failureText(err));
+      if (await ask('setPassword', { password: password.value })) onOk();
     } finally {
       saving.value = false;
     }

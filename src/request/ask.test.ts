@@ -69,6 +69,19 @@ describe('an answer no longer wanted', () => {
   });
 });
 
+it("an asker's defaults stand unless an ask says otherwise", async () => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  const toasts: string[] = [];
+  const asker = createAsk({
+    http: () => ({ get: () => Promise.reject(new Error('offline')), post: () => Promise.reject(new Error('offline')) }),
+    toast: (title) => toasts.push(title),
+    defaults: { lostText: '网络连接错误，请刷新重试' },
+  });
+  await asker('withdrawal');
+  await asker('withdrawal', {}, { lostText: '' });
+  expect(toasts).toEqual(['网络连接错误，请刷新重试']);
+});
+
 describe('where it goes', () => {
   it.each([
     ['a POST key', 'withdrawal', undefined, 'POST /userInfo/withdrawal'],

@@ -48,6 +48,8 @@ export interface AskOptions {
 export interface AskDeps {
   http: () => Pick<Http, 'get' | 'post'>;
   toast: (title: string) => void;
+  /** Options every ask of this asker starts from (a screen family's own network text, say). */
+  defaults?: AskOptions;
 }
 
 export type Ask = <K extends Target, T = AnswerAt<K>>(target: K, body?: unknown, options?: AskOptions) => Promise<Good<T> | null>;
@@ -60,7 +62,8 @@ const methodFor = (target: Target, options: AskOptions): 'GET' | 'POST' =>
 export function createAsk(deps: AskDeps): Ask {
   const out = new Set<string>();
 
-  return async function ask<K extends Target, T = AnswerAt<K>>(target: K, body?: unknown, options: AskOptions = {}) {
+  return async function ask<K extends Target, T = AnswerAt<K>>(target: K, body?: unknown, given: AskOptions = {}) {
+    const options = deps.defaults ? { ...deps.defaults, ...given } : given;
     const { busy } = options;
     if (busy !== undefined) {
       if (out.has(busy)) return null;
