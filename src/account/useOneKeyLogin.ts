@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import type { OneKeyRecord } from '@contract/account';
 import { UnavailableError } from '@/platform';
-import { accountAsk, type AccountDeps } from './deps';
+import { accountAsk, accountDeps, type AccountDeps } from './deps';
 import { failureText, finishSignIn, REGISTER_PATH, storeToken, TEXT_LOGIN_OK } from './session';
 import { createLogger } from '@/utils/log';
 
