@@ -1,15 +1,14 @@
 // The code entry's logic: the typed code, the 120-second resend count-down
 // and the resend itself.
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue';
-import { requestUrl } from '@/settings';
 import { platform } from '@/platform';
-import { http, isGood, NETWORK_ERROR, refusalText, type Http } from '@/request/http';
+import { createAsk } from '@/request/ask';
+import { http, NETWORK_ERROR, type Http } from '@/request/http';
 import { useThrottle } from '@/composables/useThrottle';
 import { isMobile } from '@/rules/validation';
 import type { Platform } from '@/platform/types';
-import { createLogger } from '@/utils/log';
 
-const log = createLogger('components/input-sms');
+const tag = 'components/input-sms';
 
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 120;
@@ -25,6 +24,9 @@ export interface InputSmsOptions {
 export function useInputSms(options: InputSmsOptions) {
   const deps = options.deps ?? { http: http(), platform: platform() };
   const toast = (title: string, icon: 'none' | 'success' = 'none') => deps.platform.feedback.toast({ title, icon });
+  // A request without an answer is a network failure, whatever the transport says. (The code
+  // request is a POST: a client without GET serves it.)
+  const ask = createAsk({ http: () => deps.http as Pick<Http, 'get' | 'post'>, toast, defaults: { lostText: NETWORK_ERROR, tag } });
   const code = ref('');
   const second = ref(0);
   const sending = ref(false);
@@ -83,21 +85,11 @@ export function useInputSms(options: InputSmsOptions) {
       sending.value = false;
       return;
     }
-    try {
-      const answer = await deps.http.post(requestUrl.api.sendVcode, { phone, msgType: options.smsType.value });
-      if (isGood(answer)) {
-        countDown();
-        toast('验证码已发送', 'success');
-      } else {
-        toast(refusalText(answer));
-      }
-    } catch (err) {
-      // A request without an answer is a network failure, whatever the transport says.
-      log.info('code request failed', err);
-      toast(NETWORK_ERROR);
-    } finally {
-      sending.value = false;
-    }
+    const got = await ask('sendVcode', { phone, msgType: options.smsType.value });
+    sending.value = false;
+    if (!got) return;
+    countDown();
+    toast('验证码已发送', 'success');
   });
 
   function resend() {

@@ -10,14 +10,15 @@ import { AUTHORIZE_PATH, CONTACT_PATH } from '@/nav/paths';
 import { shareScreen } from '@/launch/share';
 import { platform } from '@/platform';
 import { storage } from '@/platform/storage';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
+import { http } from '@/request/http';
 import { useStore } from '@/store';
 import { createLogger } from '@/utils/log';
 import { numberOr } from '@/utils/values';
 import { taskAction, type TaskRecord } from './taskRules';
 
-const log = createLogger('components/task');
+const tag = 'components/task';
+const log = createLogger(tag);
 
 export const TEXT_BANNED = '账号已被封号，无法操作';
 export const TEXT_SIGN_LIMIT = '今日打卡已达上限';
@@ -61,18 +62,7 @@ export function useTaskActions(options: TaskActionsOptions) {
       return;
     }
     busy.value = true;
-    let good = false;
-    try {
-      const answer = await http().post(endpoints.signIn);
-      good = isGood(answer);
-      if (!good) {
-        const text = refusalText(answer);
-        if (text) toast(text);
-      }
-    } catch (err) {
-      log.info('sign-in failed', String(err));
-    }
-    if (!good) {
+    if (!(await ask('signIn', undefined, { tag }))) {
       busy.value = false;
       return;
     }
