@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Http } from './http';
+import type { Http, HttpAnswer } from './http';
 
 // The client module holds the app's one client: each case takes a fresh copy.
 async function freshModules() {
@@ -11,15 +11,20 @@ async function freshModules() {
 
 function fakeClient(pending = 0) {
   const calls: string[] = [];
+  const answer = <T>(path: string): HttpAnswer<T> => ({
+    statusCode: 200,
+    data: { code: 200, data: null as T },
+    config: { url: path, header: {} },
+  });
   const client: Http = {
-    get: async (path) => (
-      calls.push(`GET ${path}`),
-      { statusCode: 200, data: { code: 200, data: null }, config: { url: path, header: {} } }
-    ),
-    post: async (path) => (
-      calls.push(`POST ${path}`),
-      { statusCode: 200, data: { code: 200, data: null }, config: { url: path, header: {} } }
-    ),
+    get: async <T>(path: string) => {
+      calls.push(`GET ${path}`);
+      return answer<T>(path);
+    },
+    post: async <T>(path: string) => {
+      calls.push(`POST ${path}`);
+      return answer<T>(path);
+    },
     prefetch: (method, path) => void calls.push(`ahead ${method} ${path}`),
     pending: () => pending,
   };
