@@ -347,6 +347,7 @@ export async function runLongSessionBench(dist = 'dist'): Promise<string[]> {
     if (results.stopped) lines.push(`    the results stopped at ${results.pages} pages: ${results.stopped}`);
     await back(page, cdp, RESULT, SEARCH);
     await back(page, cdp, SEARCH, HOME);
+    lines.push(...report('the results and the search closed', await figures(page, cdp), `the feed's ${feed.held} cards`));
 
     // 3. Screens opened and closed, round after round.
     // Whole rounds, so that the session ends on the home tab with the tabs alone in the stack.
