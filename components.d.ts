@@ -35,6 +35,7 @@ declare module 'vue' {
     HotWords: typeof import('./src/components/home/HotWords.vue')['default']
     InputSms: typeof import('./src/components/input-sms/InputSms.vue')['default']
     KeywordBar: typeof import('./src/components/reply-set/KeywordBar.vue')['default']
+    LazyMount: typeof import('./src/components/lazy-mount/LazyMount.vue')['default']
     LikeAnimation: typeof import('./src/components/topic/LikeAnimation.vue')['default']
     MSearch: typeof import('./src/components/m-search/MSearch.vue')['default']
     OrderCard: typeof import('./src/components/bargain/OrderCard.vue')['default']
@@ -84,5 +85,6 @@ declare module 'vue' {
     VanTag: typeof import('vant/es')['Tag']
     VanUploader: typeof import('vant/es')['Uploader']
     VirtualList: typeof import('./src/components/paged-list/VirtualList.vue')['default']
+    VirtualRows: typeof import('./src/components/paged-list/VirtualRows.vue')['default']
   }
 }
