@@ -7,7 +7,7 @@ import { inlineScriptBytes } from './coldstart.ts';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-const BUDGET_KB = 60;
+const BUDGET_KB = 55;
 const HOME = 'src/pages/index/index.vue';
 
 interface Chunk {
@@ -64,7 +64,7 @@ export async function runBundleBench(dist = 'dist'): Promise<string[]> {
   const kb = (n: number) => (n / 1024).toFixed(1).padStart(6);
   lines.push('      gzip  brotli');
   for (const r of rows) lines.push(`  ${kb(r.gz)} ${kb(r.br)} KB  ${r.file}  (${r.key})`);
-  if (!homeKey) lines.push('  (the home screen is not a chunk of its own yet)');
+  if (!homeKey) lines.push('  (the home screen travels in the first module)');
   lines.push(
     `  total ${(total / 1024).toFixed(1)} KB gzip (${(totalBr / 1024).toFixed(1)} KB Brotli) of ${BUDGET_KB} KB: ${total / 1024 <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'}`,
   );
