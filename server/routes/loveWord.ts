@@ -5,6 +5,7 @@
 //
 // Users contribute texts to the daily share feed; a contribution waits for
 // review (`state` 1) and is listed only once it has been published (0).
+import { CONTENT_MAX, TITLE_MAX } from '../../contract/limits.ts';
 import { requestOrigin, publicAddress } from '../content/address.ts';
 import {
   COMMON_CONTRIBUTIONS,
@@ -67,8 +68,6 @@ export const MASK_LINE = '————领取会员，查看此条————';
 export const REPLY_PAGE = 10;
 
 /** Longest contribution text and title, in characters. */
-export const CONTENT_MAX = 320;
-export const TITLE_MAX = 32;
 
 export interface LoveWordRow {
   id: number;

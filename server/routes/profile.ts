@@ -1,6 +1,7 @@
 // Public profiles (`/userInfo/find`) and the profile editor's save
 // (`/userInfo/updateBasicInfo`). A profile shows what other users may see
 // and nothing else: no phone, energy, money, contact or membership.
+import { NAME_MAX, PROFILE_MAX } from '../../contract/limits.ts';
 import { publicAddress, requestOrigin } from '../content/address.ts';
 import type { Db } from '../db.ts';
 import { followedAmong, TEXT_NO_USER } from '../entities/follow/index.ts';
@@ -14,9 +15,6 @@ export const TEXT_NO_NAME = '请输入昵称';
 export const TEXT_NAME_TOO_LONG = '昵称不能超过20个字';
 export const TEXT_PROFILE_TOO_LONG = '简介不能超过48个字';
 export const TEXT_BAD_AVATAR = '头像地址有误';
-
-export const NAME_MAX = 20;
-export const PROFILE_MAX = 48;
 
 /** The profile record of a user as anyone may see it; `isFollow` is the viewer's. */
 export function publicProfile(db: Db, row: UserRow, viewer: number | undefined, origin: string) {

@@ -13,6 +13,7 @@
 //
 // Framework-free: the view learns of changes through `onChange`, which
 // receives a new array of new entry objects each time.
+import { PICTURES_MAX } from '@contract/limits';
 import { http } from '@/request/http';
 import { deleteFiles, uploadFile, type UploadAnswer, type UploadKind } from '@/request/upload';
 import { createLogger } from '@/utils/log';
@@ -81,7 +82,6 @@ export interface PictureList {
 
 export const UPLOADING_TEXT = '上传中';
 export const FAILED_TEXT = '上传失败';
-export const MAX_COUNT = 9;
 export const MAX_SIZE = 2 * 1024 * 1024;
 
 /** The refusal of a picture above `maxSize` bytes: "图片最大不能超过2M" for 2 MiB. */
@@ -102,7 +102,7 @@ export function createPictureList(options: PictureListOptions): PictureList {
   const deleteKind = options.deleteKind ?? kind;
   const upload = options.upload ?? ((file: Blob, k: UploadKind) => uploadFile(file, k));
   const deleteUrls = options.deleteUrls ?? ((urls: string[], k: UploadKind) => deleteFiles(http(), urls, k));
-  const defaults: PictureLimits = { maxCount: MAX_COUNT, maxSize: MAX_SIZE, ...options.limits };
+  const defaults: PictureLimits = { maxCount: PICTURES_MAX, maxSize: MAX_SIZE, ...options.limits };
 
   let slots: Slot[] = [];
   let snapshot: readonly PictureEntry[] = [];

@@ -2,6 +2,7 @@
 // (a reply may name the user it answers); their SQL: the thread pages, saving,
 // likes, deletion with the replies, and awards (energy paid by a reader to a
 // comment's author).
+import { COMMENT_MAX } from '../../../contract/limits.ts';
 import { publicAddress } from '../../content/address.ts';
 import type { Db } from '../../db.ts';
 import { orderSql, orderWhitelist } from '../../order.ts';
@@ -21,7 +22,6 @@ export const TEXT_AWARD_SHORT = '可用打赏额不足';
 export const TEXT_AWARD_SELF = '自己不能给自己打赏';
 export const TEXT_AWARD_WRONG_PAYEE = '只能打赏评论的作者';
 
-export const COMMENT_MAX = 500;
 export const AWARD_MAX = 999;
 /** Replies sent with each top-level comment of a page. */
 export const REPLY_PREVIEW = 2;

@@ -8,7 +8,6 @@ import { seedCommunity } from './seed.ts';
 
 export { storedPicture, storedPictures, topicFileGuard, topicFilesInUse } from './pictures.ts';
 export {
-  CONTENT_MAX,
   recountPraised,
   recountTopic,
   saveReport,

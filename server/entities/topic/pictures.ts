@@ -1,12 +1,11 @@
 // Pictures of topics and reports: addresses as stored (pictures of the own
 // file host as "files/<name>", so answers can name the host a request came
 // in on) and the file guard that keeps what a topic or a report shows.
+import { PICTURES_MAX } from '../../../contract/limits.ts';
 import { publicAddress } from '../../content/address.ts';
 import type { Db } from '../../db.ts';
 import type { FileGuard } from '../../routes/file.ts';
 import { text } from '../../values.ts';
-
-export const PICTURES_MAX = 9;
 
 const STORED_PATH = /^\/?files\/([A-Za-z0-9][A-Za-z0-9._-]*)$/;
 

@@ -3,6 +3,7 @@
 // kept from the rows. The tables of comments and follows belong to their own
 // modules; the counts here read them by name, since every module's tables
 // exist before any request.
+import { CONTACT_MAX, CONTENT_MAX, TITLE_MAX } from '../../../contract/limits.ts';
 import { readAppInfo } from '../../appInfo.ts';
 import { publicAddress } from '../../content/address.ts';
 import type { Db } from '../../db.ts';
@@ -23,10 +24,6 @@ export const TEXT_WORD_LIMIT = '今日提交次数已达上限';
 export const TEXT_NOTHING_CHOSEN = '请选择要删除的内容';
 export const TEXT_REPORT_TYPE = '请选择投诉类型';
 export const TEXT_REPORT_TOO_LONG = '举报内容过长';
-
-export const TITLE_MAX = 32;
-export const CONTENT_MAX = 320;
-export const CONTACT_MAX = 32;
 
 export interface TopicRow {
   id: number;

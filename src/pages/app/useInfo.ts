@@ -15,8 +15,6 @@ import { uploadFile, type UploadKind } from '@/request/upload';
 import { useStore, type UserInfo } from '@/store';
 import { isRecord, textOf } from '@/utils/values';
 
-export const NAME_MAX = 20;
-export const PROFILE_MAX = 48;
 export const AVATAR_MAX_SIZE = 2097152;
 export const TEXT_LOADING = '加载中';
 export const TEXT_SAVED = '提交成功';

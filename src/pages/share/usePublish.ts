@@ -18,8 +18,6 @@ import { isRecord, numberOr, textOf } from '@/utils/values';
 
 const tag = 'pages/share/publish';
 
-export const CONTENT_MAX = 320;
-export const TITLE_MAX = 32;
 export const TEXT_BARRED = '账号已被封号，无法操作';
 export const TEXT_DAY_LIMIT = '今日提交次数已达上限';
 /** After a good answer: the reward claim, then back. */

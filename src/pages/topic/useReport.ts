@@ -15,8 +15,6 @@ import { numberOr } from '@/utils/values';
 
 const log = createLogger('pages/topic/report');
 
-export const CONTENT_MAX = 320;
-export const CONTACT_MAX = 32;
 export const TEXT_BARRED = '账号已被封号，无法操作';
 export const TEXT_AGREE = '请阅读并同意声明';
 export const TEXT_SENT = '提交成功';
