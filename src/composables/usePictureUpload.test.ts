@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue';
 import { SCREEN_KEY, type ScreenContext } from '@/nav/lifecycle';
 import type { LifecycleEvent, LifecycleHandler } from '@/nav/navigator';
 import { installWorld } from '@/testing/harness';
+import { pickedPngs, storedUpload } from '@/testing/uploads';
 import { usePictureUpload, type PictureUpload, type PictureUploadOptions } from './usePictureUpload';
 
 const FILE_URL = 'https://svc.test/';
@@ -28,7 +29,7 @@ function screen(options: PictureUploadOptions = {}) {
   const Page = defineComponent({
     setup() {
       pictures = usePictureUpload({
-        upload: async (file) => ({ statusCode: 200, body: '', url: FILE_URL + (file as File).name }),
+        upload: storedUpload(FILE_URL),
         ...options,
       });
       return () => h('div');
@@ -49,7 +50,7 @@ async function run(s: ReturnType<typeof screen>, steps: Step[]) {
   for (const step of steps) {
     if (step.startsWith('add ')) {
       const name = step.slice(4);
-      s.pictures.add([{ file: new File(['x'], name, { type: 'image/png' }) }]);
+      s.pictures.add(pickedPngs(name));
       await s.pictures.settled();
     } else if (step === 'begin') s.pictures.begin();
     else if (step === 'end ok') s.pictures.end(true);

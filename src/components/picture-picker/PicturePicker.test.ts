@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { SCREEN_KEY, type ScreenContext } from '@/nav/lifecycle';
-import type { UploadAnswer } from '@/request/upload';
 import { installWorld } from '@/testing/harness';
+import { heldUploads } from '@/testing/uploads';
 import { usePictureUpload, type PictureUpload } from '@/composables/usePictureUpload';
 import PicturePicker from './PicturePicker.vue';
 
@@ -17,12 +17,12 @@ const screenContext = {
 /** A form screen with a picker of at most three pictures; uploads wait for `answer`. */
 function form() {
   const world = installWorld();
-  const waiting: Array<(a: UploadAnswer) => void> = [];
+  const uploads = heldUploads();
   let pictures!: PictureUpload;
   const changes: string[][] = [];
   const Page = defineComponent({
     setup() {
-      pictures = usePictureUpload({ upload: () => new Promise((resolve) => waiting.push(resolve)) });
+      pictures = usePictureUpload({ upload: uploads.upload });
       return () => h(PicturePicker, { pictures, maxCount: 3, onChange: (urls: string[]) => changes.push(urls) });
     },
   });
@@ -32,7 +32,7 @@ function form() {
     wrapper,
     changes,
     answer: async (url: string | null) => {
-      waiting.shift()!({ statusCode: 200, body: '', url });
+      uploads.answer(url);
       await flushPromises();
     },
   };

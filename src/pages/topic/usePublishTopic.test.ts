@@ -4,8 +4,9 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { SCREEN_KEY, type ScreenContext } from '@/nav/lifecycle';
 import type { LifecycleEvent, LifecycleHandler } from '@/nav/navigator';
-import { publicFileUrl, uploadFile, type UploadTransport } from '@/request/upload';
+import { publicFileUrl, uploadFile } from '@/request/upload';
 import { installWorld, ok, refused, settle, type Reply, type WorldOptions } from '@/testing/harness';
+import { fileStoreByName, pickedPngs, storedReply as stored, type WireUploadReply } from '@/testing/uploads';
 import type { UserInfo } from '@/store/types';
 import { publishGuard, topicBody, usePublishTopic, type RefreshableBelow } from './usePublishTopic';
 
@@ -14,13 +15,11 @@ const DELETE = '/file/topicDelete';
 const user: UserInfo = { userId: 7, name: '阿泽', active: 0, wordToday: 0 };
 const config = { WORD_LIMIT: '3' };
 
-/** Upload answers by file name: HTTP status and body text, or a pending promise. */
-type UploadReply = { status: number; text: string } | Promise<{ status: number; text: string }>;
-const stored = (name: string) => ({ status: 200, text: JSON.stringify({ code: 200, data: `files/${name}` }) });
 const urlOf = (name: string) => publicFileUrl(`files/${name}`);
 
 interface Setup extends WorldOptions {
-  uploads?: Record<string, UploadReply>;
+  /** Upload answers by file name. */
+  uploads?: Record<string, WireUploadReply>;
   below?: RefreshableBelow;
 }
 
@@ -38,10 +37,7 @@ function setup({ uploads = {}, below, ...options }: Setup = {}) {
       flushReplays: () => undefined,
     },
   } as unknown as ScreenContext;
-  const transport: UploadTransport = async (_url, form) => {
-    const name = (form.get('uploadFile') as File).name;
-    return (await uploads[name]) ?? stored(name);
-  };
+  const transport = fileStoreByName(uploads);
   let p!: ReturnType<typeof usePublishTopic>;
   const Page = defineComponent({
     setup() {
@@ -57,7 +53,7 @@ function setup({ uploads = {}, below, ...options }: Setup = {}) {
     p.dispose();
     handlers.filter(([e]) => e === 'unload').forEach(([, fn]) => fn());
   };
-  const add = (...names: string[]) => p.pictures.add(names.map((n) => ({ file: new File(['x'], n, { type: 'image/png' }) })));
+  const add = (...names: string[]) => p.pictures.add(pickedPngs(...names));
   const fill = (content = '今晚的月亮很圆', title = '月亮') => Object.assign(p.form, { content, title });
   return { world, p, add, fill, unload, toasts: () => world.platform.record.toasts.map((t) => t.title) };
 }

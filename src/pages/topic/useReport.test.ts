@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue';
 import { SCREEN_KEY, type ScreenContext } from '@/nav/lifecycle';
 import type { LifecycleEvent, LifecycleHandler, Query } from '@/nav/navigator';
 import { installWorld, ok, refused, settle, type Reply, type WorldOptions } from '@/testing/harness';
+import { pickedPngs, storedUpload } from '@/testing/uploads';
 import type { UserInfo } from '@/store/types';
 import { reportBody, reportGuard, reportPath, reportTarget, reportTypes, useReport } from './useReport';
 
@@ -33,7 +34,7 @@ function setup(query: Query, options: WorldOptions = {}) {
   let r!: ReturnType<typeof useReport>;
   const Page = defineComponent({
     setup() {
-      r = useReport({ pictures: { upload: async (file) => ({ statusCode: 200, body: '', url: FILES + (file as File).name }) } });
+      r = useReport({ pictures: { upload: storedUpload(FILES) } });
       return () => h('div');
     },
   });
@@ -43,7 +44,7 @@ function setup(query: Query, options: WorldOptions = {}) {
     r.dispose();
     handlers.filter(([e]) => e === 'unload').forEach(([, fn]) => fn());
   };
-  const add = (...names: string[]) => r.pictures.add(names.map((n) => ({ file: new File(['x'], n, { type: 'image/png' }) })));
+  const add = (...names: string[]) => r.pictures.add(pickedPngs(...names));
   return { world, r, add, unload, toasts: () => world.platform.record.toasts.map((t) => t.title) };
 }
 
