@@ -13,7 +13,7 @@ import { API_PREFIX, DEFAULT_ACCESS_KEY, demoAccount } from '../server/config.ts
 import { seededRandom } from '../server/content/random.ts';
 import { COMMON_REPLIES } from '../server/content/replies.ts';
 import { generateReplySets } from '../server/generate.ts';
-import { clearLoveWordCache } from '../server/routes/loveWord.ts';
+import { clearLoveWordCache } from '../server/entities/loveWord/index.ts';
 import { decryptText, encryptText } from '../server/wire.ts';
 
 const LIBRARY_SIZE = 100_000;

@@ -28,7 +28,7 @@ import { DB_FILE } from '../server/db.ts';
 import { seededRandom } from '../server/content/random.ts';
 import { COMMON_REPLIES } from '../server/content/replies.ts';
 import { generateReplySets } from '../server/generate.ts';
-import { queryLoveWordRows } from '../server/routes/loveWord.ts';
+import { queryLoveWordRows } from '../server/entities/loveWord/repository.ts';
 import { decryptText, encryptText } from '../server/wire.ts';
 
 const LIBRARY_SIZE = 100_000;

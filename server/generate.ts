@@ -11,7 +11,7 @@ import { syncGrams } from './content/grams.ts';
 import { popularity, seededRandom, type Random } from './content/random.ts';
 import { COMMON_REPLIES, LINE_TAILS, type ReplyCategory } from './content/replies.ts';
 import type { Db } from './db.ts';
-import { insertLoveWords, type NewLoveWord } from './routes/loveWord.ts';
+import { insertLoveWords, type NewLoveWord } from './entities/loveWord/index.ts';
 import { replyLabelIds } from './routes/labelTwo.ts';
 
 export interface GenerateOptions {

@@ -2,7 +2,7 @@
 // when a service is built: importing a module registers nothing. Each rule
 // is installed once per process, however many services it builds.
 import { addFileGuard } from './routes/file.ts';
-import { allowUnlistedOperation } from './routes/loveWord.ts';
+import { allowUnlistedOperation } from './entities/loveWord/index.ts';
 import { quizReportable } from './routes/quiz.ts';
 import { topicFileGuard } from './entities/topic/index.ts';
 

@@ -2,7 +2,7 @@
 // read-only connection of its own (WAL lets it read beside the writer).
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
-import { queryLoveWordRows } from './routes/loveWord.ts';
+import { queryLoveWordRows } from './entities/loveWord/repository.ts';
 import type { ReaderAnswer, ReaderAsk, ReaderData } from './searchReaders.ts';
 
 const { file } = workerData as ReaderData;

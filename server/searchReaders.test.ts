@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loveWordRevision, syncGrams } from './content/grams.ts';
 import { generateReplySets } from './generate.ts';
-import { queryLoveWordRows } from './routes/loveWord.ts';
+import { queryLoveWordRows } from './entities/loveWord/repository.ts';
 import { searchReadersOf, useSearchReaders, type SearchReaders } from './searchReaders.ts';
 import { startService, type TestService } from './testing.ts';
 

@@ -10,7 +10,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { DB_FILE, type Db } from './db.ts';
-import type { LoveWordRow } from './routes/loveWord.ts';
+import type { LoveWordRow } from './entities/loveWord/repository.ts';
 import type { Page } from './values.ts';
 import type { Body } from './wire.ts';
 

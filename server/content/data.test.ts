@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { LIBRARIES } from '../config.ts';
-import { SETS_PER_TOPIC } from '../routes/loveWord.ts';
+import { SETS_PER_TOPIC } from '../entities/loveWord/index.ts';
 import { SEED_USERS } from '../seed.ts';
 import { useService } from '../testing.ts';
 import { SETTABLE_FIELDS } from '../users.ts';

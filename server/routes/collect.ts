@@ -14,7 +14,7 @@ import type { AppContext } from '../context.ts';
 import { defineRouteModule } from '../module.ts';
 import { SEED_USERS } from '../seed.ts';
 import { listPage, pageOf, Where } from '../values.ts';
-import { loveWordRecord, readableRows, type LoveWordRow } from './loveWord.ts';
+import { loveWordRecord, readableRows, type LoveWordRow } from '../entities/loveWord/index.ts';
 
 /** Copywriting texts the demo member has collected at seed time. */
 export const DEMO_COLLECTIONS = 12;

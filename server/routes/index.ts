@@ -18,7 +18,7 @@ import hotWord from './hotWord.ts';
 import invite from './invite.ts';
 import labelOne from './labelOne.ts';
 import labelTwo from './labelTwo.ts';
-import loveWord from './loveWord.ts';
+import loveWord from '../entities/loveWord/index.ts';
 import memberConfig from './memberConfig.ts';
 import profile from './profile.ts';
 import quiz from './quiz.ts';

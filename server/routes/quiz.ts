@@ -12,7 +12,7 @@ import { defineRouteModule } from '../module.ts';
 import { seedTimes } from '../seed.ts';
 import { int, text } from '../values.ts';
 import { refuse } from '../wire.ts';
-import { insertLoveWords, loveWordRecord, readableRows, SINGLE_RECORD, type LoveWordRow, type UnlistedOperable } from './loveWord.ts';
+import { insertLoveWords, loveWordRecord, readableRows, SINGLE_RECORD, type LoveWordRow, type UnlistedOperable } from '../entities/loveWord/index.ts';
 import { addRewardSource } from './reward.ts';
 
 export const TEXT_NO_QUESTION = '题目不存在或已下架';

@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { defaultAppInfo } from '../appInfo.ts';
-import hotWords from '../content/data/hotWords.json' with { type: 'json' };
-import { seededRandom } from '../content/random.ts';
-import { replyLibraries } from '../content/replies.ts';
-import { useService } from '../testing.ts';
-import { KEYWORD_MAX, LOVE_WORD_MAX_PAGE, MASK_LINE } from './loveWord.ts';
+import { defaultAppInfo } from '../../appInfo.ts';
+import hotWords from '../../content/data/hotWords.json' with { type: 'json' };
+import { seededRandom } from '../../content/random.ts';
+import { replyLibraries } from '../../content/replies.ts';
+import { useService } from '../../testing.ts';
+import { KEYWORD_MAX, LOVE_WORD_MAX_PAGE, MASK_LINE } from './index.ts';
 
 const s = useService({ dev: true });
 let demo: string;
