@@ -4,13 +4,10 @@
 // it whichever tab is showing by then; a refresh drops the answers asked
 // for before it.
 import { reactive, ref, shallowRef, watch } from 'vue';
-import type { AnswerOf } from '@contract/index';
 import type { ArticleGroupRecord, ArticleRecord } from '@contract/reading';
 import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
 import { $onLaunched, type LaunchSignal } from '@/launch/signal';
-import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
 import { useStore } from '@/store';
 import { isRecord, splitList, textOf } from '@/utils/values';
 import { createLogger } from '@/utils/log';
@@ -72,7 +69,8 @@ export interface ArticleTabsDeps {
 }
 
 export function useArticleTabs(kind: ArticleKind, deps: ArticleTabsDeps = {}) {
-  const log = deps.log ?? createLogger(`pages/${kind}/index`);
+  const tag = `pages/${kind}/index`;
+  const log = deps.log ?? createLogger(tag);
   const launched = deps.launched ?? $onLaunched;
   const store = useStore();
 
@@ -91,16 +89,11 @@ export function useArticleTabs(kind: ArticleKind, deps: ArticleTabsDeps = {}) {
   let groupsAsked = false;
 
   async function loadPage(tab: GroupTab, pageIndex: number) {
-    const answer = await http().post<AnswerOf<'getArticleList'> | null>(
-      endpoints.getArticleList,
-      articleQueryBody(kind, tab.fId, pageIndex, store.globalConfig),
-    );
-    if (!isGood(answer)) {
-      platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-      return null;
-    }
+    // A refusal is told as a toast; no answer leaves the tab as it was.
+    const got = await ask('getArticleList', articleQueryBody(kind, tab.fId, pageIndex, store.globalConfig), { tag });
+    if (!got) return null;
     // An absent page or list counts as empty.
-    const data = isRecord(answer.data.data) ? answer.data.data : {};
+    const data = isRecord(got.data) ? got.data : {};
     const list = Array.isArray(data.list) ? data.list.filter(isRecord).map(listedArticle) : [];
     return { list, total: data.total, pages: data.pages };
   }
@@ -124,18 +117,14 @@ export function useArticleTabs(kind: ArticleKind, deps: ArticleTabsDeps = {}) {
     tabSelectedList.value = [];
     loading.value = true;
     try {
-      const answer = await http().post<AnswerOf<'getArticleGroup'> | null>(
-        endpoints.getArticleGroup,
-        groupQueryBody(kind, store.globalConfig),
-      );
-      const data = isGood(answer) && isRecord(answer.data.data) ? answer.data.data : null;
+      // A refusal or no answer leaves the screen without tabs, silently.
+      const got = await ask('getArticleGroup', groupQueryBody(kind, store.globalConfig), { quiet: true, tag });
+      const data = got && isRecord(got.data) ? got.data : null;
       const groups = data && Array.isArray(data.list) ? data.list : [];
       if (!groups.length) return;
       tabSelectedList.value = groupTabs(groups).map((t) => reactive(t) as GroupTab);
       currentTab.value = 0;
       void listOf(tabSelectedList.value[0]).loadMore();
-    } catch (err) {
-      log.info('groups failed', String(err));
     } finally {
       loading.value = false;
     }

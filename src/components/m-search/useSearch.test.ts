@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { installWorld, ok, type Reply } from '@/testing/harness';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installWorld, ok, refused, type Reply } from '@/testing/harness';
 import { requestUrl } from '@/settings';
 import { loadHistory } from '@/rules/searchHistory';
 import { parseUrl } from '@/nav/routes';
 import { clipboardPrefill, FALLBACK_HOT_WORDS, resultUrl, searchHotWordBody, useSearchScreen } from './useSearch';
 
 const own = requestUrl.api.appId;
+
+afterEach(() => vi.restoreAllMocks());
 const members = { pageIndex: 1, pageSize: 999, state: 0, orderBy: 'is_top ASC, update_time DESC' };
 
 describe('hot-word query of the search screen', () => {
@@ -127,11 +129,16 @@ describe('the search screen', () => {
     expect(screen.keyword.value).toBe(field);
   });
 
-  it('shows no hot words when their request fails', async () => {
-    setup({ hotAnswer: new Error('offline') });
+  it.each([
+    ['gets no answer', new Error('offline')],
+    ['is refused', refused('服务繁忙')],
+  ])('shows no hot words, and says nothing, when their request %s', async (_name, hotAnswer) => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const s = setup({ hotAnswer });
     const screen = useSearchScreen('common');
     await screen.open({});
     expect(screen.hotKeywordList.value).toEqual([]);
+    expect(s.platform.record.toasts).toEqual([]);
   });
 
   it('clears the history only when confirmed', async () => {

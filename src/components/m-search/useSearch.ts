@@ -6,8 +6,8 @@
 import { ref } from 'vue';
 import { useStore } from '@/store';
 import { storage, type KeyValue } from '@/platform/storage';
-import { http as installedHttp, isGood, type Http } from '@/request/http';
-import { requestUrl } from '@/settings';
+import { createAsk } from '@/request/ask';
+import { http as installedHttp, type Http } from '@/request/http';
 import { withDataSource, type GlobalConfig } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { nav as appNav } from '@/nav';
@@ -76,7 +76,8 @@ export interface SearchDeps {
   launched: { wait(): Promise<void> };
 }
 
-const log = createLogger('pages/common/search');
+const tag = 'pages/common/search';
+const log = createLogger(tag);
 
 export function useSearchScreen(kind: SearchScreenKind, overrides: Partial<SearchDeps> = {}) {
   const deps: SearchDeps = {
@@ -95,20 +96,14 @@ export function useSearchScreen(kind: SearchScreenKind, overrides: Partial<Searc
   const forbid = ref('');
   const defaultKeyword = ref(SEARCH_PLACEHOLDER);
   const tab = ref(DEFAULT_TAB);
-  let loadingHotWords = false;
   let leaving = false;
+  // This screen's own asker: one hot-word request at a time per screen.
+  const ask = createAsk({ http: deps.http, toast: (title) => deps.platform().feedback.toast({ title, icon: 'none' }) });
 
+  /** The hot words; a refusal or a lost answer leaves them as they were, silently. */
   async function loadHotWords() {
-    if (loadingHotWords) return;
-    loadingHotWords = true;
-    try {
-      const answer = await deps.http().post<{ list?: unknown }>(requestUrl.api.getHotWord, searchHotWordBody(deps.store.globalConfig));
-      if (isGood(answer)) hotKeywordList.value = hotWordTitles(answer.data.data?.list);
-    } catch (err) {
-      log.info('hot words failed', String(err));
-    } finally {
-      loadingHotWords = false;
-    }
+    const got = await ask('getHotWord', searchHotWordBody(deps.store.globalConfig), { busy: 'hotWords', quiet: true, tag });
+    if (got) hotKeywordList.value = hotWordTitles(got.data?.list);
   }
 
   async function prefillFromClipboard() {
