@@ -71,6 +71,24 @@ describe('like and collect', () => {
     expect(world.platform.record.toasts).toEqual([{ title: '收藏成功', icon: 'success' }]);
   });
 
+  it('each list has its own in-progress flag: a tap in another list is sent meanwhile', async () => {
+    const gate = held(ok({ result: 'praiseNumAdd' }));
+    const { world, list, card } = setup({ replies: gate.replier });
+    const other = reactive([topic({ topicId: 5 })]) as TopicItem[];
+    const otherCard = useTopicCard(
+      () => other,
+      () => false,
+    );
+    const first = card.toggle(list[0], 'praise');
+    const second = otherCard.toggle(other[0], 'praise');
+    gate.release();
+    await Promise.all([first, second]);
+    expect(world.posted(OPERATE)).toEqual([
+      { operate: 'praise', topicId: 1 },
+      { operate: 'praise', topicId: 5 },
+    ]);
+  });
+
   it('uncollecting shows a plain toast', async () => {
     const { world, list, card } = setup({ replies: () => ok({ result: 'collectNumReduce' }) });
     list[0].isCollect = 0;

@@ -7,10 +7,9 @@ import { ref, shallowRef } from 'vue';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
+import { createAsk } from '@/request/ask';
+import { http } from '@/request/http';
 import { useStore } from '@/store';
-import { createLogger } from '@/utils/log';
 import {
   applyPin,
   applyToggle,
@@ -27,7 +26,7 @@ import {
   type TopicItem,
 } from './topicCard';
 
-const log = createLogger('components/topic');
+const tag = 'components/topic';
 
 export const operateBody = (topic: Pick<TopicItem, 'topicId'>, operate: 'praise' | 'collect' | 'isTop') => ({
   operate,
@@ -42,7 +41,8 @@ interface Sheet {
 
 export function useTopicCard(list: () => TopicItem[], isTopShow: () => boolean) {
   const store = useStore();
-  let busy = false;
+  // The list's own asker: its one kind, `card`, is the list's in-progress flag.
+  const ask = createAsk({ http, toast: (title) => platform().feedback.toast({ title, icon: 'none' }) });
   /** The card whose options were opened last, and whether its menu is shown. */
   const sheet = shallowRef<Sheet | null>(null);
   const sheetOpen = ref(false);
@@ -52,33 +52,15 @@ export function useTopicCard(list: () => TopicItem[], isTopShow: () => boolean) 
   function show(toast: Toast) {
     if (toast) platform().feedback.toast(toast);
   }
-  function refusal(answer: Parameters<typeof refusalText>[0]) {
-    const text = refusalText(answer);
-    if (text) platform().feedback.toast({ title: text, icon: 'none' });
-  }
-
   /** Sends one card request unless one is on its way; the good answer's data, or undefined. */
-  async function send(path: string, body: object): Promise<{ result?: unknown } | undefined | null> {
-    if (busy) return undefined;
-    busy = true;
-    try {
-      const answer = await http().post<{ result?: unknown }>(path, body);
-      if (!isGood(answer)) {
-        refusal(answer);
-        return undefined;
-      }
-      return answer.data.data ?? null;
-    } catch (err) {
-      log.info('topic request failed', String(err));
-      return undefined;
-    } finally {
-      busy = false;
-    }
+  async function send(key: 'operateTopic' | 'deleteTopic', body: object): Promise<{ result?: unknown } | undefined | null> {
+    const got = await ask<typeof key, { result?: unknown } | null>(key, body, { busy: 'card', tag });
+    return got ? got.data : undefined;
   }
 
   async function toggle(topic: TopicItem, operate: 'praise' | 'collect') {
     if (!store.hasLogin) return void nav.navigateTo(AUTHORIZE_PATH);
-    const data = await send(endpoints.operateTopic, operateBody(topic, operate));
+    const data = await send('operateTopic', operateBody(topic, operate));
     if (data !== undefined) show(applyToggle(topic, data?.result));
   }
 
@@ -110,14 +92,14 @@ export function useTopicCard(list: () => TopicItem[], isTopShow: () => boolean) 
     if (!isOwnTopic(topic, viewerId())) return;
     const { confirm } = await platform().feedback.modal({ ...DELETE_DIALOG, showCancel: true });
     if (!confirm) return;
-    const data = await send(endpoints.deleteTopic, deleteBody(topic));
+    const data = await send('deleteTopic', deleteBody(topic));
     if (data === undefined) return;
     platform().feedback.toast({ title: TEXT_DELETED, icon: 'success' });
     removeTopic(list(), topic);
   }
 
   async function pin(topic: TopicItem) {
-    const data = await send(endpoints.operateTopic, operateBody(topic, 'isTop'));
+    const data = await send('operateTopic', operateBody(topic, 'isTop'));
     if (data !== undefined) show(applyPin(topic, data?.result));
   }
 
