@@ -4,15 +4,15 @@
 // Signed out, nothing is asked for and the empty state shows.
 import { computed, onUnmounted } from 'vue';
 import { endLines, usePagedList, type PageResult } from './usePagedList';
-import { platform } from '@/platform';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
+import { ask } from '@/request/ask';
+import type { ListAnswer } from '@/request/http';
 import { useStore, type UserInfo } from '@/store';
 import { isRecord } from '@/utils/values';
 import { onLoad, onPullDownRefresh, onReachBottom, useScreen } from '@/nav/lifecycle';
 import type { Query } from '@/nav';
 
 export interface OwnRecordsOptions<T> {
-  endpoint: string;
+  endpoint: `/${string}`;
   /** The body of page `pageIndex` (the service takes the user from the token). */
   body: (pageIndex: number, user: UserInfo) => Record<string, unknown>;
   /**
@@ -33,13 +33,14 @@ export function useOwnRecords<T extends object>(options: OwnRecordsOptions<T>) {
     endLine: endLines.lastPage,
     key: options.key,
     load: async (pageIndex, page): Promise<PageResult<T> | null> => {
-      const answer = await http().post<ListAnswer<T>>(options.endpoint, options.body(pageIndex, store.userInfo));
-      if (!page.current()) return null;
-      if (!isGood(answer)) {
-        if (options.showRefusal !== false) platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return null;
-      }
-      const data = answer.data.data ?? ({} as ListAnswer<T>);
+      // An answer to a list that has since been reset or refreshed is dropped unseen.
+      const got = await ask<typeof options.endpoint, ListAnswer<T> | null>(options.endpoint, options.body(pageIndex, store.userInfo), {
+        quiet: options.showRefusal === false,
+        wanted: page.current,
+        tag: 'composables/ownRecords',
+      });
+      if (!got) return null;
+      const data = got.data ?? ({} as ListAnswer<T>);
       return { list: (Array.isArray(data.list) ? data.list : []).filter(isRecord) as T[], total: data.total, pages: data.pages };
     },
   });
