@@ -8,7 +8,7 @@
 //     const images = pictures.begin();                   // null while a submit runs
 //     if (!images) return;
 //     let sent = false;
-//     try { sent = isGood(await http().post(path, { ..., images: images.join(',') })); }
+//     try { sent = !!(await ask(key, { ..., images: images.join(',') })); }
 //     finally { pictures.end(sent); }
 //   }
 //
@@ -16,7 +16,7 @@
 // never deleted afterwards. When the screen is unloaded while a submit is
 // still on its way, the decision waits for `end`.
 import { computed, readonly, ref, shallowRef } from 'vue';
-import { onUnload } from '@/nav/lifecycle';
+import { onUnload, useScreenAlive } from '@/nav/lifecycle';
 import { createPictureList, type PickedFile, type PictureEntry, type PictureLimits, type PictureListOptions } from './pictureList';
 
 export interface PictureUploadOptions extends Partial<Omit<PictureListOptions, 'onChange'>> {
@@ -38,7 +38,7 @@ export function usePictureUpload(options: PictureUploadOptions = {}) {
 
   const submitting = ref(false);
   let sending: string[] = [];
-  let unloaded = false;
+  const alive = useScreenAlive();
   let discarded = false;
 
   function discardOnce() {
@@ -61,11 +61,10 @@ export function usePictureUpload(options: PictureUploadOptions = {}) {
     submitting.value = false;
     if (sent) list.markSubmitted(sending);
     sending = [];
-    if (unloaded && discardOnUnload) discardOnce();
+    if (!alive() && discardOnUnload) discardOnce();
   }
 
   onUnload(() => {
-    unloaded = true;
     if (discardOnUnload && !submitting.value) discardOnce();
   });
 
