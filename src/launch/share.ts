@@ -1,5 +1,5 @@
 // What every screen shares, and the report of a completed share.
-import { endpoints } from '@/settings';
+import { createAsk } from '@/request/ask';
 import type { Http } from '@/request/http';
 import type { KeyValue } from '@/platform/storage';
 import type { ShareContent } from '@/platform/types';
@@ -7,7 +7,8 @@ import type { GlobalConfig } from '@/config';
 import type { UserInfo } from '@/store/types';
 import { createLogger } from '@/utils/log';
 
-const log = createLogger('launch/share');
+const tag = 'launch/share';
+const log = createLogger(tag);
 
 export const DEFAULT_SHARE_TITLE = '好友邀请你来打卡啦';
 
@@ -35,16 +36,12 @@ export function shareType(platformTag: unknown): string {
   return '';
 }
 
-/** Reports a completed share when a user is stored; the answer is only logged. */
+/** Reports a completed share when a user is stored; nothing is shown, a refusal or a lost answer is only logged. */
 export async function userShare(http: Http, kv: KeyValue): Promise<void> {
   const user = storedRecord<UserInfo>(kv, 'userInfo');
   if (!user || Object.keys(user).length === 0) return;
-  try {
-    const answer = await http.post(endpoints.userShare, { shareType: shareType(kv.get('PLATFORM')) });
-    log.debug('share reported', answer.data?.code);
-  } catch (err) {
-    log.info('share report failed', String(err));
-  }
+  const ask = createAsk({ http: () => http, toast: () => undefined });
+  await ask('userShare', { shareType: shareType(kv.get('PLATFORM')) }, { quiet: true, tag });
 }
 
 /** Shares the app from a screen's share button and reports a completed share. */
