@@ -145,10 +145,24 @@ describe('dialogs', () => {
     globalConfig: config,
   });
   it.each<Row>([
-    ['A', 'replyResults.search', empty, { title: '搜索次数不足', content: '做任务/升级会员，获取搜索次数', showCancel: false }, my, null],
-    ['A2', 'tools.open', empty, { title: '搜索次数不足，无法查看', content: '做任务/升级会员，获取搜索次数', showCancel: false }, my, null],
     [
-      'B',
+      'noSearches (A)',
+      'replyResults.search',
+      empty,
+      { title: '搜索次数不足', content: '做任务/升级会员，获取搜索次数', showCancel: false },
+      my,
+      null,
+    ],
+    [
+      'noSearchesToView (A2)',
+      'tools.open',
+      empty,
+      { title: '搜索次数不足，无法查看', content: '做任务/升级会员，获取搜索次数', showCancel: false },
+      my,
+      null,
+    ],
+    [
+      'noSearchesOfferMember (B)',
       'combinedResults.load',
       empty,
       {
@@ -161,10 +175,17 @@ describe('dialogs', () => {
       member,
       member,
     ],
-    ['C', 'textCard.save', empty, { title: '次数不足', content: '做任务，获取次数', showCancel: false }, my, null],
-    ['D', 'tools.copy', empty, { title: '次数不足，无法操作', content: '做任务/升级会员，获取次数', showCancel: false }, my, null],
+    ['noUses (C)', 'textCard.save', empty, { title: '次数不足', content: '做任务，获取次数', showCancel: false }, my, null],
     [
-      'M1',
+      'noUsesToAct (D)',
+      'tools.copy',
+      empty,
+      { title: '次数不足，无法操作', content: '做任务/升级会员，获取次数', showCancel: false },
+      my,
+      null,
+    ],
+    [
+      'memberByTask (M1)',
       'replyResults.copy',
       basic,
       {
@@ -177,7 +198,7 @@ describe('dialogs', () => {
       null,
     ],
     [
-      'M2',
+      'memberByPurchase (M2)',
       'combinedResults.copy',
       basic,
       {

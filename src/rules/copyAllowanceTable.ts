@@ -7,8 +7,14 @@ import type { ModalOptions } from '@/platform/types';
 import { MEMBER_PATH, MY_PATH, TASK_PATH } from '@/nav/paths';
 
 export type BlockName = 'signIn' | 'allowance' | 'memberGuard' | 'dailyLimit' | 'reward' | 'count' | 'consume' | 'copy';
-export type AllowanceDialogKey = 'A' | 'A2' | 'B' | 'C' | 'D';
-export type MemberGuardKey = 'M1' | 'M2';
+/**
+ * The dialogs shown when the allowance runs out, by what they say: out of
+ * searches (A), out of searches for viewing (A2), out of searches with the
+ * membership offer (B), out of uses (C), out of uses for this action (D).
+ */
+export type AllowanceDialogKey = 'noSearches' | 'noSearchesToView' | 'noSearchesOfferMember' | 'noUses' | 'noUsesToAct';
+/** The member guards, by where they send a non-member: the task centre (M1), the member centre (M2). */
+export type MemberGuardKey = 'memberByTask' | 'memberByPurchase';
 export type LimitKind = 'tools' | 'replies' | 'copywriting';
 export type ConsumeType = 'word' | 'article' | 'show' | 'poster';
 export type CopyOperate = 'download' | 'downloadWord' | 'downloadPoetry';
@@ -41,26 +47,26 @@ export const actions = {
   /** Reply results: opening, search button, tab change, pull-down. */
   'replyResults.search': {
     blocks: ['allowance', 'consume'],
-    allowanceDialog: 'A',
+    allowanceDialog: 'noSearches', // A
     consume: { type: 'word', onlyWhenConsumeTimes: false },
   },
   /** Reply results: next page, and the screen being shown. */
-  'replyResults.page': { blocks: ['memberGuard'], memberGuard: 'M1' },
+  'replyResults.page': { blocks: ['memberGuard'], memberGuard: 'memberByTask' }, // M1
   'replyResults.copy': {
     blocks: ['signIn', 'memberGuard', 'reward', 'copy'],
-    memberGuard: 'M1',
+    memberGuard: 'memberByTask', // M1
     reward: { offsets: [0, 10, 25], counter: 'screen' },
     copy: { operate: 'download', reportedToast: COPIED, countCopy: true },
   },
   /** Combined results: every list load (first page, next page, tab change, refresh). */
   'combinedResults.load': {
     blocks: ['allowance', 'consume'],
-    allowanceDialog: 'B',
+    allowanceDialog: 'noSearchesOfferMember', // B
     consume: { type: 'word', onlyWhenConsumeTimes: true },
   },
   'combinedResults.copy': {
     blocks: ['signIn', 'memberGuard', 'dailyLimit', 'reward', 'copy'],
-    memberGuard: 'M2',
+    memberGuard: 'memberByPurchase', // M2
     limitKind: 'replies',
     reward: { offsets: [0], counter: 'screen' },
     consume: { type: 'word', onlyWhenConsumeTimes: true },
@@ -68,16 +74,16 @@ export const actions = {
   },
   'textCard.save': {
     blocks: ['signIn', 'allowance', 'reward', 'dailyLimit', 'copy'],
-    allowanceDialog: 'C',
+    allowanceDialog: 'noUses', // C
     limitKind: 'copywriting',
     reward: { offsets: [0, 2, 5], counter: 'downloadToday' },
     consume: { type: 'word', onlyWhenConsumeTimes: false },
     copy: { operate: 'downloadPoetry', copiedToast: '文案已复制', consumeAfter: 'reported', countCopy: false },
   },
-  'textCard.poster': { blocks: ['signIn', 'allowance'], allowanceDialog: 'C' },
+  'textCard.poster': { blocks: ['signIn', 'allowance'], allowanceDialog: 'noUses' }, // C
   'tools.open': {
     blocks: ['signIn', 'allowance', 'consume'],
-    allowanceDialog: 'A2',
+    allowanceDialog: 'noSearchesToView', // A2
     consume: { type: 'word', onlyWhenConsumeTimes: false },
   },
   'tools.next': {
@@ -86,7 +92,7 @@ export const actions = {
   },
   'tools.copy': {
     blocks: ['signIn', 'reward', 'count', 'allowance', 'dailyLimit', 'copy'],
-    allowanceDialog: 'D',
+    allowanceDialog: 'noUsesToAct', // D
     limitKind: 'tools',
     reward: { offsets: [0, 10, 20, 30], counter: 'screen' },
     consume: { type: 'word', onlyWhenConsumeTimes: false },
@@ -95,18 +101,18 @@ export const actions = {
   /** Article detail, opened by a signed-in user. */
   'articleDetail.open': {
     blocks: ['allowance', 'consume'],
-    allowanceDialog: 'A',
+    allowanceDialog: 'noSearches', // A
     consume: { type: 'article', onlyWhenConsumeTimes: true },
   },
   /** Encyclopedia detail, opened by a signed-in user. */
   'encyclopediaDetail.open': {
     blocks: ['allowance', 'consume'],
-    allowanceDialog: 'A',
+    allowanceDialog: 'noSearches', // A
     consume: { type: 'article', onlyWhenConsumeTimes: false },
   },
   'showDetail.open': {
     blocks: ['allowance', 'consume'],
-    allowanceDialog: 'A',
+    allowanceDialog: 'noSearches', // A
     consume: { type: 'show', onlyWhenConsumeTimes: false },
   },
   /** Poster: run after the poster reached the album. */
@@ -130,9 +136,15 @@ const toMy: DialogStep = { reLaunch: MY_PATH };
 const toMember: DialogStep = { navTo: MEMBER_PATH };
 
 export const allowanceDialogs: Record<AllowanceDialogKey, DialogDef> = {
-  A: { modal: { title: '搜索次数不足', content: '做任务/升级会员，获取搜索次数', showCancel: false }, confirm: toMy },
-  A2: { modal: { title: '搜索次数不足，无法查看', content: '做任务/升级会员，获取搜索次数', showCancel: false }, confirm: toMy },
-  B: {
+  // A
+  noSearches: { modal: { title: '搜索次数不足', content: '做任务/升级会员，获取搜索次数', showCancel: false }, confirm: toMy },
+  // A2
+  noSearchesToView: {
+    modal: { title: '搜索次数不足，无法查看', content: '做任务/升级会员，获取搜索次数', showCancel: false },
+    confirm: toMy,
+  },
+  // B
+  noSearchesOfferMember: {
     modal: {
       title: '搜索次数不足，无法查看',
       content: '升级会员，1000万+话术无限制查看拷贝',
@@ -143,12 +155,15 @@ export const allowanceDialogs: Record<AllowanceDialogKey, DialogDef> = {
     confirm: toMember,
     cancel: toMember,
   },
-  C: { modal: { title: '次数不足', content: '做任务，获取次数', showCancel: false }, confirm: toMy },
-  D: { modal: { title: '次数不足，无法操作', content: '做任务/升级会员，获取次数', showCancel: false }, confirm: toMy },
+  // C
+  noUses: { modal: { title: '次数不足', content: '做任务，获取次数', showCancel: false }, confirm: toMy },
+  // D
+  noUsesToAct: { modal: { title: '次数不足，无法操作', content: '做任务/升级会员，获取次数', showCancel: false }, confirm: toMy },
 };
 
 export const memberGuards: Record<MemberGuardKey, DialogDef> = {
-  M1: {
+  // M1
+  memberByTask: {
     modal: {
       title: '非会员或会员已过期',
       content: '完成任务领取会员，立享100万+话术免费查询拷贝',
@@ -158,7 +173,8 @@ export const memberGuards: Record<MemberGuardKey, DialogDef> = {
     },
     confirm: { navTo: TASK_PATH },
   },
-  M2: {
+  // M2
+  memberByPurchase: {
     modal: {
       title: '非会员或会员已过期',
       content: '成为会员，立享1000万+高情商话术全量查询拷贝',

@@ -94,7 +94,7 @@ export function useShowDetail(random: () => number = Math.random) {
       return;
     }
     if (allowanceRefuses(store.userInfo)) {
-      await allowance.showDialog(allowanceDialogs.A);
+      await allowance.showDialog(allowanceDialogs.noSearches); // A
       return;
     }
     // Opened straight from a link, the screen waits for the configuration (the data-source switch).

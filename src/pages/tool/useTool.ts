@@ -180,7 +180,7 @@ export function useTool(now: () => number = Date.now) {
   async function start() {
     if (allowanceRefuses(store.userInfo)) {
       answered.value = true;
-      await allowance.showDialog(allowanceDialogs.A2);
+      await allowance.showDialog(allowanceDialogs.noSearchesToView); // A2
       return;
     }
     // The allowance is charged only once a text is actually shown.
