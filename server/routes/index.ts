@@ -3,7 +3,7 @@
 // as default, and list it here.
 import type { RouteModule } from '../module.ts';
 import { usersModule } from '../seed.ts';
-import activity from './activity.ts';
+import activity from '../entities/activity/index.ts';
 import appInfo from './appInfo.ts';
 import article from './article.ts';
 import bannerConfig from './bannerConfig.ts';

@@ -5,20 +5,18 @@
 // finishes it. An order runs `duration` hours on the service's clock and
 // expires after that; a finished order is exchanged once, by its owner.
 // Amounts are kept in cents and answered in yuan.
+//
+// This file: the rows, the records and the SQL; seed.ts the demo ones.
 import { randomInt } from 'node:crypto';
-import data from '../content/data/activities.json' with { type: 'json' };
-import { publicAddress, requestOrigin } from '../content/address.ts';
-import { seedPicture, type PictureName } from '../content/pictures.ts';
-import type { Db } from '../db.ts';
-import { defineRouteModule } from '../module.ts';
-import { orderSql, orderWhitelist } from '../order.ts';
-import { SEED_USERS } from '../seed.ts';
-import { bumpCounter, type UserRow } from '../users.ts';
-import { int, listPage, pageOf, text, Where, whereLibrary } from '../values.ts';
-import { refuse } from '../wire.ts';
-import { yuan } from './memberConfig.ts';
-import { creditReward } from './reward.ts';
-import { newOrderNo } from './wxOrder.ts';
+import { publicAddress } from '../../content/address.ts';
+import type { Db } from '../../db.ts';
+import { orderSql, orderWhitelist } from '../../order.ts';
+import { bumpCounter, type UserRow } from '../../users.ts';
+import { int, listPage, pageOf, text, Where, whereLibrary } from '../../values.ts';
+import { refuse, type Body } from '../../wire.ts';
+import { yuan } from '../../routes/memberConfig.ts';
+import { creditReward } from '../../routes/reward.ts';
+import { newOrderNo } from '../../routes/wxOrder.ts';
 
 export const TEXT_NO_ACTIVITY = '活动不存在或已结束';
 export const TEXT_NO_BARGAIN = '订单不存在';
@@ -35,7 +33,7 @@ export const BARGAIN_DONE = 1;
 export const BARGAIN_EXPIRED = 2;
 export const BARGAIN_EXCHANGED = 3;
 
-const HOUR = 3600 * 1000;
+export const HOUR = 3600 * 1000;
 
 export interface ActivityRow {
   id: number;
@@ -259,195 +257,56 @@ export function exchangeBargain(db: Db, user: UserRow, orderNo: unknown, now: nu
   })();
 }
 
-function seedActivities(db: Db, filesDir: string, appId: string, now: number): void {
-  const insertActivity = db.prepare(
-    `INSERT INTO activity (app_id, title, image, amount_cents, init_cents, unit, duration, help_count, is_advert, init_number, get_number, state, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-  );
-  const ids = data.activities.map((a, i) => {
-    const image = seedPicture(filesDir, a.picture as PictureName);
-    return Number(
-      insertActivity.run(
-        appId,
-        a.title,
-        image,
-        a.amountCents,
-        a.initCents,
-        a.unit,
-        a.duration,
-        a.helpCount,
-        a.isAdvert,
-        a.initNumber,
-        a.getNumber,
-        i,
-      ).lastInsertRowid,
-    );
-  });
-  const insertOrder = db.prepare(
-    `INSERT INTO bargain_order (order_no, activity_id, user_id, title, image, amount_cents, current_cents, init_cents, unit,
-      help_count, duration, is_advert, state, create_time, exchange_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertHelp = db.prepare('INSERT INTO bargain_help (order_no, helper_id, help_cents, say, create_time) VALUES (?, ?, ?, ?, ?)');
-  data.orders.forEach((o, i) => {
-    const a = data.activities[o.activity];
-    const created = now - o.hoursAgo * HOUR;
-    const orderNo = newOrderNo(created) + String(i);
-    const current = a.initCents + o.helpers.reduce((sum, h) => sum + h.cents, 0);
-    const image = seedPicture(filesDir, a.picture as PictureName);
-    const userId = SEED_USERS[o.user as keyof typeof SEED_USERS];
-    const exchanged = o.state === BARGAIN_EXCHANGED ? created + 2 * HOUR : null;
-    insertOrder.run(
-      orderNo,
-      ids[o.activity],
-      userId,
-      a.title,
-      image,
-      a.amountCents,
-      current,
-      a.initCents,
-      a.unit,
-      a.helpCount,
-      a.duration,
-      a.isAdvert,
-      o.state,
-      created,
-      exchanged,
-    );
-    o.helpers.forEach((h, j) => {
-      insertHelp.run(
-        orderNo,
-        SEED_USERS[h.user as keyof typeof SEED_USERS],
-        h.cents,
-        data.says[(i + j) % data.says.length],
-        created + (j + 1) * 600_000,
-      );
-    });
+/** `/activity/list`: the library's activities of a state (running by default). */
+export function listActivities(db: Db, body: Body, origin: string) {
+  return listPage(db, {
+    from: 'activity',
+    where: whereLibrary(new Where(), body).add('state = ?', int(body.state, 0)),
+    order: orderSql(ACTIVITY_ORDERS, body.orderBy),
+    page: pageOf(body, 50),
+    map: (row: ActivityRow) => activityRecord(row, origin),
   });
 }
 
-export default defineRouteModule({
-  name: 'activity',
-  schema: `CREATE TABLE IF NOT EXISTS activity (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  app_id TEXT NOT NULL,
-  title TEXT NOT NULL,
-  image TEXT NOT NULL DEFAULT '',
-  amount_cents INTEGER NOT NULL,
-  init_cents INTEGER NOT NULL,
-  unit TEXT NOT NULL,
-  duration INTEGER NOT NULL,
-  help_count INTEGER NOT NULL,
-  is_advert INTEGER NOT NULL DEFAULT 1,
-  init_number INTEGER NOT NULL DEFAULT 0,
-  get_number INTEGER NOT NULL DEFAULT 0,
-  state INTEGER NOT NULL DEFAULT 0,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS bargain_order (
-  order_no TEXT PRIMARY KEY,
-  activity_id INTEGER NOT NULL,
-  user_id INTEGER NOT NULL,
-  title TEXT NOT NULL,
-  image TEXT NOT NULL,
-  amount_cents INTEGER NOT NULL,
-  current_cents INTEGER NOT NULL,
-  init_cents INTEGER NOT NULL,
-  unit TEXT NOT NULL,
-  help_count INTEGER NOT NULL,
-  duration INTEGER NOT NULL,
-  is_advert INTEGER NOT NULL,
-  state INTEGER NOT NULL,
-  create_time INTEGER NOT NULL,
-  exchange_time INTEGER,
-  CHECK (current_cents <= amount_cents)
-);
-CREATE INDEX IF NOT EXISTS bargain_order_user ON bargain_order (user_id, state, create_time);
-CREATE UNIQUE INDEX IF NOT EXISTS bargain_order_running ON bargain_order (user_id, activity_id) WHERE state = 0;
-CREATE TABLE IF NOT EXISTS bargain_help (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_no TEXT NOT NULL,
-  helper_id INTEGER NOT NULL,
-  help_cents INTEGER NOT NULL,
-  say TEXT NOT NULL,
-  create_time INTEGER NOT NULL,
-  UNIQUE (order_no, helper_id)
-);`,
-  seed(ctx) {
-    seedActivities(ctx.db, ctx.filesDir, ctx.appId, ctx.now());
-  },
-  routes(api, ctx) {
-    const { db } = ctx;
+/** The user's own orders, of one state when the body names one. */
+export function listOwnBargains(db: Db, userId: number, body: Body, origin: string, now: number) {
+  expireOrders(db, now);
+  const where = new Where().add('o.user_id = ?', userId);
+  const state = int(body.state, -1);
+  if (body.state !== undefined && body.state !== '' && state >= 0) where.add('o.state = ?', state);
+  return listPage(db, {
+    select: ORDER_SELECT,
+    from: ORDER_FROM,
+    where,
+    order: orderSql(BARGAIN_ORDER_ORDERS, body.orderBy),
+    page: pageOf(body, 50),
+    map: (row: BargainJoined) => ownBargainRecord(row, origin),
+  });
+}
 
-    api.post('/activity/list', ({ body, req }) => {
-      const origin = requestOrigin(req);
-      return listPage(db, {
-        from: 'activity',
-        where: whereLibrary(new Where(), body).add('state = ?', int(body.state, 0)),
-        order: orderSql(ACTIVITY_ORDERS, body.orderBy),
-        page: pageOf(body, 50),
-        map: (row: ActivityRow) => activityRecord(row, origin),
-      });
-    });
+/** One order as `viewer` may see it: the owner's own view, or what anyone sees. */
+export function bargainFor(db: Db, orderNo: unknown, viewer: number | undefined, origin: string, now: number) {
+  expireOrders(db, now);
+  const order = findBargain(db, orderNo);
+  if (!order) refuse(TEXT_NO_BARGAIN);
+  return viewer === order.user_id ? ownBargainRecord(order, origin) : bargainRecord(order, origin);
+}
 
-    // The caller's own orders; a `userId` in the body is not read.
-    api.post('/order/list', { auth: true }, ({ body, user, req }) => {
-      expireOrders(db, ctx.now());
-      const origin = requestOrigin(req);
-      const where = new Where().add('o.user_id = ?', user.user_id);
-      const state = int(body.state, -1);
-      if (body.state !== undefined && body.state !== '' && state >= 0) where.add('o.state = ?', state);
-      return listPage(db, {
-        select: ORDER_SELECT,
-        from: ORDER_FROM,
-        where,
-        order: orderSql(BARGAIN_ORDER_ORDERS, body.orderBy),
-        page: pageOf(body, 50),
-        map: (row: BargainJoined) => ownBargainRecord(row, origin),
-      });
-    });
-
-    api.get('/order/find', ({ query, user, req }) => {
-      expireOrders(db, ctx.now());
-      const order = findBargain(db, query.orderNo);
-      if (!order) refuse(TEXT_NO_BARGAIN);
-      const origin = requestOrigin(req);
-      return user?.user_id === order.user_id ? ownBargainRecord(order, origin) : bargainRecord(order, origin);
-    });
-
-    api.post('/order/insert', { active: true }, ({ body, user }) => {
-      const activityId = int(body.activityId, 0);
-      if (activityId < 1) refuse(TEXT_NO_ACTIVITY);
-      return startBargain(db, user, activityId, ctx.now());
-    });
-
-    api.post('/userInfo/helpList', ({ body, req }) => {
-      const origin = requestOrigin(req);
-      const no = text(body.orderNo)?.trim() ?? '';
-      return listPage(db, {
-        select: 'h.help_cents, h.say, u.name AS user_name, u.head_icon AS head_icon, o.unit AS unit',
-        from: 'bargain_help h JOIN bargain_order o ON o.order_no = h.order_no JOIN users u ON u.user_id = h.helper_id',
-        where: new Where().add('h.order_no = ?', no),
-        order: orderSql(BARGAIN_HELP_ORDERS, body.orderBy),
-        page: pageOf(body, 50),
-        map: (row: { help_cents: number; say: string; user_name: string; head_icon: string; unit: string }) => ({
-          headIcon: publicAddress(row.head_icon, origin),
-          userName: row.user_name,
-          say: row.say,
-          helpAmount: yuan(row.help_cents),
-          unit: row.unit,
-        }),
-      });
-    });
-
-    api.post('/userInfo/help', { active: true }, ({ body, user }) => {
-      const say = data.says[randomInt(data.says.length)];
-      return yuan(cutBargain(db, user, body.orderNo, ctx.now(), say));
-    });
-
-    api.post('/userInfo/exchange', { active: true }, ({ body, user }) => {
-      if (!user.contact) refuse(TEXT_NO_CONTACT);
-      exchangeBargain(db, user, body.sourceOrderNo, ctx.now());
-      return null;
-    });
-  },
-});
+/** The cuts of an order, with who cut and what they said. */
+export function listHelps(db: Db, body: Body, origin: string) {
+  const no = text(body.orderNo)?.trim() ?? '';
+  return listPage(db, {
+    select: 'h.help_cents, h.say, u.name AS user_name, u.head_icon AS head_icon, o.unit AS unit',
+    from: 'bargain_help h JOIN bargain_order o ON o.order_no = h.order_no JOIN users u ON u.user_id = h.helper_id',
+    where: new Where().add('h.order_no = ?', no),
+    order: orderSql(BARGAIN_HELP_ORDERS, body.orderBy),
+    page: pageOf(body, 50),
+    map: (row: { help_cents: number; say: string; user_name: string; head_icon: string; unit: string }) => ({
+      headIcon: publicAddress(row.head_icon, origin),
+      userName: row.user_name,
+      say: row.say,
+      helpAmount: yuan(row.help_cents),
+      unit: row.unit,
+    }),
+  });
+}

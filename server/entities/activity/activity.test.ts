@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useService } from '../testing.ts';
-import { nextCut, TEXT_EXCHANGED, TEXT_EXPIRED, TEXT_HELPED, TEXT_NO_BARGAIN, TEXT_NO_CONTACT, TEXT_NOT_FINISHED } from './activity.ts';
+import { useService } from '../../testing.ts';
+import { nextCut, TEXT_EXCHANGED, TEXT_EXPIRED, TEXT_HELPED, TEXT_NO_BARGAIN, TEXT_NO_CONTACT, TEXT_NOT_FINISHED } from './repository.ts';
 
 const s = useService({ dev: true });
 let demo: string;
