@@ -7,10 +7,8 @@ import { navTo } from '@/nav/links';
 import { buildUrl } from '@/nav/routes';
 import { APP_FANS_PATH, APP_FOLLOW_PATH, AUTHORIZE_PATH, TOPIC_PUBLISH_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
 import { useStore } from '@/store';
-import { createLogger } from '@/utils/log';
 import { numberOr, textOf } from '@/utils/values';
 import {
   emptyProfile,
@@ -26,7 +24,7 @@ import {
 } from './community';
 import { useProfileTopics } from './useProfileTopics';
 
-const log = createLogger('pages/app/others');
+const tag = 'pages/app/others';
 
 export const TITLE_FALLBACK = '用户信息';
 export const TEXT_NO_PROFILE = 'ta太懒了，什么也没留下';
@@ -49,17 +47,10 @@ export function useOthersProfile(below: () => Partial<FollowBelow> | undefined =
   const label = computed(() => followLabel(userId, profile.value.isFollow, store.userInfo, store.hasLogin));
 
   async function loadProfile(): Promise<void> {
-    try {
-      const answer = await http().get(endpoints.userInfoFind, profileQuery(userId));
-      if (!isGood(answer)) {
-        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return;
-      }
-      profile.value = profileOf(answer.data.data, userId);
-      loaded.value = true;
-    } catch (err) {
-      log.info('profile failed', String(err));
-    }
+    const got = await ask('userInfoFind', profileQuery(userId), { tag });
+    if (!got) return;
+    profile.value = profileOf(got.data, userId);
+    loaded.value = true;
   }
 
   /** Opening: the title, then the record and the first page of "动态" at once. Returns the title. */

@@ -7,12 +7,9 @@ import { computed, nextTick, ref, shallowRef } from 'vue';
 import type { ArticleRecord } from '@contract/reading';
 import { hasPlate } from '@/config';
 import { $onLaunched, type LaunchSignal } from '@/launch/signal';
-import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
 import { useStore } from '@/store';
 import { isRecord, textOf } from '@/utils/values';
-import { createLogger } from '@/utils/log';
 import { useCopyAllowance } from '@/composables/useCopyAllowance';
 
 /** Which screen reads the article. */
@@ -29,7 +26,7 @@ export function articleFindQuery(id: string) {
 }
 
 export function useArticleDetail(kind: DetailKind, launched: LaunchSignal = $onLaunched) {
-  const log = createLogger(kind === 'bare' ? 'pages/article/onlyContent' : `pages/${kind}/detail`);
+  const tag = kind === 'bare' ? 'pages/article/onlyContent' : `pages/${kind}/detail`;
   const store = useStore();
   const allowance = useCopyAllowance();
 
@@ -45,23 +42,15 @@ export function useArticleDetail(kind: DetailKind, launched: LaunchSignal = $onL
 
   /** Fetches the article; true when it arrived and is shown. */
   async function fetchArticle(): Promise<boolean> {
-    try {
-      const answer = await http().get<ArticleRecord | null>(endpoints.findArticle, articleFindQuery(id));
-      if (!isGood(answer)) {
-        platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-        return false;
-      }
-      const data = answer.data.data;
-      // A good answer without a record leaves the placeholder.
-      if (!isRecord(data)) return false;
-      articleData.value = data;
-      loaded.value = true;
-      await nextTick();
-      return true;
-    } catch (err) {
-      log.info('article failed', String(err));
-      return false;
-    }
+    const got = await ask<'findArticle', ArticleRecord | null>('findArticle', articleFindQuery(id), { tag });
+    if (!got) return false;
+    const data = got.data;
+    // A good answer without a record leaves the placeholder.
+    if (!isRecord(data)) return false;
+    articleData.value = data;
+    loaded.value = true;
+    await nextTick();
+    return true;
   }
 
   /**

@@ -3,15 +3,15 @@
 import { ref } from 'vue';
 import type { AnswerOf } from '@contract/index';
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints, requestUrl } from '@/settings';
+import { ask } from '@/request/ask';
+import { http } from '@/request/http';
+import { requestUrl } from '@/settings';
 import { useStore, type UserInfo } from '@/store';
 import { askUserRecord } from '@/store/refresh';
 import type { TaskRecord } from '@/components/task/taskRules';
-import { createLogger } from '@/utils/log';
 import { isRecord } from '@/utils/values';
 
-const log = createLogger('pages/task/index');
+const tag = 'pages/task/index';
 
 /** Every enabled task, highest `label_index` first. */
 export function taskListBody() {
@@ -27,23 +27,15 @@ export function useTaskIndex() {
   const toast = (title: string) => platform().feedback.toast({ title, icon: 'none' });
 
   async function loadTasks(): Promise<void> {
-    try {
-      const answer = await http().post<AnswerOf<'getTaskConfig'> | null>(endpoints.getTaskConfig, taskListBody());
-      if (!isGood(answer)) {
-        const text = refusalText(answer);
-        if (text) toast(text);
-        return;
-      }
-      answered.value = true;
-      const list = answer.data.data?.list;
-      if (Array.isArray(list) && list.length > 0) taskConfigList.value = list.filter(isRecord);
-    } catch (err) {
-      log.info('tasks failed', String(err));
-    }
+    const got = await ask<'getTaskConfig', AnswerOf<'getTaskConfig'> | null>('getTaskConfig', taskListBody(), { tag });
+    if (!got) return;
+    answered.value = true;
+    const list = got.data?.list;
+    if (Array.isArray(list) && list.length > 0) taskConfigList.value = list.filter(isRecord);
   }
 
   async function loadUser(): Promise<void> {
-    const answer = await askUserRecord(http(), 'pages/task/index');
+    const answer = await askUserRecord(http(), tag);
     if ('refusal' in answer && answer.refusal) toast(answer.refusal);
     if (!('user' in answer) || !store.hasLogin) return;
     store.login(answer.user);

@@ -22,6 +22,8 @@ export interface DetailContext {
   store: ReturnType<typeof useStore>;
   nav: Nav;
   log: Logger;
+  /** The logger tag of the screen, for its requests. */
+  tag: string;
   busy: DetailBusy;
   now(): number;
   feedback(): Platform['feedback'];

@@ -5,6 +5,7 @@
 import { computed, ref } from 'vue';
 import { AUTHORIZE_PATH, APP_MY_PATH, APP_OTHERS_PATH, TOPIC_REPORT_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
+import { ask } from '@/request/ask';
 import { http, isGood, refusalText } from '@/request/http';
 import { endpoints } from '@/settings';
 import { previewMenu } from '@/store';
@@ -55,6 +56,9 @@ export function useDetailTopic(ctx: DetailContext, options: DetailTopicOptions) 
   const topicMissing = computed(() => topicAnswered.value && !topicFound.value);
   const ownTopic = computed(() => ctx.isMine(topic.value.userId));
 
+  // Written out rather than asked: a refusal empties the topic (the screen
+  // says it is gone) while no answer at all leaves the one shown, and the
+  // request step gives both back as nothing.
   async function fetchTopic(): Promise<void> {
     try {
       const answer = await http().get(endpoints.findTopic, topicFindQuery(ctx.topicId(), ctx.myId()));
@@ -85,19 +89,13 @@ export function useDetailTopic(ctx: DetailContext, options: DetailTopicOptions) 
     if (!confirm || busy.topicDelete) return;
     busy.topicDelete = true;
     try {
-      const answer = await http().post(endpoints.deleteTopic, { idList: ctx.topicId() });
-      if (!isGood(answer)) {
-        toast(refusalText(answer));
-        return;
-      }
+      if (!(await ask('deleteTopic', { idList: ctx.topicId() }, { tag: ctx.tag }))) return;
       toast('删除成功', 'success');
       // The screen below is the one to refresh once we are back on it.
       const host = options.below?.();
       await new Promise((resolve) => setTimeout(resolve, BACK_DELAY_MS));
       await navigator.navigateBack();
       host?.refresh?.();
-    } catch (err) {
-      log.info('topic delete failed', String(err));
     } finally {
       busy.topicDelete = false;
     }
@@ -108,19 +106,14 @@ export function useDetailTopic(ctx: DetailContext, options: DetailTopicOptions) 
     if (busy[operate]) return;
     busy[operate] = true;
     try {
-      const answer = await http().post(endpoints.operateTopic, { operate, topicId: ctx.topicId() });
-      if (!isGood(answer)) {
-        toast(refusalText(answer));
-        return;
-      }
-      const result = isRecord(answer.data.data) ? answer.data.data.result : undefined;
+      const got = await ask('operateTopic', { operate, topicId: ctx.topicId() }, { tag: ctx.tag });
+      if (!got) return;
+      const result = isRecord(got.data) ? got.data.result : undefined;
       const t = topic.value;
       const shown = applyToggle(t, result);
       if (result === 'praiseNumAdd' || result === 'praiseNumReduce') writeBack({ isPraise: t.isPraise, praiseNum: t.praiseNum });
       else if (result === 'collectNumAdd' || result === 'collectNumReduce') writeBack({ isCollect: t.isCollect, collectNum: t.collectNum });
       if (shown) toast(shown.title, shown.icon);
-    } catch (err) {
-      log.info('topic operate failed', String(err));
     } finally {
       busy[operate] = false;
     }

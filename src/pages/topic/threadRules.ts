@@ -106,7 +106,11 @@ export function topLevelOf(record: Record<string, unknown>, now: number): TopLev
 
 /** The records of a page answer, with its page count and total as sent. */
 export function listOf(answer: HttpAnswer): { list: Record<string, unknown>[]; pages: unknown; total: unknown } {
-  const data = answer.data.data;
+  return pageOf(answer.data.data);
+}
+
+/** The records, pages and total of a page's data. */
+export function pageOf(data: unknown): { list: Record<string, unknown>[]; pages: unknown; total: unknown } {
   const list = isRecord(data) && Array.isArray(data.list) ? data.list.filter(isRecord) : [];
   return { list, pages: isRecord(data) ? data.pages : undefined, total: isRecord(data) ? data.total : undefined };
 }

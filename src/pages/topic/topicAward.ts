@@ -1,8 +1,7 @@
 // The award of a comment: its panel of amounts, the checks before sending
 // (an amount, enough energy, not to oneself) and the request.
 import { ref } from 'vue';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
 import { numberOr } from '@/utils/values';
 import type { CommentItem } from '@/components/comment/types';
 import { sameId, type DetailContext } from './detailContext';
@@ -25,7 +24,7 @@ export function awardBody(comment: CommentItem, amount: number) {
 
 /** The award panel for the comment `awarded()` names (the one whose options were opened). */
 export function useTopicAward(ctx: DetailContext, awarded: () => CommentItem | undefined) {
-  const { store, busy, log, toast } = ctx;
+  const { store, busy, toast } = ctx;
   const awardShown = ref(false);
   const awardAmount = ref<number | string>(0);
 
@@ -44,15 +43,9 @@ export function useTopicAward(ctx: DetailContext, awarded: () => CommentItem | u
     if (busy.award) return;
     busy.award = true;
     try {
-      const answer = await http().post(endpoints.userAward, awardBody(item, Math.floor(numberOr(awardAmount.value))));
-      if (!isGood(answer)) {
-        toast(refusalText(answer));
-        return;
-      }
+      if (!(await ask('userAward', awardBody(item, Math.floor(numberOr(awardAmount.value))), { tag: ctx.tag }))) return;
       toast('非常感谢您的打赏');
       awardShown.value = false;
-    } catch (err) {
-      log.info('award failed', String(err));
     } finally {
       busy.award = false;
     }

@@ -3,6 +3,7 @@
 // deleting one, and comment likes.
 import { computed, ref } from 'vue';
 import { usePagedList } from '@/composables/usePagedList';
+import { ask } from '@/request/ask';
 import { http, isGood, refusalText } from '@/request/http';
 import { endpoints } from '@/settings';
 import { isRecord, numberOr, textOf } from '@/utils/values';
@@ -13,6 +14,7 @@ import {
   commentSaveBody,
   commentsQueryBody,
   listOf,
+  pageOf,
   repliesQueryBody,
   replyTargetOf,
   timed,
@@ -37,6 +39,9 @@ export function useTopicThread(ctx: DetailContext) {
     key: (c) => textOf(c.id),
     endLine: (s) => s.totalPages > 0 && s.pageIndex > s.totalPages,
     log,
+    // Written out rather than asked: a refusal counts as the thread's answer
+    // (more pages may be asked for), no answer at all does not, and the
+    // request step gives both back as nothing.
     async load(pageIndex, page) {
       const answer = await http().post(endpoints.getCommentsList, commentsQueryBody(ctx.topicId(), pageIndex, ctx.myId()));
       if (!page.current()) return null;
@@ -73,14 +78,14 @@ export function useTopicThread(ctx: DetailContext) {
     loadingReplies.add(comment);
     const generation = comments.generation();
     try {
-      const answer = await http().post(endpoints.getCommentsList, repliesQueryBody(comment.id, comment.paging.pageIndex, ctx.myId()));
-      if (generation !== comments.generation()) return;
-      if (!isGood(answer)) {
-        toast(refusalText(answer));
-        return;
-      }
+      // A reload of the thread since drops the answer unseen.
+      const got = await ask('getCommentsList', repliesQueryBody(comment.id, comment.paging.pageIndex, ctx.myId()), {
+        wanted: () => generation === comments.generation(),
+        tag: ctx.tag,
+      });
+      if (!got) return;
       const at = ctx.now();
-      const { list, pages, total } = listOf(answer);
+      const { list, pages, total } = pageOf(got.data);
       const replies = list.map((r) => timed(r, at) as CommentItem);
       if (!comment.paging.expanded) {
         comment.comments = replies;
@@ -95,8 +100,6 @@ export function useTopicThread(ctx: DetailContext) {
       comment.paging.pageIndex += 1;
       comment.paging.pages = pageCount;
       comment.paging.total = numberOr(total);
-    } catch (err) {
-      log.info('replies failed', String(err));
     } finally {
       loadingReplies.delete(comment);
     }
@@ -134,15 +137,12 @@ export function useTopicThread(ctx: DetailContext) {
     busy.save = true;
     const aimed = target.value;
     try {
-      const answer = await http().post(endpoints.saveComments, commentSaveBody(ctx.topicId(), aimed, text));
-      if (!isGood(answer)) {
-        toast(refusalText(answer));
-        return;
-      }
+      const got = await ask('saveComments', commentSaveBody(ctx.topicId(), aimed, text), { tag: ctx.tag });
+      if (!got) return;
       inputShown.value = false;
       draft.value = '';
       toast('提交成功', 'success');
-      const data = answer.data.data;
+      const data = got.data;
       const at = ctx.now();
       const list = comments.state.dataList;
       const parent = aimed ? (list.find((c) => sameId(c.id, aimed.commentId)) ?? list[aimed.position]) : undefined;
@@ -158,8 +158,6 @@ export function useTopicThread(ctx: DetailContext) {
       target.value = null;
       placeholder.value = '发表评论';
       ctx.setCommentNum((n) => numberOr(n) + 1);
-    } catch (err) {
-      log.info('comment failed', String(err));
     } finally {
       busy.save = false;
     }
@@ -172,11 +170,7 @@ export function useTopicThread(ctx: DetailContext) {
     busy.delete = true;
     const { item } = picked;
     try {
-      const answer = await http().post(endpoints.deleteComments, { idList: item.id });
-      if (!isGood(answer)) {
-        toast(refusalText(answer));
-        return false;
-      }
+      if (!(await ask('deleteComments', { idList: item.id }, { tag: ctx.tag }))) return false;
       toast('删除成功', 'success');
       // The item is found where its options were opened, then by its id.
       const list = comments.state.dataList;
@@ -198,9 +192,6 @@ export function useTopicThread(ctx: DetailContext) {
       target.value = null;
       ctx.setCommentNum((n) => commentNumAfterDelete(n, deleted));
       return true;
-    } catch (err) {
-      log.info('comment delete failed', String(err));
-      return false;
     } finally {
       busy.delete = false;
     }
@@ -213,12 +204,9 @@ export function useTopicThread(ctx: DetailContext) {
     if (praising.has(item)) return;
     praising.add(item);
     try {
-      const answer = await http().post(endpoints.operateComments, { operate: 'praise', commentId: item.id });
-      if (!isGood(answer)) {
-        toast(refusalText(answer));
-        return;
-      }
-      const result = isRecord(answer.data.data) ? answer.data.data.result : undefined;
+      const got = await ask('operateComments', { operate: 'praise', commentId: item.id }, { tag: ctx.tag });
+      if (!got) return;
+      const result = isRecord(got.data) ? got.data.result : undefined;
       if (result === 'praiseNumAdd') {
         item.isPraise = 0;
         item.praiseNum = numberOr(item.praiseNum) + 1;
@@ -226,8 +214,6 @@ export function useTopicThread(ctx: DetailContext) {
         item.isPraise = 1;
         item.praiseNum = Math.max(0, numberOr(item.praiseNum) - 1);
       }
-    } catch (err) {
-      log.info('comment praise failed', String(err));
     } finally {
       praising.delete(item);
     }

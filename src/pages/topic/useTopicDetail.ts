@@ -32,7 +32,8 @@ export {
   type ReplyTarget,
 } from './threadRules';
 
-const log = createLogger('pages/topic/detail');
+const tag = 'pages/topic/detail';
+const log = createLogger(tag);
 
 /** Pull-down refresh waits this long, then stops the indicator and reloads. */
 export const REFRESH_DELAY_MS = 500;
@@ -77,6 +78,7 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     store,
     nav: options.nav ?? appNav,
     log,
+    tag,
     busy,
     now: options.now ?? (() => Date.now()),
     feedback,
