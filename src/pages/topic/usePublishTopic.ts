@@ -6,17 +6,17 @@ import { computed, reactive, ref } from 'vue';
 import type { GlobalConfig } from '@/config';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/paths';
+import { useScreenAlive } from '@/nav/lifecycle';
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints, requestUrl } from '@/settings';
+import { ask } from '@/request/ask';
+import { requestUrl } from '@/settings';
 import { useStore } from '@/store';
 import type { UserInfo } from '@/store/types';
 import { usePictureUpload, type PictureUploadOptions } from '@/composables/usePictureUpload';
-import { createLogger } from '@/utils/log';
 import { innerHTML } from '@/utils/tools';
 import { numberOr } from '@/utils/values';
 
-const log = createLogger('pages/topic/publish');
+const tag = 'pages/topic/publish';
 
 export const TEXT_BARRED = '账号已被封号，无法操作';
 export const TEXT_DAY_LIMIT = '今日提交次数已达上限';
@@ -68,19 +68,14 @@ export function usePublishTopic(options: PublishTopicOptions = {}) {
   const form = reactive<TopicForm>({ content: '', title: '' });
   const published = ref(false);
   const busy = ref(false);
-  let gone = false;
+  const alive = useScreenAlive();
   let backTimer: ReturnType<typeof setTimeout> | undefined;
 
   const canSubmit = computed(() => form.content !== '' && form.title !== '');
 
-  function refusal(text: string) {
-    // A transport error has had its own toast from the API client.
-    if (text) platform().feedback.toast({ title: text, icon: 'none' });
-  }
-
   function goBack() {
     backTimer = undefined;
-    if (gone) return;
+    if (!alive()) return;
     const below = options.below?.();
     void nav.navigateBack().then(() => below?.refresh?.());
   }
@@ -107,14 +102,12 @@ export function usePublishTopic(options: PublishTopicOptions = {}) {
       }
       // Pictures still on their way go with the topic once they are stored.
       await pictures.settled();
-      if (gone) return false;
+      if (!alive()) return false;
       const images = pictures.begin();
       if (!images) return false;
       let sent = false;
       try {
-        const answer = await http().post(endpoints.saveTopic, topicBody(form, images));
-        sent = isGood(answer);
-        if (!sent) refusal(refusalText(answer));
+        sent = !!(await ask('saveTopic', topicBody(form, images), { tag }));
       } finally {
         pictures.end(sent);
       }
@@ -124,9 +117,6 @@ export function usePublishTopic(options: PublishTopicOptions = {}) {
       platform().feedback.toast({ title: TEXT_SENT, icon: 'success' });
       backTimer = setTimeout(goBack, BACK_DELAY_MS);
       return true;
-    } catch (err) {
-      log.info('publish failed', String(err));
-      return false;
     } finally {
       if (!accepted) busy.value = false;
     }
@@ -134,7 +124,7 @@ export function usePublishTopic(options: PublishTopicOptions = {}) {
 
   /** The screen has gone: nothing more is sent, and it no longer goes back by itself. */
   function dispose() {
-    gone = true;
+    alive.end();
     if (backTimer !== undefined) clearTimeout(backTimer);
     backTimer = undefined;
   }

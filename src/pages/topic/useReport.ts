@@ -3,17 +3,17 @@
 // sends once; a received report goes back after a moment.
 import { computed, reactive, ref } from 'vue';
 import { nav, type Query } from '@/nav';
+import { useScreenAlive } from '@/nav/lifecycle';
 import { platform } from '@/platform';
-import { http, isGood, refusalText } from '@/request/http';
+import { ask } from '@/request/ask';
 import { endpoints } from '@/settings';
 import { useStore } from '@/store';
 import type { UserInfo } from '@/store/types';
 import { usePictureUpload, type PictureUploadOptions } from '@/composables/usePictureUpload';
-import { createLogger } from '@/utils/log';
 import { innerHTML } from '@/utils/tools';
 import { numberOr } from '@/utils/values';
 
-const log = createLogger('pages/topic/report');
+const tag = 'pages/topic/report';
 
 export const TEXT_BARRED = '账号已被封号，无法操作';
 export const TEXT_AGREE = '请阅读并同意声明';
@@ -86,7 +86,7 @@ export function useReport(options: ReportOptions = {}) {
   const form = reactive<ReportForm>({ content: '', contact: '', agreed: false });
   const sent = ref(false);
   const busy = ref(false);
-  let gone = false;
+  const alive = useScreenAlive();
   let backTimer: ReturnType<typeof setTimeout> | undefined;
 
   const typeName = computed(() => types.value[typeIndex.value] ?? '');
@@ -114,15 +114,12 @@ export function useReport(options: ReportOptions = {}) {
         return false;
       }
       await pictures.settled();
-      if (gone) return false;
+      if (!alive()) return false;
       const images = pictures.begin();
       if (!images) return false;
       let good = false;
       try {
-        const answer = await http().post(reportPath(target.value), reportBody(typeName.value, form, target.value, images));
-        good = isGood(answer);
-        const refusal = good ? '' : refusalText(answer);
-        if (refusal) platform().feedback.toast({ title: refusal, icon: 'none' });
+        good = !!(await ask(reportPath(target.value) as `/${string}`, reportBody(typeName.value, form, target.value, images), { tag }));
       } finally {
         pictures.end(good);
       }
@@ -132,19 +129,16 @@ export function useReport(options: ReportOptions = {}) {
       platform().feedback.toast({ title: TEXT_SENT, icon: 'success' });
       backTimer = setTimeout(() => {
         backTimer = undefined;
-        if (!gone) void nav.navigateBack();
+        if (alive()) void nav.navigateBack();
       }, BACK_DELAY_MS);
       return true;
-    } catch (err) {
-      log.info('report failed', String(err));
-      return false;
     } finally {
       if (!accepted) busy.value = false;
     }
   }
 
   function dispose() {
-    gone = true;
+    alive.end();
     if (backTimer !== undefined) clearTimeout(backTimer);
     backTimer = undefined;
   }

@@ -11,14 +11,15 @@ import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
 import { navTo } from '@/nav/links';
 import { AUTHORIZE_PATH, SEARCH_PATH, TOPIC_PUBLISH_PATH } from '@/nav/paths';
-import { platform } from '@/platform';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
-import { endpoints, requestUrl } from '@/settings';
+import { ask } from '@/request/ask';
+import type { ListAnswer } from '@/request/http';
+import { requestUrl } from '@/settings';
 import { useStore } from '@/store';
 import { createLogger } from '@/utils/log';
 import { textOf } from '@/utils/values';
 
-const log = createLogger('pages/topic/index');
+const tag = 'pages/topic/index';
+const log = createLogger(tag);
 
 export const SQUARE_PAGE_SIZE = 10;
 
@@ -64,14 +65,12 @@ export function useTopicSquare() {
   async function loadPage(tab: SquareTab, pageIndex: number, page: PageContext): Promise<PageResult<TopicItem> | null> {
     if (tab.orderBy === 'userFollow' && !store.hasLogin) return null;
     const myId = store.hasLogin ? store.userInfo?.userId : undefined;
-    const answer = await http().post<ListAnswer<TopicRecord>>(endpoints.getTopicList, squareBody(tab.orderBy, pageIndex, myId));
-    if (!page.current()) return null;
-    if (!isGood(answer)) {
-      const text = refusalText(answer);
-      if (text) platform().feedback.toast({ title: text, icon: 'none' });
-      return null;
-    }
-    const data = answer.data.data ?? {};
+    const got = await ask<'getTopicList', ListAnswer<TopicRecord>>('getTopicList', squareBody(tab.orderBy, pageIndex, myId), {
+      wanted: page.current,
+      tag,
+    });
+    if (!got) return null;
+    const data = got.data ?? {};
     const list = Array.isArray(data.list) ? data.list.map(prepareTopic) : [];
     return { list, total: data.total, pages: data.pages };
   }
