@@ -1,7 +1,7 @@
 // The rules one endpoint family lends another, installed in this one place
 // when a service is built: importing a module registers nothing. Each rule
 // is installed once per process, however many services it builds.
-import { addFileGuard } from './routes/file.ts';
+import { addFileGuard } from './entities/file/index.ts';
 import { allowUnlistedOperation } from './entities/loveWord/index.ts';
 import { quizReportable } from './routes/quiz.ts';
 import { topicFileGuard } from './entities/topic/index.ts';

@@ -12,7 +12,7 @@ import collect from './collect.ts';
 import comments from '../entities/comments/index.ts';
 import contactApp from './contactApp.ts';
 import consume from './consume.ts';
-import file from './file.ts';
+import file from '../entities/file/index.ts';
 import follow from '../entities/follow/index.ts';
 import hotWord from './hotWord.ts';
 import invite from './invite.ts';

@@ -9,7 +9,7 @@ import { defineRouteModule } from '../module.ts';
 import { loadUser, updateUser, userRecord, type UserRow } from '../users.ts';
 import { charCount, int, text, userIdOf } from '../values.ts';
 import { refuse, type Body } from '../wire.ts';
-import { claimFiles } from './file.ts';
+import { claimFiles } from '../entities/file/index.ts';
 
 export const TEXT_NO_NAME = '请输入昵称';
 export const TEXT_NAME_TOO_LONG = '昵称不能超过20个字';

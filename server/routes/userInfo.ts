@@ -5,7 +5,7 @@ import { defineRouteModule } from '../module.ts';
 import { bumpCounter, loadUser, updateUser, userRecord, type UserRow } from '../users.ts';
 import { text } from '../values.ts';
 import { refuse } from '../wire.ts';
-import { claimFiles, storedNameOf } from './file.ts';
+import { claimFiles, storedNameOf } from '../entities/file/index.ts';
 import { creditReward } from './reward.ts';
 
 export const TEXT_BAD_CONTACT = '请输入长度不大于20的数字';

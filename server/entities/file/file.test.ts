@@ -1,11 +1,11 @@
 import { existsSync, readFileSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { API_PREFIX } from '../config.ts';
-import { SEED_USERS } from '../seed.ts';
-import { decrypt, encrypt, useService } from '../testing.ts';
-import { countAmount } from '../limits.ts';
-import { TEXT_TOO_LARGE } from '../wire.ts';
+import { API_PREFIX } from '../../config.ts';
+import { SEED_USERS } from '../../seed.ts';
+import { decrypt, encrypt, useService } from '../../testing.ts';
+import { countAmount } from '../../limits.ts';
+import { TEXT_TOO_LARGE } from '../../wire.ts';
 import {
   MAX_PATHS,
   storedNameOf,
@@ -15,10 +15,10 @@ import {
   TEXT_UPLOAD_FAILED,
   TEXT_UPLOAD_QUOTA,
   UPLOAD_BYTES_PER_CLIENT,
-  uploadBytesLeft,
   UPLOADS_PER_CLIENT,
-} from './file.ts';
-import { reserveAmount } from '../uploadAllowance.ts';
+} from './repository.ts';
+import { uploadBytesLeft } from './upload.ts';
+import { reserveAmount } from '../../uploadAllowance.ts';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('rest of a picture')]);
 const IMAGES = {
