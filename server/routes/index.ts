@@ -5,7 +5,7 @@ import type { RouteModule } from '../module.ts';
 import { usersModule } from '../seed.ts';
 import activity from '../entities/activity/index.ts';
 import appInfo from './appInfo.ts';
-import article from './article.ts';
+import article from '../entities/article/index.ts';
 import bannerConfig from './bannerConfig.ts';
 import cash from './cash.ts';
 import collect from './collect.ts';
