@@ -6,16 +6,15 @@ import { isOn } from '@/config';
 import { handleSkip, navTo } from '@/nav/links';
 import { platform } from '@/platform';
 import { readJsonText, storage } from '@/platform/storage';
-import { http, isGood, type HttpAnswer, type ListAnswer } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
+import type { ListAnswer } from '@/request/http';
 import { useStore } from '@/store';
 import { MEMBER_PATH, isMember } from '@/rules/copyAllowance';
-import { createLogger } from '@/utils/log';
 import { today } from '@/utils/tools';
 import type { BannerRecord } from '@contract/core';
 import { bannerQueryBody, laterBannerWord, type BannerWordState } from './resultQueries';
 
-const log = createLogger('pages/common/result');
+const tag = 'pages/common/result';
 
 export const CLOSE_TOAST = '关闭成功，今日不再提示';
 
@@ -38,20 +37,18 @@ export function useResultBanner(keywords: Ref<string>) {
     adKeywordList = Array.isArray(words) ? words.map(String) : [];
   }
 
-  function takeBanners(answer: HttpAnswer<ListAnswer<BannerRecord>>) {
-    if (!isGood(answer)) return;
+  /** Asks for the banners of `word` (the keyword's own without one); a refusal leaves the banner as it was. */
+  async function askBanners(word?: string) {
+    const got = await ask<'getBannerList', ListAnswer<BannerRecord> | null>('getBannerList', bannerQueryBody(word), { quiet: true, tag });
+    if (!got) return;
     isFirstNeedAdvertBanner.value = false;
-    const list = Array.isArray(answer.data.data?.list) ? answer.data.data.list : [];
+    const list = Array.isArray(got.data?.list) ? got.data.list : [];
     swiperList.value = list.filter((b) => b && b.imgType === 'resultFixed');
   }
 
   async function firstBanner() {
     banner.adKeyWords = keywords.value;
-    try {
-      takeBanners(await http().post<ListAnswer<BannerRecord>>(endpoints.getBannerList, bannerQueryBody()));
-    } catch (err) {
-      log.info('banner failed', String(err));
-    }
+    await askBanners();
   }
 
   /** Once replies load: the banner of the keyword's hot word, when that word is new. */
@@ -60,11 +57,7 @@ export function useResultBanner(keywords: Ref<string>) {
     const word = laterBannerWord(banner, storage().get('adKeyWords'), keywords.value, adKeywordList);
     if (word === null) return;
     storage().set('adKeyWords', word);
-    try {
-      takeBanners(await http().post<ListAnswer<BannerRecord>>(endpoints.getBannerList, bannerQueryBody(word)));
-    } catch (err) {
-      log.info('banner failed', String(err));
-    }
+    await askBanners(word);
   }
 
   function bannerShown() {

@@ -3,8 +3,8 @@
 // items its list draws.
 import { markRaw } from 'vue';
 import { hasPlate, type GlobalConfig } from '@/config';
-import { http, type HttpAnswer, type ListAnswer } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask, type AskOptions, type Good } from '@/request/ask';
+import type { ListAnswer } from '@/request/http';
 import type { useStore } from '@/store';
 import { splitList } from '@/utils/values';
 import { pagedState, PAGE_SIZE, type PagedState } from '@/composables/pagedList';
@@ -49,19 +49,29 @@ export function buildTabs(config: GlobalConfig): ResultTab[] {
 }
 
 /** Asks for one page of the tab's kind matching `word`. */
-export function requestTab(store: Store, tab: ResultTab, word: string, pageIndex: number): Promise<HttpAnswer<ListAnswer>> {
+export function requestTab(
+  store: Store,
+  tab: ResultTab,
+  word: string,
+  pageIndex: number,
+  options: AskOptions,
+): Promise<Good<ListAnswer> | null> {
   const config = store.globalConfig;
   switch (tab.value) {
     case 'word':
-      return http().post(endpoints.getLoveWord, wordQueryBody(word, pageIndex, config));
+      return ask<'getLoveWord', ListAnswer>('getLoveWord', wordQueryBody(word, pageIndex, config), options);
     case 'poetry':
-      return http().post(endpoints.getLoveWord, poetryQueryBody(word, pageIndex, store.hasLogin ? store.userInfo : null, config));
+      return ask<'getLoveWord', ListAnswer>(
+        'getLoveWord',
+        poetryQueryBody(word, pageIndex, store.hasLogin ? store.userInfo : null, config),
+        options,
+      );
     case 'article,':
-      return http().post(endpoints.getArticleList, articleQueryBody(word, pageIndex, config));
+      return ask<'getArticleList', ListAnswer>('getArticleList', articleQueryBody(word, pageIndex, config), options);
     case 'encyclopedia':
-      return http().post(endpoints.getArticleList, encyclopediaQueryBody(word, pageIndex, config));
+      return ask<'getArticleList', ListAnswer>('getArticleList', encyclopediaQueryBody(word, pageIndex, config), options);
     case 'tool':
-      return http().post(endpoints.getLoveWord, toolQueryBody(word, pageIndex, config));
+      return ask<'getLoveWord', ListAnswer>('getLoveWord', toolQueryBody(word, pageIndex, config), options);
   }
 }
 

@@ -11,7 +11,9 @@ import type { Plan } from '@/components/member/planCard';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/paths';
 import type { Query } from '@/nav';
-import { http, isGood, type HttpAnswer } from '@/request/http';
+import { useScreenAlive } from '@/nav/lifecycle';
+import { ask } from '@/request/ask';
+import { http, type HttpAnswer } from '@/request/http';
 import { endpoints, requestUrl } from '@/settings';
 import { useStore } from '@/store';
 import { createLogger } from '@/utils/log';
@@ -19,7 +21,8 @@ import { isRecord, textOf } from '@/utils/values';
 
 export type { Plan };
 
-const log = createLogger('pages/common/member');
+const tag = 'pages/common/member';
+const log = createLogger(tag);
 
 /** The purchase-notice ticker moves on this often. */
 export const TICKER_MS = 2000;
@@ -57,13 +60,15 @@ export function useMember(random: () => number = Math.random) {
   const appName = ref('');
   const noData = ref(false);
   let ticker: ReturnType<typeof setInterval> | undefined;
-  let closed = false;
+  const alive = useScreenAlive();
 
   const blocks = computed(() => memberBlocks({ plans: memberConfigList.value.length, safeShow: safeShow.value, noData: noData.value }));
   const memberNotice = computed(() => textOf(store.globalConfig.MEMBER_NOTICE));
   const benefitsImage = computed(() => textOf(store.globalConfig.MEMBER_BENEFITS_IMAGES));
   const currentNotice = computed(() => noticeStr.value[noticeIndex.value] ?? '');
 
+  // Written out rather than asked: any answer that carries a list is used,
+  // a refused one too, and the request step gives a refusal back as nothing.
   async function loadPlans() {
     let answer: HttpAnswer<AnswerOf<'getMemberConfig'> | null> | undefined;
     try {
@@ -72,7 +77,7 @@ export function useMember(random: () => number = Math.random) {
       log.info('plans failed', String(err));
       return;
     }
-    if (closed) return;
+    if (!alive()) return;
     const data = answer?.data?.data;
     const list = isRecord(data) ? data.list : undefined;
     // Any answer that carries a list is used; anything else changes nothing.
@@ -83,14 +88,15 @@ export function useMember(random: () => number = Math.random) {
   }
 
   async function loadSafeSwitch() {
-    try {
-      const answer = await http().get<AnswerOf<'appInfoFind'> | null>(endpoints.appInfoFind, safeSwitchQuery());
-      if (closed || !isGood(answer)) return;
-      const data = answer.data.data;
-      safeShow.value = textOf(isRecord(data) ? data.safeShow : undefined);
-    } catch (err) {
-      log.info('safe switch failed', String(err));
-    }
+    // A refusal changes nothing, silently.
+    const got = await ask<'appInfoFind', AnswerOf<'appInfoFind'> | null>('appInfoFind', safeSwitchQuery(), {
+      quiet: true,
+      wanted: alive,
+      tag,
+    });
+    if (!got) return;
+    const data = got.data;
+    safeShow.value = textOf(isRecord(data) ? data.safeShow : undefined);
   }
 
   function startTicker() {
@@ -108,7 +114,6 @@ export function useMember(random: () => number = Math.random) {
 
   /** On load: the query's app, the notices, then the plans and (independently) the safe switch. */
   function open(query: Query = {}) {
-    closed = false;
     appId.value = textOf(query.appId);
     appName.value = textOf(query.appName);
     memberConfigList.value = [];
@@ -121,7 +126,7 @@ export function useMember(random: () => number = Math.random) {
   }
 
   function close() {
-    closed = true;
+    alive.end();
     stopTicker();
   }
 

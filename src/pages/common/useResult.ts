@@ -10,7 +10,7 @@ import { nav } from '@/nav';
 import { AUTHORIZE_PATH, navTo } from '@/nav/links';
 import { platform } from '@/platform';
 import { storage } from '@/platform/storage';
-import { http, isGood, refusalText } from '@/request/http';
+import { http } from '@/request/http';
 import { useStore } from '@/store';
 import { refreshUserInfo } from '@/store/refresh';
 import { useCopyAllowance } from '@/composables/useCopyAllowance';
@@ -28,7 +28,8 @@ export { buildTabs, type ResultItem, type ResultTab, type TabKind } from './resu
 export { CLOSE_TOAST } from './resultBanner';
 export type { BannerRecord } from '@contract/core';
 
-const log = createLogger('pages/common/result');
+const tag = 'pages/common/result';
+const log = createLogger(tag);
 
 export const SEARCH_THROTTLE_MS = 500;
 export const REFRESH_MARK_MS = 1000;
@@ -82,7 +83,7 @@ export function useResult() {
   watch(() => store.globalConfig, mergeTabs);
 
   async function refreshUser() {
-    const user = await refreshUserInfo(http(), store.login, 'pages/common/result');
+    const user = await refreshUserInfo(http(), store.login, tag);
     if (user) screen.downloadToday = numberOr(user.downloadToday);
   }
 
@@ -120,13 +121,9 @@ export function useResult() {
     const outcome = await allowance.run('combinedResults.load');
     if (outcome.status === 'stopped' || !page.current()) return null;
     if (tab.value === 'word' && !banner.isFirstNeedAdvertBanner.value) void banner.laterBanner();
-    const answer = await requestTab(store, tab, keywords.value, pageIndex);
-    if (!page.current()) return null;
-    if (!isGood(answer)) {
-      platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-      return null;
-    }
-    const data = answer.data.data ?? {};
+    const got = await requestTab(store, tab, keywords.value, pageIndex, { wanted: page.current, tag });
+    if (!got) return null;
+    const data = got.data ?? {};
     return { list: tabItems(store, tab, data.list, pageIndex), total: data.total, pages: data.pages };
   }
 
