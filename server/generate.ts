@@ -12,7 +12,7 @@ import { popularity, seededRandom, type Random } from './content/random.ts';
 import { COMMON_REPLIES, LINE_TAILS, type ReplyCategory } from './content/replies.ts';
 import type { Db } from './db.ts';
 import { insertLoveWords, type NewLoveWord } from './entities/loveWord/index.ts';
-import { replyLabelIds } from './routes/labelTwo.ts';
+import { replyLabelIds } from './entities/label/index.ts';
 
 export interface GenerateOptions {
   count: number;

@@ -11,7 +11,7 @@ import { defineRouteModule } from '../module.ts';
 import { orderSql, orderWhitelist } from '../order.ts';
 import { seedTimes } from '../seed.ts';
 import { listPage, pageOf, text, Where, whereLibrary, whereState } from '../values.ts';
-import { freeLabelId } from './labelTwo.ts';
+import { freeLabelId } from '../entities/label/index.ts';
 
 export interface BannerRow {
   id: number;

@@ -19,7 +19,7 @@ import { COMMON_TOOLS } from '../../content/tools.ts';
 import { LIBRARIES } from '../../config.ts';
 import type { AppContext } from '../../context.ts';
 import { SEED_USERS, seedTimes } from '../../seed.ts';
-import { freeLabelId, replyLabelIds } from '../../routes/labelTwo.ts';
+import { freeLabelId, replyLabelIds } from '../label/index.ts';
 import { insertLoveWords, type NewLoveWord } from './repository.ts';
 
 /** Reply sets seeded per second-level category, by library (any other: 4). */
