@@ -12,16 +12,13 @@ import type { CopywritingRecord } from '@contract/library';
 import type { ListAnswer } from '@contract/shape';
 import { hasPlate } from '@/config';
 import { $onLaunched } from '@/launch/signal';
-import { platform } from '@/platform';
 import { storage, type KeyValue } from '@/platform/storage';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
 import { useStore } from '@/store';
 import { createPagedList, endLines, type PageContext, type PagedList, type PageResult } from '@/composables/pagedList';
 import { useSaveResult } from '@/composables/useSaveResult';
 import { readSelected, TAB_SELECTED_KEY, TAB_UNSELECTED_KEY } from '@/components/category-tabs/categoryTabs';
 import { isRecord, numberOr, textOf } from '@/utils/values';
-import { createLogger } from '@/utils/log';
 import {
   FIRST_TABS,
   labelQueryBody,
@@ -35,7 +32,7 @@ import {
   type PoetryTab,
 } from './usePoetryTabs';
 
-const log = createLogger('pages/poetry/index');
+const tag = 'pages/poetry/index';
 
 /** How long a tab's pull-to-refresh keeps its spinner and ignores further pulls. */
 export const REFRESH_MS = 1000;
@@ -90,16 +87,13 @@ export function usePoetry(kv: KeyValue = storage()) {
   async function loadPage(tab: PoetryTab, pageIndex: number, page: PageContext): Promise<PageResult<FeedCard> | null> {
     const pass = tab.pass;
     const user = store.hasLogin ? store.userInfo : null;
-    const answer = await http().post<ListAnswer<CopywritingRecord> | null>(
-      endpoints.getLoveWord,
+    const got = await ask<'getLoveWord', ListAnswer<CopywritingRecord> | null>(
+      'getLoveWord',
       textQueryBody(tab, pageIndex, user, store.globalConfig),
+      { wanted: page.current, tag },
     );
-    if (!page.current()) return null;
-    if (!isGood(answer)) {
-      platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-      return null;
-    }
-    const data = isRecord(answer.data.data) ? answer.data.data : {};
+    if (!got) return null;
+    const data = isRecord(got.data) ? got.data : {};
     // Within one pass a text is shown once, even if the order moved between pages.
     const seen = new Set(tab.dataList.filter((c) => c.feedPass === pass).map((c) => textOf(c.id)));
     const cards: FeedCard[] = [];
@@ -174,18 +168,16 @@ export function usePoetry(kv: KeyValue = storage()) {
   async function fetchLabels(): Promise<void> {
     const mine = generation;
     loading.value = true;
-    let answer;
-    try {
-      answer = await http().post<ListAnswer>(endpoints.getLabelTwo, labelQueryBody(store.globalConfig));
-    } catch (err) {
-      if (mine === generation) loading.value = false;
-      log.info('labels failed', String(err));
-      return;
-    }
+    // A refusal leaves no tabs, silently.
+    const got = await ask<'getLabelTwo', ListAnswer | null>('getLabelTwo', labelQueryBody(store.globalConfig), {
+      quiet: true,
+      wanted: () => mine === generation,
+      tag,
+    });
     if (mine !== generation) return;
     loading.value = false;
-    if (!isGood(answer)) return;
-    const labels = (Array.isArray(answer.data.data?.list) ? answer.data.data.list : []).filter(isRecord);
+    if (!got) return;
+    const labels = (Array.isArray(got.data?.list) ? got.data.list : []).filter(isRecord);
     const tabs = labels.map((label) => shallowReactive(labelTab(label)) as PoetryTab);
     tabSelectedList.value = tabs.slice(0, FIRST_TABS);
     tabUnSelectedList.value = tabs.slice(FIRST_TABS);

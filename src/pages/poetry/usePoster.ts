@@ -7,15 +7,16 @@ import { useCopyAllowance } from '@/composables/useCopyAllowance';
 import { oversizeText } from '@/composables/pictureList';
 import { platform, type PosterBackground, type PosterElement } from '@/platform';
 import { storage } from '@/platform/storage';
-import { http, isGood } from '@/request/http';
+import { ask } from '@/request/ask';
+import { http } from '@/request/http';
 import { deleteFiles, isHostedFile, uploadFile } from '@/request/upload';
-import { endpoints } from '@/settings';
 import { storageKeys, useStore } from '@/store';
 import { refreshUserInfo } from '@/store/refresh';
 import { createLogger } from '@/utils/log';
 import { textOf } from '@/utils/values';
 
-const log = createLogger('pages/poetry/poster');
+const tag = 'pages/poetry/poster';
+const log = createLogger(tag);
 
 export const CANVAS_ID = 'default_PosterCanvasId';
 export const POSTER_TITLE = '微信号';
@@ -162,12 +163,8 @@ export function usePoster() {
     try {
       if (!url) return false;
       state.image = [{ url }];
-      const answer = await http().post(endpoints.updateQrCode, qrCodeBody(url));
-      if (isGood(answer)) await refreshUserInfo(http(), store.login, 'pages/poetry/poster');
-      else log.info('QR code not stored in the record');
-      return true;
-    } catch (err) {
-      log.info('QR code update failed', String(err));
+      // The picture is shown whatever the record says; a refusal is only logged.
+      if (await ask('updateQrCode', qrCodeBody(url), { quiet: true, tag })) await refreshUserInfo(http(), store.login, tag);
       return true;
     } finally {
       state.qrBusy = false;
@@ -186,7 +183,7 @@ export function usePoster() {
       );
       if (!deleted) return false;
       state.image = [];
-      await refreshUserInfo(http(), store.login, 'pages/poetry/poster');
+      await refreshUserInfo(http(), store.login, tag);
       return true;
     } finally {
       state.qrBusy = false;
