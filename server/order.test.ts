@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { orderSql, orderWhitelist } from './order.ts';
-import { HOT_WORD_ORDERS } from './routes/hotWord.ts';
+import { HOT_WORD_ORDERS } from './entities/hotWord/index.ts';
 
 const demo = orderWhitelist({
   default: 'id DESC',
