@@ -9,9 +9,9 @@ import { withDataSource, type GlobalConfig } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/paths';
-import { platform } from '@/platform';
 import { storage, type KeyValue } from '@/platform/storage';
-import { http, isGood, refusalText } from '@/request/http';
+import { ask } from '@/request/ask';
+import { http, isGood } from '@/request/http';
 import { endpoints } from '@/settings';
 import { storageKeys, useStore } from '@/store';
 import { refreshUserInfo } from '@/store/refresh';
@@ -20,7 +20,8 @@ import { useCopyAllowance } from '@/composables/useCopyAllowance';
 import { createLogger } from '@/utils/log';
 import { isRecord, numberOr, textOf } from '@/utils/values';
 
-const log = createLogger('pages/tool/index');
+const tag = 'pages/tool/index';
+const log = createLogger(tag);
 
 export const NO_CATEGORY = 'none';
 export const DEFAULT_TITLE = '趣味工具';
@@ -107,6 +108,9 @@ export function useTool(now: () => number = Date.now) {
     if (energy !== null) store.userInfo.energy = energy - 1;
   }
 
+  // Written out rather than asked: a refused consumption lowers the shown
+  // allowance as a good one does, no answer at all does not, and the request
+  // step gives both back as nothing.
   async function consume() {
     try {
       const answer = await http().post(endpoints.consume, consumeBody('word'));
@@ -125,15 +129,13 @@ export function useTool(now: () => number = Date.now) {
     try {
       for (let attempt = 0; attempt < 2; attempt++) {
         const page = entry();
-        const answer = await http().post<ListAnswer<ToolTextRecord> | null>(
-          endpoints.getLoveWord,
+        const got = await ask<'getLoveWord', ListAnswer<ToolTextRecord> | null>(
+          'getLoveWord',
           toolTextBody(fId.value, page.pageIndex, store.globalConfig),
+          { tag },
         );
-        if (!isGood(answer)) {
-          platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-          return false;
-        }
-        const data = isRecord(answer.data.data) ? answer.data.data : {};
+        if (!got) return false;
+        const data = isRecord(got.data) ? got.data : {};
         const first = Array.isArray(data.list) ? data.list[0] : undefined;
         if (!isRecord(first)) {
           // Nothing at this page: a stored page past the category's end starts over at 1; an empty category shows nothing new.
@@ -153,9 +155,6 @@ export function useTool(now: () => number = Date.now) {
         return true;
       }
       return false;
-    } catch (err) {
-      log.info('text request failed', String(err));
-      return false;
     } finally {
       screen.loading = false;
     }
@@ -173,7 +172,7 @@ export function useTool(now: () => number = Date.now) {
     loveWordObj = readToolPages(storage());
     entry();
     void start();
-    const user = await refreshUserInfo(http(), store.login, 'pages/tool/index');
+    const user = await refreshUserInfo(http(), store.login, tag);
     if (user) screen.downloadToday = numberOr(user.downloadToday);
   }
 
