@@ -6,8 +6,8 @@ import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/links';
 import { platform } from '@/platform';
-import { http, isGood, refusalText, type ListAnswer } from '@/request/http';
-import { endpoints } from '@/settings';
+import { ask } from '@/request/ask';
+import { http, type ListAnswer } from '@/request/http';
 import { useStore } from '@/store';
 import { refreshUserInfo } from '@/store/refresh';
 import { useCopyAllowance } from '@/composables/useCopyAllowance';
@@ -17,6 +17,8 @@ import { createPagedList, pagedState, type PageContext, type PageResult } from '
 import { useThrottle } from '@/composables/useThrottle';
 import { numberOr } from '@/utils/values';
 import { isBasicUser, prepareReplySets, type ReplySet } from '@/components/reply-set/replySet';
+
+const tag = 'pages/index/result';
 
 export const SEARCH_THROTTLE_MS = 1000;
 
@@ -44,7 +46,7 @@ export function useReplyResult() {
   const noDataShow = computed(() => pageSetting.noDataShow);
 
   async function refreshUser() {
-    const user = await refreshUserInfo(http(), store.login, 'pages/index/result');
+    const user = await refreshUserInfo(http(), store.login, tag);
     if (user) screen.downloadToday = numberOr(user.downloadToday);
   }
 
@@ -71,16 +73,13 @@ export function useReplyResult() {
   }
 
   async function loadPage(pageIndex: number, page: PageContext): Promise<PageResult<ReplySet> | null> {
-    const answer = await http().post<ListAnswer<ReplySet>>(
-      endpoints.getLoveWord,
+    const got = await ask<'getLoveWord', ListAnswer<ReplySet>>(
+      'getLoveWord',
       replyQueryBody(keywords.value, currentTab.value, pageIndex, store.globalConfig),
+      { wanted: page.current, tag },
     );
-    if (!page.current()) return null;
-    if (!isGood(answer)) {
-      platform().feedback.toast({ title: refusalText(answer), icon: 'none' });
-      return null;
-    }
-    const data = answer.data.data ?? {};
+    if (!got) return null;
+    const data = got.data ?? {};
     const sets = prepareReplySets(data.list, { basic: isBasicUser(store.hasLogin, store.userInfo), pageIndex, keep: 'page' });
     return { list: sets, total: data.total, pages: data.pages };
   }
