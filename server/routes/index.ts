@@ -27,7 +27,7 @@ import task from './task.ts';
 import topic from '../entities/topic/index.ts';
 import userauth from './userauth.ts';
 import userInfo from './userInfo.ts';
-import wxOrder from './wxOrder.ts';
+import wxOrder from '../entities/wxOrder/index.ts';
 
 export const routeModules: RouteModule[] = [
   usersModule,

@@ -16,7 +16,7 @@ import { int, listPage, pageOf, text, Where, whereLibrary } from '../../values.t
 import { refuse, type Body } from '../../wire.ts';
 import { yuan } from '../../routes/memberConfig.ts';
 import { creditReward } from '../../routes/reward.ts';
-import { newOrderNo } from '../../routes/wxOrder.ts';
+import { newOrderNo } from '../wxOrder/index.ts';
 
 export const TEXT_NO_ACTIVITY = '活动不存在或已结束';
 export const TEXT_NO_BARGAIN = '订单不存在';

@@ -3,7 +3,7 @@ import data from '../../content/data/activities.json' with { type: 'json' };
 import { seedPicture, type PictureName } from '../../content/pictures.ts';
 import type { AppContext } from '../../context.ts';
 import { SEED_USERS } from '../../seed.ts';
-import { newOrderNo } from '../../routes/wxOrder.ts';
+import { newOrderNo } from '../wxOrder/index.ts';
 import { BARGAIN_EXCHANGED, HOUR } from './repository.ts';
 
 /** The demo activities (content/data/activities.json), with orders of the seeded users and their cuts. */

@@ -9,18 +9,15 @@
 // (`sandboxPayOn`) every unified order is refused; with it, the fields are
 // sandbox values and a loopback-only dev route stands in for the provider's
 // report. Orders belong to the user of the token; amounts are kept in cents.
+//
+// This file: the rows, the records and the SQL; routes.ts the endpoints.
 import { createHmac, randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import orders from '../content/data/orders.json' with { type: 'json' };
-import { sandboxPayOn } from '../config.ts';
-import type { Db } from '../db.ts';
-import { defineRouteModule } from '../module.ts';
-import { orderSql, orderWhitelist } from '../order.ts';
-import { SEED_USERS } from '../seed.ts';
-import { loadUser, TEXT_BARRED, updateUser } from '../users.ts';
-import { int, listPage, pageOf, text, Where } from '../values.ts';
-import { refuse } from '../wire.ts';
-import { addBought, findPlan, grantDays, TEXT_NO_PLAN, yuan, type Plan } from './memberConfig.ts';
+import type { Db } from '../../db.ts';
+import { orderSql, orderWhitelist } from '../../order.ts';
+import { loadUser, updateUser } from '../../users.ts';
+import { int, listPage, pageOf, text, Where } from '../../values.ts';
+import { refuse, type Body } from '../../wire.ts';
+import { addBought, grantDays, yuan, type Plan } from '../../routes/memberConfig.ts';
 
 export const TEXT_PAY_OFF = '在线支付暂未开通，请联系客服开通会员';
 export const TEXT_NO_ORDER = '订单不存在';
@@ -32,7 +29,7 @@ export const ORDER_PAID = 0;
 export const ORDER_OPEN = 1;
 export const ORDER_CLOSED = 2;
 
-const DAY = 24 * 3600 * 1000;
+export const DAY = 24 * 3600 * 1000;
 /** An open order is offered again for this long (a prepay id's life at the payment service). */
 export const OPEN_ORDER_MS = 2 * 3600 * 1000;
 
@@ -110,7 +107,7 @@ function sandboxSign(fields: { appId: string; nonceStr: string; packageValue: st
   return createHmac('sha256', SANDBOX_KEY).update(plain).digest('hex').toUpperCase();
 }
 
-function findOwnOrder(db: Db, orderNo: unknown, userId: number): OrderRow | undefined {
+export function findOwnOrder(db: Db, orderNo: unknown, userId: number): OrderRow | undefined {
   const no = text(orderNo)?.trim();
   if (!no) return undefined;
   return db.prepare('SELECT * FROM wx_order WHERE order_no = ? AND user_id = ?').get(no, userId) as OrderRow | undefined;
@@ -160,7 +157,7 @@ export function openOrder(db: Db, userId: number, plan: Plan, now: number): Orde
   })();
 }
 
-function insertOrder(db: Db, row: OrderRow): void {
+export function insertOrder(db: Db, row: OrderRow): void {
   db.prepare(
     `INSERT INTO wx_order (order_no, user_id, goods_id, goods_name, goods_desc, amount_cents, discount_cents, grant_days,
        member_grade, protect_days, state, app_id, mch_id, nonce_str, time_stamp, package_value, sign_type, pay_sign,
@@ -207,17 +204,6 @@ export function confirmPayment(db: Db, orderNo: string, now: number): Confirmati
     return { order: { ...order, state: ORDER_PAID, pay_time: now, update_time: now }, granted: true };
   })();
 }
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-// The sandbox's confirmation is called by the sandbox build's own payment
-// facility in the browser, which cannot know the dev routes' secret; it
-// is guarded instead by the order's prepay package and signature, which
-// only the caller that opened the order was answered.
-function loopbackOnly(req: FastifyRequest): void {
-  if (!LOOPBACK.has(req.socket.remoteAddress ?? req.ip)) refuse('仅限本机调用');
-}
-
 const WX_ORDER_ORDERS = orderWhitelist({
   default: 'create_time DESC, order_no DESC',
   texts: {
@@ -226,131 +212,18 @@ const WX_ORDER_ORDERS = orderWhitelist({
   },
 });
 
-interface DemoOrder {
-  phone: 'demo' | 'basic';
-  goodsName: string;
-  goodsDesc: string;
-  amountCents: number;
-  discountCents: number;
-  daysAgo: number;
+/** The user's orders in one state (paid when the body names none). */
+export function queryOwnOrders(db: Db, userId: number, body: Body) {
+  return listPage(db, {
+    from: 'wx_order',
+    where: new Where().add('user_id = ?', userId).add('state = ?', int(body.state, ORDER_PAID)),
+    order: orderSql(WX_ORDER_ORDERS, body.orderBy),
+    page: pageOf(body),
+    map: orderRecord,
+  });
 }
 
-export default defineRouteModule({
-  name: 'wxOrder',
-  schema: `
-    CREATE TABLE IF NOT EXISTS wx_order (
-      order_no TEXT PRIMARY KEY,
-      user_id INTEGER NOT NULL,
-      goods_id INTEGER NOT NULL,
-      goods_name TEXT NOT NULL,
-      goods_desc TEXT NOT NULL DEFAULT '',
-      amount_cents INTEGER NOT NULL,
-      discount_cents INTEGER NOT NULL DEFAULT 0,
-      grant_days INTEGER NOT NULL,
-      member_grade TEXT NOT NULL,
-      protect_days INTEGER NOT NULL DEFAULT 0,
-      state INTEGER NOT NULL,
-      app_id TEXT NOT NULL DEFAULT '',
-      mch_id TEXT NOT NULL DEFAULT '',
-      nonce_str TEXT NOT NULL DEFAULT '',
-      time_stamp TEXT NOT NULL DEFAULT '',
-      package_value TEXT NOT NULL DEFAULT '',
-      sign_type TEXT NOT NULL DEFAULT '',
-      pay_sign TEXT NOT NULL DEFAULT '',
-      create_time INTEGER NOT NULL,
-      pay_time INTEGER,
-      update_time INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS wx_order_user ON wx_order(user_id, state, create_time);
-    CREATE UNIQUE INDEX IF NOT EXISTS wx_order_package ON wx_order(package_value) WHERE package_value != '';
-  `,
-  seed(ctx) {
-    // The demo account's earlier purchase: paid, with its membership already in the seeded profile.
-    const now = ctx.now();
-    for (const o of orders as DemoOrder[]) {
-      const time = now - o.daysAgo * DAY;
-      insertOrder(ctx.db, {
-        order_no: newOrderNo(time),
-        user_id: SEED_USERS[o.phone],
-        goods_id: 0,
-        goods_name: o.goodsName,
-        goods_desc: o.goodsDesc,
-        amount_cents: o.amountCents,
-        discount_cents: o.discountCents,
-        grant_days: 0,
-        member_grade: '',
-        protect_days: 0,
-        state: ORDER_PAID,
-        app_id: '',
-        mch_id: '',
-        nonce_str: '',
-        time_stamp: '',
-        package_value: '',
-        sign_type: '',
-        pay_sign: '',
-        create_time: time,
-        pay_time: time,
-        update_time: time,
-      });
-    }
-  },
-  routes(api, ctx) {
-    const sandbox = sandboxPayOn(ctx.dev);
-
-    /** Opens (or offers again) the caller's order of a plan and answers the payment call's fields. */
-    api.post('/wechat/pay/unified/request', { auth: true }, ({ body, user }) => {
-      if (!sandbox) refuse(TEXT_PAY_OFF);
-      if (user.active !== 0) refuse(TEXT_BARRED);
-      // The order is always the caller's own: `orderUserId` does not choose another buyer.
-      const plan = findPlan(ctx.db, body.goodsId);
-      if (!plan) refuse(TEXT_NO_PLAN);
-      return unifiedAnswer(openOrder(ctx.db, user.user_id, plan, ctx.now()));
-    });
-
-    /**
-     * The client's report after its payment call. The order's state decides
-     * the answer: success only for the caller's own paid order. The report's
-     * XML and payment fields are not read; nothing is granted here.
-     */
-    api.post('/wxOrder/update', { auth: true }, ({ body, user }) => {
-      const order = findOwnOrder(ctx.db, body.orderNo, user.user_id);
-      if (!order) refuse(TEXT_NO_ORDER);
-      if (order.state !== ORDER_PAID) refuse(order.state === ORDER_CLOSED ? TEXT_ORDER_CLOSED : TEXT_NOT_PAID);
-      return orderRecord(order);
-    });
-
-    api.get('/wxOrder/find', { auth: true }, ({ query, user }) => {
-      const order = findOwnOrder(ctx.db, query.orderNo, user.user_id);
-      if (!order) refuse(TEXT_NO_ORDER);
-      return orderRecord(order);
-    });
-
-    /** The caller's orders in one state (paid when not given); `orderUserId` is not read. */
-    api.post('/wxOrder/query', { auth: true }, ({ body, user }) =>
-      listPage(ctx.db, {
-        from: 'wx_order',
-        where: new Where().add('user_id = ?', user.user_id).add('state = ?', int(body.state, ORDER_PAID)),
-        order: orderSql(WX_ORDER_ORDERS, body.orderBy),
-        page: pageOf(body),
-        map: orderRecord,
-      }),
-    );
-
-    if (!sandbox) return;
-
-    /**
-     * The sandbox provider's payment: the payment call's `package` and
-     * `paySign` name the order; it is paid and the membership granted.
-     * Loopback only, plain JSON, no token (the provider is not the user).
-     */
-    api.post('/__dev/wxOrder/pay', ({ body, req }) => {
-      loopbackOnly(req);
-      const pkg = text(body.package) ?? '';
-      const sign = text(body.paySign) ?? '';
-      const order = pkg ? (ctx.db.prepare('SELECT * FROM wx_order WHERE package_value = ?').get(pkg) as OrderRow | undefined) : undefined;
-      if (!order || order.pay_sign !== sign) refuse(TEXT_NO_ORDER);
-      const { order: paid, granted } = confirmPayment(ctx.db, order.order_no, ctx.now());
-      return { ...orderRecord(paid), granted };
-    });
-  },
-});
+/** The order whose payment call carried this prepay package; undefined for none. */
+export function orderOfPackage(db: Db, pkg: string): OrderRow | undefined {
+  return pkg ? (db.prepare('SELECT * FROM wx_order WHERE package_value = ?').get(pkg) as OrderRow | undefined) : undefined;
+}
