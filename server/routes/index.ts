@@ -18,7 +18,7 @@ import hotWord from '../entities/hotWord/index.ts';
 import invite from './invite.ts';
 import { labelOneModule as labelOne, labelTwoModule as labelTwo } from '../entities/label/index.ts';
 import loveWord from '../entities/loveWord/index.ts';
-import memberConfig from './memberConfig.ts';
+import memberConfig from '../entities/memberConfig/index.ts';
 import profile from './profile.ts';
 import quiz from './quiz.ts';
 import reward from './reward.ts';

@@ -14,7 +14,7 @@ import { orderSql, orderWhitelist } from '../../order.ts';
 import { bumpCounter, type UserRow } from '../../users.ts';
 import { int, listPage, pageOf, text, Where, whereLibrary } from '../../values.ts';
 import { refuse, type Body } from '../../wire.ts';
-import { yuan } from '../../routes/memberConfig.ts';
+import { yuan } from '../memberConfig/index.ts';
 import { creditReward } from '../../routes/reward.ts';
 import { newOrderNo } from '../wxOrder/index.ts';
 

@@ -6,7 +6,7 @@ import { requestOrigin } from '../../content/address.ts';
 import type { AppContext } from '../../context.ts';
 import { int } from '../../values.ts';
 import { refuse } from '../../wire.ts';
-import { yuan } from '../../routes/memberConfig.ts';
+import { yuan } from '../memberConfig/index.ts';
 import {
   bargainFor,
   cutBargain,

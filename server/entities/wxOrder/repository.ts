@@ -17,7 +17,7 @@ import { orderSql, orderWhitelist } from '../../order.ts';
 import { loadUser, updateUser } from '../../users.ts';
 import { int, listPage, pageOf, text, Where } from '../../values.ts';
 import { refuse, type Body } from '../../wire.ts';
-import { addBought, grantDays, yuan, type Plan } from '../../routes/memberConfig.ts';
+import { addBought, grantDays, yuan, type Plan } from '../memberConfig/index.ts';
 
 export const TEXT_PAY_OFF = '在线支付暂未开通，请联系客服开通会员';
 export const TEXT_NO_ORDER = '订单不存在';

@@ -6,7 +6,7 @@ import type { AppContext } from '../../context.ts';
 import { TEXT_BARRED } from '../../users.ts';
 import { text } from '../../values.ts';
 import { refuse } from '../../wire.ts';
-import { findPlan, TEXT_NO_PLAN } from '../../routes/memberConfig.ts';
+import { findPlan, TEXT_NO_PLAN } from '../memberConfig/index.ts';
 import {
   confirmPayment,
   findOwnOrder,

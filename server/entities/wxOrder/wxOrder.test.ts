@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useService, useServiceStarter, type TestService } from '../../testing.ts';
-import { LIFETIME_DAYS } from '../../routes/memberConfig.ts';
+import { LIFETIME_DAYS } from '../memberConfig/index.ts';
 import { TEXT_NO_ORDER, TEXT_NOT_PAID, TEXT_PAY_OFF } from './repository.ts';
 
 const DAY = 24 * 3600 * 1000;

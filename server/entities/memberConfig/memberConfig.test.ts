@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_APP_ID, useService } from '../testing.ts';
-import { addBought, findPlan, grantDays, LIFETIME_DAYS, TEXT_NO_PLAN } from './memberConfig.ts';
+import { TEST_APP_ID, useService } from '../../testing.ts';
+import { addBought, findPlan, grantDays, LIFETIME_DAYS, TEXT_NO_PLAN } from './repository.ts';
 
 const s = useService();
 const db = () => s.app.zelvo.db;

@@ -2,13 +2,10 @@
 // loads one. Prices are kept in cents and answered in yuan. The order
 // endpoints read a plan through `findPlan` and count a paid order with
 // `addBought`.
-import plans from '../content/data/plans.json' with { type: 'json' };
-import type { Db } from '../db.ts';
-import { defineRouteModule } from '../module.ts';
-import { orderSql, orderWhitelist } from '../order.ts';
-import { seedTimes } from '../seed.ts';
-import { refuse } from '../wire.ts';
-import { int, listPage, pageOf, Where, whereLibrary, whereState } from '../values.ts';
+import type { Db } from '../../db.ts';
+import { orderSql, orderWhitelist } from '../../order.ts';
+import { int, listPage, pageOf, Where, whereLibrary, whereState } from '../../values.ts';
+import { refuse, type Body } from '../../wire.ts';
 
 export const TEXT_NO_PLAN = '会员套餐不存在或已下架';
 
@@ -124,71 +121,23 @@ const MEMBER_CONFIG_ORDERS = orderWhitelist({
   },
 });
 
-interface DemoPlan {
-  name: string;
-  days: number;
-  giftDays: number;
-  priceCents: number;
-  initPriceCents: number;
-  initTimes: number;
-  tag: string;
-  grade: string;
-  protectDays: number;
-  description: string;
+/** `/memberConfig/list`: a library's plans, in their order. */
+export function queryPlans(db: Db, body: Body) {
+  return listPage(db, {
+    from: 'member_config',
+    where: whereState(whereLibrary(new Where(), body), body),
+    order: orderSql(MEMBER_CONFIG_ORDERS, body.orderBy),
+    page: pageOf(body),
+    map: planRecord,
+  });
 }
 
-export default defineRouteModule({
-  name: 'memberConfig',
-  schema: `
-    CREATE TABLE IF NOT EXISTS member_config (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      member_name TEXT NOT NULL,
-      init_day INTEGER NOT NULL DEFAULT 0,
-      gift_day INTEGER NOT NULL DEFAULT 0,
-      actual_amount INTEGER NOT NULL,
-      init_amount INTEGER NOT NULL,
-      init_times INTEGER NOT NULL DEFAULT 0,
-      success_times INTEGER NOT NULL DEFAULT 0,
-      tag TEXT NOT NULL DEFAULT '',
-      description TEXT NOT NULL DEFAULT '',
-      member_grade TEXT NOT NULL,
-      protect_day INTEGER NOT NULL DEFAULT 0,
-      member_index INTEGER NOT NULL DEFAULT 0,
-      app_id TEXT NOT NULL,
-      state INTEGER NOT NULL DEFAULT 0,
-      create_time INTEGER NOT NULL,
-      update_time INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS member_config_app ON member_config(app_id, state, member_index);
-  `,
-  seed(ctx) {
-    const demo = plans as DemoPlan[];
-    const times = seedTimes(demo.length, ctx.now());
-    const insert = ctx.db.prepare(
-      `INSERT INTO member_config (member_name, init_day, gift_day, actual_amount, init_amount, init_times, success_times,
-         tag, description, member_grade, protect_day, member_index, app_id, state, create_time, update_time)
-       VALUES (@name, @days, @giftDays, @priceCents, @initPriceCents, @initTimes, 0, @tag, @description, @grade,
-         @protectDays, @index, @appId, 0, @time, @time)`,
-    );
-    demo.forEach((p, i) => insert.run({ ...p, index: i + 1, appId: ctx.appId, time: times[i] }));
-  },
-  routes(api, ctx) {
-    api.post('/memberConfig/list', ({ body }) =>
-      listPage(ctx.db, {
-        from: 'member_config',
-        where: whereState(whereLibrary(new Where(), body), body),
-        order: orderSql(MEMBER_CONFIG_ORDERS, body.orderBy),
-        page: pageOf(body),
-        map: planRecord,
-      }),
-    );
-    api.get('/memberConfig/find', ({ query }) => {
-      const n = int(query.id, NaN);
-      const row = Number.isInteger(n)
-        ? (ctx.db.prepare('SELECT * FROM member_config WHERE id = ? AND state = 0').get(n) as PlanRow | undefined)
-        : undefined;
-      if (!row) refuse(TEXT_NO_PLAN);
-      return planRecord(row);
-    });
-  },
-});
+/** `/memberConfig/find`: the record of a plan on sale. */
+export function planFor(db: Db, id: unknown) {
+  const n = int(id, NaN);
+  const row = Number.isInteger(n)
+    ? (db.prepare('SELECT * FROM member_config WHERE id = ? AND state = 0').get(n) as PlanRow | undefined)
+    : undefined;
+  if (!row) refuse(TEXT_NO_PLAN);
+  return planRecord(row);
+}
