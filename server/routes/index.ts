@@ -21,7 +21,7 @@ import loveWord from '../entities/loveWord/index.ts';
 import memberConfig from '../entities/memberConfig/index.ts';
 import profile from './profile.ts';
 import quiz from './quiz.ts';
-import reward from './reward.ts';
+import reward from '../entities/reward/index.ts';
 import show from './show.ts';
 import task from './task.ts';
 import topic from '../entities/topic/index.ts';

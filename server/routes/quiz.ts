@@ -12,8 +12,15 @@ import { defineRouteModule } from '../module.ts';
 import { seedTimes } from '../seed.ts';
 import { int, text } from '../values.ts';
 import { refuse } from '../wire.ts';
-import { insertLoveWords, loveWordRecord, readableRows, SINGLE_RECORD, type LoveWordRow, type UnlistedOperable } from '../entities/loveWord/index.ts';
-import { addRewardSource } from './reward.ts';
+import {
+  insertLoveWords,
+  loveWordRecord,
+  readableRows,
+  SINGLE_RECORD,
+  type LoveWordRow,
+  type UnlistedOperable,
+} from '../entities/loveWord/index.ts';
+import { addRewardSource } from '../entities/reward/index.ts';
 
 export const TEXT_NO_QUESTION = '题目不存在或已下架';
 export const TEXT_EMPTY_ANSWER = '还没有作答哦，请先答题';

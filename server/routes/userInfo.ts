@@ -6,7 +6,7 @@ import { bumpCounter, loadUser, updateUser, userRecord, type UserRow } from '../
 import { text } from '../values.ts';
 import { refuse } from '../wire.ts';
 import { claimFiles, storedNameOf } from '../entities/file/index.ts';
-import { creditReward } from './reward.ts';
+import { creditReward } from '../entities/reward/index.ts';
 
 export const TEXT_BAD_CONTACT = '请输入长度不大于20的数字';
 export const TEXT_BAD_QR_CODE = '请上传二维码图片';

@@ -40,7 +40,7 @@ import { bumpCounter, createUser, findUserByPhone, hashPasswordAsync, loadUser, 
 import { int, text } from '../values.ts';
 import { refuse } from '../wire.ts';
 import { loopbackOnly } from './dev.ts';
-import { creditReward } from './reward.ts';
+import { creditReward } from '../entities/reward/index.ts';
 
 export const TEXT_BAD_LOGIN = '手机号或密码错误';
 export const TEXT_BAD_PHONE = '请输入正确的手机号';

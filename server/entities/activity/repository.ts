@@ -15,7 +15,7 @@ import { bumpCounter, type UserRow } from '../../users.ts';
 import { int, listPage, pageOf, text, Where, whereLibrary } from '../../values.ts';
 import { refuse, type Body } from '../../wire.ts';
 import { yuan } from '../memberConfig/index.ts';
-import { creditReward } from '../../routes/reward.ts';
+import { creditReward } from '../reward/index.ts';
 import { newOrderNo } from '../wxOrder/index.ts';
 
 export const TEXT_NO_ACTIVITY = '活动不存在或已结束';

@@ -8,7 +8,7 @@ import type { Db } from '../../db.ts';
 import { bumpCounter, loadUser, TEXT_BARRED, type UserRow } from '../../users.ts';
 import { int, text } from '../../values.ts';
 import { refuse, type Body } from '../../wire.ts';
-import { addRewardSource } from '../../routes/reward.ts';
+import { addRewardSource } from '../reward/index.ts';
 import {
   insertLoveWords,
   STATE_PENDING,

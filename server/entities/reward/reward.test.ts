@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { useService } from '../testing.ts';
-import { addRewardSource, REWARD_RULES } from './reward.ts';
+import { useService } from '../../testing.ts';
+import { addRewardSource, REWARD_RULES } from './repository.ts';
 
 const s = useService({ dev: true });
 const PHONE = '13900000051';

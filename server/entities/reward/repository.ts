@@ -4,10 +4,9 @@
 // spends one unclaimed source of its key; a share, an invitation and the
 // daily sign-in are credited where they happen (`creditReward`, `signIn`).
 // Each key counts at most its task's day limit of rewards a day.
-import type { Db } from '../db.ts';
-import { defineRouteModule } from '../module.ts';
-import { loadUser } from '../users.ts';
-import { refuse } from '../wire.ts';
+import type { Db } from '../../db.ts';
+import { loadUser } from '../../users.ts';
+import { refuse } from '../../wire.ts';
 
 export type RewardKey =
   | 'SIGN'
@@ -22,18 +21,6 @@ export type RewardKey =
   | 'LOOK_ARTICLE'
   | 'LOOK_ACTIVITY'
   | 'LOOK_CUSTOMER';
-
-export const REWARD_SCHEMA = `CREATE TABLE IF NOT EXISTS reward_source (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL,
-  reward_key TEXT NOT NULL,
-  ref TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  claimed_at INTEGER,
-  UNIQUE (user_id, reward_key, ref)
-);
-CREATE INDEX IF NOT EXISTS reward_source_open ON reward_source (user_id, reward_key, claimed_at);`;
-
 /** What one claim of a key grants, and how many claims of it count per day. */
 export interface RewardRule {
   /** Search allowance (`energy`) added per claim. */
@@ -58,7 +45,7 @@ export const REWARD_RULES: Readonly<Record<RewardKey, RewardRule>> = {
 };
 
 /** Kinds credited where the action happens: a claim of them through `/userInfo/getReward` is refused. */
-const CREDITED_IN_PLACE: ReadonlySet<RewardKey> = new Set<RewardKey>([
+export const CREDITED_IN_PLACE: ReadonlySet<RewardKey> = new Set<RewardKey>([
   'SIGN',
   'SHARE',
   'INVITE_USER',
@@ -73,7 +60,7 @@ export const TEXT_DAILY_CAP = '今日奖励已达上限';
 export const TEXT_SIGN_CAP = '今日打卡已达上限';
 
 /** The keys a claim may name. */
-const REWARD_KEYS = Object.keys(REWARD_RULES) as RewardKey[];
+export const REWARD_KEYS = Object.keys(REWARD_RULES) as RewardKey[];
 
 /** Records that `userId` did something a `key` reward may be claimed for; `ref` names it (one source per thing). */
 export function addRewardSource(db: Db, userId: number, key: RewardKey, ref: string, now: number = Date.now()): void {
@@ -194,23 +181,3 @@ export function claimReward(db: Db, userId: number, key: RewardKey, now: number)
     return { configKey: key, reward: rule.energy, energy: loadUser(db, userId, now)!.energy, claimedToday: today + 1 };
   })();
 }
-
-export default defineRouteModule({
-  name: 'reward',
-  schema: REWARD_SCHEMA,
-  routes(api, ctx) {
-    api.post(
-      '/userInfo/getReward',
-      { active: true, demand: { configKey: { refusal: TEXT_UNKNOWN_TASK, among: REWARD_KEYS } } },
-      ({ body, user }) => {
-        const key = body.configKey as RewardKey;
-        if (CREDITED_IN_PLACE.has(key)) refuse(TEXT_NOTHING_TO_CLAIM);
-        return claimReward(ctx.db, user.user_id, key, ctx.now());
-      },
-    );
-
-    api.post('/userInfo/signIn', { active: true }, ({ user }) => {
-      return signIn(ctx.db, user.user_id, ctx.now());
-    });
-  },
-});
