@@ -7,7 +7,7 @@ import activity from '../entities/activity/index.ts';
 import appInfo from './appInfo.ts';
 import article from '../entities/article/index.ts';
 import bannerConfig from '../entities/bannerConfig/index.ts';
-import cash from './cash.ts';
+import cash from '../entities/cash/index.ts';
 import collect from './collect.ts';
 import comments from '../entities/comments/index.ts';
 import contactApp from './contactApp.ts';

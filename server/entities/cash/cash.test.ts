@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useService } from '../testing.ts';
-import { TEXT_BARRED } from '../users.ts';
-import { TEXT_LOW_BALANCE, TEXT_NO_CONTACT, TEXT_NO_QUOTA, TEXT_SETTLED, TEXT_TIMES_USED } from './cash.ts';
+import { useService } from '../../testing.ts';
+import { TEXT_BARRED } from '../../users.ts';
+import { TEXT_LOW_BALANCE, TEXT_NO_CONTACT, TEXT_NO_QUOTA, TEXT_SETTLED, TEXT_TIMES_USED } from './repository.ts';
 
 const s = useService({ dev: true });
 

@@ -1,15 +1,11 @@
 // Cash exchange: the withdrawal options (quotas), a user's withdrawals and
 // their settlement. Balances are kept in yuan on the user record; every sum
 // here is worked in whole cents and written back as cents / 100.
-import data from '../content/data/quotas.json' with { type: 'json' };
-import type { Db } from '../db.ts';
-import { defineRouteModule } from '../module.ts';
-import { orderSql, orderWhitelist } from '../order.ts';
-import { SEED_USERS } from '../seed.ts';
-import { loadUser, TEXT_BARRED, type UserRow } from '../users.ts';
-import { int, listPage, pageOf, Where, whereState } from '../values.ts';
-import { refuse } from '../wire.ts';
-import { loopbackOnly } from './dev.ts';
+import type { Db } from '../../db.ts';
+import { orderSql, orderWhitelist } from '../../order.ts';
+import { loadUser, TEXT_BARRED, type UserRow } from '../../users.ts';
+import { int, listPage, pageOf, Where, whereState } from '../../values.ts';
+import { refuse, type Body } from '../../wire.ts';
 
 export const TEXT_NO_QUOTA = '兑换额度不存在';
 export const TEXT_NO_CONTACT = '请先填写兑换账号';
@@ -23,7 +19,7 @@ export const CASH_PENDING = 0;
 export const CASH_PAID = 1;
 export const CASH_REFUSED = 2;
 
-const DAY = 24 * 3600 * 1000;
+export const DAY = 24 * 3600 * 1000;
 
 interface QuotaRow {
   id: number;
@@ -63,7 +59,7 @@ function quotaRecord(row: QuotaRow) {
   };
 }
 
-function cashOrderRecord(row: CashOrderRow) {
+export function cashOrderRecord(row: CashOrderRow) {
   return {
     id: row.id,
     quotaId: row.quota_id,
@@ -142,102 +138,24 @@ export function settleWithdrawal(db: Db, id: number, state: number, now: number)
   })();
 }
 
-interface SeedRecord {
-  phone: 'demo' | 'basic';
-  quota: number;
-  state: number;
-  daysAgo: number;
+/** `/quota/list`: the withdrawal options, in their order. */
+export function queryQuotas(db: Db, body: Body) {
+  return listPage(db, {
+    from: 'quota',
+    where: whereState(new Where(), body),
+    order: orderSql(QUOTA_ORDERS, body.orderBy),
+    page: pageOf(body),
+    map: quotaRecord,
+  });
 }
 
-export default defineRouteModule({
-  name: 'cash',
-  schema: `
-    CREATE TABLE IF NOT EXISTS quota (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      amount_cents INTEGER NOT NULL,
-      amount_value_cents INTEGER NOT NULL,
-      times_limit INTEGER NOT NULL,
-      tag TEXT NOT NULL DEFAULT '',
-      quota_index INTEGER NOT NULL DEFAULT 0,
-      state INTEGER NOT NULL DEFAULT 0
-    );
-    CREATE TABLE IF NOT EXISTS cash_order (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
-      quota_id INTEGER NOT NULL,
-      amount_cents INTEGER NOT NULL,
-      value_cents INTEGER NOT NULL,
-      contact TEXT NOT NULL DEFAULT '',
-      state INTEGER NOT NULL DEFAULT 0,
-      source INTEGER NOT NULL DEFAULT 0,
-      create_time INTEGER NOT NULL,
-      update_time INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS cash_order_user ON cash_order (user_id, source, create_time);
-  `,
-  seed(ctx) {
-    const { db } = ctx;
-    const now = ctx.now();
-    const addQuota = db.prepare(
-      'INSERT INTO quota (amount_cents, amount_value_cents, times_limit, tag, quota_index) VALUES (?, ?, ?, ?, ?)',
-    );
-    const ids = data.quotas.map((q, i) =>
-      Number(addQuota.run(q.amountCents, q.amountValueCents, q.timesLimit, q.tag, i + 1).lastInsertRowid),
-    );
-    const addOrder = db.prepare(
-      `INSERT INTO cash_order (user_id, quota_id, amount_cents, value_cents, contact, state, source, create_time, update_time)
-       SELECT user_id, ?, ?, ?, contact, ?, 0, ?, ? FROM users WHERE user_id = ?`,
-    );
-    for (const r of data.records as SeedRecord[]) {
-      const q = data.quotas[r.quota];
-      const at = now - r.daysAgo * DAY - 3600 * 1000;
-      addOrder.run(ids[r.quota], q.amountCents, q.amountValueCents, r.state, at, at, SEED_USERS[r.phone]);
-      // A withdrawal counts unless it was refused (a refusal gives it back).
-      if (r.state !== CASH_REFUSED) {
-        db.prepare('UPDATE users SET withdrawal_count = withdrawal_count + 1 WHERE user_id = ?').run(SEED_USERS[r.phone]);
-      }
-    }
-  },
-  routes(api, ctx) {
-    api.post('/quota/list', ({ body }) =>
-      listPage(ctx.db, {
-        from: 'quota',
-        where: whereState(new Where(), body),
-        order: orderSql(QUOTA_ORDERS, body.orderBy),
-        page: pageOf(body),
-        map: quotaRecord,
-      }),
-    );
-
-    /** Withdraws one quota for the signed-in user; success only. */
-    api.post('/userInfo/withdrawal', { auth: true }, ({ body, user }) => {
-      const quotaId = int(body.quotaId, 0);
-      if (quotaId < 1) refuse(TEXT_NO_QUOTA);
-      return cashOrderRecord(withdraw(ctx.db, user.user_id, quotaId, ctx.now()));
-    });
-
-    /** The signed-in user's own withdrawals; a `userId` in the body is not read. */
-    api.post('/cashOrder/list', { auth: true }, ({ body, user }) =>
-      listPage(ctx.db, {
-        from: 'cash_order',
-        where: new Where().add('user_id = ?', user.user_id).add('source = ?', int(body.source, 0)),
-        order: orderSql(CASH_ORDER_ORDERS, body.orderBy),
-        page: pageOf(body, 100),
-        map: cashOrderRecord,
-      }),
-    );
-
-    if (!ctx.dev) return;
-
-    /**
-     * The payout desk: `{id, state}` settles a pending withdrawal as paid (1)
-     * or refused (2, refunded). Loopback only, with the dev secret; no token.
-     */
-    api.post('/__dev/cashOrder/settle', ({ body, req }) => {
-      loopbackOnly(req, ctx);
-      const state = int(body.state, -1);
-      if (state !== CASH_PAID && state !== CASH_REFUSED) refuse('状态只能是1或2');
-      return cashOrderRecord(settleWithdrawal(ctx.db, int(body.id, 0), state, ctx.now()));
-    });
-  },
-});
+/** The user's own withdrawals of a source. */
+export function queryOwnWithdrawals(db: Db, userId: number, body: Body) {
+  return listPage(db, {
+    from: 'cash_order',
+    where: new Where().add('user_id = ?', userId).add('source = ?', int(body.source, 0)),
+    order: orderSql(CASH_ORDER_ORDERS, body.orderBy),
+    page: pageOf(body, 100),
+    map: cashOrderRecord,
+  });
+}
