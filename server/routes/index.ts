@@ -22,7 +22,7 @@ import memberConfig from '../entities/memberConfig/index.ts';
 import profile from './profile.ts';
 import quiz from './quiz.ts';
 import reward from '../entities/reward/index.ts';
-import show from './show.ts';
+import show from '../entities/show/index.ts';
 import task from './task.ts';
 import topic from '../entities/topic/index.ts';
 import userauth from './userauth.ts';
