@@ -9,7 +9,7 @@ import { defineRouteModule } from '../module.ts';
 import { createUser, findUserByPhone, loadUser, setPassword, SETTABLE_FIELDS, updateUser, userRecord, type UserPatch } from '../users.ts';
 import { int, text } from '../values.ts';
 import { approveContribution, pendingContributionIds } from '../entities/loveWord/index.ts';
-import { sentCode } from './userauth.ts';
+import { sentCode } from '../entities/userauth/index.ts';
 import { refuse } from '../wire.ts';
 import type { FastifyRequest } from 'fastify';
 

@@ -25,7 +25,7 @@ import reward from '../entities/reward/index.ts';
 import show from '../entities/show/index.ts';
 import task from './task.ts';
 import topic from '../entities/topic/index.ts';
-import userauth from './userauth.ts';
+import userauth from '../entities/userauth/index.ts';
 import userInfo from './userInfo.ts';
 import wxOrder from '../entities/wxOrder/index.ts';
 

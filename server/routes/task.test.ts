@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useService } from '../testing.ts';
-import { sentCode } from './userauth.ts';
+import { sentCode } from '../entities/userauth/index.ts';
 import { addRewardSource, REWARD_RULES } from '../entities/reward/index.ts';
 
 const s = useService({ dev: true });

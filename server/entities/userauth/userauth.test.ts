@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEV_SECRET_HEADER } from '../app.ts';
-import { API_PREFIX, BASIC_DEMO_PHONE, demoAccount } from '../config.ts';
-import { useService } from '../testing.ts';
-import { sentCode } from './userauth.ts';
+import { DEV_SECRET_HEADER } from '../../app.ts';
+import { API_PREFIX, BASIC_DEMO_PHONE, demoAccount } from '../../config.ts';
+import { useService } from '../../testing.ts';
+import { sentCode } from './sms.ts';
 
 const s = useService();
 

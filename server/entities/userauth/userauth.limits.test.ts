@@ -4,19 +4,19 @@
 // and spend the phone's slow budget unless the client signed in to it
 // before; checks under way count as failures.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_PREFIX } from '../config.ts';
-import { KNOWN_CLIENT_MS, spendBudget } from '../limits.ts';
-import { useService } from '../testing.ts';
-import { createUser } from '../users.ts';
+import { API_PREFIX } from '../../config.ts';
+import { KNOWN_CLIENT_MS, spendBudget } from '../../limits.ts';
+import { useService } from '../../testing.ts';
+import { createUser } from '../../users.ts';
 import {
   LOGIN_LOCK_CLIENT,
   LOGIN_LOCK_PHONE_CLIENT,
   LOGIN_PHONE_BUDGET,
-  sentCode,
   SMS_SENDS_PER_CLIENT,
   SMS_SENDS_PER_PHONE,
   SMS_WRONG_PER_PHONE,
-} from './userauth.ts';
+} from './repository.ts';
+import { sentCode } from './sms.ts';
 
 const s = useService({ dev: true });
 let clock = Date.UTC(2026, 11, 23, 10);
