@@ -3,7 +3,7 @@
 // is installed once per process, however many services it builds.
 import { addFileGuard } from './entities/file/index.ts';
 import { allowUnlistedOperation } from './entities/loveWord/index.ts';
-import { quizReportable } from './routes/quiz.ts';
+import { quizReportable } from './entities/quiz/index.ts';
 import { topicFileGuard } from './entities/topic/index.ts';
 
 export function installRegistries(): void {

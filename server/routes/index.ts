@@ -20,7 +20,7 @@ import { labelOneModule as labelOne, labelTwoModule as labelTwo } from '../entit
 import loveWord from '../entities/loveWord/index.ts';
 import memberConfig from '../entities/memberConfig/index.ts';
 import profile from './profile.ts';
-import quiz from './quiz.ts';
+import quiz from '../entities/quiz/index.ts';
 import reward from '../entities/reward/index.ts';
 import show from '../entities/show/index.ts';
 import task from './task.ts';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import questions from '../content/data/questions.json' with { type: 'json' };
-import { useService } from '../testing.ts';
+import questions from '../../content/data/questions.json' with { type: 'json' };
+import { useService } from '../../testing.ts';
 
 const s = useService({ dev: true });
 const ANSWERER = '13900000061';
