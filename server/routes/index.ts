@@ -23,7 +23,7 @@ import profile from './profile.ts';
 import quiz from '../entities/quiz/index.ts';
 import reward from '../entities/reward/index.ts';
 import show from '../entities/show/index.ts';
-import task from './task.ts';
+import task from '../entities/task/index.ts';
 import topic from '../entities/topic/index.ts';
 import userauth from '../entities/userauth/index.ts';
 import userInfo from './userInfo.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { useService } from '../testing.ts';
-import { sentCode } from '../entities/userauth/index.ts';
-import { addRewardSource, REWARD_RULES } from '../entities/reward/index.ts';
+import { useService } from '../../testing.ts';
+import { sentCode } from '../userauth/index.ts';
+import { addRewardSource, REWARD_RULES } from '../reward/index.ts';
 
 const s = useService({ dev: true });
 const PHONE = '13900000071';
