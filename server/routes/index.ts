@@ -15,7 +15,7 @@ import consume from './consume.ts';
 import file from '../entities/file/index.ts';
 import follow from '../entities/follow/index.ts';
 import hotWord from '../entities/hotWord/index.ts';
-import invite from './invite.ts';
+import invite from '../entities/invite/index.ts';
 import { labelOneModule as labelOne, labelTwoModule as labelTwo } from '../entities/label/index.ts';
 import loveWord from '../entities/loveWord/index.ts';
 import memberConfig from '../entities/memberConfig/index.ts';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SEED_USERS } from '../seed.ts';
-import { useService } from '../testing.ts';
-import { POSTER_PICTURE, TEXT_NO_LANDING } from './invite.ts';
+import { SEED_USERS } from '../../seed.ts';
+import { useService } from '../../testing.ts';
+import { POSTER_PICTURE, TEXT_NO_LANDING } from './repository.ts';
 
 const s = useService({ dev: true });
 const db = () => s.app.zelvo.db;
