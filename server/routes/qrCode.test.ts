@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../config.ts';
 import { useService } from '../testing.ts';
-import { DEMO_QR_PATH } from './collect.ts';
+import { DEMO_QR_PATH } from '../entities/collect/index.ts';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('a QR code picture')]);
 

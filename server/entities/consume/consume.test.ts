@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useService } from '../testing.ts';
+import { useService } from '../../testing.ts';
 
 const s = useService({ dev: true });
 const PHONE = '13900000031';

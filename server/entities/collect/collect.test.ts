@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useService } from '../testing.ts';
-import { DEMO_COLLECTIONS } from './collect.ts';
-import { MASK_LINE } from '../entities/loveWord/index.ts';
+import { useService } from '../../testing.ts';
+import { DEMO_COLLECTIONS } from './index.ts';
+import { MASK_LINE } from '../loveWord/index.ts';
 
 const s = useService({ dev: true });
 let demo: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useService } from '../testing.ts';
+import { useService } from '../../testing.ts';
 
 const s = useService();
 

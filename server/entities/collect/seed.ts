@@ -1,20 +1,11 @@
-// Collections: the copywriting texts a user has liked with the card's heart
-// (recorded by /loveWord/operate "collect"), newest collection first. The
-// list is always the token's user's own; a `userId` in the body is ignored.
-// Reply sets in it are masked for a non-member, as everywhere else.
-// The seed gives the demo member a few collections and a QR code picture
-// for the poster maker.
+// The demo member's collections and QR code picture for the poster maker.
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { requestOrigin } from '../content/address.ts';
-import { Canvas, rgb } from '../content/png.ts';
-import { LIBRARIES } from '../config.ts';
-import type { AppContext } from '../context.ts';
-import { defineRouteModule } from '../module.ts';
-import { SEED_USERS } from '../seed.ts';
-import { listPage, pageOf, Where } from '../values.ts';
-import { loveWordRecord, readableRows, type LoveWordRow } from '../entities/loveWord/index.ts';
+import { Canvas, rgb } from '../../content/png.ts';
+import { LIBRARIES } from '../../config.ts';
+import type { AppContext } from '../../context.ts';
+import { SEED_USERS } from '../../seed.ts';
 
 /** Copywriting texts the demo member has collected at seed time. */
 export const DEMO_COLLECTIONS = 12;
@@ -42,7 +33,7 @@ export function qrPicture(text: string, scale = 8): Buffer {
   return canvas.png();
 }
 
-function seedCollections(ctx: AppContext): void {
+export function seedCollections(ctx: AppContext): void {
   const { db } = ctx;
   const userId = SEED_USERS.demo;
   if (!db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(userId)) return;
@@ -65,24 +56,3 @@ function seedCollections(ctx: AppContext): void {
   if (!existsSync(file)) writeFileSync(file, qrPicture(`zelvo:user:${userId}`));
   db.prepare("UPDATE users SET qr_code = ? WHERE user_id = ? AND qr_code = ''").run(DEMO_QR_PATH, userId);
 }
-
-export default defineRouteModule({
-  name: 'collect',
-  seed: seedCollections,
-  routes(api, ctx) {
-    api.post('/loveWord/queryCollect', { auth: true }, ({ body, user, req }) => {
-      const origin = requestOrigin(req);
-      const found = listPage<LoveWordRow, LoveWordRow>(ctx.db, {
-        select: 'w.*',
-        from: 'love_word_collect c JOIN love_word w ON w.id = c.word_id',
-        where: new Where().add('c.user_id = ?', user.user_id),
-        order: 'c.create_time DESC, c.word_id DESC',
-        page: pageOf(body),
-        map: (row) => row,
-      });
-      // The user orders this list by collecting: no place of it opens a locked reply set.
-      const rows = readableRows(ctx.db, user, found.list, 'none', ctx.now());
-      return { ...found, list: rows.map((row) => loveWordRecord(row, origin, true)) };
-    });
-  },
-});
