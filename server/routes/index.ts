@@ -19,14 +19,14 @@ import invite from '../entities/invite/index.ts';
 import { labelOneModule as labelOne, labelTwoModule as labelTwo } from '../entities/label/index.ts';
 import loveWord from '../entities/loveWord/index.ts';
 import memberConfig from '../entities/memberConfig/index.ts';
-import profile from './profile.ts';
+import profile from '../entities/profile/index.ts';
 import quiz from '../entities/quiz/index.ts';
 import reward from '../entities/reward/index.ts';
 import show from '../entities/show/index.ts';
 import task from '../entities/task/index.ts';
 import topic from '../entities/topic/index.ts';
 import userauth from '../entities/userauth/index.ts';
-import userInfo from './userInfo.ts';
+import userInfo from '../entities/userInfo/index.ts';
 import wxOrder from '../entities/wxOrder/index.ts';
 
 export const routeModules: RouteModule[] = [

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SEED_USERS } from '../seed.ts';
-import { useService } from '../testing.ts';
+import { SEED_USERS } from '../../seed.ts';
+import { useService } from '../../testing.ts';
 
 const s = useService({ dev: true });
 let demo: string;

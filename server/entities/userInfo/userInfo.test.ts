@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { dayText } from '../context.ts';
-import { SEED_USERS } from '../seed.ts';
-import { useService } from '../testing.ts';
-import { USER_FIELDS } from '../users.ts';
+import { dayText } from '../../context.ts';
+import { SEED_USERS } from '../../seed.ts';
+import { useService } from '../../testing.ts';
+import { USER_FIELDS } from '../../users.ts';
 
 const s = useService();
 let token: string;

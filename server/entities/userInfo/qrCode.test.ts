@@ -3,9 +3,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { API_PREFIX } from '../config.ts';
-import { useService } from '../testing.ts';
-import { DEMO_QR_PATH } from '../entities/collect/index.ts';
+import { API_PREFIX } from '../../config.ts';
+import { useService } from '../../testing.ts';
+import { DEMO_QR_PATH } from '../collect/index.ts';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('a QR code picture')]);
 

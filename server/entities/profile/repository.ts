@@ -1,15 +1,14 @@
 // Public profiles (`/userInfo/find`) and the profile editor's save
 // (`/userInfo/updateBasicInfo`). A profile shows what other users may see
 // and nothing else: no phone, energy, money, contact or membership.
-import { NAME_MAX, PROFILE_MAX } from '../../contract/limits.ts';
-import { publicAddress, requestOrigin } from '../content/address.ts';
-import type { Db } from '../db.ts';
-import { followedAmong, TEXT_NO_USER } from '../entities/follow/index.ts';
-import { defineRouteModule } from '../module.ts';
-import { loadUser, updateUser, userRecord, type UserRow } from '../users.ts';
-import { charCount, int, text, userIdOf } from '../values.ts';
-import { refuse, type Body } from '../wire.ts';
-import { claimFiles } from '../entities/file/index.ts';
+import { NAME_MAX, PROFILE_MAX } from '../../../contract/limits.ts';
+import { publicAddress } from '../../content/address.ts';
+import type { Db } from '../../db.ts';
+import { loadUser, updateUser, userRecord, type UserRow } from '../../users.ts';
+import { charCount, int, text, userIdOf } from '../../values.ts';
+import { refuse, type Body } from '../../wire.ts';
+import { claimFiles } from '../file/index.ts';
+import { followedAmong, TEXT_NO_USER } from '../follow/index.ts';
 
 export const TEXT_NO_NAME = '请输入昵称';
 export const TEXT_NAME_TOO_LONG = '昵称不能超过20个字';
@@ -77,20 +76,10 @@ export function updateBasicInfo(db: Db, user: UserRow, body: Body, now: number, 
   return record;
 }
 
-export default defineRouteModule({
-  name: 'profile',
-  routes(api, ctx) {
-    const { db } = ctx;
-
-    api.get('/userInfo/find', ({ query, user, req }) => {
-      const id = userIdOf(query.userId);
-      const row = id === undefined ? undefined : loadUser(db, id, ctx.now());
-      if (!row) refuse(TEXT_NO_USER);
-      return publicProfile(db, row, user?.user_id, requestOrigin(req));
-    });
-
-    api.post('/userInfo/updateBasicInfo', { active: true }, ({ body, user, req }) => {
-      return updateBasicInfo(db, user, body, ctx.now(), requestOrigin(req), req.ip);
-    });
-  },
-});
+/** `/userInfo/find`: the public profile of the user a query names; an unknown one is refused. */
+export function findProfile(db: Db, userId: unknown, viewer: number | undefined, origin: string, now: number) {
+  const id = userIdOf(userId);
+  const row = id === undefined ? undefined : loadUser(db, id, now);
+  if (!row) refuse(TEXT_NO_USER);
+  return publicProfile(db, row, viewer, origin);
+}
