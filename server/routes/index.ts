@@ -1,5 +1,6 @@
-// The endpoint families, in seeding order. To add one: write
-// server/routes/<entity>.ts exporting `defineRouteModule({ name, schema, seed, routes })`
+// The endpoint families, in seeding order (the first schema step creates
+// their `schema` strings in this order). To add one: write
+// server/entities/<entity>/index.ts exporting `defineRouteModule({ name, seed, routes })`
 // as default, and list it here.
 import type { RouteModule } from '../module.ts';
 import { usersModule } from '../seed.ts';
