@@ -2,7 +2,7 @@
 // longer serves. A failed round is logged and the next one tries again.
 import type { AppContext } from '../context.ts';
 import { DAY_MS, HOUR_MS, pruneLimits } from '../limits.ts';
-import { sweepUploads } from '../routes/file.ts';
+import { sweepUploads } from '../entities/file/index.ts';
 import { sharedPlugin } from './shared.ts';
 
 /** How long the consume log is kept. */

@@ -4,7 +4,7 @@
 import { PICTURES_MAX } from '../../../contract/limits.ts';
 import { publicAddress } from '../../content/address.ts';
 import type { Db } from '../../db.ts';
-import type { FileGuard } from '../../routes/file.ts';
+import type { FileGuard } from '../file/index.ts';
 import { text } from '../../values.ts';
 
 const STORED_PATH = /^\/?files\/([A-Za-z0-9][A-Za-z0-9._-]*)$/;

@@ -8,7 +8,7 @@ import { readAppInfo } from '../../appInfo.ts';
 import { publicAddress } from '../../content/address.ts';
 import type { Db } from '../../db.ts';
 import { orderSql, orderWhitelist } from '../../order.ts';
-import { claimFiles } from '../../routes/file.ts';
+import { claimFiles } from '../file/index.ts';
 import { bumpCounter, loadUser, TEXT_BARRED, type UserRow } from '../../users.ts';
 import { charCount, listPage, pageOf, text, userIdOf, Where, whereLibrary, whereState } from '../../values.ts';
 import { refuse, type Body } from '../../wire.ts';
