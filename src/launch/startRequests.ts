@@ -13,6 +13,7 @@
 import { fixedApi } from '@/apiSettings';
 import { PRIVACY_FLAG_KEY, STORAGE_PREFIX, osFromUserAgent } from '@/platform/webNames';
 import { webCipherWith, type AsyncCipher } from '@/request/webCipherCore';
+import { serviceHeaders } from '@/request/headers';
 import type { GlobalConfig } from '@/config/globalConfig';
 import { hotWordBody } from '@/config/homeQueries';
 import type { AppInfoRecord } from '@contract/core';
@@ -102,7 +103,6 @@ export function startRequests(env: StartEnvironment | null): StartedRun | null {
       return undefined;
     }
   };
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   const token = stored('authorization');
   // As the store reads a stored sign-in: the flag and the token together, else signed out.
   const signedIn = stored('hasLogin') === true && typeof token === 'string' && token !== '';
@@ -110,21 +110,17 @@ export function startRequests(env: StartEnvironment | null): StartedRun | null {
   const path = startPath(env.hash);
   const timestamp = String(env.now());
 
-  const headersOf = (appType: string, isFilter: string): Record<string, string> => {
-    const headers: Record<string, string> = {
-      Timestamp: timestamp,
-      timeout: '10000',
-      'Content-Type': 'application/json',
-      Authorization: signedIn ? (token as string) : 'noget',
-    };
-    if (settings.desnet) headers.Desnet = settings.desnet;
-    headers.AppId = settings.appId;
-    headers.AppType = appType;
-    headers.Platform = os === 'android' || os === 'ios' ? os : '';
-    headers.CurPageUrl = path;
-    headers.IsFilter = isFilter;
-    return headers;
-  };
+  const headersOf = (appType: unknown, isFilter: unknown): Record<string, string> =>
+    serviceHeaders({
+      timestamp,
+      token: signedIn ? token : undefined,
+      desnet: settings.desnet,
+      appId: settings.appId,
+      appType,
+      os,
+      page: path,
+      isFilter,
+    });
 
   const requests: StartedRequest[] = [];
   let open = 0;
@@ -154,7 +150,7 @@ export function startRequests(env: StartEnvironment | null): StartedRun | null {
   };
 
   const configUrl = `${settings.baseUrl}${START_PATHS.appInfoFind}?appId=${encodeURIComponent(settings.appId)}`;
-  const config = send('GET', configUrl, headersOf(text(stored('PLATFORM')), text(stored('ISFILTER'))));
+  const config = send('GET', configUrl, headersOf(stored('PLATFORM'), stored('ISFILTER')));
 
   let sent: Promise<unknown> = Promise.resolve();
   if (path === HOME) {
@@ -176,7 +172,7 @@ export function startRequests(env: StartEnvironment | null): StartedRun | null {
       const inForce = fresh && !signedIn ? fresh : kept;
       // With no configuration at all the screen waits a moment for one: its query is then its own.
       if (Object.keys(inForce).length === 0) return null;
-      const isFilter = fresh ? (fresh.IS_FILTER === undefined ? '' : String(fresh.IS_FILTER)) : text(stored('ISFILTER'));
+      const isFilter = fresh ? (fresh.IS_FILTER === undefined ? '' : String(fresh.IS_FILTER)) : stored('ISFILTER');
       const plain = JSON.stringify(hotWordBody(inForce, settings));
       const body = settings.desnet && plain !== '{}' ? JSON.stringify({ params: await cipher.encrypt(plain) }) : plain;
       const request = send('POST', settings.baseUrl + START_PATHS.getHotWord, headersOf(LAUNCHED_PLATFORM, isFilter), body);

@@ -10,7 +10,7 @@ import type { ListAnswer } from '@contract/shape';
 import { openCipher } from './webCipher';
 import { createLogger } from '@/utils/log';
 import { once } from '@/utils/once';
-import { textOf } from '@/utils/values';
+import { serviceHeaders } from './headers';
 
 const log = createLogger('request');
 
@@ -173,7 +173,7 @@ export function createHttp(deps: HttpDeps): Http {
     }
   };
   // Fixed for the whole run.
-  const fixedHeaders = { Timestamp: deps.timestamp ?? String((deps.now ?? Date.now)()), timeout: '10000' };
+  const timestamp = deps.timestamp ?? String((deps.now ?? Date.now)());
   let inFlight = 0;
   let lastLost = -Infinity;
 
@@ -188,8 +188,17 @@ export function createHttp(deps: HttpDeps): Http {
   }
 
   async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown, ahead = false): Promise<HttpAnswer<T>> {
-    const headers: Record<string, string> = { ...fixedHeaders };
-    headers['Content-Type'] = path.includes('/wechat/pay/notify') ? 'application/xml' : 'application/json';
+    const headers = serviceHeaders({
+      timestamp,
+      xml: path.includes('/wechat/pay/notify'),
+      token: safeRead('authorization'),
+      desnet,
+      appId,
+      appType: safeRead('PLATFORM'),
+      os: safeOs(),
+      page: safeCurrentPath(),
+      isFilter: safeRead('ISFILTER'),
+    });
     begin();
     let ended = false;
     const finish = () => {
@@ -199,27 +208,15 @@ export function createHttp(deps: HttpDeps): Http {
       }
     };
     try {
-      const token = safeRead('authorization');
-      headers.Authorization = typeof token === 'string' && token !== '' ? token : 'noget';
       let plain: string | undefined;
       if (method === 'POST' && body !== undefined && body !== null) plain = JSON.stringify(body);
       // The body as it goes out: at hand now, or once the platform's AES has sealed it.
       let sealed: string | undefined | Promise<string | undefined> = plain;
-      if (desnet) {
-        headers.Desnet = desnet;
-        if (plain !== undefined && plain !== '{}') {
-          const text = plain;
-          const now = ahead ? sealNow(text) : null;
-          sealed = now ?? getCipher().then(async (c) => JSON.stringify({ params: await c.encrypt(text) }));
-        }
+      if (desnet && plain !== undefined && plain !== '{}') {
+        const text = plain;
+        const now = ahead ? sealNow(text) : null;
+        sealed = now ?? getCipher().then(async (c) => JSON.stringify({ params: await c.encrypt(text) }));
       }
-      headers.AppId = appId;
-      headers.AppType = textOf(safeRead('PLATFORM'));
-      const os = safeOs();
-      headers.Platform = os === 'android' || os === 'ios' ? os : '';
-      const top = safeCurrentPath();
-      headers.CurPageUrl = top ? `/${top.replace(/^\/+/, '')}` : '';
-      headers.IsFilter = textOf(safeRead('ISFILTER'));
 
       const url = baseUrl + path;
       const lost = (err: unknown): never => {
