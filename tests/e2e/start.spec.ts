@@ -5,6 +5,12 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { agreePrivacy, decrypt, seedStorage, signIn, watchConsole } from './support';
 
+/** The home's hot-word query is the ordered one (the banner keywords carry no order). */
+function isHomeQuery(r: Request): boolean {
+  const body = JSON.parse(decrypt(JSON.parse(r.postData() ?? '{}').params ?? '')) as { orderBy?: string };
+  return Boolean(body.orderBy);
+}
+
 /** The service calls of the page, with the home's ordered hot-word query told from the banner keywords. */
 function watchCalls(page: Page): string[] {
   const calls: string[] = [];
@@ -12,10 +18,7 @@ function watchCalls(page: Page): string[] {
     const url = new URL(r.url());
     if (!url.pathname.startsWith('/zelvowenan/')) return;
     let name = url.pathname.replace('/zelvowenan', '') + url.search;
-    if (name === '/hotWord/query') {
-      const body = JSON.parse(decrypt(JSON.parse(r.postData() ?? '{}').params ?? '')) as { orderBy?: string };
-      name += body.orderBy ? ' (home)' : ' (banner keywords)';
-    }
+    if (name === '/hotWord/query') name += isHomeQuery(r) ? ' (home)' : ' (banner keywords)';
     calls.push(name);
   });
   return calls;
@@ -50,7 +53,10 @@ test.describe("the page's start requests", () => {
         await seedStorage(page, { hotWord: ['上一次的热词'] });
       }
       // A visit before this one left its configuration and words in storage.
+      // With no configuration stored yet, its home screen asks a moment late: that query is its own.
+      const firstHomeQuery = page.waitForRequest((r) => r.url().endsWith('/hotWord/query') && isHomeQuery(r));
       await page.goto('/#/pages/index/index');
+      await firstHomeQuery;
       await page.waitForLoadState('networkidle');
       await page.evaluate(() => localStorage.setItem('zelvo:hotWord', JSON.stringify(['上一次的热词'])));
       const calls = watchCalls(page);
