@@ -3,14 +3,13 @@
 // form names it only while it is in the picker, and a picture the user
 // leaves without saving is deleted again. "提交" sends once per tap; after a
 // save the screen goes back and the screen below refreshes the user record.
-import { computed, reactive, ref, watch } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import { usePictureUpload } from '@/composables/usePictureUpload';
+import { useSendOnce } from '@/composables/useSendOnce';
 import { useThrottle } from '@/composables/useThrottle';
 import { nav } from '@/nav';
-import { useScreenAlive } from '@/nav/lifecycle';
 import { AUTHORIZE_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
-import { ask } from '@/request/ask';
 import { uploadFile, type UploadKind } from '@/request/upload';
 import { useStore, type UserInfo } from '@/store';
 import { isRecord, textOf } from '@/utils/values';
@@ -66,10 +65,19 @@ export function useInfo(below: () => InfoBelow | undefined = () => undefined) {
   const form = reactive<InfoForm>(formOf(null));
   /** The avatar the record had when the editor opened. */
   let recordAvatar = '';
-  const saved = ref(false);
-  const sending = ref(false);
-  let backTimer: ReturnType<typeof setTimeout> | null = null;
-  const alive = useScreenAlive();
+  const sender = useSendOnce({
+    sentText: TEXT_SAVED,
+    backDelay: BACK_DELAY,
+    tag: 'pages/app/info',
+    back: async () => {
+      const screenBelow = below();
+      await nav.navigateBack();
+      screenBelow?.refreshUser?.();
+    },
+  });
+  const saved = sender.sent;
+  /** From the tap until the answer. */
+  const sending = computed(() => sender.busy.value && !saved.value);
 
   // The upload shows the blocking indicator until its answer arrives.
   async function uploadAvatar(file: Blob, kind: UploadKind) {
@@ -108,40 +116,23 @@ export function useInfo(below: () => InfoBelow | undefined = () => undefined) {
       void nav.navigateTo(AUTHORIZE_PATH);
       return false;
     }
-    if (sending.value || saved.value) return false;
-    const pictures = avatar.begin();
-    if (!pictures) return false;
-    sending.value = true;
-    let ok = false;
-    try {
-      const got = await ask('updateBasicInfo', basicInfoBody(form), { tag: 'pages/app/info' });
-      if (!got) return false;
-      ok = true;
-      saved.value = true;
-      if (isRecord(got.data)) store.login(got.data);
-      platform().feedback.toast({ title: TEXT_SAVED, icon: 'success' });
-      if (alive()) backTimer = setTimeout(goBack, BACK_DELAY);
-      return true;
-    } finally {
-      sending.value = false;
-      avatar.end(ok);
-    }
-  }
-
-  async function goBack() {
-    backTimer = null;
-    if (!alive()) return;
-    const screenBelow = below();
-    await nav.navigateBack();
-    screenBelow?.refreshUser?.();
+    const got = await sender.send(() => {
+      const pictures = avatar.begin();
+      if (!pictures) return null;
+      return {
+        target: 'updateBasicInfo',
+        body: basicInfoBody(form),
+        settle: (good) => {
+          if (good && isRecord(good.data)) store.login(good.data);
+          avatar.end(!!good);
+        },
+      };
+    });
+    return !!got;
   }
 
   /** The screen is closing: no automatic return any more. */
-  function leave(): void {
-    alive.end();
-    if (backTimer) clearTimeout(backTimer);
-    backTimer = null;
-  }
+  const leave = sender.dispose;
 
   return { form, saved, sending, avatar, open, submit, tapSubmit: useThrottle(submit), leave };
 }

@@ -7,13 +7,13 @@ import type { ListAnswer } from '@contract/shape';
 import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
 import { $onLaunched } from '@/launch/signal';
 import { nav } from '@/nav';
-import { useScreenAlive } from '@/nav/lifecycle';
 import { AUTHORIZE_PATH } from '@/nav/links';
 import { platform } from '@/platform';
 import { ask } from '@/request/ask';
 import { requestUrl } from '@/settings';
 import { useStore } from '@/store';
 import type { UserInfo } from '@/store/types';
+import { useSendOnce } from '@/composables/useSendOnce';
 import { isRecord, numberOr, textOf } from '@/utils/values';
 
 const tag = 'pages/share/publish';
@@ -103,11 +103,10 @@ export function usePublish(options: PublishOptions) {
   const list = ref<LabelChoice[]>([]);
   const pickerIndex = ref(0);
   const hasUpload = ref(false);
-  /** From the tap until the answer (and, after a success, until the screen has gone). */
-  const busy = ref(false);
   const launched = ref(false);
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
-  const alive = useScreenAlive();
+  const sender = useSendOnce({ sentText: '已提交，审核通过后展示', backDelay: BACK_DELAY_MS, tag });
+  /** From the tap until the answer (and, after a success, until the screen has gone). */
+  const busy = sender.busy;
 
   const formShown = computed(() => launched.value && hasPlate(store.globalConfig, 'share'));
   const canSubmit = computed(() => form.content !== '' && form.title !== '');
@@ -146,34 +145,27 @@ export function usePublish(options: PublishOptions) {
 
   async function submit(): Promise<boolean> {
     if (busy.value || !canSubmit.value) return false;
-    busy.value = true;
-    let accepted = false;
-    try {
+    const got = await sender.send(() => {
       const stop = submitGuard(store.hasLogin, store.userInfo, store.globalConfig);
       if (stop?.kind === 'login') {
         void nav.navigateTo(AUTHORIZE_PATH);
-        return false;
+        return null;
       }
       if (stop) {
         platform().feedback.toast({ title: stop.title, icon: 'none' });
-        return false;
+        return null;
       }
-      if (!(await ask('saveUserCreateContent', contributionBody(form, store.userInfo, store.globalConfig), { tag }))) return false;
-      accepted = true;
-      hasUpload.value = true;
-      platform().feedback.toast({ title: '已提交，审核通过后展示', icon: 'success' });
-      setTimeout(() => void claimReward(), REWARD_DELAY_MS);
-      // A screen that has gone before its answer came does not go back from the one now on top.
-      if (alive())
-        backTimer = setTimeout(() => {
-          backTimer = undefined;
-          void nav.navigateBack();
-        }, BACK_DELAY_MS);
-      return true;
-    } finally {
-      // A sent contribution keeps the button off until the screen has gone.
-      if (!accepted) busy.value = false;
-    }
+      return {
+        target: 'saveUserCreateContent',
+        body: contributionBody(form, store.userInfo, store.globalConfig),
+        settle: (good) => {
+          if (good) hasUpload.value = true;
+        },
+      };
+    });
+    if (!got) return false;
+    setTimeout(() => void claimReward(), REWARD_DELAY_MS);
+    return true;
   }
 
   async function claimReward() {
@@ -182,11 +174,7 @@ export function usePublish(options: PublishOptions) {
   }
 
   /** The screen has gone (the user went back first): it no longer goes back by itself. */
-  function dispose() {
-    alive.end();
-    if (backTimer !== undefined) clearTimeout(backTimer);
-    backTimer = undefined;
-  }
+  const dispose = sender.dispose;
 
   return { form, list, pickerIndex, shownChoice, hasUpload, busy, formShown, canSubmit, open, pick, submit, dispose };
 }

@@ -2,17 +2,16 @@
 // as soon as they are chosen. One tap sends once: the form stays busy from
 // the tap until the answer, and after a success until the screen has gone.
 // A success goes back to the list the form was opened from and refreshes it.
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive } from 'vue';
 import type { GlobalConfig } from '@/config';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/paths';
-import { useScreenAlive } from '@/nav/lifecycle';
 import { platform } from '@/platform';
-import { ask } from '@/request/ask';
 import { requestUrl } from '@/settings';
 import { useStore } from '@/store';
 import type { UserInfo } from '@/store/types';
 import { usePictureUpload, type PictureUploadOptions } from '@/composables/usePictureUpload';
+import { useSendOnce } from '@/composables/useSendOnce';
 import { innerHTML } from '@/utils/tools';
 import { numberOr } from '@/utils/values';
 
@@ -66,19 +65,18 @@ export function usePublishTopic(options: PublishTopicOptions = {}) {
   const store = useStore();
   const pictures = usePictureUpload(options.pictures);
   const form = reactive<TopicForm>({ content: '', title: '' });
-  const published = ref(false);
-  const busy = ref(false);
-  const alive = useScreenAlive();
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const sender = useSendOnce({
+    sentText: TEXT_SENT,
+    backDelay: BACK_DELAY_MS,
+    tag,
+    back: () => {
+      const below = options.below?.();
+      return nav.navigateBack().then(() => below?.refresh?.());
+    },
+  });
+  const { busy, sent: published, alive } = sender;
 
   const canSubmit = computed(() => form.content !== '' && form.title !== '');
-
-  function goBack() {
-    backTimer = undefined;
-    if (!alive()) return;
-    const below = options.below?.();
-    void nav.navigateBack().then(() => below?.refresh?.());
-  }
 
   /** Opening: nobody signed in is sent to sign in, with the form kept behind. */
   function open(): void {
@@ -92,42 +90,24 @@ export function usePublishTopic(options: PublishTopicOptions = {}) {
       void nav.navigateTo(AUTHORIZE_PATH);
       return false;
     }
-    busy.value = true;
-    let accepted = false;
-    try {
+    const got = await sender.send(async () => {
       const stop = publishGuard(store.userInfo, store.globalConfig);
       if (stop) {
         platform().feedback.toast({ title: stop, icon: 'none' });
-        return false;
+        return null;
       }
       // Pictures still on their way go with the topic once they are stored.
       await pictures.settled();
-      if (!alive()) return false;
+      if (!alive()) return null;
       const images = pictures.begin();
-      if (!images) return false;
-      let sent = false;
-      try {
-        sent = !!(await ask('saveTopic', topicBody(form, images), { tag }));
-      } finally {
-        pictures.end(sent);
-      }
-      if (!sent) return false;
-      accepted = true;
-      published.value = true;
-      platform().feedback.toast({ title: TEXT_SENT, icon: 'success' });
-      backTimer = setTimeout(goBack, BACK_DELAY_MS);
-      return true;
-    } finally {
-      if (!accepted) busy.value = false;
-    }
+      if (!images) return null;
+      return { target: 'saveTopic', body: topicBody(form, images), settle: (good) => pictures.end(!!good) };
+    });
+    return !!got;
   }
 
   /** The screen has gone: nothing more is sent, and it no longer goes back by itself. */
-  function dispose() {
-    alive.end();
-    if (backTimer !== undefined) clearTimeout(backTimer);
-    backTimer = undefined;
-  }
+  const dispose = sender.dispose;
 
   return { form, pictures, published, busy, canSubmit, open, submit, dispose };
 }

@@ -2,14 +2,13 @@
 // and, for the infringement type, a contact and a declaration. One tap
 // sends once; a received report goes back after a moment.
 import { computed, reactive, ref } from 'vue';
-import { nav, type Query } from '@/nav';
-import { useScreenAlive } from '@/nav/lifecycle';
+import type { Query } from '@/nav';
 import { platform } from '@/platform';
-import { ask } from '@/request/ask';
 import { endpoints } from '@/settings';
 import { useStore } from '@/store';
 import type { UserInfo } from '@/store/types';
 import { usePictureUpload, type PictureUploadOptions } from '@/composables/usePictureUpload';
+import { useSendOnce } from '@/composables/useSendOnce';
 import { innerHTML } from '@/utils/tools';
 import { numberOr } from '@/utils/values';
 
@@ -84,10 +83,8 @@ export function useReport(options: ReportOptions = {}) {
   /** The type sheet is open when the screen opens. */
   const sheetShown = ref(true);
   const form = reactive<ReportForm>({ content: '', contact: '', agreed: false });
-  const sent = ref(false);
-  const busy = ref(false);
-  const alive = useScreenAlive();
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const sender = useSendOnce({ sentText: TEXT_SENT, backDelay: BACK_DELAY_MS, tag });
+  const { busy, sent, alive } = sender;
 
   const typeName = computed(() => types.value[typeIndex.value] ?? '');
   const infringement = computed(() => typeIndex.value >= 0 && typeIndex.value === types.value.length - 1);
@@ -105,43 +102,26 @@ export function useReport(options: ReportOptions = {}) {
 
   async function submit(): Promise<boolean> {
     if (busy.value || sent.value || !canSubmit.value) return false;
-    busy.value = true;
-    let accepted = false;
-    try {
+    const got = await sender.send(async () => {
       const stop = reportGuard(store.userInfo, infringement.value, form.agreed);
       if (stop) {
         platform().feedback.toast({ title: stop, icon: 'none' });
-        return false;
+        return null;
       }
       await pictures.settled();
-      if (!alive()) return false;
+      if (!alive()) return null;
       const images = pictures.begin();
-      if (!images) return false;
-      let good = false;
-      try {
-        good = !!(await ask(reportPath(target.value) as `/${string}`, reportBody(typeName.value, form, target.value, images), { tag }));
-      } finally {
-        pictures.end(good);
-      }
-      if (!good) return false;
-      accepted = true;
-      sent.value = true;
-      platform().feedback.toast({ title: TEXT_SENT, icon: 'success' });
-      backTimer = setTimeout(() => {
-        backTimer = undefined;
-        if (alive()) void nav.navigateBack();
-      }, BACK_DELAY_MS);
-      return true;
-    } finally {
-      if (!accepted) busy.value = false;
-    }
+      if (!images) return null;
+      return {
+        target: reportPath(target.value) as `/${string}`,
+        body: reportBody(typeName.value, form, target.value, images),
+        settle: (good) => pictures.end(!!good),
+      };
+    });
+    return !!got;
   }
 
-  function dispose() {
-    alive.end();
-    if (backTimer !== undefined) clearTimeout(backTimer);
-    backTimer = undefined;
-  }
+  const dispose = sender.dispose;
 
   return {
     target,
