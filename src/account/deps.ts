@@ -25,6 +25,11 @@ export function accountDeps(overrides: Partial<AccountDeps> = {}): AccountDeps {
   };
 }
 
+/** A plain toast (no icon), as the account screens show checks and refusals. */
+export function accountToast(deps: Pick<AccountDeps, 'platform'>): (title: string) => void {
+  return (title) => deps.platform.feedback.toast({ title, icon: 'none' });
+}
+
 /**
  * The one request step over these collaborators: refusals as plain toasts,
  * and a request that got no answer says the client's network text (the
@@ -33,7 +38,7 @@ export function accountDeps(overrides: Partial<AccountDeps> = {}): AccountDeps {
 export function accountAsk(deps: Pick<AccountDeps, 'http' | 'platform'>, tag: string): Ask {
   return createAsk({
     http: () => deps.http,
-    toast: (title) => deps.platform.feedback.toast({ title, icon: 'none' }),
+    toast: accountToast(deps),
     defaults: { lostText: NETWORK_ERROR, tag },
   });
 }

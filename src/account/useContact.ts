@@ -1,6 +1,6 @@
 // The exchange contact (a QQ account) and the user centre menu.
 import { computed, ref } from 'vue';
-import { accountAsk, accountDeps, type AccountDeps } from './deps';
+import { accountAsk, accountDeps, accountToast, type AccountDeps } from './deps';
 import { AUTHORIZE_PATH } from './session';
 import { COMMON_ABOUT_PATH, COMMON_RULES_PATH, CONTACT_PATH, MY_COLLECT_PATH } from '@/nav/paths';
 
@@ -49,7 +49,7 @@ export function useContact(deps: AccountDeps = accountDeps()) {
   const contact = ref(String(deps.store.userInfo.contact ?? ''));
   const saving = ref(false);
   const mode = computed(() => contactMode(deps.store.globalConfig));
-  const toast = (title: string) => deps.platform.feedback.toast({ title, icon: 'none' });
+  const toast = accountToast(deps);
   const ask = accountAsk(deps, 'account/contact');
 
   async function submit() {

@@ -2,14 +2,14 @@
 import { ref } from 'vue';
 import { useThrottle } from '@/composables/useThrottle';
 import { passwordRules, phoneRules, validation } from '@/rules/validation';
-import { accountAsk, accountDeps, type AccountDeps } from './deps';
+import { accountAsk, accountDeps, accountToast, type AccountDeps } from './deps';
 import { completeSignIn, HOME_PATH, REGISTER_PATH, RESET_PATH, TEXT_LOGIN_OK } from './session';
 
 export function useLoginByTel(deps: AccountDeps = accountDeps()) {
   const mobile = ref('');
   const password = ref('');
   const logining = ref(false);
-  const toast = (title: string) => deps.platform.feedback.toast({ title, icon: 'none' });
+  const toast = accountToast(deps);
   const ask = accountAsk(deps, 'account/loginByTel');
 
   /** Registration and reset lead back here with the number filled in. */

@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import type { OneKeyRecord } from '@contract/account';
 import { UnavailableError } from '@/platform';
-import { accountAsk, accountDeps, type AccountDeps } from './deps';
+import { accountAsk, accountDeps, accountToast, type AccountDeps } from './deps';
 import { failureText, finishSignIn, REGISTER_PATH, storeToken, TEXT_LOGIN_OK } from './session';
 import { createLogger } from '@/utils/log';
 
@@ -54,7 +54,7 @@ export function useOneKeyLogin(deps: OneKeyDeps = { ...accountDeps(), getPhoneNu
   const setPasswordStep = ref(false);
   const busy = ref(false);
   const oneKey = deps.platform.oneKeyLogin;
-  const toast = (title: string) => deps.platform.feedback.toast({ title, icon: 'none' });
+  const toast = accountToast(deps);
 
   async function precheck() {
     try {

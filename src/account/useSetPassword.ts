@@ -2,13 +2,13 @@
 import { ref } from 'vue';
 import { useThrottle } from '@/composables/useThrottle';
 import { confirmPasswordRules, PASSWORD_MISMATCH, passwordRules, validation } from '@/rules/validation';
-import { accountAsk, accountDeps, type AccountDeps } from './deps';
+import { accountAsk, accountDeps, accountToast, type AccountDeps } from './deps';
 
 export function useSetPassword(onOk: () => void, deps: Pick<AccountDeps, 'http' | 'platform'> = accountDeps()) {
   const password = ref('');
   const confirmPassword = ref('');
   const saving = ref(false);
-  const toast = (title: string) => deps.platform.feedback.toast({ title, icon: 'none' });
+  const toast = accountToast(deps);
   const ask = accountAsk(deps, 'account/setPassword');
 
   const send = useThrottle(async () => {

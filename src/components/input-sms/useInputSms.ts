@@ -2,13 +2,9 @@
 // and the resend itself.
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue';
 import { platform } from '@/platform';
-import { createAsk } from '@/request/ask';
-import { http, NETWORK_ERROR, type Http } from '@/request/http';
-import { useThrottle } from '@/composables/useThrottle';
-import { isMobile } from '@/rules/validation';
+import { http, type Http } from '@/request/http';
 import type { Platform } from '@/platform/types';
-
-const tag = 'components/input-sms';
+import { useSmsSender } from './useSmsSender';
 
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 120;
@@ -18,18 +14,13 @@ export interface InputSmsOptions {
   smsType: Ref<number>;
   /** Called once six characters have been typed. */
   onSubmit: (code: string) => void;
-  deps?: { http: Pick<Http, 'post'>; platform: Platform };
+  deps?: { http: Pick<Http, 'get' | 'post'>; platform: Platform };
 }
 
 export function useInputSms(options: InputSmsOptions) {
   const deps = options.deps ?? { http: http(), platform: platform() };
-  const toast = (title: string, icon: 'none' | 'success' = 'none') => deps.platform.feedback.toast({ title, icon });
-  // A request without an answer is a network failure, whatever the transport says. (The code
-  // request is a POST: a client without GET serves it.)
-  const ask = createAsk({ http: () => deps.http as Pick<Http, 'get' | 'post'>, toast, defaults: { lostText: NETWORK_ERROR, tag } });
   const code = ref('');
   const second = ref(0);
-  const sending = ref(false);
   let timer: ReturnType<typeof setInterval> | null = null;
 
   const boxes = computed(() => Array.from({ length: CODE_LENGTH }, (_, i) => code.value[i] ?? ''));
@@ -70,26 +61,16 @@ export function useInputSms(options: InputSmsOptions) {
     code.value = '';
   }
 
-  const send = useThrottle(async () => {
-    if (sending.value) return;
-    sending.value = true;
-    clear();
-    const phone = options.mobile.value;
-    if (!phone) {
-      toast('请输入手机号码');
-      sending.value = false;
-      return;
-    }
-    if (!isMobile(phone)) {
-      toast('请输入正确的手机号码');
-      sending.value = false;
-      return;
-    }
-    const got = await ask('sendVcode', { phone, msgType: options.smsType.value });
-    sending.value = false;
-    if (!got) return;
-    countDown();
-    toast('验证码已发送', 'success');
+  const { sending, send } = useSmsSender({
+    phone: () => options.mobile.value,
+    msgType: () => options.smsType.value,
+    onStart: clear,
+    onSent: () => {
+      countDown();
+      deps.platform.feedback.toast({ title: '验证码已发送', icon: 'success' });
+    },
+    tag: 'components/input-sms',
+    deps,
   });
 
   function resend() {
