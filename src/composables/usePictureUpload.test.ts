@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
-import { SCREEN_KEY, type ScreenContext } from '@/nav/lifecycle';
-import type { LifecycleEvent, LifecycleHandler } from '@/nav/navigator';
+import { flushPromises } from '@vue/test-utils';
 import { installWorld } from '@/testing/harness';
+import { inScreen } from '@/testing/screen';
 import { pickedPngs, storedUpload } from '@/testing/uploads';
-import { usePictureUpload, type PictureUpload, type PictureUploadOptions } from './usePictureUpload';
+import { usePictureUpload, type PictureUploadOptions } from './usePictureUpload';
 
 const FILE_URL = 'https://svc.test/';
 const DELETE = '/file/topicDelete';
@@ -14,34 +12,8 @@ const DELETE = '/file/topicDelete';
 /** Mounts a screen that uses the picture list; `unload()` closes it as the navigator would. */
 function screen(options: PictureUploadOptions = {}) {
   const world = installWorld();
-  const handlers: Array<[LifecycleEvent, LifecycleHandler]> = [];
-  const context = {
-    entry: { id: 1 },
-    navigator: {
-      listen: (_id: number, event: LifecycleEvent, fn: LifecycleHandler) => {
-        handlers.push([event, fn]);
-        return () => undefined;
-      },
-      flushReplays: () => undefined,
-    },
-  } as unknown as ScreenContext;
-  let pictures!: PictureUpload;
-  const Page = defineComponent({
-    setup() {
-      pictures = usePictureUpload({
-        upload: storedUpload(FILE_URL),
-        ...options,
-      });
-      return () => h('div');
-    },
-  });
-  const wrapper = mount(Page, { global: { provide: { [SCREEN_KEY as symbol]: context } } });
-  return {
-    pictures,
-    wrapper,
-    deletions: () => world.posted(DELETE),
-    unload: () => handlers.filter(([e]) => e === 'unload').forEach(([, fn]) => fn()),
-  };
+  const { got: pictures, wrapper, unload } = inScreen(() => usePictureUpload({ upload: storedUpload(FILE_URL), ...options }));
+  return { pictures, wrapper, deletions: () => world.posted(DELETE), unload };
 }
 
 type Step = `add ${string}` | 'begin' | 'end ok' | 'end failed' | 'unload';

@@ -1,6 +1,8 @@
 // Stand-ins for the file store, for tests of forms that take pictures: an
 // upload that stores at once, uploads that wait for the test, a store on the
-// wire that answers by file name, and the pictures a picker hands over.
+// wire that answers by file name, one behind the page's fetch, and the
+// pictures a picker hands over.
+import { vi } from 'vitest';
 import type { PickedFile } from '@/composables/pictureList';
 import type { UploadAnswer, UploadTransport } from '@/request/upload';
 
@@ -35,6 +37,20 @@ export function fileStoreByName(replies: Record<string, WireUploadReply> = {}): 
     const name = (form.get('uploadFile') as File).name;
     return (await replies[name]) ?? storedReply(name);
   };
+}
+
+/**
+ * The file store behind the page's fetch, for forms that upload through the
+ * default transport: every upload is answered with `body` as JSON and this
+ * HTTP status (an Error: it fails in transport). Undo with `vi.unstubAllGlobals()`.
+ */
+export function fileStoreOnFetch(body: unknown, status = 200) {
+  const fetch = vi.fn(async (_url: string, _init?: RequestInit) => {
+    if (body instanceof Error) throw body;
+    return new Response(JSON.stringify(body), { status });
+  });
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
 }
 
 /** PNG pictures chosen by name, as the picker hands them over. */

@@ -1,32 +1,24 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
-import { SCREEN_KEY, type ScreenContext } from '@/nav/lifecycle';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { h } from 'vue';
 import { installWorld } from '@/testing/harness';
+import { inScreen } from '@/testing/screen';
 import { heldUploads } from '@/testing/uploads';
 import { usePictureUpload, type PictureUpload } from '@/composables/usePictureUpload';
 import PicturePicker from './PicturePicker.vue';
 
 const FILE_URL = 'https://svc.test/';
-const screenContext = {
-  entry: { id: 1 },
-  navigator: { listen: () => () => undefined, flushReplays: () => undefined },
-} as unknown as ScreenContext;
 
 /** A form screen with a picker of at most three pictures; uploads wait for `answer`. */
 function form() {
   const world = installWorld();
   const uploads = heldUploads();
-  let pictures!: PictureUpload;
   const changes: string[][] = [];
-  const Page = defineComponent({
-    setup() {
-      pictures = usePictureUpload({ upload: uploads.upload });
-      return () => h(PicturePicker, { pictures, maxCount: 3, onChange: (urls: string[]) => changes.push(urls) });
-    },
+  const { wrapper } = inScreen(() => usePictureUpload({ upload: uploads.upload }), {
+    attach: true,
+    render: (pictures: PictureUpload) => h(PicturePicker, { pictures, maxCount: 3, onChange: (urls: string[]) => changes.push(urls) }),
   });
-  const wrapper = mount(Page, { attachTo: document.body, global: { provide: { [SCREEN_KEY as symbol]: screenContext } } });
   return {
     world,
     wrapper,

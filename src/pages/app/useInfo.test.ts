@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
-import { SCREEN_KEY, type ScreenContext } from '@/nav/lifecycle';
-import type { LifecycleEvent, LifecycleHandler } from '@/nav/navigator';
+import { flushPromises } from '@vue/test-utils';
 import { requestUrl } from '@/settings';
 import { installWorld, ok, refused, type WorldOptions } from '@/testing/harness';
+import { inScreen } from '@/testing/screen';
+import { fileStoreOnFetch } from '@/testing/uploads';
 import { basicInfoBody, formOf, useInfo, type InfoBelow } from './useInfo';
 
 const SAVE = '/userInfo/updateBasicInfo';
@@ -14,45 +13,18 @@ const OLD_AVATAR = 'https://h/files/old.png';
 const me = { userId: 7, name: '阿泽', userProfile: '你好', headIcon: OLD_AVATAR, sex: 0, energy: 10 };
 const fileUrl = (path: string) => requestUrl.api.fileUrl + path;
 
-/** The file store answers every upload with this body (or fails in transport). */
-function fileStore(body: unknown, status = 200) {
-  const fetch = vi.fn(async (_url: string, _init?: RequestInit) => {
-    if (body instanceof Error) throw body;
-    return new Response(JSON.stringify(body), { status });
-  });
-  vi.stubGlobal('fetch', fetch);
-  return fetch;
-}
-
 /** Mounts the editor as a screen; `unload()` closes it as the navigator would. */
 function editor(options: WorldOptions = {}, below: InfoBelow = {}) {
   const world = installWorld({ user: me, ...options });
-  const handlers: Array<[LifecycleEvent, LifecycleHandler]> = [];
-  const context = {
-    entry: { id: 1 },
-    navigator: {
-      listen: (_id: number, event: LifecycleEvent, fn: LifecycleHandler) => {
-        handlers.push([event, fn]);
-        return () => undefined;
-      },
-      flushReplays: () => undefined,
-    },
-  } as unknown as ScreenContext;
-  let info!: ReturnType<typeof useInfo>;
-  const Page = defineComponent({
-    setup() {
-      info = useInfo(() => below);
-      return () => h('div');
-    },
-  });
-  mount(Page, { global: { provide: { [SCREEN_KEY as symbol]: context } } });
+  const screen = inScreen(() => useInfo(() => below));
+  const info = screen.got;
   info.open();
   return {
     world,
     info,
     unload: () => {
       info.leave();
-      handlers.filter(([e]) => e === 'unload').forEach(([, fn]) => fn());
+      screen.unload();
     },
   };
 }
@@ -102,7 +74,7 @@ describe('choosing an avatar', () => {
     ['code 200 without an address', { code: 200, data: '' }, 200, OLD_AVATAR],
     ['no answer', new Error('offline'), 200, OLD_AVATAR],
   ])('%s', async (_, body, status, avatar) => {
-    const fetch = fileStore(body, status);
+    const fetch = fileStoreOnFetch(body, status);
     const { world, info } = editor();
     await choose(info);
     expect(String(fetch.mock.calls[0][0])).toBe(`${requestUrl.api.filePath}/file/upload`);
@@ -112,7 +84,7 @@ describe('choosing an avatar', () => {
   });
 
   it('takes no picture above 2 MB and uploads nothing', async () => {
-    const fetch = fileStore({ code: 200, data: 'files/new.png' });
+    const fetch = fileStoreOnFetch({ code: 200, data: 'files/new.png' });
     const { info } = editor();
     expect((await choose(info, 2097153)).oversize).toBe(1);
     expect(fetch).not.toHaveBeenCalled();
@@ -120,7 +92,7 @@ describe('choosing an avatar', () => {
   });
 
   it('takes one picture only', async () => {
-    fileStore({ code: 200, data: 'files/new.png' });
+    fileStoreOnFetch({ code: 200, data: 'files/new.png' });
     const { info } = editor();
     await choose(info);
     expect((await choose(info)).overCount).toBe(1);
@@ -128,7 +100,7 @@ describe('choosing an avatar', () => {
   });
 
   it('deletes the chosen picture through the topic endpoint and names the old avatar again', async () => {
-    fileStore({ code: 200, data: 'files/new.png' });
+    fileStoreOnFetch({ code: 200, data: 'files/new.png' });
     const { world, info } = editor();
     await choose(info);
     await info.avatar.remove(info.avatar.pictures.value[0].id);
@@ -139,7 +111,7 @@ describe('choosing an avatar', () => {
   });
 
   it('keeps the picture when its deletion is refused', async () => {
-    fileStore({ code: 200, data: 'files/new.png' });
+    fileStoreOnFetch({ code: 200, data: 'files/new.png' });
     const { world, info } = editor();
     await choose(info);
     world.setReplies({ [DELETE]: refused('删除失败') });
@@ -205,7 +177,7 @@ describe('submitting', () => {
 
 describe('leaving', () => {
   it('deletes an avatar that was never saved', async () => {
-    fileStore({ code: 200, data: 'files/new.png' });
+    fileStoreOnFetch({ code: 200, data: 'files/new.png' });
     const { world, info, unload } = editor({ replies: { [SAVE]: refused('不行') } });
     await choose(info);
     await info.submit();
@@ -215,7 +187,7 @@ describe('leaving', () => {
   });
 
   it('keeps the saved avatar', async () => {
-    fileStore({ code: 200, data: 'files/new.png' });
+    fileStoreOnFetch({ code: 200, data: 'files/new.png' });
     const { world, info, unload } = editor({ replies: { [SAVE]: ok(me) } });
     await choose(info);
     await info.submit();

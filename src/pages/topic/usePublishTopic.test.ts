@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
-import { SCREEN_KEY, type ScreenContext } from '@/nav/lifecycle';
-import type { LifecycleEvent, LifecycleHandler } from '@/nav/navigator';
 import { publicFileUrl, uploadFile } from '@/request/upload';
 import { installWorld, ok, refused, settle, type Reply, type WorldOptions } from '@/testing/harness';
+import { inScreen } from '@/testing/screen';
 import { fileStoreByName, pickedPngs, storedReply as stored, type WireUploadReply } from '@/testing/uploads';
 import type { UserInfo } from '@/store/types';
 import { publishGuard, topicBody, usePublishTopic, type RefreshableBelow } from './usePublishTopic';
@@ -26,32 +23,14 @@ interface Setup extends WorldOptions {
 /** The publish form inside a screen; `unload()` closes the screen as the navigator would. */
 function setup({ uploads = {}, below, ...options }: Setup = {}) {
   const world = installWorld({ user, config, replies: { [SAVE]: ok({ id: 90 }) }, ...options });
-  const handlers: Array<[LifecycleEvent, LifecycleHandler]> = [];
-  const context = {
-    entry: { id: 1 },
-    navigator: {
-      listen: (_id: number, event: LifecycleEvent, fn: LifecycleHandler) => {
-        handlers.push([event, fn]);
-        return () => undefined;
-      },
-      flushReplays: () => undefined,
-    },
-  } as unknown as ScreenContext;
   const transport = fileStoreByName(uploads);
-  let p!: ReturnType<typeof usePublishTopic>;
-  const Page = defineComponent({
-    setup() {
-      p = usePublishTopic({
-        below: () => below,
-        pictures: { upload: (file, kind) => uploadFile(file, kind, { transport }) },
-      });
-      return () => h('div');
-    },
-  });
-  mount(Page, { global: { provide: { [SCREEN_KEY as symbol]: context } } });
+  const screen = inScreen(() =>
+    usePublishTopic({ below: () => below, pictures: { upload: (file, kind) => uploadFile(file, kind, { transport }) } }),
+  );
+  const p = screen.got;
   const unload = () => {
     p.dispose();
-    handlers.filter(([e]) => e === 'unload').forEach(([, fn]) => fn());
+    screen.unload();
   };
   const add = (...names: string[]) => p.pictures.add(pickedPngs(...names));
   const fill = (content = '今晚的月亮很圆', title = '月亮') => Object.assign(p.form, { content, title });

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
-import { SCREEN_KEY, type ScreenContext } from '@/nav/lifecycle';
-import type { LifecycleEvent, LifecycleHandler, Query } from '@/nav/navigator';
+import type { Query } from '@/nav/navigator';
 import { installWorld, ok, refused, settle, type Reply, type WorldOptions } from '@/testing/harness';
+import { inScreen } from '@/testing/screen';
 import { pickedPngs, storedUpload } from '@/testing/uploads';
 import type { UserInfo } from '@/store/types';
 import { reportBody, reportGuard, reportPath, reportTarget, reportTypes, useReport } from './useReport';
@@ -20,29 +18,12 @@ const COMMENT_TYPES = ['违法违规', '色情低俗', '广告营销', '侮辱�
 /** The report form inside a screen opened with `query`; `unload()` closes the screen. */
 function setup(query: Query, options: WorldOptions = {}) {
   const world = installWorld({ user, ...options });
-  const handlers: Array<[LifecycleEvent, LifecycleHandler]> = [];
-  const context = {
-    entry: { id: 1 },
-    navigator: {
-      listen: (_id: number, event: LifecycleEvent, fn: LifecycleHandler) => {
-        handlers.push([event, fn]);
-        return () => undefined;
-      },
-      flushReplays: () => undefined,
-    },
-  } as unknown as ScreenContext;
-  let r!: ReturnType<typeof useReport>;
-  const Page = defineComponent({
-    setup() {
-      r = useReport({ pictures: { upload: storedUpload(FILES) } });
-      return () => h('div');
-    },
-  });
-  mount(Page, { global: { provide: { [SCREEN_KEY as symbol]: context } } });
+  const screen = inScreen(() => useReport({ pictures: { upload: storedUpload(FILES) } }));
+  const r = screen.got;
   r.open(query);
   const unload = () => {
     r.dispose();
-    handlers.filter(([e]) => e === 'unload').forEach(([, fn]) => fn());
+    screen.unload();
   };
   const add = (...names: string[]) => r.pictures.add(pickedPngs(...names));
   return { world, r, add, unload, toasts: () => world.platform.record.toasts.map((t) => t.title) };
