@@ -2,13 +2,13 @@
 // invitations): pages asked with the screen's body, the end after the last
 // page, repeats dropped by the screen's key where its records carry one.
 // Signed out, nothing is asked for and the empty state shows.
-import { computed, onUnmounted } from 'vue';
+import { computed } from 'vue';
 import { endLines, usePagedList, type PageResult } from './usePagedList';
 import { ask } from '@/request/ask';
 import type { ListAnswer } from '@/request/http';
 import { useStore, type UserInfo } from '@/store';
 import { isRecord } from '@/utils/values';
-import { onLoad, onPullDownRefresh, onReachBottom, useScreen } from '@/nav/lifecycle';
+import { onLoad, onPullDownRefresh, onReachBottom } from '@/nav/lifecycle';
 import type { Query } from '@/nav';
 
 export interface OwnRecordsOptions<T> {
@@ -62,22 +62,9 @@ export function useOwnRecords<T extends object>(options: OwnRecordsOptions<T>) {
   return { list, state: list.state, emptyShown, open, reachBottom };
 }
 
-/** How long a pull-down shows before the records are asked for again. */
-export const RECORDS_REFRESH_DELAY_MS = 500;
-
 /** A records screen's hooks: the first page when it opens, the next at the bottom, page 1 again after a pull-down. */
 export function useRecordsScreen(records: { open(query: Query): unknown; reachBottom(): unknown; restart?(): unknown }) {
-  const screen = useScreen();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  onUnmounted(() => timers.forEach(clearTimeout));
   onLoad((query) => void records.open(query));
   onReachBottom(() => void records.reachBottom());
-  onPullDownRefresh(() => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      screen.stopPullDownRefresh();
-      void (records.restart ? records.restart() : records.open({}));
-    }, RECORDS_REFRESH_DELAY_MS);
-    timers.add(t);
-  });
+  onPullDownRefresh(() => void (records.restart ? records.restart() : records.open({})));
 }

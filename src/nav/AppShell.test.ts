@@ -4,7 +4,17 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import AppShell from './AppShell.vue';
 import { createNavigator, type Navigator } from './navigator';
-import { exposeScreen, onHide, onLoad, onPullDownRefresh, onReady, onShow, useScreen, useScreenBelow } from './lifecycle';
+import {
+  exposeScreen,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReady,
+  onShow,
+  PULL_DOWN_DELAY_MS,
+  useScreen,
+  useScreenBelow,
+} from './lifecycle';
 import type { PageResolver } from './pages';
 import WebviewPage from '@/pages/webview/webview.vue';
 import { webviewUrl } from './links';
@@ -25,15 +35,17 @@ const CounterPage = defineComponent({
       events.push(`load ${kw.value}`);
     });
     exposeScreen({ bump: () => taps.value++ });
+    let finish = () => {};
     onPullDownRefresh(() => {
       events.push('refresh');
       screen.setTitle('刷新中');
+      return new Promise<void>((resolve) => (finish = resolve));
     });
     return () =>
       h('div', { class: 'counter' }, [
         h('span', { class: 'kw' }, kw.value),
         h('button', { class: 'tap', onClick: () => taps.value++ }, String(taps.value)),
-        h('button', { class: 'stop', onClick: () => screen.stopPullDownRefresh() }, 'stop'),
+        h('button', { class: 'finish', onClick: () => finish() }, 'finish'),
       ]);
   },
 });
@@ -166,20 +178,27 @@ describe('app shell', () => {
     expect(visible(w)[0].find('.van-nav-bar').exists()).toBe(false);
   });
 
-  it('pull-down refresh is only on screens that have it; the screen ends it', async () => {
+  it('pull-down refresh is only on screens that have it; it ends when the refresh of the screen is done', async () => {
     const { nav, w } = await open('/pages/common/about');
     expect(w.find('.van-pull-refresh').exists()).toBe(false);
     await nav.redirectTo('/pages/index/result');
     await settle(w);
     expect(w.find('.van-pull-refresh').exists()).toBe(true);
 
-    nav.startPullDownRefresh();
-    await settle(w);
-    expect(events).toContain('refresh');
-    expect(w.find('.van-nav-bar__title').text()).toBe('刷新中');
-    expect(nav.snapshot().top!.refreshing).toBe(true);
-    await w.find('.stop').trigger('click');
-    expect(nav.snapshot().top!.refreshing).toBe(false);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      nav.startPullDownRefresh();
+      await vi.advanceTimersByTimeAsync(PULL_DOWN_DELAY_MS);
+      await settle(w);
+      expect(events).toContain('refresh');
+      expect(w.find('.van-nav-bar__title').text()).toBe('刷新中');
+      expect(nav.snapshot().top!.refreshing).toBe(true);
+      await w.find('.finish').trigger('click');
+      await settle(w);
+      expect(nav.snapshot().top!.refreshing).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -2,7 +2,8 @@
 //
 //   onLoad((query) => { ... })   once, with the screen's query
 //   onShow(() => ...)            each time the screen becomes the top one
-//   onHide / onReady / onUnload / onPullDownRefresh / onReachBottom
+//   onHide / onReady / onUnload / onReachBottom
+//   onPullDownRefresh(refresh)   the indicator shows, then refresh runs
 //
 // The shell provides each screen's entry; a hook registers on it. Screens
 // are loaded lazily, so their load and show have usually happened by the
@@ -40,8 +41,52 @@ export const onShow = (fn: () => void) => register('show', fn);
 export const onHide = (fn: () => void) => register('hide', fn);
 export const onReady = (fn: () => void) => register('ready', fn);
 export const onUnload = (fn: () => void) => register('unload', fn);
-export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn);
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
+
+/** How long a pulled-down screen shows its indicator before its refresh runs. */
+export const PULL_DOWN_DELAY_MS = 500;
+
+export interface PullDownOptions {
+  /** How long the indicator shows before the refresh runs; 0 runs it (and ends a plain one) at once. */
+  delay?: number;
+}
+
+/**
+ * Pull-down refresh of this screen. The indicator shows for the delay, then
+ * `refresh` runs and the indicator ends; when `refresh` gives a promise, the
+ * indicator stays until it settles, failed or not. Without `refresh` the
+ * indicator only shows for the delay. A screen gone meanwhile runs nothing.
+ * A pull while the indicator shows is not counted (the navigator drops it).
+ */
+export function onPullDownRefresh(refresh?: () => unknown, { delay = PULL_DOWN_DELAY_MS }: PullDownOptions = {}): void {
+  const screen = inject(SCREEN_KEY, null);
+  const alive = useScreenAlive();
+  const end = () => screen?.navigator.stopPullDownRefresh(screen.entry.id);
+  const failed = (err: unknown) => {
+    log.warn(`pull-down refresh of ${screen?.entry.path} failed`, err);
+    end();
+  };
+  const run = () => {
+    if (!alive()) return;
+    let result: unknown;
+    try {
+      result = refresh?.();
+    } catch (err) {
+      failed(err);
+      return;
+    }
+    if (isPromiseLike(result)) result.then(end, failed);
+    else end();
+  };
+  register('pullDownRefresh', () => {
+    if (delay > 0) setTimeout(run, delay);
+    else run();
+  });
+}
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+}
 
 /**
  * Offers operations or state of this screen to the screens opened above it
@@ -63,8 +108,6 @@ export interface Screen {
   query: Readonly<Query>;
   route: Entry['route'];
   setTitle(title: string): void;
-  startPullDownRefresh(): void;
-  stopPullDownRefresh(): void;
 }
 
 /** The screen this component belongs to. */
@@ -77,8 +120,6 @@ export function useScreen(): Screen {
     query: entry.query,
     route: entry.route,
     setTitle: (title) => navigator.setTitle(title, entry.id),
-    startPullDownRefresh: () => navigator.startPullDownRefresh(entry.id),
-    stopPullDownRefresh: () => navigator.stopPullDownRefresh(entry.id),
   };
 }
 

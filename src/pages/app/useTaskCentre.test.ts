@@ -143,17 +143,15 @@ describe('task centre', () => {
     expect(w.moves).toEqual(['navigateTo /pages/common/member']);
   });
 
-  it('reloads the record on pull-down after 500 ms, then stops the indicator', async () => {
-    vi.useFakeTimers();
+  it('a pull-down reloads the record of a signed-in user and is done once it is in; a guest asks nothing', async () => {
     const w = world(me);
-    const c = useTaskCentre(() => NOW);
-    const done = vi.fn();
-    c.pullDown(done);
-    vi.advanceTimersByTime(499);
-    expect(w.requests).toHaveLength(0);
-    vi.advanceTimersByTime(1);
+    const pulled = useTaskCentre(() => NOW).pullDown();
     await settle();
+    await pulled;
     expect(w.requests.map((r) => r.path)).toEqual([endpoints.getUserInfo, endpoints.getTaskConfig]);
-    expect(done).toHaveBeenCalledOnce();
+
+    const guest = world(null);
+    await useTaskCentre(() => NOW).pullDown();
+    expect(guest.requests).toHaveLength(0);
   });
 });

@@ -17,8 +17,6 @@ import { isRecord, numberOr, textOf } from '@/utils/values';
 
 const tag = 'pages/app/task';
 
-export const PULL_DOWN_DELAY = 500;
-
 /** Every task, pinned first; the disabled ones are dropped here. */
 export function taskCentreBody() {
   return { appId: requestUrl.api.appId, pageIndex: 1, pageSize: 9999, orderBy: 'is_top ASC' };
@@ -101,15 +99,9 @@ export function useTaskCentre(now: () => number = Date.now) {
     void loadUser();
   }
 
-  /** Pull-down: after a short pause the record again; `done` stops the indicator. */
-  function pullDown(done: () => void): ReturnType<typeof setTimeout> {
-    return setTimeout(async () => {
-      try {
-        if (store.hasLogin) await loadUser();
-      } finally {
-        done();
-      }
-    }, PULL_DOWN_DELAY);
+  /** Pull-down (once the indicator has shown for its moment): the record again; the indicator stays until it is in. */
+  async function pullDown(): Promise<void> {
+    if (store.hasLogin) await loadUser();
   }
 
   return {

@@ -209,26 +209,15 @@ describe('loading', () => {
     expect(my.name.value).toBe('小满');
   });
 
-  it('pull-down reloads a signed-in user after 500 ms and always stops the indicator', async () => {
-    vi.useFakeTimers();
+  it('pull-down reloads a signed-in user; a guest asks nothing', async () => {
     const w = world(basic);
-    const my = useMy();
-    const done = vi.fn();
-    my.pullDown(done);
-    vi.advanceTimersByTime(499);
-    expect(done).not.toHaveBeenCalled();
-    expect(w.requests).toHaveLength(0);
-    vi.advanceTimersByTime(1);
+    useMy().pullDown();
     await settle();
-    expect(done).toHaveBeenCalledOnce();
     expect(w.requests.map((r) => r.path)).toEqual([endpoints.getUserInfo, endpoints.getTaskConfig]);
 
     const guestWorld = world(null);
-    const guest = useMy();
-    const stop = vi.fn();
-    guest.pullDown(stop);
-    vi.advanceTimersByTime(500);
-    expect(stop).toHaveBeenCalledOnce();
+    useMy().pullDown();
+    await settle();
     expect(guestWorld.requests).toHaveLength(0);
   });
 });

@@ -34,7 +34,6 @@ const log = createLogger(tag);
 
 export const TEXT_NOT_SIGNED_IN = '未登录';
 export const TEXT_SIGN_IN = '点击登录';
-export const PULL_DOWN_DELAY = 500;
 
 export interface MenuRow {
   name: string;
@@ -184,12 +183,9 @@ export function useMy() {
     if (store.hasLogin) void loadUser();
   }
 
-  /** Pull-down: after a short pause the record again; `done` stops the indicator. */
-  function pullDown(done: () => void): ReturnType<typeof setTimeout> {
-    return setTimeout(() => {
-      if (store.hasLogin) void loadUser();
-      done();
-    }, PULL_DOWN_DELAY);
+  /** Pull-down (once the indicator has shown for its moment): the record again, the indicator ending as it is asked for. */
+  function pullDown(): void {
+    if (store.hasLogin) void loadUser();
   }
 
   return {

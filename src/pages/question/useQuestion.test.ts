@@ -342,16 +342,12 @@ describe('reporting', () => {
 });
 
 describe('pull-down refresh', () => {
-  it('stops the indicator after 500 ms, then asks for a new question and keeps the answer', async () => {
+  it('asks for a new question and keeps the answer', async () => {
     const { world, q } = setup();
     await q.open();
     q.answer.value = '还没写完的回答';
     world.setReplies({ [LIST]: page([theme], 1, 1) });
-    const waits: number[] = [];
-    const stop = vi.fn();
-    await q.refresh(stop, async (ms) => void waits.push(ms));
-    expect(waits).toEqual([500]);
-    expect(stop).toHaveBeenCalledOnce();
+    await q.refresh();
     expect(q.question.value).toEqual(theme);
     expect(q.answer.value).toBe('还没写完的回答');
   });

@@ -18,7 +18,6 @@ const tag = 'pages/question/index';
 
 export const ANSWER_MAX = 320;
 export const ANSWER_MIN = 6;
-export const REFRESH_STOP_MS = 500;
 
 export const NOTICE_LINES = [
   '据说答题好的人智商和情商都很高',
@@ -227,12 +226,9 @@ export function useQuestion(overrides: Partial<QuestionDeps> = {}) {
     }
   }
 
-  /** Pull-down refresh: the indicator stops after a moment, then a new question (the answer stays). */
-  function refresh(stop: () => void, wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms))) {
-    return wait(REFRESH_STOP_MS).then(() => {
-      stop();
-      if (enabled.value) return start();
-    });
+  /** Pull-down refresh (once the indicator has ended): a new question; the answer stays. */
+  function refresh(): Promise<void> | void {
+    if (enabled.value) return start();
   }
 
   return {

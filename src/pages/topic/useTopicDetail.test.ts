@@ -398,8 +398,7 @@ describe('paging and refreshing', () => {
     expect(d.comments.value).toHaveLength(20);
   });
 
-  it('pull-down refresh waits 500 ms, stops the indicator, then reloads from page 1; a late page of before is dropped', async () => {
-    vi.useFakeTimers();
+  it('pull-down refresh reloads from page 1; a late page of before is dropped', async () => {
     let late: (reply: Reply) => void = () => undefined;
     let calls = 0;
     const w = world({
@@ -410,20 +409,14 @@ describe('paging and refreshing', () => {
         return calls === 2 ? new Promise<Reply>((resolve) => (late = resolve)) : page([comment(calls, 0, [])]);
       },
     });
-    let stopped = 0;
-    const d = useTopicDetail({ stopRefresh: () => void stopped++ });
+    const d = useTopicDetail();
     await d.open({ topicId: '9' });
     await settle();
     expect(d.comments.value.map((c) => c.id)).toEqual([1]);
     // The second page is on its way when the user pulls down.
     d.paging.totalPages = 2;
     void d.loadMore();
-    const refreshed = d.refresh();
-    await vi.advanceTimersByTimeAsync(499);
-    expect(stopped).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    await refreshed;
-    expect(stopped).toBe(1);
+    await d.refresh();
     late(page([comment(99, 0, [])]));
     await settle();
     expect(d.comments.value.map((c) => c.id)).toEqual([3]);
@@ -526,9 +519,7 @@ describe('a topic without comments, on answers that carry only what the contract
     await d.publish('第一条');
     stored = [NEW];
     expect(d.comments.value.map((c) => c.id)).toEqual([600]);
-    const pulled = d.refresh();
-    await vi.advanceTimersByTimeAsync(500);
-    await pulled;
+    await d.refresh();
     expect(w.posted(QUERY).map((b) => (b as { pageIndex: number }).pageIndex)).toEqual([1, 1]);
     expect(d.comments.value.map((c) => c.id)).toEqual([600]);
     expect(d.topic.value.commentNum).toBe(1);
@@ -538,9 +529,7 @@ describe('a topic without comments, on answers that carry only what the contract
     stored = [];
     expect(w.posted(DELETE)).toEqual([{ idList: 600 }]);
     expect([d.commentsAnswered.value, d.comments.value, d.topic.value.commentNum]).toEqual([true, [], 0]);
-    const again = d.refresh();
-    await vi.advanceTimersByTimeAsync(500);
-    await again;
+    await d.refresh();
     expect([d.commentsAnswered.value, d.comments.value]).toEqual([true, []]);
   });
 

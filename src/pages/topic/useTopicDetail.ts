@@ -35,17 +35,12 @@ export {
 const tag = 'pages/topic/detail';
 const log = createLogger(tag);
 
-/** Pull-down refresh waits this long, then stops the indicator and reloads. */
-export const REFRESH_DELAY_MS = 500;
-
 /** The values the detail writes back into the card. */
 export type TopicPatch = TopicChanges;
 
 export interface TopicDetailOptions {
   /** The screen below (a list of topics), read when a change is written back. */
   below?: () => Partial<TopicListHost> | undefined;
-  /** Stops the pull-down indicator. */
-  stopRefresh?: () => void;
   nav?: Nav;
   now?: () => number;
 }
@@ -118,9 +113,8 @@ export function useTopicDetail(options: TopicDetailOptions = {}) {
     await load();
   }
 
+  /** Pull-down refresh (once the indicator has ended): the topic and the first comment page again. */
   async function refresh(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS));
-    options.stopRefresh?.();
     if (topicId) await load();
   }
 
