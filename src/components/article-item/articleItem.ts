@@ -2,6 +2,7 @@
 // line and the reading count.
 import type { ArticleRecord } from '@contract/reading';
 import { numberOr, splitList } from '@/utils/values';
+import { isYes } from '@contract/flags';
 
 export type { ArticleRecord };
 
@@ -38,5 +39,5 @@ export function readingText(record: ArticleCard): string {
 }
 
 export function isPinned(record: ArticleCard): boolean {
-  return record.isTop === 0;
+  return isYes(record.isTop);
 }

@@ -2,6 +2,7 @@
 // picture goes, and the like toggle.
 import type { CopywritingRecord } from '@contract/library';
 import type { Images } from '@/platform/types';
+import { isYes, NO, YES } from '@contract/flags';
 
 /** Texts longer than this are folded. */
 export const WORD_LENGTH = 120;
@@ -50,8 +51,7 @@ export const saveCount = (r: TextRecord) => n(r.downloadInitCount) + n(r.downloa
 export const likeCount = (r: TextRecord) => n(r.collectInitCount) + n(r.collectCount);
 /** Half the two base counts, halves rounded up. */
 export const posterCount = (r: TextRecord) => Math.round((n(r.downloadInitCount) + n(r.collectInitCount)) / 2);
-// A service may spell the flag as a text.
-export const isLiked = (r: TextRecord) => String(r.isCollect) === '0';
+export const isLiked = (r: TextRecord) => isYes(r.isCollect);
 
 /** The three flags of `on-save`: album write permitted, picture stored, there was a picture. */
 export type SaveFlags = [isAuth: boolean, saveImageResult: boolean, hasImage: boolean];
@@ -87,10 +87,10 @@ export function likeOperate(record: TextRecord): 'collect' | 'unCollect' {
 /** The record after a good like answer. */
 export function applyLike(record: TextRecord, operate: 'collect' | 'unCollect'): void {
   if (operate === 'collect') {
-    record.isCollect = 0;
+    record.isCollect = YES; // liked by the signed-in user
     record.collectCount = n(record.collectCount) + 1;
   } else {
-    record.isCollect = 1;
+    record.isCollect = NO;
     record.collectCount = n(record.collectCount) - 1;
   }
 }

@@ -7,6 +7,7 @@ import { APP_MY_PATH, APP_OTHERS_PATH, TOPIC_DETAIL_PATH, TOPIC_REPORT_PATH } fr
 import { formatDateTime } from '@/utils/tools';
 import { numberOr, textOf } from '@/utils/values';
 import type { TopicRecord } from '@contract/community';
+import { isYes, NO, YES, type Flag } from '@contract/flags';
 
 export type { TopicRecord };
 
@@ -20,6 +21,8 @@ export const TEXT_FULL = '全文';
 export const TEXT_OPTIONS_TITLE = '选项';
 export const TEXT_COLLECTED = '收藏成功';
 export const TEXT_UNCOLLECTED = '已取消收藏';
+export const TEXT_FOLLOWED = '关注成功';
+export const TEXT_UNFOLLOWED = '已取消关注';
 export const TEXT_PINNED = '置顶成功';
 export const TEXT_UNPINNED = '已取消置顶';
 export const TEXT_DELETED = '删除成功';
@@ -93,7 +96,7 @@ export interface TopicAction {
 export function topicOptions(topic: TopicItem, viewerId: unknown, isTopShow: boolean): TopicAction[] {
   if (!isOwnTopic(topic, viewerId)) return [{ name: '举报', color: 'var(--van-danger-color)', option: 'report' }];
   const actions: TopicAction[] = [{ name: '删除', option: 'delete' }];
-  if (isTopShow) actions.push(topic.isTop === 0 ? { name: '取消置顶', option: 'unpin' } : { name: '置顶', option: 'pin' });
+  if (isTopShow) actions.push(isYes(topic.isTop) ? { name: '取消置顶', option: 'unpin' } : { name: '置顶', option: 'pin' });
   return actions;
 }
 
@@ -102,42 +105,68 @@ export type Toast = { title: string; icon: 'none' | 'success' } | null;
 const down = (n: unknown) => Math.max(0, numberOr(n) - 1);
 const up = (n: unknown) => numberOr(n) + 1;
 
+/** What a toggle's answer says: which flag of the viewer takes which value, the count that follows it, the toast. */
+export interface ToggleOutcome {
+  flag: 'isPraise' | 'isCollect' | 'isFollow';
+  value: Flag;
+  count?: { member: 'praiseNum' | 'collectNum'; move: (n: unknown) => number };
+  toast: Toast;
+}
+
 /**
- * Applies the answer of a like or collect toggle to the record; the toast to
- * show, if any. A count never goes below 0.
+ * The toggles of a topic and of its author, by the answer's `result`: likes
+ * change without a toast, collects and follows say what happened. The
+ * follow has no count on the card (the profile counts its fans itself).
+ */
+const TOGGLES = new Map<unknown, ToggleOutcome>(
+  Object.entries({
+    praiseNumAdd: { flag: 'isPraise', value: YES, count: { member: 'praiseNum', move: up }, toast: null },
+    praiseNumReduce: { flag: 'isPraise', value: NO, count: { member: 'praiseNum', move: down }, toast: null },
+    collectNumAdd: {
+      flag: 'isCollect',
+      value: YES,
+      count: { member: 'collectNum', move: up },
+      toast: { title: TEXT_COLLECTED, icon: 'success' },
+    },
+    collectNumReduce: {
+      flag: 'isCollect',
+      value: NO,
+      count: { member: 'collectNum', move: down },
+      toast: { title: TEXT_UNCOLLECTED, icon: 'none' },
+    },
+    followNumAdd: { flag: 'isFollow', value: YES, toast: { title: TEXT_FOLLOWED, icon: 'success' } },
+    followNumReduce: { flag: 'isFollow', value: NO, toast: { title: TEXT_UNFOLLOWED, icon: 'none' } },
+  } satisfies Record<string, ToggleOutcome>),
+);
+
+/** The outcome of a toggle's answer, or null for a result that names none. */
+export function toggleOutcome(result: unknown): ToggleOutcome | null {
+  return TOGGLES.get(result) ?? null;
+}
+
+/**
+ * Applies the answer of a like, collect or follow toggle to the record; the
+ * toast to show, if any. A count never goes below 0.
  */
 export function applyToggle(topic: TopicRecord | TopicItem, result: unknown): Toast {
-  switch (result) {
-    case 'praiseNumAdd':
-      topic.isPraise = 0;
-      topic.praiseNum = up(topic.praiseNum);
-      return null;
-    case 'praiseNumReduce':
-      topic.isPraise = 1;
-      topic.praiseNum = down(topic.praiseNum);
-      return null;
-    case 'collectNumAdd':
-      topic.isCollect = 0;
-      topic.collectNum = up(topic.collectNum);
-      return { title: TEXT_COLLECTED, icon: 'success' };
-    case 'collectNumReduce':
-      topic.isCollect = 1;
-      topic.collectNum = down(topic.collectNum);
-      return { title: TEXT_UNCOLLECTED, icon: 'none' };
-    default:
-      return null;
-  }
+  const outcome = toggleOutcome(result);
+  if (!outcome) return null;
+  // The viewer's flag on this topic (or its author), 0 yes as the wire has it.
+  topic[outcome.flag] = outcome.value;
+  if (outcome.count) topic[outcome.count.member] = outcome.count.move(topic[outcome.count.member]);
+  return outcome.toast;
 }
 
 /** Applies the answer of a pin toggle: 0 now pinned, 1 no longer. */
 export function applyPin(topic: TopicRecord | TopicItem, result: unknown): Toast {
   const value = numberOr(result, -1);
-  if (value === 0) {
-    topic.isTop = 0;
+  if (value === YES) {
+    // Pinned now (0 yes).
+    topic.isTop = YES;
     return { title: TEXT_PINNED, icon: 'success' };
   }
-  if (value === 1) {
-    topic.isTop = 1;
+  if (value === NO) {
+    topic.isTop = NO;
     return { title: TEXT_UNPINNED, icon: 'none' };
   }
   return null;
@@ -197,6 +226,7 @@ export function writeBackTopic(list: TopicItem[] | undefined, index: unknown, to
     if (value === undefined) continue;
     const n = key.endsWith('Num') ? Math.max(0, numberOr(value)) : value;
     if (key === 'isFollow') {
+      // Whether the viewer follows the author (0 yes): the same on every card of theirs.
       for (const t of list) if (sameId(t.userId, target.userId)) t.isFollow = n;
     } else {
       target[key] = n;

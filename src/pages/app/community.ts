@@ -6,30 +6,22 @@ import { buildUrl } from '@/nav/routes';
 import { APP_OTHERS_PATH } from '@/nav/paths';
 import type { UserInfo } from '@/store';
 import type { ProfileRecord } from '@contract/community';
+import { flagOf, isYes, NO, type Flag } from '@contract/flags';
+import { toggleOutcome } from '@/components/topic/topicCard';
 import { createLogger } from '@/utils/log';
 import { isRecord, numberOr, textOf } from '@/utils/values';
 
 const log = createLogger('pages/app/community');
 
 export const TEXT_FOLLOW_SELF = '自己不能关注自己';
-export const TEXT_FOLLOWED = '关注成功';
-export const TEXT_UNFOLLOWED = '已取消关注';
 export const LABEL_FOLLOWED = '已关注';
 export const LABEL_FOLLOW = '+关注';
 
-/** 0 = yes, 1 = no, as the service flags it. */
-export type Flag = 0 | 1;
-
-/** What anyone may see of a user, every member filled in (an absent one as empty); `isFollow` is the viewer's. */
+/** What anyone may see of a user, every member filled in (an absent one as empty); `isFollow` is the viewer's (0 yes). */
 export type Profile = Required<Omit<ProfileRecord, 'userId' | 'isFollow'>> & { userId: string; isFollow: Flag };
 
-/** A flag of the service (0 yes), whether it comes as a number or a text; anything else is no. */
-export function flagOf(value: unknown): Flag {
-  return value === 0 || value === '0' ? 0 : 1;
-}
-
 export function emptyProfile(userId = ''): Profile {
-  return { userId, name: '', headIcon: '', userProfile: '', fansCount: 0, followCount: 0, praisedCount: 0, isFollow: 1 };
+  return { userId, name: '', headIcon: '', userProfile: '', fansCount: 0, followCount: 0, praisedCount: 0, isFollow: NO };
 }
 
 const count = (v: unknown) => Math.max(0, Math.floor(numberOr(v)));
@@ -70,7 +62,7 @@ export function othersUrl(userId: unknown, userName: unknown, index?: number): s
 export function followLabel(userId: unknown, isFollow: Flag, viewer: UserInfo | null | undefined, hasLogin: boolean): string | null {
   if (!hasLogin) return LABEL_FOLLOW;
   if (isViewer(userId, viewer)) return null;
-  return isFollow === 0 ? LABEL_FOLLOWED : LABEL_FOLLOW;
+  return isYes(isFollow) ? LABEL_FOLLOWED : LABEL_FOLLOW;
 }
 
 /**
@@ -95,15 +87,11 @@ export function shiftCount(value: number, by: number): number {
 export async function toggleFollow(followUserId: unknown): Promise<Flag | null> {
   const got = await ask('operateFollowUser', { followUserId }, { tag: 'pages/app/community' });
   if (!got) return null;
-  const feedback = platform().feedback;
   const result = isRecord(got.data) ? got.data.result : undefined;
-  if (result === 'followNumAdd') {
-    feedback.toast({ title: TEXT_FOLLOWED, icon: 'success' });
-    return 0;
-  }
-  if (result === 'followNumReduce') {
-    feedback.toast({ title: TEXT_UNFOLLOWED, icon: 'none' });
-    return 1;
+  const outcome = toggleOutcome(result);
+  if (outcome?.flag === 'isFollow') {
+    if (outcome.toast) platform().feedback.toast(outcome.toast);
+    return outcome.value;
   }
   log.info('follow answer without a result');
   return null;

@@ -12,7 +12,8 @@ import { ask } from '@/request/ask';
 import { useStore, type UserInfo } from '@/store';
 import { isRecord, textOf } from '@/utils/values';
 import type { FollowRecord } from '@contract/community';
-import { flagOf, followLabel, isViewer, othersUrl, TEXT_FOLLOW_SELF, toggleFollow, type Flag } from './community';
+import { flagOf, type Flag } from '@contract/flags';
+import { followLabel, isViewer, othersUrl, TEXT_FOLLOW_SELF, toggleFollow } from './community';
 
 export type FollowKind = 'follow' | 'fans';
 
@@ -94,6 +95,7 @@ export function useFollowList(kind: FollowKind) {
     following.value = true;
     try {
       const flag = await toggleFollow(row.rowUserId);
+      // Whether the viewer now follows the row's user (0 yes).
       if (flag !== null) row.isFollow = flag;
     } finally {
       following.value = false;
@@ -105,7 +107,7 @@ export function useFollowList(kind: FollowKind) {
     const rows = state.dataList;
     const at = rows[index];
     const row = at && at.rowUserId === userId ? at : rows.find((r) => r.rowUserId === userId);
-    if (row) row.isFollow = isFollow;
+    if (row) row.isFollow = isFollow; // 0 yes, as the profile answered
   }
 
   return { state, open, reachBottom, label, openRow, follow, writeFollow, following, emptyText: EMPTY_TEXT[kind] };

@@ -10,6 +10,7 @@ import { platform } from '@/platform';
 import { ask } from '@/request/ask';
 import { useStore } from '@/store';
 import { numberOr, textOf } from '@/utils/values';
+import { isYes } from '@contract/flags';
 import {
   emptyProfile,
   followLabel,
@@ -81,7 +82,8 @@ export function useOthersProfile(below: () => Partial<FollowBelow> | undefined =
       const flag = await toggleFollow(userId);
       if (flag === null) return;
       const was = profile.value.isFollow;
-      const fansCount = was === flag ? profile.value.fansCount : shiftCount(profile.value.fansCount, flag === 0 ? 1 : -1);
+      const fansCount = was === flag ? profile.value.fansCount : shiftCount(profile.value.fansCount, isYes(flag) ? 1 : -1);
+      // Whether the viewer now follows this user (0 yes), and the fans it makes.
       profile.value = { ...profile.value, isFollow: flag, fansCount };
       below()?.writeFollow?.(index, userId, flag);
     } finally {

@@ -10,6 +10,7 @@ import { WORD_LENGTH } from '@/components/text-case/textCase';
 import { ask } from '@/request/ask';
 import { useStore, type UserInfo } from '@/store';
 import { isRecord, textOf } from '@/utils/values';
+import { YES } from '@contract/flags';
 
 export const PAGE_SIZE = 10;
 
@@ -26,7 +27,7 @@ export function prepareCollected(record: CopywritingRecord, user: UserInfo | nul
   return {
     ...record,
     allShow: Array.from(textOf(record.content)).length <= WORD_LENGTH,
-    isCollect: 0,
+    isCollect: YES, // every collected text is liked by the viewer
     userName: textOf(user?.name),
     avatar: textOf(user?.headIcon),
   };

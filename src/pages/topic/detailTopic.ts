@@ -13,6 +13,7 @@ import { isRecord, textOf } from '@/utils/values';
 import { applyToggle, DELETE_DIALOG, relativeTime, splitImages, type TopicChanges, type TopicListHost } from '@/components/topic/topicCard';
 import { TEXT_FOLLOW_SELF, toggleFollow } from '@/pages/app/community';
 import type { TopicDetailRecord } from '@contract/community';
+import type { Flag } from '@contract/flags';
 import type { DetailContext } from './detailContext';
 
 /** After deleting the topic, the screen goes back after this long. */
@@ -127,6 +128,7 @@ export function useDetailTopic(ctx: DetailContext, options: DetailTopicOptions) 
     try {
       const flag = await toggleFollow(topic.value.userId);
       if (flag === null) return;
+      // Whether the viewer now follows the author (0 yes), here and on the card below.
       topic.value.isFollow = flag;
       writeBack({ isFollow: flag });
     } finally {
@@ -135,7 +137,7 @@ export function useDetailTopic(ctx: DetailContext, options: DetailTopicOptions) 
   }
 
   /** A profile opened from here followed or unfollowed its user: the topic's author takes the new state. */
-  function writeFollow(_index: number, userId: string, isFollow: 0 | 1): void {
+  function writeFollow(_index: number, userId: string, isFollow: Flag): void {
     if (textOf(topic.value.userId) !== userId || topic.value.isFollow === isFollow) return;
     topic.value.isFollow = isFollow;
     writeBack({ isFollow });

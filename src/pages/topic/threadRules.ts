@@ -45,7 +45,7 @@ export function repliesQueryBody(fId: unknown, pageIndex: number, userId?: unkno
 export interface ReplyTarget {
   /** The top-level comment the reply goes under. */
   commentId: unknown;
-  /** The user a reply to a reply answers; '' otherwise. */
+  /** The user a reply to a reply answers; '' otherwise (the wire's name, which the body sends as it is). */
   replyedUserId: unknown;
   /** Position of the top-level comment in the list. */
   position: number;

@@ -7,6 +7,7 @@ import { ask } from '@/request/ask';
 import { http, isGood, refusalText } from '@/request/http';
 import { endpoints } from '@/settings';
 import { isRecord, numberOr, textOf } from '@/utils/values';
+import { NO, YES } from '@contract/flags';
 import type { CommentItem, TopLevelComment } from '@/components/comment/types';
 import { sameId, type DetailContext } from './detailContext';
 import {
@@ -208,10 +209,10 @@ export function useTopicThread(ctx: DetailContext) {
       if (!got) return;
       const result = isRecord(got.data) ? got.data.result : undefined;
       if (result === 'praiseNumAdd') {
-        item.isPraise = 0;
+        item.isPraise = YES; // the viewer likes the comment now
         item.praiseNum = numberOr(item.praiseNum) + 1;
       } else if (result === 'praiseNumReduce') {
-        item.isPraise = 1;
+        item.isPraise = NO;
         item.praiseNum = Math.max(0, numberOr(item.praiseNum) - 1);
       }
     } finally {
