@@ -8,6 +8,7 @@ import {
   prepareTopic,
   relativeTime,
   reportUrl,
+  toggleOutcome,
   topicOptions,
   writeBackTopic,
   type TopicItem,
@@ -76,21 +77,28 @@ describe('the options menu', () => {
   });
 });
 
-describe('operation answers', () => {
+describe('toggle answers', () => {
+  // One row per answer of a like, collect or follow toggle: the record's flag
+  // (0 yes), its count and the toast; every screen that toggles reads this.
   it.each([
     ['praiseNumAdd', { isPraise: 0, praiseNum: 4 }, null],
     ['praiseNumReduce', { isPraise: 1, praiseNum: 2 }, null],
     ['collectNumAdd', { isCollect: 0, collectNum: 2 }, { title: '收藏成功', icon: 'success' }],
     ['collectNumReduce', { isCollect: 1, collectNum: 0 }, { title: '已取消收藏', icon: 'none' }],
+    ['followNumAdd', { isFollow: 0, praiseNum: 3, collectNum: 1 }, { title: '关注成功', icon: 'success' }],
+    ['followNumReduce', { isFollow: 1, praiseNum: 3, collectNum: 1 }, { title: '已取消关注', icon: 'none' }],
   ])('%s', (result, changed, toast) => {
-    const t = topic();
+    const t = topic({ isFollow: 1 });
+    const before = { ...t };
     expect(applyToggle(t, result)).toEqual(toast);
-    expect(t).toMatchObject(changed);
+    expect(t).toEqual({ ...before, ...changed });
+    expect(toggleOutcome(result)?.toast ?? null).toEqual(toast);
   });
 
-  it('an unknown result changes nothing', () => {
+  it.each(['other', undefined, 'toString', 0])('an answer without a known result (%j) changes nothing', (result) => {
     const t = topic();
-    expect(applyToggle(t, 'other')).toBeNull();
+    expect(applyToggle(t, result)).toBeNull();
+    expect(toggleOutcome(result)).toBeNull();
     expect(t).toEqual(topic());
   });
 

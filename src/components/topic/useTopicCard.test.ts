@@ -43,20 +43,6 @@ function held(reply: unknown) {
 afterEach(() => vi.restoreAllMocks());
 
 describe('like and collect', () => {
-  it('two likes in a row: red with one more, then grey with one less', async () => {
-    const results = ['praiseNumAdd', 'praiseNumReduce'];
-    const { world, list, card } = setup({ replies: () => ok({ result: results.shift() }) });
-    await card.toggle(list[0], 'praise');
-    expect(list[0]).toMatchObject({ isPraise: 0, praiseNum: 4 });
-    await card.toggle(list[0], 'praise');
-    expect(list[0]).toMatchObject({ isPraise: 1, praiseNum: 3 });
-    expect(world.posted(OPERATE)).toEqual([
-      { operate: 'praise', topicId: 1 },
-      { operate: 'praise', topicId: 1 },
-    ]);
-    expect(world.platform.record.toasts).toEqual([]);
-  });
-
   it('taps while an answer is on its way send once and count once', async () => {
     const gate = held(ok({ result: 'collectNumAdd' }));
     const { world, list, card } = setup({ replies: gate.replier });
@@ -87,14 +73,6 @@ describe('like and collect', () => {
       { operate: 'praise', topicId: 1 },
       { operate: 'praise', topicId: 5 },
     ]);
-  });
-
-  it('uncollecting shows a plain toast', async () => {
-    const { world, list, card } = setup({ replies: () => ok({ result: 'collectNumReduce' }) });
-    list[0].isCollect = 0;
-    await card.toggle(list[0], 'collect');
-    expect(list[0]).toMatchObject({ isCollect: 1, collectNum: 0 });
-    expect(world.platform.record.toasts).toEqual([{ title: '已取消收藏', icon: 'none' }]);
   });
 
   it('signed out: sign in first, nothing sent', async () => {
