@@ -85,7 +85,7 @@ function iconFontAsFile(): Plugin {
  * its way. The service allows it by its hash. Left out of the dev server,
  * where the app sends them itself.
  */
-function inlineStartScript(entry: string): Plugin {
+function inlineStartScript(entries: { head: string; afterRoot: string }): Plugin {
   let root = process.cwd();
   let mode = 'production';
   let alias: unknown = {};
@@ -101,25 +101,36 @@ function inlineStartScript(entry: string): Plugin {
       order: 'post',
       async handler(html) {
         const { build } = await import('vite');
-        const out = await build({
-          configFile: false,
-          root,
-          mode,
-          logLevel: 'silent',
-          resolve: { alias: alias as Record<string, string> },
-          build: {
-            write: false,
-            minify: true,
-            target: 'es2022',
-            emptyOutDir: false,
-            lib: { entry: resolve(root, entry), formats: ['iife'], name: 'zelvoStart', fileName: 'start' },
-            rolldownOptions: { optimization: { inlineConst: true } },
-          },
-        });
-        const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> };
-        const code = (output.output.find((o) => o.type === 'chunk')?.code ?? '').trim().replace(/<\/script/gi, '<\\/script');
-        if (!code) throw new Error(`the start script ${entry} built to nothing`);
-        return html.replace(/(\s*)(<script type="module")/, `$1<script>${code}</script>$1$2`);
+        const bundle = async (entry: string) => {
+          const out = await build({
+            configFile: false,
+            root,
+            mode,
+            logLevel: 'silent',
+            resolve: { alias: alias as Record<string, string> },
+            build: {
+              write: false,
+              minify: true,
+              target: 'es2022',
+              emptyOutDir: false,
+              lib: { entry: resolve(root, entry), formats: ['iife'], name: 'zelvoStart', fileName: 'start' },
+              rolldownOptions: { optimization: { inlineConst: true } },
+            },
+          });
+          const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> };
+          const code = (output.output.find((o) => o.type === 'chunk')?.code ?? '').trim().replace(/<\/script/gi, '<\\/script');
+          if (!code) throw new Error(`the start script ${entry} built to nothing`);
+          return code;
+        };
+        const [head, afterRoot] = await Promise.all([bundle(entries.head), bundle(entries.afterRoot)]);
+        // The requests leave from the head, before the style sheet (a script after a style sheet waits for it);
+        // the home's kept frame is drawn right after the app's root, once the style sheet is there to draw it with.
+        if (!/<link rel="stylesheet"/.test(html) || !html.includes('<div id="app"></div>')) {
+          throw new Error('index.html has no style sheet link or no empty app root for the start scripts');
+        }
+        return html
+          .replace(/(\s*)(<script type="module"|<link rel="stylesheet")/, `$1<script>${head}</script>$1$2`)
+          .replace('<div id="app"></div>', `<div id="app"></div><script>${afterRoot}</script>`);
       },
     },
   };
@@ -248,7 +259,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     iconFontAsFile(),
     firstScreenPreload('src/pages/index/index.vue'),
-    inlineStartScript('src/launch/startInline.ts'),
+    inlineStartScript({ head: 'src/launch/startInline.ts', afterRoot: 'src/launch/shellInline.ts' }),
     installableWebEdition(),
     precompress(),
   ],

@@ -183,7 +183,9 @@ export function startRequests(env: StartEnvironment | null): StartedRun | null {
             code?: unknown;
             data?: unknown;
           };
-          if (answer.status === 200 && envelope && envelope.code === 200) run.homeHotWords = envelope.data;
+          if (answer.status !== 200 || !envelope || envelope.code !== 200) return;
+          run.homeHotWords = envelope.data;
+          run.onHomeHotWords?.(envelope.data);
         })
         .catch(() => undefined);
       return request;
@@ -194,6 +196,6 @@ export function startRequests(env: StartEnvironment | null): StartedRun | null {
   const done = sent.then(() => {
     allSent = true;
   });
-  const run: StartedRun = { timestamp, requests, sent: done, answered: () => allSent && open === 0 };
+  const run: StartedRun = { timestamp, requests, sent: done, answered: () => allSent && open === 0, home: path === HOME };
   return run;
 }

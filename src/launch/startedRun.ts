@@ -3,6 +3,7 @@
 // client's transport for the equal requests only, and the home screen's
 // hot words once read. Free of the sender, which only the page carries.
 import type { Transport, TransportAnswer, TransportRequest } from '@/request/http';
+import type { ShellDraw } from './homeShell';
 
 export interface StartedRequest extends TransportRequest {
   answer: Promise<TransportAnswer>;
@@ -18,6 +19,12 @@ export interface StartedRun {
   answered(): boolean;
   /** The `data` of a good answer to the home screen's hot-word query, once it has come and been read. */
   homeHotWords?: unknown;
+  /** Whether the run opens on the home screen. */
+  home?: boolean;
+  /** Told the `data` of the home's hot-word answer when it has been read (the page's home shell draws it). */
+  onHomeHotWords?: (data: unknown) => void;
+  /** What the page drew of the home screen before the app (the words and count shown now). */
+  homeShell?: ShellDraw;
 }
 
 function sameRequest(a: TransportRequest, b: TransportRequest): boolean {
@@ -53,7 +60,7 @@ export function adoptStarted(run: StartedRun | null | undefined, transport: Tran
 }
 
 /** Where the page's start script leaves its run. */
-const RUN_KEY = '__zelvoStart';
+export const RUN_KEY = '__zelvoStart';
 
 /** Called by the page's start script. */
 export function keepStartedRun(run: StartedRun | null): void {
@@ -79,4 +86,11 @@ export function startedHomeHotWords(): unknown {
   const data = taken?.homeHotWords;
   if (taken) taken.homeHotWords = undefined;
   return data;
+}
+
+/** The draw the page's home shell shows, for the home screen's first frame to keep; given once. */
+export function startedHomeShell(): ShellDraw | undefined {
+  const draw = taken?.homeShell;
+  if (taken) taken.homeShell = undefined;
+  return draw ? { words: [...draw.words], from: [...draw.from], total: draw.total } : undefined;
 }

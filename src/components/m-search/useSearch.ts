@@ -14,7 +14,7 @@ import { nav as appNav } from '@/nav';
 import { buildUrl } from '@/nav/routes';
 import { platform as installedPlatform } from '@/platform';
 import type { Platform } from '@/platform/types';
-import { hotWordTitles } from '@/rules/hotWords';
+import { hotWordTitles } from '@/config/hotWords';
 import { clearHistory as forgetHistory, loadHistory, recordKeyword } from '@/rules/searchHistory';
 import { AUTHORIZE_PATH, RESULT_PATH } from '@/nav/paths';
 import { createLogger } from '@/utils/log';

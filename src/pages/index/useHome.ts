@@ -6,10 +6,13 @@ import { useStore } from '@/store';
 import { http as installedHttp, isGood } from '@/request/client';
 import type { Http, HttpAnswer } from '@/request/http';
 import { hasPlate } from '@/config/switches';
-import { startedHomeHotWords } from '@/launch/startedRun';
+import { startedHomeHotWords, startedHomeShell } from '@/launch/startedRun';
+import { sameTitles, type ShellDraw } from '@/launch/homeShell';
 import type { HomeKind } from './homeRequests';
 import type { LinkRecord } from '@/nav/links';
-import { hotWordTitles } from '@/rules/hotWords';
+import { hotWordTitles, pickHotWords, randomTotal } from '@/config/hotWords';
+
+export { HOT_WORDS_SHOWN, pickHotWords, randomTotal, shuffle } from '@/config/hotWords';
 import { createLogger } from '@/utils/log';
 import { isRecord, splitList } from '@/utils/values';
 import type { ArticleCard, BannerRecord, LabelOne, ToolEntry } from '@/components/home/homeRecords';
@@ -24,29 +27,8 @@ const queries = () => import('./homeRequests');
 
 // ---------------------------------------------------------------- answers
 
-export const HOT_WORDS_SHOWN = 12;
 export const TITLE_LENGTH = 20;
 export const INITIAL_TOTAL = 1588;
-
-/** Today's update count: a whole number from 1000 to 5000, both ends possible. */
-export function randomTotal(random: () => number = Math.random): number {
-  return 1000 + Math.min(4000, Math.floor(random() * 4001));
-}
-
-/** A shuffled copy (Fisher-Yates). */
-export function shuffle<T>(items: readonly T[], random: () => number = Math.random): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.min(i, Math.floor(random() * (i + 1)));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
-
-/** Twelve hot words (or all of them when fewer) in a new random order. */
-export function pickHotWords(titles: readonly string[], random: () => number = Math.random): string[] {
-  return shuffle(titles, random).slice(0, HOT_WORDS_SHOWN);
-}
 
 /** A title of more than 20 characters cut to 20 and "..." added. */
 export function shortTitle(title: unknown): string {
@@ -116,6 +98,8 @@ export interface HomeDeps {
   random: () => number;
   /** The `data` of a hot-word answer that came before the screen was drawn, if any. */
   aheadHotWords: () => unknown;
+  /** What the page drew before the app, if it drew the home screen's last frame. */
+  shellDraw: () => ShellDraw | undefined;
 }
 
 type Kind = HomeKind;
@@ -128,6 +112,7 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
     http: overrides.http ?? installedHttp,
     random: overrides.random ?? Math.random,
     aheadHotWords: overrides.aheadHotWords ?? startedHomeHotWords,
+    shellDraw: overrides.shellDraw ?? startedHomeShell,
   };
 
   const total = ref(INITIAL_TOTAL);
@@ -168,7 +153,7 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
   function takeHotWords(data: unknown) {
     const titles = hotWordTitles(listOf(data));
     deps.store.handleHotWord(titles);
-    const same = drawnFrom.length > 0 && titles.length === drawnFrom.length && titles.every((t, i) => t === drawnFrom[i]);
+    const same = drawnFrom.length > 0 && sameTitles(titles, drawnFrom);
     drawnFrom = [];
     if (!same) hotWordList.value = pickHotWords(titles, deps.random);
   }
@@ -182,6 +167,13 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
     deps.store.handleHotWord(titles);
     hotWordList.value = pickHotWords(titles, deps.random);
     drawnFrom = titles;
+  }
+  // The page showed a draw of this very list already: the first frame keeps it, and today's count.
+  const shell = deps.shellDraw();
+  let shellTotal: number | undefined;
+  if (shell && drawnFrom.length > 0 && sameTitles(shell.from, drawnFrom)) {
+    hotWordList.value = [...shell.words];
+    shellTotal = shell.total;
   }
 
   function getHotWord() {
@@ -242,7 +234,8 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
   }
 
   function drawTotal() {
-    total.value = randomTotal(deps.random);
+    total.value = shellTotal ?? randomTotal(deps.random);
+    shellTotal = undefined;
   }
 
   return {
