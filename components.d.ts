@@ -37,6 +37,8 @@ declare module 'vue' {
     KeywordBar: typeof import('./src/components/reply-set/KeywordBar.vue')['default']
     LazyMount: typeof import('./src/components/lazy-mount/LazyMount.vue')['default']
     LikeAnimation: typeof import('./src/components/topic/LikeAnimation.vue')['default']
+    ListEndLine: typeof import('./src/components/list-foot/ListEndLine.vue')['default']
+    ListLoadingLine: typeof import('./src/components/list-foot/ListLoadingLine.vue')['default']
     MSearch: typeof import('./src/components/m-search/MSearch.vue')['default']
     OrderCard: typeof import('./src/components/bargain/OrderCard.vue')['default']
     PicturePicker: typeof import('./src/components/picture-picker/PicturePicker.vue')['default']
