@@ -142,8 +142,13 @@ describe("the page's start requests", () => {
     const words = { code: 200, data: { list: [{ title: '早安' }] } };
     const page = service({ ...CONFIG({ isCommonData: '1' }), '/hotWord/query': words });
     const run = startRequests(environment(browserStorage({ ...SIGNED_IN, ...STORED_CONFIG }), page.fetch))!;
+    // The page's home shell listens for it.
+    const told = vi.fn();
+    run.onHomeHotWords = told;
+    expect(run.home).toBe(true);
     await run.sent;
     await vi.waitFor(() => expect(run.homeHotWords).toEqual(words.data));
+    expect(told).toHaveBeenCalledExactlyOnceWith(words.data);
     (globalThis as Record<string, unknown>).__zelvoStart = run;
     expect(takeStartedRun()).toBe(run);
     expect(startedHomeHotWords()).toEqual(words.data);

@@ -88,4 +88,75 @@ test.describe("the page's start requests", () => {
     expect(calls.filter((c) => c.startsWith('/appInfo/find'))).toHaveLength(1);
     expect(calls).not.toContain('/hotWord/query (home)');
   });
+
+  test.describe('before the app has come', () => {
+    // The module is held back by the test: no service worker may answer it instead.
+    test.use({ serviceWorkers: 'block' });
+
+    test('a returning user sees the home as last drawn before the app has come, and the app draws the same @strict', async ({ page }) => {
+      const errors = watchConsole(page);
+      await agreePrivacy(page);
+      // Two runs before: the second one keeps its first frame (the first one had no words to show yet).
+      await page.goto('/#/pages/index/index');
+      await expect(page.locator('.home__hot-word').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await page.reload();
+      await expect(page.locator('.home__hot-word').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+
+      // This run's module is held back: what shows meanwhile is the page's own drawing.
+      let release = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload({ waitUntil: 'commit' });
+      const shellWord = page.locator('#app [inert] .home__hot-word .home__chip-text');
+      await expect(shellWord.first()).toBeVisible();
+      // Nothing of it takes a tap.
+      expect(await page.locator('#app > *').evaluateAll((els) => els.every((el) => el.hasAttribute('inert')))).toBe(true);
+      const drawn = async () => ({
+        words: await page.locator('.home__hot-word .home__chip-text').allTextContents(),
+        total: await page.locator('.home__total').textContent(),
+        boxes: await page
+          .locator('.home__search, .home__hot-word, .home__total, .zelvo-tabbar')
+          .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => [r.x, r.y, r.width, r.height].map(Math.round))),
+      });
+      // The fresh words come while the module is held: the page draws them too.
+      await page.waitForFunction(() => (window as { __zelvoStart?: { homeHotWords?: unknown } }).__zelvoStart?.homeHotWords !== undefined);
+      const shell = await drawn();
+      await page.screenshot({ path: 'test-results/start-shell.png', animations: 'disabled' });
+
+      release();
+      await expect(page.locator('#app [inert]')).toHaveCount(0);
+      await expect(page.locator('.home__hot-word').first()).toBeVisible();
+      const app = await drawn();
+      await page.screenshot({ path: 'test-results/start-app.png', animations: 'disabled' });
+      expect(app).toEqual(shell);
+      expect(errors).toEqual([]);
+    });
+
+    test('a deep link draws nothing before the app has come', async ({ page }) => {
+      await agreePrivacy(page);
+      await page.goto('/#/pages/index/index');
+      await expect(page.locator('.home__hot-word').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await page.reload();
+      await page.waitForLoadState('networkidle');
+      let release = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('about:blank');
+      await page.goto('/#/pages/article/index', { waitUntil: 'commit' });
+      // The page's scripts have run once the configuration has been asked.
+      await page.waitForFunction(() => (window as { __zelvoStart?: unknown }).__zelvoStart !== undefined);
+      expect(await page.locator('#app').evaluate((el) => el.childNodes.length)).toBe(0);
+      release();
+      await expect(page.locator('.zelvo-screen:visible .van-nav-bar__title')).toHaveText('文章');
+    });
+  });
 });

@@ -303,6 +303,23 @@ describe('a returning user', () => {
     else expect(home.hotWordList.value).toEqual(['早安']);
   });
 
+  it.each([
+    ['from the stored list: its words and count are the first frame', () => undefined, stored, true],
+    ['from the answer the page read: the first frame keeps it', () => answerOf(['晚安', '约会'])().data, ['晚安', '约会'], true],
+    ['from a list the app does not start with: the app draws its own', () => undefined, ['别的'], false],
+  ])('the page drew the home before the app, %s', (_name, ahead, from, kept) => {
+    installWorld({ replies: () => new Error('offline') });
+    const store = { globalConfig: { IS_COMMON_DATA: '1' }, handleHotWord: vi.fn(), hotWord: stored };
+    const shell = { words: [from[0]], from, total: 4321 };
+    const home = useHome({ store, random: () => 0.5, aheadHotWords: ahead, shellDraw: () => shell });
+    home.drawTotal();
+    expect(home.hotWordList.value.length === 1 && home.hotWordList.value[0] === from[0]).toBe(kept);
+    expect(home.total.value === 4321).toBe(kept);
+    // Only the first count is the page's.
+    home.drawTotal();
+    expect(home.total.value).not.toBe(4321);
+  });
+
   it('"换一换" draws anew even from the same list', async () => {
     const home = returning(stored);
     const first = [...home.hotWordList.value];
