@@ -172,6 +172,17 @@ describe('like', () => {
     expect(world.platform.record.toasts).toEqual([{ title: '请稍后再试', icon: 'none' }]);
   });
 
+  it('no answer: nothing changes, nothing is shown, and the next tap asks again', async () => {
+    const { wrapper, world, data } = setup(record(), { replies: { [OPERATE]: new Error('offline') } });
+    await actions(wrapper)[2].trigger('click');
+    await flushPromises();
+    await actions(wrapper)[2].trigger('click');
+    await flushPromises();
+    expect(world.posted(OPERATE)).toHaveLength(2);
+    expect(data).toMatchObject({ isCollect: 1, collectCount: 2 });
+    expect(world.platform.record.toasts).toEqual([]);
+  });
+
   it('signed out: sign in, and the card stays usable', async () => {
     const { wrapper, world } = setup(record(), { user: null });
     await actions(wrapper)[2].trigger('click');
