@@ -152,6 +152,14 @@ describe('signing out from the settings', () => {
     expect(h.moves).toEqual([]);
   });
 
+  it('a session the service no longer knows counts as ended: signed out, no refusal shown', async () => {
+    const h = signedIn({ [api.userLoginOut]: refused('请先登录', 400) });
+    await useSetting(h.deps).logout();
+    expect(h.store.hasLogin).toBe(false);
+    expect(h.kv.has('authorization')).toBe(false);
+    expect(h.platform.record.toasts).toEqual([{ title: '已退出登录', icon: 'success' }]);
+  });
+
   it('does nothing when the dialog is cancelled', async () => {
     const h = signedIn({ [api.userLoginOut]: ok() }, [false]);
     await useSetting(h.deps).logout();

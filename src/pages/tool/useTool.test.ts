@@ -95,6 +95,20 @@ describe('texts of a category', () => {
     expect(order.indexOf(CONSUME)).toBeGreaterThan(order.indexOf(WORDS));
   });
 
+  it.each<[string, Reply | Error, number]>([
+    ['answered', ok(null), 8],
+    ['refused', refused('次数不足'), 8],
+    ['not answered at all', new Error('offline'), 9],
+  ])('a consumption %s: the shown allowance is %i, nothing said', async (_what, reply, energy) => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const user = { ...member };
+    const world = setup({ replies: (path, body) => (path === CONSUME ? reply : service(user)(path, body)) });
+    await openTool();
+    expect(world.posted(CONSUME)).toHaveLength(1);
+    expect(world.store.userInfo.energy).toBe(energy);
+    expect(world.platform.record.toasts).toEqual([]);
+  });
+
   it.each<[string, Reply | Error]>([
     ['an empty list', ok({ list: [], total: 0, pages: 0 })],
     ['no data at all', ok(null)],

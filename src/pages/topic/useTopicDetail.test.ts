@@ -90,6 +90,24 @@ describe('opening', () => {
   });
 });
 
+describe('a refresh that is refused or not answered', () => {
+  it.each<[string, Reply, boolean, boolean, string[]]>([
+    ['refused', refused('服务繁忙'), true, true, ['服务繁忙', '服务繁忙']],
+    ['not answered at all', new Error('offline'), false, false, []],
+  ])('%s: the topic emptied %s, the thread answered %s, and what is said', async (_, answer, emptied, answered, toasts) => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const w = world();
+    const d = await opened();
+    w.setReplies({ [FIND]: answer, [QUERY]: answer });
+    await d.refresh();
+    await settle();
+    expect(d.topicMissing.value).toBe(emptied);
+    expect(d.topic.value.content).toBe(emptied ? undefined : TOPIC.content);
+    expect(d.commentsAnswered.value).toBe(answered);
+    expect(w.platform.record.toasts.map((t) => t.title)).toEqual(toasts);
+  });
+});
+
 describe('replies under a comment', () => {
   it('the first reply page replaces the preview; a later one is appended; the last ends the link', async () => {
     const first = Array.from({ length: 10 }, (_, i) => reply(300 + i, 100));
