@@ -26,6 +26,27 @@ export interface OwnRecordsOptions<T> {
   showRefusal?: boolean;
 }
 
+/**
+ * The opening and the next page of a list only a signed-in user has:
+ * signed out, nothing is asked for.
+ */
+export function signedInPages(list: { reset(): void; loadMore(): Promise<boolean> }, store: { readonly hasLogin: boolean }) {
+  /** Back to page 1 with an empty list; the first page for a signed-in user. */
+  function open(): Promise<boolean> {
+    list.reset();
+    if (!store.hasLogin) return Promise.resolve(false);
+    return list.loadMore();
+  }
+
+  /** The next page, for a signed-in user, while pages are left and none is on its way. */
+  function reachBottom(): Promise<boolean> {
+    if (!store.hasLogin) return Promise.resolve(false);
+    return list.loadMore();
+  }
+
+  return { open, reachBottom };
+}
+
 export function useOwnRecords<T extends object>(options: OwnRecordsOptions<T>) {
   const store = useStore();
   const list = usePagedList<T>({
@@ -45,18 +66,7 @@ export function useOwnRecords<T extends object>(options: OwnRecordsOptions<T>) {
     },
   });
 
-  /** Back to page 1 with an empty list; the first page for a signed-in user. */
-  function open(): Promise<boolean> {
-    list.reset();
-    if (!store.hasLogin) return Promise.resolve(false);
-    return list.loadMore();
-  }
-
-  function reachBottom(): Promise<boolean> {
-    if (!store.hasLogin) return Promise.resolve(false);
-    return list.loadMore();
-  }
-
+  const { open, reachBottom } = signedInPages(list, store);
   const emptyShown = computed(() => !store.hasLogin || list.state.noDataShow);
 
   return { list, state: list.state, emptyShown, open, reachBottom };

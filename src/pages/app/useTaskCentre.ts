@@ -6,13 +6,12 @@ import { nav } from '@/nav';
 import { AUTHORIZE_PATH, BARGAIN_ORDER_PATH, MEMBER_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
 import { ask } from '@/request/ask';
-import { http } from '@/request/http';
 import { requestUrl } from '@/settings';
 import { useStore, type UserInfo } from '@/store';
-import { askUserRecord } from '@/store/refresh';
 import { memberGradeNames } from '@/store/types';
 import { dayLimitOf, memberLine, type MemberLine, type TaskRecord } from '@/components/task/taskRules';
 import { useTaskActions } from '@/components/task/useTaskActions';
+import { refreshTaskUser } from '@/components/task/taskUser';
 import { isRecord, numberOr, textOf } from '@/utils/values';
 
 const tag = 'pages/app/task';
@@ -42,7 +41,6 @@ export function useTaskCentre(now: () => number = Date.now) {
   const taskConfigList = ref<TaskRecord[]>([]);
   const signLimit = ref(0);
   const member = ref<MemberLine>({ text: '', soon: false, date: '' });
-  const toast = (title: string) => platform().feedback.toast({ title, icon: 'none' });
 
   const signedIn = computed(() => store.hasLogin);
   const bargain = computed(() => isOn(store.globalConfig, 'BARGAIN_SHOW'));
@@ -62,11 +60,9 @@ export function useTaskCentre(now: () => number = Date.now) {
   }
 
   async function loadUser(): Promise<void> {
-    const answer = await askUserRecord(http(), tag);
-    if ('refusal' in answer && answer.refusal) toast(answer.refusal);
-    if (!('user' in answer) || !store.hasLogin) return;
-    store.login(answer.user);
-    dataInfo.value = answer.user;
+    const user = await refreshTaskUser(store, tag);
+    if (!user) return;
+    dataInfo.value = user;
     await loadTasks();
   }
 

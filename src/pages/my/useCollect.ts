@@ -5,6 +5,7 @@
 // opening).
 import type { CopywritingRecord } from '@contract/library';
 import { usePagedList, endLines, type PageResult } from '@/composables/usePagedList';
+import { signedInPages } from '@/composables/useOwnRecords';
 import { useSaveResult } from '@/composables/useSaveResult';
 import { WORD_LENGTH } from '@/components/text-case/textCase';
 import { ask } from '@/request/ask';
@@ -51,18 +52,8 @@ export function useCollect() {
     },
   });
 
-  /** Opening: back to page 1 with an empty list, then the first page; nothing is asked for nobody. */
-  function open(): Promise<boolean> {
-    list.reset();
-    if (!store.hasLogin) return Promise.resolve(false);
-    return list.loadMore();
-  }
-
-  /** The next page, for a signed-in user, while pages are left and none is on its way. */
-  function reachBottom(): Promise<boolean> {
-    if (!store.hasLogin) return Promise.resolve(false);
-    return list.loadMore();
-  }
+  // Opening: back to page 1 with an empty list, then the first page; nothing is asked for nobody.
+  const { open, reachBottom } = signedInPages(list, store);
 
   return { state: list.state, signedIn: () => store.hasLogin, open, reachBottom, saveResult };
 }

@@ -2,13 +2,11 @@
 // shown by the task block.
 import { ref } from 'vue';
 import type { AnswerOf } from '@contract/index';
-import { platform } from '@/platform';
 import { ask } from '@/request/ask';
-import { http } from '@/request/http';
 import { requestUrl } from '@/settings';
 import { useStore, type UserInfo } from '@/store';
-import { askUserRecord } from '@/store/refresh';
 import type { TaskRecord } from '@/components/task/taskRules';
+import { refreshTaskUser } from '@/components/task/taskUser';
 import { isRecord } from '@/utils/values';
 
 const tag = 'pages/task/index';
@@ -24,7 +22,6 @@ export function useTaskIndex() {
   const taskConfigList = ref<TaskRecord[]>([]);
   /** Set once the first task answer has arrived: only then is an empty list "no data". */
   const answered = ref(false);
-  const toast = (title: string) => platform().feedback.toast({ title, icon: 'none' });
 
   async function loadTasks(): Promise<void> {
     const got = await ask<'getTaskConfig', AnswerOf<'getTaskConfig'> | null>('getTaskConfig', taskListBody(), { tag });
@@ -35,11 +32,9 @@ export function useTaskIndex() {
   }
 
   async function loadUser(): Promise<void> {
-    const answer = await askUserRecord(http(), tag);
-    if ('refusal' in answer && answer.refusal) toast(answer.refusal);
-    if (!('user' in answer) || !store.hasLogin) return;
-    store.login(answer.user);
-    dataInfo.value = answer.user;
+    const user = await refreshTaskUser(store, tag);
+    if (!user) return;
+    dataInfo.value = user;
     await loadTasks();
   }
 

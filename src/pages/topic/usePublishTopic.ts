@@ -6,12 +6,12 @@ import { computed, reactive } from 'vue';
 import type { GlobalConfig } from '@/config';
 import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/paths';
-import { platform } from '@/platform';
 import { requestUrl } from '@/settings';
 import { useStore } from '@/store';
 import type { UserInfo } from '@/store/types';
 import { usePictureUpload, type PictureUploadOptions } from '@/composables/usePictureUpload';
 import { useSendOnce } from '@/composables/useSendOnce';
+import { picturesToSend } from './formPictures';
 import { innerHTML } from '@/utils/tools';
 import { numberOr } from '@/utils/values';
 
@@ -91,15 +91,7 @@ export function usePublishTopic(options: PublishTopicOptions = {}) {
       return false;
     }
     const got = await sender.send(async () => {
-      const stop = publishGuard(store.userInfo, store.globalConfig);
-      if (stop) {
-        platform().feedback.toast({ title: stop, icon: 'none' });
-        return null;
-      }
-      // Pictures still on their way go with the topic once they are stored.
-      await pictures.settled();
-      if (!alive()) return null;
-      const images = pictures.begin();
+      const images = await picturesToSend(publishGuard(store.userInfo, store.globalConfig), pictures, alive);
       if (!images) return null;
       return { target: 'saveTopic', body: topicBody(form, images), settle: (good) => pictures.end(!!good) };
     });

@@ -3,12 +3,12 @@
 // sends once; a received report goes back after a moment.
 import { computed, reactive, ref } from 'vue';
 import type { Query } from '@/nav';
-import { platform } from '@/platform';
 import { endpoints } from '@/settings';
 import { useStore } from '@/store';
 import type { UserInfo } from '@/store/types';
 import { usePictureUpload, type PictureUploadOptions } from '@/composables/usePictureUpload';
 import { useSendOnce } from '@/composables/useSendOnce';
+import { picturesToSend } from './formPictures';
 import { innerHTML } from '@/utils/tools';
 import { numberOr } from '@/utils/values';
 
@@ -103,14 +103,7 @@ export function useReport(options: ReportOptions = {}) {
   async function submit(): Promise<boolean> {
     if (busy.value || sent.value || !canSubmit.value) return false;
     const got = await sender.send(async () => {
-      const stop = reportGuard(store.userInfo, infringement.value, form.agreed);
-      if (stop) {
-        platform().feedback.toast({ title: stop, icon: 'none' });
-        return null;
-      }
-      await pictures.settled();
-      if (!alive()) return null;
-      const images = pictures.begin();
+      const images = await picturesToSend(reportGuard(store.userInfo, infringement.value, form.agreed), pictures, alive);
       if (!images) return null;
       return {
         target: reportPath(target.value) as `/${string}`,
