@@ -15,9 +15,6 @@ import { useCopyAllowance } from '@/composables/useCopyAllowance';
 /** Which screen reads the article. */
 export type DetailKind = 'article' | 'encyclopedia' | 'bare';
 
-/** Pull-down refresh waits this long, then stops the indicator and fetches again. */
-export const REFRESH_DELAY_MS = 500;
-
 const METER = { article: 'articleDetail.open', encyclopedia: 'encyclopediaDetail.open' } as const;
 
 /** The query of `/article/find` (the request layer encodes it). */
