@@ -2,6 +2,7 @@
 // entries, pop-ups, landing pages, payment results): what each kind of
 // link opens, and the checks each kind makes. Loaded on the first link
 // followed (or shortly after the first paint), not with the first screen.
+import { YES } from '@contract/flags';
 import { findRoute, isWebAddress, parseUrl } from './routes';
 import { AUTHORIZE_PATH } from './paths';
 import { webviewUrl, type LinkDeps, type LinkRecord } from './links';
@@ -70,7 +71,8 @@ export function createLinks(deps: LinkDeps) {
 
   async function handleSkip(hasLogin: boolean, link: LinkRecord | null | undefined): Promise<void> {
     if (!link) return;
-    if (!hasLogin && link.needLogin === 0) {
+    // The number alone: a text "0" asks for no sign-in.
+    if (!hasLogin && link.needLogin === YES) {
       deps.nav.navigateTo(AUTHORIZE_PATH);
       return;
     }

@@ -2,6 +2,7 @@
 // tap. Accepted contributions wait for review at the service; the WORD
 // task reward is claimed a moment after, then the screen goes back.
 import { computed, reactive, ref, watch } from 'vue';
+import { NO } from '@contract/flags';
 import type { LabelTwoRecord } from '@contract/library';
 import type { ListAnswer } from '@contract/shape';
 import { hasPlate, withDataSource, type GlobalConfig } from '@/config';
@@ -78,7 +79,7 @@ export function contributionBody(form: PublishForm, user: UserInfo, config: Glob
       content: form.content,
       state: 1,
       active: 1,
-      isTop: 1,
+      isTop: NO, // not pinned
       downloadInitCount: 0,
       collectInitCount: 0,
       image: '',
