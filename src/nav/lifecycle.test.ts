@@ -2,54 +2,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import {
-  onPullDownRefresh,
-  PULL_DOWN_DELAY_MS,
-  SCREEN_KEY,
-  useScreenAlive,
-  type PullDownOptions,
-  type ScreenAlive,
-  type ScreenContext,
-} from './lifecycle';
-import { createNavigator, type LifecycleEvent, type LifecycleHandler } from './navigator';
+import { onPullDownRefresh, PULL_DOWN_DELAY_MS, SCREEN_KEY, useScreenAlive, type PullDownOptions } from './lifecycle';
+import { createNavigator } from './navigator';
 import { COMMON_ABOUT_PATH, REPLY_RESULT_PATH } from './paths';
-
-/** Mounts a component that takes the guard, inside a screen whose unload can be raised. */
-function screenWithGuard() {
-  const unloads: LifecycleHandler[] = [];
-  const context = {
-    entry: { id: 1 },
-    navigator: {
-      listen: (_id: number, event: LifecycleEvent, fn: LifecycleHandler) => {
-        if (event === 'unload') unloads.push(fn);
-        return () => unloads.splice(unloads.indexOf(fn), 1);
-      },
-      flushReplays: () => undefined,
-    },
-  } as unknown as ScreenContext;
-  let alive!: ScreenAlive;
-  const Page = defineComponent({
-    setup() {
-      alive = useScreenAlive();
-      return () => h('div');
-    },
-  });
-  const wrapper = mount(Page, { global: { provide: { [SCREEN_KEY as symbol]: context } } });
-  return { alive, wrapper, unload: () => [...unloads].forEach((fn) => fn()) };
-}
+import { inScreen } from '@/testing/screen';
 
 describe('useScreenAlive', () => {
   it('is true until the screen unloads', () => {
-    const s = screenWithGuard();
-    expect(s.alive()).toBe(true);
+    const s = inScreen(useScreenAlive);
+    expect(s.got()).toBe(true);
     s.unload();
-    expect(s.alive()).toBe(false);
+    expect(s.got()).toBe(false);
   });
 
   it('ends when the component unmounts', () => {
-    const s = screenWithGuard();
+    const s = inScreen(useScreenAlive);
     s.wrapper.unmount();
-    expect(s.alive()).toBe(false);
+    expect(s.got()).toBe(false);
   });
 
   it('outside a component it lasts until ended by hand', () => {

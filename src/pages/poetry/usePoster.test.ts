@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { requestUrl } from '@/settings';
 import { installWorld, ok, refused, settle, type WorldOptions } from '@/testing/harness';
+import { fileStoreOnFetch } from '@/testing/uploads';
 import { CANVAS_ID, missingInput, posterElements, TEXT_NOT_SUPPORTED, usePoster } from './usePoster';
 
 const host = requestUrl.api.fileUrl;
@@ -19,13 +20,6 @@ function setup(options: WorldOptions = {}, query: Record<string, string> = { bac
   const poster = usePoster();
   poster.open(query);
   return { world, poster, state: poster.state };
-}
-
-/** Answers uploads to the file store with this body. */
-function fileStoreAnswers(body: unknown, status = 200) {
-  const fetch = vi.fn(async (_url: string, _init?: RequestInit) => new Response(JSON.stringify(body), { status }));
-  vi.stubGlobal('fetch', fetch);
-  return fetch;
 }
 
 const qrFile = (size = 1000) => new Blob([new Uint8Array(size)], { type: 'image/png' });
@@ -185,7 +179,7 @@ describe('QR code', () => {
   it('uploads a picture without the API headers, stores it in the record and refreshes the user', async () => {
     const fresh = { ...member, qrCode: `${host}files/new.png` };
     const { world, state, poster } = setup({ ...noQr, replies: { [INFO]: ok(fresh) } });
-    const fetch = fileStoreAnswers({ code: 200, data: 'files/new.png' });
+    const fetch = fileStoreOnFetch({ code: 200, data: 'files/new.png' });
     expect(await poster.uploadQr(qrFile(), 'qr.png')).toBe(true);
     const [url, init] = fetch.mock.calls[0];
     expect(url).toBe(`${requestUrl.api.filePath}/file/upload`);
@@ -205,7 +199,7 @@ describe('QR code', () => {
     ['a server error', { code: 200, data: 'files/x.png' }, 502],
   ])('keeps everything as it was after %s', async (_, body, status) => {
     const { world, state, poster } = setup();
-    fileStoreAnswers(status === 502 ? 'Bad Gateway' : body, status);
+    fileStoreOnFetch(status === 502 ? 'Bad Gateway' : body, status);
     await poster.uploadQr(qrFile());
     expect(state.image).toEqual([{ url: qr }]);
     expect(world.requests).toEqual([]);
@@ -215,7 +209,7 @@ describe('QR code', () => {
 
   it('refuses a picture over 2 MB before uploading', async () => {
     const { world, poster } = setup(noQr);
-    const fetch = fileStoreAnswers({ code: 200, data: 'files/x.png' });
+    const fetch = fileStoreOnFetch({ code: 200, data: 'files/x.png' });
     expect(await poster.uploadQr(qrFile(2097153))).toBe(false);
     expect(fetch).not.toHaveBeenCalled();
     expect(toastTitles(world)).toEqual(['图片最大不能超过2M']);
@@ -223,7 +217,7 @@ describe('QR code', () => {
 
   it('keeps the new picture when the record update is refused', async () => {
     const { world, state, poster } = setup({ ...noQr, replies: { [UPDATE_QR]: refused('请上传二维码图片') } });
-    fileStoreAnswers({ code: 200, data: 'files/new.png' });
+    fileStoreOnFetch({ code: 200, data: 'files/new.png' });
     await poster.uploadQr(qrFile());
     expect(state.image).toEqual([{ url: `${host}files/new.png` }]);
     expect(world.requests.map((r) => r.path)).toEqual([UPDATE_QR]);
