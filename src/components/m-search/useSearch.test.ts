@@ -77,7 +77,7 @@ describe('the search screen', () => {
     await screen.open({ tab: 'poetry' });
     expect(screen.oldKeywordList.value).toEqual(['约会', '晚安']);
     expect(screen.hotKeywordList.value).toEqual(['开场白', '晚安']);
-    expect(s.requests).toEqual([{ method: 'POST', path: requestUrl.api.getHotWord, body: { ...members, appId: own } }]);
+    expect(s.requests).toEqual([{ method: 'POST', path: requestUrl.api.getHotWord, body: searchHotWordBody({ IS_COMMON_DATA: '1' }) }]);
     screen.search('表白');
     expect(s.moves).toEqual([`navigateTo ${resultUrl('表白', 'poetry')}`]);
   });

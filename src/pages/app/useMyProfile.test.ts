@@ -74,7 +74,7 @@ describe('own profile signed in', () => {
     m.open();
     await settle();
     expect(world.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${INFO}`, `POST ${TOPICS}`]);
-    expect(world.posted(TOPICS)).toEqual([{ pageIndex: 1, pageSize: 10, orderBy: 'is_top ASC, create_time DESC', myId: '7', userId: '7' }]);
+    expect(world.posted(TOPICS)).toEqual([profileTopicBody('is_top ASC, create_time DESC', 1, '7', me.userId, false)]);
     expect(m.topics.tabs[0].list.state.dataList.map((t) => t.topicId)).toEqual([1, 2, 3]);
   });
 
@@ -86,7 +86,7 @@ describe('own profile signed in', () => {
     m.topics.changeTab(0);
     m.topics.changeTab(1);
     await settle();
-    expect(world.posted(COLLECTED)).toEqual([{ pageIndex: 1, pageSize: 10, orderBy: '', myId: '7', userId: '7' }]);
+    expect(world.posted(COLLECTED)).toEqual([profileTopicBody('', 1, '7', me.userId, false)]);
     expect(m.topics.tabs[1].list.state.dataList.map((t) => t.topicId)).toEqual([90, 91]);
   });
 

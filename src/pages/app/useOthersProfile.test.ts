@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installWorld, ok, page, refused, settle, type Reply, type WorldOptions } from '@/testing/harness';
 import { useOthersProfile } from './useOthersProfile';
+import { profileTopicBody } from './useProfileTopics';
 
 const FIND = '/userInfo/find';
 const TOPICS = '/topic/query';
@@ -44,9 +45,7 @@ describe("another user's profile", () => {
     o.open({ userId: '3' });
     expect(world.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${FIND}`, `POST ${TOPICS}`]);
     expect(world.requests[0].body).toEqual({ userId: '3' });
-    expect(world.posted(TOPICS)).toEqual([
-      { pageIndex: 1, pageSize: 10, orderBy: 'is_top ASC, create_time DESC', myId: '7', userId: '3', state: 0 },
-    ]);
+    expect(world.posted(TOPICS)).toEqual([profileTopicBody('is_top ASC, create_time DESC', 1, '3', me.userId, true)]);
   });
 
   it('keeps only the public fields of the record', async () => {

@@ -5,6 +5,7 @@ import { installWorld, page, type Reply, type WorldOptions } from '@/testing/har
 import { storage } from '@/platform/storage';
 import { today } from '@/utils/tools';
 import { MASK_LINE } from '@/components/reply-set/replySet';
+import { articleQueryBody, bannerQueryBody } from './resultQueries';
 import { useResult } from './useResult';
 
 const WORDS = '/loveWord/query';
@@ -70,7 +71,8 @@ describe('opening', () => {
       `POST ${CONSUME}`,
       `POST ${WORDS}`,
     ]);
-    expect(world.posted(BANNERS)).toEqual([{ pageIndex: 1, pageSize: 10, state: 0, orderBy: 'banner_index ASC', appId: 'zelvo' }]);
+    // Opening asks for the banner with no keyword of its own.
+    expect(world.posted(BANNERS)).toEqual([bannerQueryBody()]);
     expect(world.posted(WORDS)[0]).toMatchObject({ keywords: '早安', appId: '1', pageIndex: 1 });
     expect(r.swiperList.value.map((b) => b.id)).toEqual([1]);
     expect(r.currentTab.value).toBe(0);
@@ -116,9 +118,7 @@ describe('each tab on its own', () => {
     await r.open({ keywords: '约会' });
     r.changeTab(2);
     await flushPromises();
-    expect(world.posted(ARTICLES)).toEqual([
-      { pageIndex: 1, pageSize: 10, state: 0, orderBy: 'is_top ASC, create_time DESC', keywords: '约会', appId: '1' },
-    ]);
+    expect(world.posted(ARTICLES)).toEqual([articleQueryBody('约会', 1, allPlates)]);
     expect(tabNamed(r, '文章').dataList[0]).toMatchObject({ images: ['x.png', 'y.png'] });
     expect(world.posted(CONSUME)).toHaveLength(2);
     r.changeTab(0);

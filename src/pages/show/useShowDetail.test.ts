@@ -143,14 +143,7 @@ describe('opening and metering', () => {
   it('asks for the group of the query, and the empty group id when there is none', async () => {
     const world = setup();
     await openGroup(undefined);
-    expect(world.posted(FACES)[0]).toEqual({
-      pageIndex: 1,
-      pageSize: 5,
-      fId: '',
-      state: 0,
-      orderBy: 'is_top ASC, create_time ASC',
-      appId: '1',
-    });
+    expect(world.posted(FACES)[0]).toEqual(showFaceBody('', 1, { IS_COMMON_DATA: '0' }));
   });
 });
 

@@ -121,7 +121,7 @@ describe('the topic sent', () => {
     s.fill();
     await s.p.submit();
     expect(s.world.posted(SAVE)).toEqual([
-      { title: '月亮', content: '今晚的月亮很圆', appId: 'zelvo', images: [urlOf('a.png'), urlOf('b.png'), urlOf('c.png')].join(',') },
+      topicBody({ title: '月亮', content: '今晚的月亮很圆' }, [urlOf('a.png'), urlOf('b.png'), urlOf('c.png')]),
     ]);
   });
 
