@@ -1,7 +1,6 @@
 // The signed-in state: the one way every sign-in route completes, and
 // signing out on request.
-import { requestUrl } from '@/settings';
-import { isGood, NETWORK_ERROR, refusalText } from '@/request/http';
+import { NETWORK_ERROR } from '@/request/http';
 import type { UserInfo } from '@/store';
 import { accountAsk, type AccountDeps } from './deps';
 import { AUTHORIZE_PATH, HOME_PATH, LOGIN_PATH, REGISTER_PATH, RESET_PATH } from '@/nav/paths';
@@ -14,7 +13,6 @@ export const RELAUNCH_DELAY_MS = 500;
 export const TEXT_LOGIN_OK = '登录成功';
 export const TEXT_REGISTER_OK = '注册登录成功';
 
-const api = requestUrl.api;
 
 /**
  * Text for a request that got no answer. The transport's own messages are
@@ -66,19 +64,16 @@ export async function completeSignIn(deps: AccountDeps, token: string, successTe
  * the service no longer knows counts as ended.
  */
 export async function signOut(deps: AccountDeps): Promise<boolean> {
-  const toast = deps.platform.feedback.toast;
-  try {
-    const answer = await deps.http.post(api.userLoginOut);
-    // 400: the session had already ended (the client has signed out by itself).
-    const ended = answer?.data?.code === 400;
-    if (!isGood(answer) && !ended) {
-      toast({ title: refusalText(answer), icon: 'none' });
-      return false;
-    }
-  } catch (err) {
-    toast({ title: failureText(err), icon: 'none' });
-    return false;
-  }
+  let ended = false;
+  const got = await accountAsk(deps, 'account/session')('userLoginOut', undefined, {
+    quiet: true,
+    refused: ({ code, text }) => {
+      // 400: the session had already ended (the client has signed out by itself).
+      ended = code === 400;
+      if (!ended) deps.platform.feedback.toast({ title: text, icon: 'none' });
+    },
+  });
+  if (!got && !ended) return false;
   deps.store.logout();
   return true;
 }

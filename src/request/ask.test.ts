@@ -43,6 +43,18 @@ describe('an answer', () => {
     expect(r.toasts).toEqual(toasts);
   });
 
+  it.each([
+    ['a refusal', refused('余额不足'), [{ code: 500, text: '余额不足', data: '余额不足' }]],
+    ['a refusal carrying a record', { code: 500, data: { list: [1] } } as Reply, [{ code: 500, text: '', data: { list: [1] } }]],
+    ['a good answer', ok({ id: 1 }), []],
+    ['no answer', new Error('offline'), []],
+  ])('%s: told to `refused` only when it is one', async (_, reply, told) => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const seen: unknown[] = [];
+    await rig(reply).ask('withdrawal', {}, { quiet: true, refused: (r) => seen.push(r) });
+    expect(seen).toEqual(told);
+  });
+
   it('no answer at all: null, logged once, and the fixed text only when one is given', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const r = rig(new Error('offline'));
@@ -63,7 +75,11 @@ describe('an answer no longer wanted', () => {
   ])('%s: null, nothing shown', async (_, reply) => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const r = rig(reply);
-    expect(await r.ask('withdrawal', {}, { wanted: () => false, lostText: '网络连接错误，请刷新重试' })).toBeNull();
+    const told: unknown[] = [];
+    expect(
+      await r.ask('withdrawal', {}, { wanted: () => false, lostText: '网络连接错误，请刷新重试', refused: (x) => told.push(x) }),
+    ).toBeNull();
+    expect(told).toEqual([]);
     expect(r.toasts).toEqual([]);
     expect(info).not.toHaveBeenCalled();
   });

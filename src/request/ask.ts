@@ -43,6 +43,18 @@ export interface AskOptions {
   wanted?: () => boolean;
   /** Logger tag of the screen asking (its path, say `pages/cash/index`). */
   tag?: string;
+  /**
+   * Told of a wanted refusal, after its toast: for a screen that acts on a
+   * refusal otherwise than on no answer at all (the ask still gives back null).
+   */
+  refused?: (refusal: Refusal) => void;
+}
+
+/** A refusal as the service sent it: the envelope's code, its text and its data. */
+export interface Refusal {
+  code: number | undefined;
+  text: string;
+  data: unknown;
 }
 
 export interface AskDeps {
@@ -87,11 +99,13 @@ export function createAsk(deps: AskDeps): Ask {
       if (busy !== undefined) out.delete(busy);
     }
     if (options.wanted && !options.wanted()) return null;
+    const envelope = (answer as HttpAnswer<unknown> | undefined)?.data;
     if (isGood(answer)) return { data: (answer.data.data ?? null) as T };
     const text = refusalText(answer);
     log.info(`${path} refused`, text);
     // A refusal without a text has nothing to say (the client has already told of a broken answer).
     if (!options.quiet && text) deps.toast(text);
+    options.refused?.({ code: envelope?.code, text, data: envelope?.data });
     return null;
   };
 }

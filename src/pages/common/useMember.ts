@@ -13,16 +13,13 @@ import { AUTHORIZE_PATH } from '@/nav/paths';
 import type { Query } from '@/nav';
 import { useScreenAlive } from '@/nav/lifecycle';
 import { ask } from '@/request/ask';
-import { http, type HttpAnswer } from '@/request/http';
-import { endpoints, requestUrl } from '@/settings';
+import { requestUrl } from '@/settings';
 import { useStore } from '@/store';
-import { createLogger } from '@/utils/log';
 import { isRecord, textOf } from '@/utils/values';
 
 export type { Plan };
 
 const tag = 'pages/common/member';
-const log = createLogger(tag);
 
 /** The purchase-notice ticker moves on this often. */
 export const TICKER_MS = 2000;
@@ -67,24 +64,24 @@ export function useMember(random: () => number = Math.random) {
   const benefitsImage = computed(() => textOf(store.globalConfig.MEMBER_BENEFITS_IMAGES));
   const currentNotice = computed(() => noticeStr.value[noticeIndex.value] ?? '');
 
-  // Written out rather than asked: any answer that carries a list is used,
-  // a refused one too, and the request step gives a refusal back as nothing.
-  async function loadPlans() {
-    let answer: HttpAnswer<AnswerOf<'getMemberConfig'> | null> | undefined;
-    try {
-      answer = await http().post<AnswerOf<'getMemberConfig'> | null>(endpoints.getMemberConfig, planListBody(appId.value));
-    } catch (err) {
-      log.info('plans failed', String(err));
-      return;
-    }
-    if (!alive()) return;
-    const data = answer?.data?.data;
+  // Any answer that carries a list is used, a refused one too (and no
+  // refusal is shown); anything else changes nothing.
+  function showPlans(data: unknown) {
     const list = isRecord(data) ? data.list : undefined;
-    // Any answer that carries a list is used; anything else changes nothing.
     if (!Array.isArray(list)) return;
     const plans = list.filter(isRecord) as Plan[];
     if (plans.length > 0) memberConfigList.value = [...memberConfigList.value, ...plans];
     else noData.value = true;
+  }
+
+  async function loadPlans() {
+    const got = await ask('getMemberConfig', planListBody(appId.value), {
+      quiet: true,
+      tag,
+      wanted: alive,
+      refused: ({ data }) => showPlans(data),
+    });
+    if (got) showPlans(got.data);
   }
 
   async function loadSafeSwitch() {

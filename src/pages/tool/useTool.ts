@@ -11,17 +11,14 @@ import { nav } from '@/nav';
 import { AUTHORIZE_PATH } from '@/nav/paths';
 import { storage, type KeyValue } from '@/platform/storage';
 import { ask } from '@/request/ask';
-import { http, isGood } from '@/request/http';
-import { endpoints } from '@/settings';
+import { http } from '@/request/http';
 import { storageKeys, useStore } from '@/store';
 import { refreshUserInfo } from '@/store/refresh';
 import { allowanceDialogs, allowanceRefuses, consumeBody, numberOf, type ScreenState } from '@/rules/copyAllowance';
 import { useCopyAllowance } from '@/composables/useCopyAllowance';
-import { createLogger } from '@/utils/log';
 import { isRecord, numberOr, textOf } from '@/utils/values';
 
 const tag = 'pages/tool/index';
-const log = createLogger(tag);
 
 export const NO_CATEGORY = 'none';
 export const DEFAULT_TITLE = '趣味工具';
@@ -108,18 +105,10 @@ export function useTool(now: () => number = Date.now) {
     if (energy !== null) store.userInfo.energy = energy - 1;
   }
 
-  // Written out rather than asked: a refused consumption lowers the shown
-  // allowance as a good one does, no answer at all does not, and the request
-  // step gives both back as nothing.
+  // A refused consumption lowers the shown allowance as a good one does;
+  // no answer at all does not.
   async function consume() {
-    try {
-      const answer = await http().post(endpoints.consume, consumeBody('word'));
-      log.info('consume word', isGood(answer) ? 'ok' : 'refused');
-    } catch (err) {
-      log.info('consume word failed', String(err));
-      return;
-    }
-    lowerEnergy();
+    if (await ask('consume', consumeBody('word'), { quiet: true, tag, refused: lowerEnergy })) lowerEnergy();
   }
 
   /** Fetches the category's next text; true when one is shown. */

@@ -6,8 +6,6 @@ import { computed, ref } from 'vue';
 import { AUTHORIZE_PATH, APP_MY_PATH, APP_OTHERS_PATH, TOPIC_REPORT_PATH } from '@/nav/paths';
 import { platform } from '@/platform';
 import { ask } from '@/request/ask';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
 import { previewMenu } from '@/store';
 import { isRecord, textOf } from '@/utils/values';
 import { applyToggle, DELETE_DIALOG, relativeTime, splitImages, type TopicChanges, type TopicListHost } from '@/components/topic/topicCard';
@@ -46,7 +44,7 @@ export interface DetailTopicOptions {
 }
 
 export function useDetailTopic(ctx: DetailContext, options: DetailTopicOptions) {
-  const { store, busy, log, toast, nav: navigator } = ctx;
+  const { store, busy, toast, nav: navigator } = ctx;
   const { writeBack } = options;
 
   /** The topic; empty until it answers (and after a refusal: the screen says the content is gone). */
@@ -57,26 +55,23 @@ export function useDetailTopic(ctx: DetailContext, options: DetailTopicOptions) 
   const topicMissing = computed(() => topicAnswered.value && !topicFound.value);
   const ownTopic = computed(() => ctx.isMine(topic.value.userId));
 
-  // Written out rather than asked: a refusal empties the topic (the screen
-  // says it is gone) while no answer at all leaves the one shown, and the
-  // request step gives both back as nothing.
-  async function fetchTopic(): Promise<void> {
-    try {
-      const answer = await http().get(endpoints.findTopic, topicFindQuery(ctx.topicId(), ctx.myId()));
-      const data = isGood(answer) ? answer.data.data : null;
-      if (isRecord(data) && Object.keys(data).length > 0) {
-        topic.value = { ...data, images: pictureList(data.images), timeText: relativeTime(data.createTime, ctx.now()) };
-        topicFound.value = true;
-      } else {
-        topic.value = { images: [] };
-        topicFound.value = false;
-        if (!isGood(answer)) toast(refusalText(answer));
-      }
-    } catch (err) {
-      log.info('topic failed', String(err));
-    } finally {
-      topicAnswered.value = true;
+  /** Shows the record of an answer; one with nothing in it (or a refusal) empties the topic. */
+  function showTopic(data: unknown): void {
+    if (isRecord(data) && Object.keys(data).length > 0) {
+      topic.value = { ...data, images: pictureList(data.images), timeText: relativeTime(data.createTime, ctx.now()) };
+      topicFound.value = true;
+    } else {
+      topic.value = { images: [] };
+      topicFound.value = false;
     }
+  }
+
+  // A refusal empties the topic (the screen says it is gone) while no answer
+  // at all leaves the one shown.
+  async function fetchTopic(): Promise<void> {
+    const got = await ask('findTopic', topicFindQuery(ctx.topicId(), ctx.myId()), { tag: ctx.tag, refused: () => showTopic(null) });
+    if (got) showTopic(got.data);
+    topicAnswered.value = true;
   }
 
   function reportTopic() {

@@ -5,7 +5,6 @@ import { requestUrl } from '@/settings';
 import { isRecord, numberOr, textOf } from '@/utils/values';
 import { relativeTime } from '@/components/topic/topicCard';
 import type { CommentItem, TopLevelComment } from '@/components/comment/types';
-import type { HttpAnswer } from '@/request/http';
 
 export const PAGE_SIZE = 10;
 
@@ -102,11 +101,6 @@ export function topLevelOf(record: Record<string, unknown>, now: number): TopLev
     comments: replies.map((r) => timed(r, now) as CommentItem),
     paging: { pageIndex: 1, expanded: false, allLoaded: false, pages: undefined, total: undefined },
   };
-}
-
-/** The records of a page answer, with its page count and total as sent. */
-export function listOf(answer: HttpAnswer): { list: Record<string, unknown>[]; pages: unknown; total: unknown } {
-  return pageOf(answer.data.data);
 }
 
 /** The records, pages and total of a page's data. */

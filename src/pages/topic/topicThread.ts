@@ -4,8 +4,6 @@
 import { computed, ref } from 'vue';
 import { usePagedList } from '@/composables/usePagedList';
 import { ask } from '@/request/ask';
-import { http, isGood, refusalText } from '@/request/http';
-import { endpoints } from '@/settings';
 import { isRecord, numberOr, textOf } from '@/utils/values';
 import { NO, YES } from '@contract/flags';
 import type { CommentItem, TopLevelComment } from '@/components/comment/types';
@@ -14,7 +12,6 @@ import {
   commentNumAfterDelete,
   commentSaveBody,
   commentsQueryBody,
-  listOf,
   pageOf,
   repliesQueryBody,
   replyTargetOf,
@@ -40,19 +37,18 @@ export function useTopicThread(ctx: DetailContext) {
     key: (c) => textOf(c.id),
     endLine: (s) => s.totalPages > 0 && s.pageIndex > s.totalPages,
     log,
-    // Written out rather than asked: a refusal counts as the thread's answer
-    // (more pages may be asked for), no answer at all does not, and the
-    // request step gives both back as nothing.
+    // A refusal counts as the thread's answer (more pages may be asked for);
+    // no answer at all does not.
     async load(pageIndex, page) {
-      const answer = await http().post(endpoints.getCommentsList, commentsQueryBody(ctx.topicId(), pageIndex, ctx.myId()));
-      if (!page.current()) return null;
+      const got = await ask('getCommentsList', commentsQueryBody(ctx.topicId(), pageIndex, ctx.myId()), {
+        wanted: page.current,
+        tag: ctx.tag,
+        refused: () => (commentsAnswered.value = true),
+      });
+      if (!got) return null;
       commentsAnswered.value = true;
-      if (!isGood(answer)) {
-        toast(refusalText(answer));
-        return null;
-      }
       const at = ctx.now();
-      const { list, pages, total } = listOf(answer);
+      const { list, pages, total } = pageOf(got.data);
       return { list: list.map((r) => topLevelOf(r, at)), pages, total };
     },
   });
