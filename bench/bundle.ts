@@ -37,7 +37,9 @@ export async function runBundleBench(dist = 'dist'): Promise<string[]> {
   const homeKey = Object.keys(manifest).find((k) => k.endsWith(HOME));
   if (homeKey) visit(homeKey);
 
-  const lines = [`bundle: gzipped JS before the home screen's hot words (budget ${BUDGET_KB} KB)`];
+  const lines = [
+    `bundle: gzipped JS before the home screen's hot words (budget ${BUDGET_KB} KB): a returning user's come with the page's scripts (its home shell draws them), anyone's with the app's first frame`,
+  ];
   let total = 0;
   let totalBr = 0;
   const rows = [...needed].map((key) => {
@@ -50,14 +52,15 @@ export async function runBundleBench(dist = 'dist'): Promise<string[]> {
     totalBr += br;
     return { key, file, gz, br };
   });
-  // The page's own start script travels inside index.html.
+  // The page's own start scripts travel inside index.html.
   const page = join(dist, 'index.html');
+  let inline = { gzip: 0, br: 0 };
   if (existsSync(page)) {
-    const inline = inlineScriptBytes(readFileSync(page, 'utf8'));
+    inline = inlineScriptBytes(readFileSync(page, 'utf8'));
     if (inline.gzip) {
       total += inline.gzip;
       totalBr += inline.br;
-      rows.push({ key: "the page's inline script", file: 'index.html', gz: inline.gzip, br: inline.br });
+      rows.push({ key: "the page's inline scripts", file: 'index.html', gz: inline.gzip, br: inline.br });
     }
   }
   rows.sort((a, b) => b.gz - a.gz);
@@ -65,8 +68,9 @@ export async function runBundleBench(dist = 'dist'): Promise<string[]> {
   lines.push('      gzip  brotli');
   for (const r of rows) lines.push(`  ${kb(r.gz)} ${kb(r.br)} KB  ${r.file}  (${r.key})`);
   if (!homeKey) lines.push('  (the home screen travels in the first module)');
-  lines.push(
-    `  total ${(total / 1024).toFixed(1)} KB gzip (${(totalBr / 1024).toFixed(1)} KB Brotli) of ${BUDGET_KB} KB: ${total / 1024 <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'}`,
-  );
+  const verdict = (n: number) =>
+    `${(n / 1024).toFixed(1)} KB gzip of ${BUDGET_KB} KB: ${n / 1024 <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'}`;
+  lines.push(`  a returning user's hot words (the page's scripts): ${verdict(inline.gzip)}`);
+  lines.push(`  the app's first frame (all of the above): ${verdict(total)} (${(totalBr / 1024).toFixed(1)} KB Brotli)`);
   return lines;
 }

@@ -17,7 +17,7 @@ import { installLinks, navTo, switchTo } from '@/nav/links';
 import { $onLaunched } from '@/launch/signal';
 import { resolvePage } from '@/nav/pages';
 import { expectClient } from '@/request/client';
-import { keepHomeShell, watchHomeWords } from '@/launch/homeShell';
+import { homeFrameOf } from '@/launch/homeFrame';
 import { HOME_PATH } from '@/nav/paths';
 // The home screen opens most runs: its code travels in this chunk, one request with the rest.
 import '@/pages/index/index.vue';
@@ -54,16 +54,6 @@ function firstScreenReady(): Promise<unknown> {
   return Promise.race([loader().catch(() => undefined), new Promise((done) => setTimeout(done, FIRST_SCREEN_WAIT))]);
 }
 
-/** Keeps the home's first frame for the next cold start, and the hot words' grid once it shows (a first run's frame has none). */
-function keepShell(): void {
-  try {
-    keepHomeShell(document, localStorage);
-    watchHomeWords(document, localStorage, () => appNavigator.currentPath() === HOME_PATH);
-  } catch {
-    // No storage in this browser: every start draws without it.
-  }
-}
-
 export async function boot() {
   const started = takeStartedRun();
   // The API client comes with start-up, after the first frame; what waits for a quiet line waits for it.
@@ -89,13 +79,13 @@ export async function boot() {
   // The first frame goes to the screen: start-up's own work (the stored
   // configuration, the next requests) waits until it has been painted.
   await afterPaint();
-  // The web edition's next cold start draws this frame of the home screen before its code has come.
-  if (platform.name === 'web' && appNavigator.currentPath() === HOME_PATH) keepShell();
   // The API client, start-up and the shell's extras are a chunk of their
   // own: the first frame draws without them. The privacy prompt of a first
   // start is asked meanwhile; the app cannot be used without agreeing to it,
   // and its text is fetched only then.
   const later = import('./startUp');
+  // The web edition's next cold start draws this frame before its code has come: taken now, kept by start-up.
+  const firstFrame = platform.name === 'web' ? (appNavigator.currentPath() === HOME_PATH ? homeFrameOf(document) : null) : undefined;
   const privacyPrompt = () => import('@/launch/privacy').then((m) => m.privacyPrompt);
   const agreed = (async () => {
     while (!(await platform.privacy.ensureAgreed(privacyPrompt))) {
@@ -103,5 +93,5 @@ export async function boot() {
     }
   })();
   const { startUp } = await later;
-  await startUp({ app, platform, kv, store, started, agreed });
+  await startUp({ app, platform, kv, store, started, agreed, firstFrame });
 }

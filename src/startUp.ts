@@ -15,6 +15,9 @@ import { loadLinks } from '@/nav/links';
 import { loadPageFiles } from '@/nav/pages';
 import { launch } from '@/launch/launch';
 import { $onLaunched } from '@/launch/signal';
+import { keepHomeShell, watchHomeWords } from '@/launch/keepShell';
+import type { HomeFrame } from '@/launch/homeFrame';
+import { HOME_PATH } from '@/nav/paths';
 
 export interface StartUpDeps {
   app: App;
@@ -25,9 +28,14 @@ export interface StartUpDeps {
   started: StartedRun | null;
   /** Resolves once the privacy prompt has been agreed to (at once when it was before). */
   agreed: Promise<void>;
+  /** The web edition's first frame, as drawn (null when it was not the home's); undefined in the phone shells. */
+  firstFrame?: HomeFrame | null;
 }
 
-export async function startUp({ app, platform, kv, store, started, agreed }: StartUpDeps): Promise<void> {
+export async function startUp({ app, platform, kv, store, started, agreed, firstFrame }: StartUpDeps): Promise<void> {
+  // The next cold start draws the home's first frame before its code has come (and a first run's, once its words show).
+  if (firstFrame !== undefined) keepShell(firstFrame);
+
   // Asked on every request; the system never changes within a run, and
   // asking the platform measures the page's safe area each time.
   let system: string | undefined;
@@ -80,4 +88,13 @@ async function wireHardwareBack() {
   const { App: CapApp } = await import('@capacitor/app');
   appNavigator.onExit(() => void CapApp.exitApp());
   await CapApp.addListener('backButton', () => void nav.navigateBack());
+}
+
+function keepShell(frame: HomeFrame | null): void {
+  try {
+    keepHomeShell(frame, localStorage);
+    if (frame) watchHomeWords(document, localStorage, () => appNavigator.currentPath() === HOME_PATH);
+  } catch {
+    // No storage in this browser: every start draws without it.
+  }
 }

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "handleDisabledFileLoadingAsSuccess": true } }
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HOME_SHELL_KEY, keepHomeShell, showHomeShell, startHomeShell, watchHomeWords } from './homeShell';
+import { HOME_SHELL_KEY, homeFrameOf } from './homeFrame';
+import { showHomeShell, startHomeShell } from './homeShell';
+import { keepHomeShell, watchHomeWords } from './keepShell';
 import type { StartedRun } from './startedRun';
 
 const HEAD = '<script type="module" src="./assets/index-A1.js"></script><link rel="stylesheet" href="./assets/index-B2.css">';
@@ -47,7 +49,7 @@ beforeEach(() => localStorage.clear());
 
 describe('the home shell', () => {
   it('draws the kept frame with the stored words drawn anew, inert, and hands the draw over', () => {
-    keepHomeShell(page(HEAD, homeFrame({ words: ['旧1', '旧2'] })), localStorage);
+    keepHomeShell(homeFrameOf(page(HEAD, homeFrame({ words: ['旧1', '旧2'] }))), localStorage);
     const storage = localStorage;
     storage.setItem('zelvo:hotWord', JSON.stringify(['早安', '晚安', '约会']));
     const doc = page();
@@ -60,7 +62,7 @@ describe('the home shell', () => {
   });
 
   it('draws a fresh list when the start script reads it, and nothing once the app has drawn its own frame', () => {
-    keepHomeShell(page(HEAD, homeFrame({ words: ['旧'] })), localStorage);
+    keepHomeShell(homeFrameOf(page(HEAD, homeFrame({ words: ['旧'] }))), localStorage);
     const doc = page();
     const shown = showHomeShell(doc, localStorage, { titles: ['早安', '晚安'], notice: '' }, inOrder)!;
 
@@ -77,12 +79,27 @@ describe('the home shell', () => {
   });
 
   it.each([
-    ['another build kept it', () => keepHomeShell(page(OTHER_BUILD, homeFrame({ words: ['旧'] })), localStorage), HEAD, ['早安']],
+    [
+      'another build kept it',
+      () => keepHomeShell(homeFrameOf(page(OTHER_BUILD, homeFrame({ words: ['旧'] }))), localStorage),
+      HEAD,
+      ['早安'],
+    ],
     ['nothing was kept', () => undefined, HEAD, ['早安']],
     ['what was kept is not JSON', () => localStorage.setItem(HOME_SHELL_KEY, '{'), HEAD, ['早安']],
-    ['no hot words are stored', () => keepHomeShell(page(HEAD, homeFrame({ words: ['旧'] })), localStorage), HEAD, []],
-    ['the frame had no words and no grid was kept since', () => keepHomeShell(page(HEAD, homeFrame()), localStorage), HEAD, ['早安']],
-    ['the last frame was not the home', () => keepHomeShell(page(HEAD, '<div class="article">文章</div>'), localStorage), HEAD, ['早安']],
+    ['no hot words are stored', () => keepHomeShell(homeFrameOf(page(HEAD, homeFrame({ words: ['旧'] }))), localStorage), HEAD, []],
+    [
+      'the frame had no words and no grid was kept since',
+      () => keepHomeShell(homeFrameOf(page(HEAD, homeFrame())), localStorage),
+      HEAD,
+      ['早安'],
+    ],
+    [
+      'the last frame was not the home',
+      () => keepHomeShell(homeFrameOf(page(HEAD, '<div class="article">文章</div>')), localStorage),
+      HEAD,
+      ['早安'],
+    ],
   ])('draws nothing when %s', (_what, before, head, titles) => {
     before();
     const doc = page(head);
@@ -92,7 +109,7 @@ describe('the home shell', () => {
 
   it('a first run keeps its frame without words, and the grid once the home shows it', async () => {
     const doc = page(HEAD, homeFrame());
-    keepHomeShell(doc, localStorage);
+    keepHomeShell(homeFrameOf(doc), localStorage);
     watchHomeWords(doc, localStorage, () => true);
     doc.querySelector('.home__loading')!.outerHTML = wordsGrid(['首次']);
     await new Promise((done) => setTimeout(done, 0));
@@ -110,7 +127,7 @@ describe('the home shell', () => {
     ['kept with a notice, none stored', '旧公告', '', null],
     ['kept without, none stored', undefined, '', null],
   ])('draws the notice as the stored configuration has it: %s', (_what, keptNotice, stored, shown) => {
-    keepHomeShell(page(HEAD, homeFrame({ words: ['旧'], notice: keptNotice })), localStorage);
+    keepHomeShell(homeFrameOf(page(HEAD, homeFrame({ words: ['旧'], notice: keptNotice }))), localStorage);
     const doc = page();
     showHomeShell(doc, localStorage, { titles: ['早安'], notice: stored }, inOrder);
     const bar = doc.querySelector('.home > .home__notice--still:first-child .van-notice-bar__content');
@@ -118,10 +135,10 @@ describe('the home shell', () => {
   });
 
   it('keeps nothing of a frame too large or without the home, and drops what an earlier run kept', () => {
-    keepHomeShell(page(HEAD, homeFrame({ words: ['旧'] })), localStorage);
-    keepHomeShell(page(HEAD, '<div>the landing</div>'), localStorage);
+    keepHomeShell(homeFrameOf(page(HEAD, homeFrame({ words: ['旧'] }))), localStorage);
+    keepHomeShell(homeFrameOf(page(HEAD, '<div>the landing</div>')), localStorage);
     expect(localStorage.getItem(HOME_SHELL_KEY)).toBeNull();
-    keepHomeShell(page(HEAD, homeFrame({ words: ['x'.repeat(70 * 1024)] })), localStorage);
+    keepHomeShell(homeFrameOf(page(HEAD, homeFrame({ words: ['x'.repeat(70 * 1024)] }))), localStorage);
     expect(localStorage.getItem(HOME_SHELL_KEY)).toBeNull();
   });
 });
@@ -132,7 +149,7 @@ describe("the page's second start script", () => {
 
   it("draws for a home run, from the stored words and configuration, and follows the start script's answer", () => {
     const storage = storageWith({ hotWord: ['早安', 7, '晚安'], globalConfig: { APP_NOTICE: '  公告  ' } });
-    keepHomeShell(page(HEAD, homeFrame({ words: ['旧'] })), storage);
+    keepHomeShell(homeFrameOf(page(HEAD, homeFrame({ words: ['旧'] }))), storage);
     const started = run();
     const doc = page();
     startHomeShell(started, doc, storage, inOrder);
@@ -146,7 +163,7 @@ describe("the page's second start script", () => {
 
   it('draws the answer at once when it was read before the page got here', () => {
     const storage = storageWith({ hotWord: ['早安'] });
-    keepHomeShell(page(HEAD, homeFrame({ words: ['旧'] })), storage);
+    keepHomeShell(homeFrameOf(page(HEAD, homeFrame({ words: ['旧'] }))), storage);
     const doc = page();
     startHomeShell(run({ homeHotWords: { list: [{ title: '先到' }] } }), doc, storage, inOrder);
     expect(shownWords(doc)).toEqual(['先到']);
@@ -157,7 +174,7 @@ describe("the page's second start script", () => {
     ['the run opens another screen', { home: false }],
   ])('draws nothing when %s', (_what, started) => {
     const storage = storageWith({ hotWord: ['早安'] });
-    keepHomeShell(page(HEAD, homeFrame({ words: ['旧'] })), storage);
+    keepHomeShell(homeFrameOf(page(HEAD, homeFrame({ words: ['旧'] }))), storage);
     const doc = page();
     startHomeShell(started as never, doc, storage, inOrder);
     expect(doc.getElementById('app')!.childNodes).toHaveLength(0);

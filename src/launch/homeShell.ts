@@ -1,6 +1,6 @@
 // The home screen's last first frame, drawn by the page before the app's
 // code has arrived. After each run's first frame the app keeps the
-// markup of its home screen (keepHomeShell); on the next cold start of the
+// markup of its home screen (./keepShell); on the next cold start of the
 // same build the page's start script puts it back into the page as it is
 // parsed (showHomeShell), with a new draw of the stored hot words and of
 // today's count, and draws the fresh hot words into it when they come.
@@ -20,13 +20,8 @@
 import { hotWordTitles, pickHotWords, randomTotal } from '@/config/hotWords';
 import { STORAGE_PREFIX } from '@/platform/webNames';
 import type { StartedRun } from './startedRun';
+import { HOME_SHELL_KEY, WORD, WORD_TEXT, WORDS_GRID, lookOf, sameTitles, type KeptShell, type ShellDraw } from './homeFrame';
 
-/** Where the markup is kept (outside the app's own keys: the key-value store never loads it). */
-export const HOME_SHELL_KEY = 'zelvo-shell:home';
-
-const WORD = '.home__hot-word';
-const WORD_TEXT = '.home__chip-text';
-const WORDS_GRID = '.home__grid.home__hot';
 /** "换一换": only the hot words' section has it. */
 const SHUFFLE = '.home__shuffle';
 const SKELETON = '.home__loading';
@@ -34,95 +29,9 @@ const TOTAL = '.home__total';
 const HOME = '.home';
 const NOTICE = '.home__notice--still';
 const NOTICE_TEXT = '.van-notice-bar__content';
-/** Larger markup is not kept (a home screen's first frame is a few KB). */
-const MAX_MARKUP = 64 * 1024;
-
-interface KeptShell {
-  /** The build's style sheets when it was drawn. */
-  look: string;
-  html: string;
-  /** The hot words' grid, as the home draws it (when `html` shows none). */
-  words?: string;
-}
-
-/** What the page drew, as the app's first frame takes it over. */
-export interface ShellDraw {
-  /** The words drawn, in order. */
-  words: string[];
-  /** The titles they were drawn from. */
-  from: string[];
-  /** Today's count drawn. */
-  total: number;
-}
-
 export interface ShownShell extends ShellDraw {
   /** Draws words from a fresh answer's titles, unless it is the list already drawn from, or the app has replaced the shell. */
   redraw(titles: readonly string[]): void;
-}
-
-/**
- * The build the page is of: its first module and its first style sheet, both
- * written into the page's markup (the app's later style sheets are added
- * after them).
- */
-export function lookOf(doc: Document): string {
-  const entry = doc.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '';
-  const sheet = doc.querySelector('link[rel="stylesheet"]')?.getAttribute('href') ?? '';
-  return `${entry} ${sheet}`;
-}
-
-export const sameTitles = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((t, i) => t === b[i]);
-
-/** Keeps the home screen's markup as the app has just drawn it (its first frame). */
-export function keepHomeShell(doc: Document, storage: Pick<Storage, 'setItem' | 'removeItem'>): void {
-  try {
-    const root = doc.getElementById('app');
-    const html = root?.innerHTML ?? '';
-    if (!root?.querySelector(SHUFFLE) || html.length > MAX_MARKUP) {
-      storage.removeItem(HOME_SHELL_KEY);
-      return;
-    }
-    const kept: KeptShell = { look: lookOf(doc), html };
-    storage.setItem(HOME_SHELL_KEY, JSON.stringify(kept));
-  } catch {
-    // Storage full or refused: the next start simply draws without it.
-  }
-}
-
-/** Adds the hot words' grid the home shows to a kept frame of this build that has none; true once it has one. */
-export function keepHomeWords(doc: Document, storage: Pick<Storage, 'getItem' | 'setItem'>): boolean {
-  try {
-    const kept = JSON.parse(storage.getItem(HOME_SHELL_KEY) ?? 'null') as Partial<KeptShell> | null;
-    if (!kept || kept.look !== lookOf(doc) || typeof kept.html !== 'string') return true;
-    if (kept.words || kept.html.includes('home__chip-text')) return true;
-    const grid = doc.getElementById('app')?.querySelector(WORDS_GRID);
-    if (!grid?.querySelector(WORD_TEXT)) return false;
-    storage.setItem(HOME_SHELL_KEY, JSON.stringify({ ...kept, words: grid.outerHTML }));
-  } catch {
-    // As above.
-  }
-  return true;
-}
-
-/** How long a first run's home is watched for its hot words. */
-const WORDS_WATCH_MS = 30_000;
-
-/**
- * After keepHomeShell: when the kept frame had no hot words (a first run),
- * adds their grid once the home shows it, while `onHome()` holds.
- */
-export function watchHomeWords(doc: Document, storage: Pick<Storage, 'getItem' | 'setItem'>, onHome: () => boolean): void {
-  const root = doc.getElementById('app');
-  if (!root || keepHomeWords(doc, storage)) return;
-  const observer = new MutationObserver(() => {
-    if (!onHome() || keepHomeWords(doc, storage)) stop();
-  });
-  const timer = setTimeout(() => stop(), WORDS_WATCH_MS);
-  function stop() {
-    observer.disconnect();
-    clearTimeout(timer);
-  }
-  observer.observe(root, { childList: true, subtree: true });
 }
 
 function keptShell(storage: Pick<Storage, 'getItem'>, look: string): KeptShell | null {

@@ -3,7 +3,7 @@
 // client's transport for the equal requests only, and the home screen's
 // hot words once read. Free of the sender, which only the page carries.
 import type { Transport, TransportAnswer, TransportRequest } from '@/request/http';
-import type { ShellDraw } from './homeShell';
+import type { ShellDraw } from './homeFrame';
 
 export interface StartedRequest extends TransportRequest {
   answer: Promise<TransportAnswer>;

@@ -7,7 +7,7 @@ import { http as installedHttp, isGood } from '@/request/client';
 import type { Http, HttpAnswer } from '@/request/http';
 import { hasPlate } from '@/config/switches';
 import { startedHomeHotWords, startedHomeShell } from '@/launch/startedRun';
-import { sameTitles, type ShellDraw } from '@/launch/homeShell';
+import { sameTitles, type ShellDraw } from '@/launch/homeFrame';
 import type { HomeKind } from './homeRequests';
 import type { LinkRecord } from '@/nav/links';
 import { hotWordTitles, pickHotWords, randomTotal } from '@/config/hotWords';
@@ -131,6 +131,8 @@ export function useHome(overrides: Partial<HomeDeps> = {}) {
   const indexFixedList = shallowRef<BannerRecord[]>([]);
 
   // One request of each kind at a time; repeats while one is out are ignored.
+  // Written out here rather than through `ask` (request/ask), which brings the
+  // endpoint table into the first module: the home travels in it.
   const busy = new Set<Kind>();
 
   async function request(kind: Kind, onGood: (data: unknown) => void, logRefusal = false) {
