@@ -38,6 +38,17 @@ async function firstHotWordsSender(page: Page): Promise<{ sender: Promise<string
   return { sender };
 }
 
+/** Holds the app's first module back until the returned function is called. */
+async function holdAppModule(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
 test.describe("the page's start requests", () => {
   for (const who of ['signed in', 'signed out'] as const) {
     test(`${who}: the configuration and the home's hot words are asked once, before the app's code, and drawn @strict`, async ({
@@ -105,12 +116,7 @@ test.describe("the page's start requests", () => {
       await page.waitForLoadState('networkidle');
 
       // This run's module is held back: what shows meanwhile is the page's own drawing.
-      let release = () => {};
-      const held = new Promise<void>((done) => (release = done));
-      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdAppModule(page);
       await page.reload({ waitUntil: 'commit' });
       const shellWord = page.locator('#app [inert] .home__hot-word .home__chip-text');
       await expect(shellWord.first()).toBeVisible();
@@ -144,12 +150,7 @@ test.describe("the page's start requests", () => {
       await page.waitForLoadState('networkidle');
       await page.reload();
       await page.waitForLoadState('networkidle');
-      let release = () => {};
-      const held = new Promise<void>((done) => (release = done));
-      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdAppModule(page);
       await page.goto('about:blank');
       await page.goto('/#/pages/article/index', { waitUntil: 'commit' });
       // The page's scripts have run once the configuration has been asked.
