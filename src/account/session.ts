@@ -13,7 +13,6 @@ export const RELAUNCH_DELAY_MS = 500;
 export const TEXT_LOGIN_OK = '登录成功';
 export const TEXT_REGISTER_OK = '注册登录成功';
 
-
 /**
  * Text for a request that got no answer. The transport's own messages are
  * technical (and English), so the user sees the client's network text.
