@@ -1,9 +1,11 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestUrl } from '@/settings';
 import { UnavailableError, type Platform } from '@/platform';
 import { installWorld, ok, refused, type Replies } from '@/testing/harness';
 import { useSetting } from './useSetting';
 import { centerMenu, contactMode, useCenter, useContact } from './useContact';
+import { inScreen } from '@/testing/screen';
 import { oneKeyReason, useOneKeyLogin, type PhoneNumberResult } from './useOneKeyLogin';
 import { aboutNotice, contactRows, downloadRows } from './support';
 
@@ -149,6 +151,18 @@ describe('contact details', () => {
     expect(h.moves).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(h.moves).toEqual(['navigateBack']);
+  });
+
+  it('does not go back when the screen has gone before the toast is over', async () => {
+    const h = installWorld({ replies: { [api.updateInfo]: ok() }, modalAnswers: [true] });
+    h.store.login({ userId: 1, contact: '10001', name: 'A' });
+    h.store.handleGlobalConfig({ BARGAIN_SHOW: '0' });
+    const screen = inScreen(() => useContact(h.deps));
+    screen.got.contact.value = '123456789';
+    await screen.got.submit();
+    screen.unload();
+    vi.advanceTimersByTime(2000);
+    expect(h.moves).toEqual([]);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue';
 import { accountAsk, accountDeps, accountToast, type AccountDeps } from './deps';
 import { AUTHORIZE_PATH } from './session';
+import { useScreenAlive } from '@/nav/lifecycle';
 import { COMMON_ABOUT_PATH, COMMON_RULES_PATH, CONTACT_PATH, MY_COLLECT_PATH } from '@/nav/paths';
 
 export { CONTACT_PATH };
@@ -51,6 +52,7 @@ export function useContact(deps: AccountDeps = accountDeps()) {
   const mode = computed(() => contactMode(deps.store.globalConfig));
   const toast = accountToast(deps);
   const ask = accountAsk(deps, 'account/contact');
+  const alive = useScreenAlive();
 
   async function submit() {
     if (!deps.store.hasLogin) return void deps.nav.navigateTo(AUTHORIZE_PATH);
@@ -66,8 +68,10 @@ export function useContact(deps: AccountDeps = accountDeps()) {
     }
     deps.store.login({ ...deps.store.userInfo, contact: value });
     deps.platform.feedback.toast({ title: '提交成功', icon: 'success', duration: CONTACT_DONE_DELAY_MS });
-    // The button stays off until the screen has gone.
-    setTimeout(() => void deps.nav.navigateBack(), CONTACT_DONE_DELAY_MS);
+    // The button stays off until the screen has gone; a screen gone meanwhile is not gone back from again.
+    setTimeout(() => {
+      if (alive()) void deps.nav.navigateBack();
+    }, CONTACT_DONE_DELAY_MS);
   }
 
   return { contact, saving, mode, submit };
