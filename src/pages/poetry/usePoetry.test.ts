@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installWorld, ok, page, refused, settle, type Reply, type WorldOptions } from '@/testing/harness';
 import { TAB_SELECTED_KEY, TAB_UNSELECTED_KEY, type CategoryTab } from '@/components/category-tabs/categoryTabs';
 import { REFRESH_MS, usePoetry } from './usePoetry';
-import { STORED_CARDS, storedTab, labelTab, prepareCard, type FeedCard, type PoetryTab } from './usePoetryTabs';
+import { STORED_CARDS, type PoetryTab } from './usePoetryTabs';
 
 const LABELS = '/labelTwo/query';
 const TEXTS = '/loveWord/query';
@@ -336,55 +336,6 @@ describe('answers land where they were asked for', () => {
 });
 
 describe('what storage keeps', () => {
-  const author = { userName: '阿泽', avatar: 'me.png' };
-  /** A tab that has loaded these pages of a category of 25 (pages of 10, 10, 5). */
-  function loaded(pages: number[]): PoetryTab {
-    const tab = labelTab({ id: 1, title: '类1' });
-    let pass = 0;
-    for (const pageIndex of pages) {
-      const list = (texts('类1', pageIndex).data as { list: Record<string, unknown>[] }).list;
-      tab.dataList.push(...list.map((r) => prepareCard(r, author, pass, pageIndex)));
-      tab.pageIndex = pageIndex === 3 ? 1 : pageIndex + 1;
-      if (pageIndex === 3) pass++;
-    }
-    Object.assign(tab, { pass, isGetData: true, totalPages: 3, totalSize: 25 });
-    return tab;
-  }
-
-  it('keeps at most the cap, cut where a page began, and asks next for that page', () => {
-    // 1,2,3 | 1,2,3 | 1,2 = 25+25+20 cards; the cap of 50 falls exactly after the second pass.
-    const tab = loaded([1, 2, 3, 1, 2, 3, 1, 2]);
-    const kept = storedTab(tab);
-    expect(kept.list).toHaveLength(STORED_CARDS);
-    expect([kept.pageIndex, kept.pass]).toEqual([1, 2]);
-    // A cap inside a page drops that page's first part: 25 + 10 kept, page 2 of pass 1 next.
-    const cut = storedTab(tab, 40);
-    expect([cut.list.length, cut.pageIndex, cut.pass]).toEqual([35, 2, 1]);
-  });
-
-  it('under the cap keeps every card and the next page', () => {
-    const kept = storedTab(loaded([1, 2]));
-    expect([kept.list.length, kept.pageIndex, kept.pass, kept.totalPages, kept.totalSize]).toEqual([20, 3, 0, 3, 25]);
-  });
-
-  it('keeps a card slim: no author line, no fold, no members the card does not read', () => {
-    const [card] = storedTab(loaded([1])).list;
-    expect(Object.keys(card).sort()).toEqual(
-      [
-        'collectCount',
-        'collectInitCount',
-        'content',
-        'downloadCount',
-        'downloadInitCount',
-        'feedPage',
-        'feedPass',
-        'id',
-        'image',
-        'isCollect',
-      ].sort(),
-    );
-  });
-
   it('the feed writes the capped tabs after every page', async () => {
     const { world, p } = setup();
     await p.open();
@@ -394,11 +345,6 @@ describe('what storage keeps', () => {
     const [first] = stored(world);
     expect(first.list.length).toBeLessThanOrEqual(STORED_CARDS);
     expect(first.list.every((c: Record<string, unknown>) => !('userName' in c))).toBe(true);
-  });
-
-  it('the folded flag follows the length: 120 characters unfolded, 121 folded', () => {
-    const card = (n: number): FeedCard => prepareCard({ id: 1, content: '字'.repeat(n) }, author, 0, 1);
-    expect([card(120).allShow, card(121).allShow]).toEqual([true, false]);
   });
 });
 

@@ -68,6 +68,23 @@ export function prepareCard(record: CopywritingRecord, author: Author, pass: num
   return { ...record, allShow: !isFoldable(record.content), ...author, feedPass: pass, feedPage: page };
 }
 
+/**
+ * The cards of one page that arrived in pass `pass`: within one pass a text is
+ * shown once, even if the order moved between pages; records without an id are all kept.
+ */
+export function pageCards(shown: FeedCard[], records: unknown[], author: Author, pass: number, pageIndex: number): FeedCard[] {
+  const seen = new Set(shown.filter((c) => c.feedPass === pass).map((c) => textOf(c.id)));
+  const cards: FeedCard[] = [];
+  for (const record of records) {
+    if (!isRecord(record)) continue;
+    const id = textOf(record.id);
+    if (id !== '' && seen.has(id)) continue;
+    seen.add(id);
+    cards.push(prepareCard(record, author, pass, pageIndex));
+  }
+  return cards;
+}
+
 /** Render key: the same text on a later pass is another card. */
 export const cardKey = (card: FeedCard) => `${card.feedPass}-${textOf(card.id)}`;
 
