@@ -1,6 +1,7 @@
 // The quiz: one question at a time, the answer checked and saved, praise
 // that grows bolder with the answers given in a row, and the WORD reward
 // claimed after each saved answer. A question can be reported as faulty.
+// The checks, texts and bodies are ./questionRules.
 import { computed, ref, shallowRef, watch } from 'vue';
 import type { QuestionRecord } from '@contract/reading';
 import { hasPlate } from '@/config';
@@ -9,92 +10,46 @@ import { platform as installedPlatform, type Platform } from '@/platform';
 import { createAsk } from '@/request/ask';
 import { http as installedHttp, type Http } from '@/request/http';
 import { say as installedSay, TOP_PRAISE_LEVEL } from '@/rules/praise';
-import { copywritingSources, requestUrl } from '@/settings';
 import { useStore, type AppStore } from '@/store';
-import type { UserInfo } from '@/store/types';
-import { isRecord, numberOr, textOf } from '@/utils/values';
+import { isRecord, textOf } from '@/utils/values';
+import {
+  NOTICE_LINES,
+  PRAISE_PICTURES,
+  TEXT_BARRED,
+  TEXT_BARRED_SUBMIT,
+  TEXT_REPORTED,
+  answerBody,
+  answerProblem,
+  inGoodStanding,
+  questionBody,
+  reportBody,
+  rewardBody,
+  wordTypeOf,
+  type WordType,
+} from './questionRules';
 
 const tag = 'pages/question/index';
 
-export const ANSWER_MAX = 320;
-export const ANSWER_MIN = 6;
-
-export const NOTICE_LINES = [
-  '据说答题好的人智商和情商都很高',
-  '快来试一下，测一下自己的应变能力',
-  '问题答得好，生活没烦恼',
-  '如果是闯关，你能一站到底吗',
-  '才貌双全，说的就是你吧',
-  '文明发言，健康答题，你是最棒的',
-] as const;
-
-export const PRAISE_PICTURES = [
-  '/static/images/biaoqing/love.png',
-  '/static/images/biaoqing/happy.png',
-  '/static/images/biaoqing/cool.png',
-];
-
-export const TEXT_BARRED = '账号已被封号，无法操作';
-export const TEXT_BARRED_SUBMIT = '您已被封号，无法提交';
-export const TEXT_NO_ANSWER = '还没有作答哦，请先答题';
-export const TEXT_TOO_SHORT = '内容太少了，再加点吧';
-export const TEXT_NOT_ALLOWED = '内容不合规，请重新编辑';
-export const TEXT_REPORTED = '感谢您的提议';
-
-export type WordType = 'word' | 'wenan';
-
+export {
+  ANSWER_MAX,
+  ANSWER_MIN,
+  NOTICE_LINES,
+  PRAISE_PICTURES,
+  TEXT_BARRED,
+  TEXT_BARRED_SUBMIT,
+  TEXT_NO_ANSWER,
+  TEXT_NOT_ALLOWED,
+  TEXT_REPORTED,
+  TEXT_TOO_SHORT,
+  answerBody,
+  answerProblem,
+  questionBody,
+  reportBody,
+  rewardBody,
+  wordTypeOf,
+  type WordType,
+} from './questionRules';
 export type { QuestionRecord };
-
-// ---------------------------------------------------------------- rules
-
-const FORBIDDEN = /select|update|delete|exec|count|['"=;><%]/i;
-
-/** Why an answer cannot be sent (checks 2 to 4 of a submission, in order), or undefined. */
-export function answerProblem(answer: string): string | undefined {
-  const text = answer.trim();
-  if (!text) return TEXT_NO_ANSWER;
-  if (Array.from(text).length < ANSWER_MIN) return TEXT_TOO_SHORT;
-  if (FORBIDDEN.test(answer)) return TEXT_NOT_ALLOWED;
-  return undefined;
-}
-
-/** A question from one of the copywriting sources is a theme to write on. */
-export function wordTypeOf(appId: unknown, sources: readonly string[] = copywritingSources): WordType {
-  return sources.includes(textOf(appId)) ? 'wenan' : 'word';
-}
-
-/** The account is in good standing only when `active` is 0. */
-const inGoodStanding = (user: UserInfo | undefined) => !!user && numberOr(user.active, -1) === 0;
-
-// ---------------------------------------------------------------- bodies
-
-export function questionBody() {
-  return { pageIndex: 1, pageSize: 1, state: 1, active: 1, reportCount: 0, orderBy: 'user' };
-}
-
-export function answerBody(question: QuestionRecord, title: string, answer: string, user: UserInfo) {
-  return {
-    appId: requestUrl.api.appId,
-    belongId: question.id,
-    content: `${title}\n${answer}`,
-    title,
-    userId: user.userId,
-    fId: '',
-    fIdName: '',
-    userName: user.name,
-    avatar: user.headIcon,
-  };
-}
-
-export function rewardBody() {
-  return { configKey: requestUrl.params.WORD };
-}
-
-export function reportBody(question: QuestionRecord) {
-  return { wordId: question.id, operate: 'report' };
-}
-
-// ---------------------------------------------------------------- screen state
 
 export interface QuestionDeps {
   store: AppStore;
