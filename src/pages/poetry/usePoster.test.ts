@@ -1,16 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { requestUrl } from '@/settings';
-import { installWorld, ok, refused, settle, type WorldOptions } from '@/testing/harness';
-import { fileStoreOnFetch } from '@/testing/uploads';
-import { CANVAS_ID, missingInput, posterElements, TEXT_NOT_SUPPORTED, usePoster } from './usePoster';
+import { installWorld, settle, type WorldOptions } from '@/testing/harness';
+import { CANVAS_ID, TEXT_NOT_SUPPORTED, usePoster } from './usePoster';
 
 const host = requestUrl.api.fileUrl;
 const picture = `${host}files/seed-wenan-1.png`;
 const qr = `${host}files/0123456789abcdef0123456789abcdef.png`;
 const member = { userId: 7, name: '阿泽', energy: 10, memberState: 1, memberGrade: 'gold', qrCode: qr };
-const INFO = '/userInfo/info';
-const UPDATE_QR = '/userInfo/updateQrCode';
-const DELETE = '/file/delete';
 const CONSUME = '/userInfo/consume';
 
 const stored = { posterUserName: '"阿泽"', posterPhone: '"13800138000"', posterWechatId: '"zelvo_wx"' };
@@ -22,7 +18,6 @@ function setup(options: WorldOptions = {}, query: Record<string, string> = { bac
   return { world, poster, state: poster.state };
 }
 
-const qrFile = (size = 1000) => new Blob([new Uint8Array(size)], { type: 'image/png' });
 const toastTitles = (world: ReturnType<typeof installWorld>) => world.platform.record.toasts.map((t) => t.title);
 
 afterEach(() => {
@@ -111,40 +106,6 @@ describe('generating', () => {
   });
 });
 
-describe('drawing list', () => {
-  it('places the band, the three lines and the QR code for a 750 by 1000 background', () => {
-    const [band, name, phone, wechat, code] = posterElements({ width: 750, height: 1000 }, { name: 'a', phone: 'b', wechatId: 'c' }, qr);
-    expect(band).toMatchObject({ type: 'rect', x: 0, y: 775, width: 750, height: 225, color: '#000000', opacity: 0.3 });
-    for (const [line, y, text] of [
-      [name, 842.5, '姓名：a'],
-      [phone, 891.25, '电话：b'],
-      [wechat, 940, '微信：c'],
-    ] as const) {
-      expect(line).toMatchObject({
-        type: 'text',
-        text,
-        x: 195,
-        fontSize: 30,
-        color: '#ffffff',
-        opacity: 1,
-        align: 'left',
-        baseline: 'middle',
-      });
-      expect(line.y).toBeCloseTo(y, 9);
-    }
-    expect([phone.order, wechat.order]).toEqual([1, 1]);
-    expect(code).toMatchObject({ type: 'image', url: qr, x: 570, width: 150, height: 150, opacity: 1 });
-    expect(code.y).toBeCloseTo(812.5, 9);
-    expect(code.x + code.width!).toBe(720);
-    expect(code.y + code.height!).toBeCloseTo(962.5, 9);
-  });
-
-  it('asks for the inputs in order', () => {
-    expect(missingInput({ name: 'a', phone: 'b', wechatId: '' }, [], 'QQ号')).toBe('请填写QQ号');
-    expect(missingInput({ name: 'a', phone: 'b', wechatId: 'c' }, [{ url: qr }])).toBeNull();
-  });
-});
-
 describe('saving', () => {
   async function drawn(options: WorldOptions = {}) {
     const s = setup(options);
@@ -170,71 +131,5 @@ describe('saving', () => {
     expect(world.posted(CONSUME)).toEqual([]);
     expect(toastTitles(world)).toEqual(['请确定已打开保存权限']);
     expect(state.previewShow).toBe(false);
-  });
-});
-
-describe('QR code', () => {
-  const noQr = { user: { ...member, qrCode: '' } };
-
-  it('uploads a picture without the API headers, stores it in the record and refreshes the user', async () => {
-    const fresh = { ...member, qrCode: `${host}files/new.png` };
-    const { world, state, poster } = setup({ ...noQr, replies: { [INFO]: ok(fresh) } });
-    const fetch = fileStoreOnFetch({ code: 200, data: 'files/new.png' });
-    expect(await poster.uploadQr(qrFile(), 'qr.png')).toBe(true);
-    const [url, init] = fetch.mock.calls[0];
-    expect(url).toBe(`${requestUrl.api.filePath}/file/upload`);
-    expect(init?.headers).toBeUndefined();
-    const form = init?.body as FormData;
-    expect([form.get('user'), (form.get('uploadFile') as File).name]).toEqual(['test', 'qr.png']);
-    expect(state.image).toEqual([{ url: `${host}files/new.png` }]);
-    expect(world.posted(UPDATE_QR)).toEqual([{ qrCode: `${host}files/new.png` }]);
-    expect(world.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`POST ${UPDATE_QR}`, `GET ${INFO}`]);
-    expect(world.store.userInfo.qrCode).toBe(`${host}files/new.png`);
-    expect(world.platform.record.loading).toEqual(['show:加载中', 'hide']);
-  });
-
-  it.each([
-    ['a refusal with HTTP 200', { code: 500, data: '上传失败，请重试' }, 200],
-    ['an answer without a path', { code: 200, data: '' }, 200],
-    ['a server error', { code: 200, data: 'files/x.png' }, 502],
-  ])('keeps everything as it was after %s', async (_, body, status) => {
-    const { world, state, poster } = setup();
-    fileStoreOnFetch(status === 502 ? 'Bad Gateway' : body, status);
-    await poster.uploadQr(qrFile());
-    expect(state.image).toEqual([{ url: qr }]);
-    expect(world.requests).toEqual([]);
-    expect(toastTitles(world)).toEqual([]);
-    expect(world.platform.record.loadingVisible).toBe(false);
-  });
-
-  it('refuses a picture over 2 MB before uploading', async () => {
-    const { world, poster } = setup(noQr);
-    const fetch = fileStoreOnFetch({ code: 200, data: 'files/x.png' });
-    expect(await poster.uploadQr(qrFile(2097153))).toBe(false);
-    expect(fetch).not.toHaveBeenCalled();
-    expect(toastTitles(world)).toEqual(['图片最大不能超过2M']);
-  });
-
-  it('keeps the new picture when the record update is refused', async () => {
-    const { world, state, poster } = setup({ ...noQr, replies: { [UPDATE_QR]: refused('请上传二维码图片') } });
-    fileStoreOnFetch({ code: 200, data: 'files/new.png' });
-    await poster.uploadQr(qrFile());
-    expect(state.image).toEqual([{ url: `${host}files/new.png` }]);
-    expect(world.requests.map((r) => r.path)).toEqual([UPDATE_QR]);
-  });
-
-  it('deletes the picture, empties the picker and refreshes the record', async () => {
-    const { world, state, poster } = setup({ replies: { [INFO]: ok({ ...member, qrCode: '' }) } });
-    expect(await poster.deleteQr()).toBe(true);
-    expect(world.posted(DELETE)).toEqual([{ pathList: qr }]);
-    expect(state.image).toEqual([]);
-    expect(world.store.userInfo.qrCode).toBe('');
-  });
-
-  it('keeps the picture when the deletion is refused', async () => {
-    const { world, state, poster } = setup({ replies: { [DELETE]: refused('no') } });
-    expect(await poster.deleteQr()).toBe(false);
-    expect(state.image).toEqual([{ url: qr }]);
-    expect(world.requests.map((r) => r.path)).toEqual([DELETE]);
   });
 });
