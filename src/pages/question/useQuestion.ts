@@ -30,25 +30,7 @@ import {
 
 const tag = 'pages/question/index';
 
-export {
-  ANSWER_MAX,
-  ANSWER_MIN,
-  NOTICE_LINES,
-  PRAISE_PICTURES,
-  TEXT_BARRED,
-  TEXT_BARRED_SUBMIT,
-  TEXT_NO_ANSWER,
-  TEXT_NOT_ALLOWED,
-  TEXT_REPORTED,
-  TEXT_TOO_SHORT,
-  answerBody,
-  answerProblem,
-  questionBody,
-  reportBody,
-  rewardBody,
-  wordTypeOf,
-  type WordType,
-} from './questionRules';
+export * from './questionRules';
 export type { QuestionRecord };
 
 export interface QuestionDeps {
