@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
+import { createHash } from 'node:crypto';
 
 /** Text files of the build get a Brotli (.br) and a gzip (.gz) twin, for the service to send as they are. */
 function precompress(): Plugin {
@@ -79,58 +80,68 @@ function iconFontAsFile(): Plugin {
 }
 
 /**
- * The page's start script (src/launch/startInline.ts), bundled on its own
- * and written into index.html ahead of the modules: the run's first
- * requests leave as the page is parsed, while the app's code is still on
- * its way. The service allows it by its hash. Left out of the dev server,
- * where the app sends them itself.
+ * The page's start scripts, each bundled on its own: the head's
+ * (src/launch/startInline.ts) is written into index.html ahead of the style
+ * sheet and the modules, and sends the run's first requests as the page is
+ * parsed, while the app's code is still on its way. The home shell's
+ * (src/components/home/shellInline.ts) draws the home screen's kept frame
+ * into the app's root; it carries the sanitiser of outside markup, so it is
+ * a hashed file of its own, which the head's script fetches only for a run
+ * on the home screen with a frame kept (and the browser keeps from run to
+ * run). The service allows the inline one by its hash. Left out of the dev
+ * server, where the app sends its requests itself.
  */
-function inlineStartScript(entries: { head: string; afterRoot: string }): Plugin {
+function inlineStartScript(entries: { head: string; shell: string }): Plugin {
   let root = process.cwd();
   let mode = 'production';
+  let base = './';
   let alias: unknown = {};
+  const bundle = async (entry: string, define: Record<string, string> = {}) => {
+    const { build } = await import('vite');
+    const out = await build({
+      configFile: false,
+      root,
+      mode,
+      logLevel: 'silent',
+      define,
+      resolve: { alias: alias as Record<string, string> },
+      build: {
+        write: false,
+        minify: true,
+        target: 'es2022',
+        emptyOutDir: false,
+        lib: { entry: resolve(root, entry), formats: ['iife'], name: 'zelvoStart', fileName: 'start' },
+        rolldownOptions: { optimization: { inlineConst: true } },
+      },
+    });
+    const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> };
+    const code = (output.output.find((o) => o.type === 'chunk')?.code ?? '').trim();
+    if (!code) throw new Error(`the start script ${entry} built to nothing`);
+    return code;
+  };
+  let head = '';
   return {
     name: 'zelvo-inline-start-script',
     apply: 'build',
     configResolved(config) {
       root = config.root;
       mode = config.mode;
+      base = config.base;
       alias = config.resolve.alias;
+    },
+    async buildStart() {
+      const shell = await bundle(entries.shell);
+      const file = `assets/shell-${createHash('sha256').update(shell).digest('base64url').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName: file, source: shell });
+      head = await bundle(entries.head, { __HOME_SHELL_SCRIPT__: JSON.stringify(`${base}${file}`) });
     },
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const { build } = await import('vite');
-        const bundle = async (entry: string) => {
-          const out = await build({
-            configFile: false,
-            root,
-            mode,
-            logLevel: 'silent',
-            resolve: { alias: alias as Record<string, string> },
-            build: {
-              write: false,
-              minify: true,
-              target: 'es2022',
-              emptyOutDir: false,
-              lib: { entry: resolve(root, entry), formats: ['iife'], name: 'zelvoStart', fileName: 'start' },
-              rolldownOptions: { optimization: { inlineConst: true } },
-            },
-          });
-          const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> };
-          const code = (output.output.find((o) => o.type === 'chunk')?.code ?? '').trim().replace(/<\/script/gi, '<\\/script');
-          if (!code) throw new Error(`the start script ${entry} built to nothing`);
-          return code;
-        };
-        const [head, afterRoot] = await Promise.all([bundle(entries.head), bundle(entries.afterRoot)]);
-        // The requests leave from the head, before the style sheet (a script after a style sheet waits for it);
-        // the home's kept frame is drawn right after the app's root, once the style sheet is there to draw it with.
-        if (!/<link rel="stylesheet"/.test(html) || !html.includes('<div id="app"></div>')) {
-          throw new Error('index.html has no style sheet link or no empty app root for the start scripts');
-        }
-        return html
-          .replace(/(\s*)(<script type="module"|<link rel="stylesheet")/, `$1<script>${head}</script>$1$2`)
-          .replace('<div id="app"></div>', `<div id="app"></div><script>${afterRoot}</script>`);
+        const inline = head.replace(/<\/script/gi, '<\\/script');
+        // The requests leave from the head, before the style sheet (a script after a style sheet waits for it).
+        if (!/<link rel="stylesheet"/.test(html)) throw new Error('index.html has no style sheet link for the start script');
+        return html.replace(/(\s*)(<script type="module"|<link rel="stylesheet")/, `$1<script>${inline}</script>$1$2`);
       },
     },
   };
@@ -259,7 +270,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     iconFontAsFile(),
     firstScreenPreload('src/pages/index/index.vue'),
-    inlineStartScript({ head: 'src/launch/startInline.ts', afterRoot: 'src/launch/shellInline.ts' }),
+    inlineStartScript({ head: 'src/launch/startInline.ts', shell: 'src/components/home/shellInline.ts' }),
     installableWebEdition(),
     precompress(),
   ],

@@ -2,7 +2,7 @@
 // words show: the first module, the rest of the boot that it imports (the
 // "main" chunk), the home screen's chunk and everything they import
 // statically. Reads the manifest of the last build (`npm run build`).
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { inlineScriptBytes } from './coldstart.ts';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -52,7 +52,8 @@ export async function runBundleBench(dist = 'dist'): Promise<string[]> {
     totalBr += br;
     return { key, file, gz, br };
   });
-  // The page's own start scripts travel inside index.html.
+  // The page's own start script travels inside index.html; the home shell's script (a returning user's,
+  // fetched by it) is a file of its own that no module imports.
   const page = join(dist, 'index.html');
   let inline = { gzip: 0, br: 0 };
   if (existsSync(page)) {
@@ -60,8 +61,17 @@ export async function runBundleBench(dist = 'dist'): Promise<string[]> {
     if (inline.gzip) {
       total += inline.gzip;
       totalBr += inline.br;
-      rows.push({ key: "the page's inline scripts", file: 'index.html', gz: inline.gzip, br: inline.br });
+      rows.push({ key: "the page's inline script", file: 'index.html', gz: inline.gzip, br: inline.br });
     }
+  }
+  let returning = inline.gzip;
+  const assets = join(dist, 'assets');
+  for (const name of existsSync(assets) ? readdirSync(assets).filter((n) => /^shell-.*\.js$/.test(n)) : []) {
+    const source = readFileSync(join(assets, name));
+    const gz = gzipSync(source, { level: 9 }).length;
+    const br = brotliCompressSync(source, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    returning += gz;
+    rows.push({ key: "the home shell's script, a returning user's only", file: `assets/${name}`, gz, br });
   }
   rows.sort((a, b) => b.gz - a.gz);
   const kb = (n: number) => (n / 1024).toFixed(1).padStart(6);
@@ -70,7 +80,7 @@ export async function runBundleBench(dist = 'dist'): Promise<string[]> {
   if (!homeKey) lines.push('  (the home screen travels in the first module)');
   const verdict = (n: number) =>
     `${(n / 1024).toFixed(1)} KB gzip of ${BUDGET_KB} KB: ${n / 1024 <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'}`;
-  lines.push(`  a returning user's hot words (the page's scripts): ${verdict(inline.gzip)}`);
-  lines.push(`  the app's first frame (all of the above): ${verdict(total)} (${(totalBr / 1024).toFixed(1)} KB Brotli)`);
+  lines.push(`  a returning user's hot words (the page's scripts): ${verdict(returning)}`);
+  lines.push(`  the app's first frame (the modules and the inline script): ${verdict(total)} (${(totalBr / 1024).toFixed(1)} KB Brotli)`);
   return lines;
 }

@@ -1,5 +1,5 @@
 // The home screen's first frame as the app keeps it for the page to draw
-// before the app's code has come (./homeShell draws it, ./keepShell keeps
+// before the app's code has come (components/home/homeShell draws it, ./keepShell keeps
 // it): what the first module needs of it, taking the frame as drawn and
 // comparing lists, and the names both sides share.
 

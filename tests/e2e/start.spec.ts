@@ -143,6 +143,40 @@ test.describe("the page's start requests", () => {
       expect(errors).toEqual([]);
     });
 
+    test('markup tampered with in storage is cleaned before it is drawn', async ({ page }) => {
+      const errors = watchConsole(page);
+      await agreePrivacy(page);
+      await page.goto('/#/pages/index/index');
+      await expect(page.locator('.home__hot-word').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await page.reload();
+      await expect(page.locator('.home__hot-word').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => {
+        const kept = JSON.parse(localStorage.getItem('zelvo-shell:home')!) as { html: string };
+        kept.html +=
+          '<img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>' +
+          '<div class="planted" onclick="window.__pwned=3">x</div><a class="planted-link" href="javascript:window.__pwned=4">y</a>';
+        localStorage.setItem('zelvo-shell:home', JSON.stringify(kept));
+      });
+
+      const release = await holdAppModule(page);
+      await page.reload({ waitUntil: 'commit' });
+      await expect(page.locator('#app [inert] .home__hot-word').first()).toBeVisible();
+      const planted = await page.evaluate(() => ({
+        ran: (window as { __pwned?: number }).__pwned ?? null,
+        handlers: document.querySelectorAll('#app [onerror], #app [onclick], #app script, #app a').length,
+        kept: document.querySelectorAll('#app .planted').length,
+      }));
+      expect(planted).toEqual({ ran: null, handlers: 0, kept: 1 });
+      release();
+      await expect(page.locator('#app [inert]')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned ?? null)).toBeNull();
+      // The page's policy reports the planted handlers as the sanitiser parses them, and the planted
+      // picture fails to load (its handler gone); nothing else.
+      expect(errors.filter((e) => !/inline event handler|status of 404/.test(e))).toEqual([]);
+    });
+
     test('a deep link draws nothing before the app has come', async ({ page }) => {
       await agreePrivacy(page);
       await page.goto('/#/pages/index/index');

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from '@playwright/test';
 import { openBrowserPage, type BrowserPage } from '@/testing/browserPage';
-import { DEFAULT_IMAGE_STYLE, sanitizeHtml } from './sanitize';
+import { DEFAULT_IMAGE_STYLE, sanitizeAppMarkup, sanitizeHtml } from './sanitize';
 
 const IMG = `style="${DEFAULT_IMAGE_STYLE}"`;
 const SAFE_LINK = 'target="_blank" rel="noopener noreferrer"';
@@ -28,7 +28,7 @@ afterAll(async () => {
   await opened?.close();
 });
 
-type Api = { sanitizeHtml: typeof sanitizeHtml };
+type Api = { sanitizeHtml: typeof sanitizeHtml; sanitizeAppMarkup: typeof sanitizeAppMarkup };
 const clean = (html: string, imageStyle?: string) =>
   page.evaluate(
     ([h, s]) => (window as unknown as { RichTextSanitize: Api }).RichTextSanitize.sanitizeHtml(h, s === undefined ? {} : { imageStyle: s }),
@@ -240,5 +240,60 @@ describe('where the sanitiser cannot run', () => {
     expect(typeof window).toBe('undefined');
     expect(sanitizeHtml('<p onclick="x()">约会<script>__pwn(1)</script></p>')).toBe('约会__pwn(1)');
     expect(sanitizeHtml('1 < 2 & "引号"')).toBe('1 &#60; 2 &#38; &#34;引号&#34;');
+  });
+});
+
+describe("the app's own markup, back from storage", () => {
+  /** What the cleaned nodes are, as markup. */
+  const cleanApp = (html: string) =>
+    page.evaluate((h) => {
+      const nodes = (window as unknown as { RichTextSanitize: Api }).RichTextSanitize.sanitizeAppMarkup(h);
+      if (!nodes) return null;
+      const holder = document.createElement('div');
+      holder.append(nodes);
+      return holder.innerHTML;
+    }, html);
+
+  // A hot-word chip and the bar around it, as the home draws them.
+  const CHIP =
+    '<section data-v-1="" class="home__card" aria-label="大家都在搜"><div data-v-2="" class="home__grid home__hot">' +
+    '<svg width="0" height="0" class="home__defs" aria-hidden="true"><defs><linearGradient id="home-flame" x1="0" y1="0" x2="0" y2="1">' +
+    '<stop offset="0" stop-color="#ffb13b"></stop></linearGradient></defs></svg>' +
+    '<button data-v-2="" type="button" class="home__chip home__hot-word"><svg class="home__flame" viewBox="0 0 24 24" aria-hidden="true">' +
+    '<path d="M12.6 2.2z" fill="url(#home-flame)"></path></svg><span data-v-2="" class="home__chip-text">早安</span></button></div></section>' +
+    '<nav class="zelvo-tabbar" aria-label="主导航"><button class="zelvo-tabbar__item" role="tab" aria-selected="true" tabindex="0">话术</button></nav>';
+
+  it('keeps what the app draws with: classes, ids, scoped-style marks, roles, aria and the icons', async () => {
+    expect(await cleanApp(CHIP)).toBe(CHIP);
+  });
+
+  const hostile: Array<[string, string, string]> = [
+    ['a script', '<div class="home">a<script>__pwn("script")</script></div>', '<div class="home">a</div>'],
+    [
+      'handlers',
+      '<button class="home__chip" onclick="__pwn(\'click\')" onmouseover="__pwn(\'over\')">b</button>',
+      '<button class="home__chip">b</button>',
+    ],
+    ['a picture that fails on purpose', '<img src=x onerror=__pwn("onerror")>', '<img src="x">'],
+    ['a picture with a script address', '<img src="javascript:__pwn(1)">', '<img>'],
+    ['an svg carrying a script or onload', '<svg onload="__pwn(\'svg\')"><script>__pwn("svgscript")</script></svg>', '<svg></svg>'],
+    ['an svg reference elsewhere', '<svg><use href="https://evil.test/x.svg#a"></use></svg>', '<svg></svg>'],
+    ['an iframe, object and embed', '<iframe src="https://evil.test/"></iframe><object data="x"></object><embed src="x">c', 'c'],
+    ['a link', '<a href="javascript:__pwn(1)">d</a><a href="https://evil.test/">e</a>', 'de'],
+    ['a form and its controls', '<form action="https://evil.test/"><input name="pw"><button>f</button></form>', '<button>f</button>'],
+    [
+      'style sheets, links, meta and base',
+      '<style>body{display:none}</style><link rel="stylesheet" href="x.css"><base href="https://evil.test/">g',
+      'g',
+    ],
+  ];
+
+  it.each(hostile)('drops %s', async (_name, input, expected) => {
+    expect(await cleanApp(input)).toBe(expected);
+  });
+
+  it('nothing of any case runs once it is in the page', async () => {
+    const outputs = await Promise.all(hostile.map(([, input]) => cleanApp(input)));
+    expect(await insertAndRun(outputs.join(''))).toEqual([]);
   });
 });

@@ -203,20 +203,26 @@ function install(p: Purifier): void {
   });
 }
 
-/** DOMPurify on this page's window, once it has shown that it works here; null where it cannot. */
-function getPurifier(): Purifier | null {
-  if (purifier !== undefined) return purifier;
-  purifier = null;
+/** A DOMPurify of this page's window, if it shows that it works here (null where it cannot). */
+function workingPurifier(): Purifier | null {
   if (typeof window === 'undefined') return null;
   const candidate = DOMPurify(window);
-  // A DOM that does not behave like a browser's (some test DOMs) lets markup through: refuse it.
-  const works = candidate.isSupported && candidate.sanitize('<b onclick="x()">a</b><script>b</script>') === '<b>a</b>';
-  if (!works) {
+  // A DOM that does not behave like a browser's (some test DOMs) lets markup through: refuse it. (The
+  // probe carries no handler: the page's policy reports every handler it sees parsed, even in a detached
+  // document.)
+  const works = candidate.isSupported && candidate.sanitize('<b xyz="1">a</b><script>b</script>') === '<b>a</b>';
+  return works ? candidate : null;
+}
+
+/** DOMPurify with the article rules, once it has shown that it works here; null where it cannot. */
+function getPurifier(): Purifier | null {
+  if (purifier !== undefined) return purifier;
+  purifier = workingPurifier();
+  if (!purifier) {
     log.warn('the HTML sanitiser cannot run here; showing plain text');
     return null;
   }
-  install(candidate);
-  purifier = candidate;
+  install(purifier);
   return purifier;
 }
 
@@ -236,4 +242,33 @@ export function sanitizeHtml(html: string | null | undefined, options: SanitizeO
   } finally {
     imageStyle = DEFAULT_IMAGE_STYLE;
   }
+}
+
+// ---- the app's own markup
+
+// Markup the app drew itself and kept for a later start (the home screen's
+// first frame, drawn again before the app's code has come). It came back
+// from storage, so it is cleaned like any outside HTML: no scripts, handlers,
+// frames, embedded objects, forms, style sheets or document-level tags, and
+// only safe addresses. Unlike an article it keeps what the app's own styles
+// need (classes, ids, the scoped-style data attributes, roles and aria, the
+// inline SVG of its icons).
+const APP_MARKUP: Config = {
+  USE_PROFILES: { html: true, svg: true },
+  FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'option', 'a', 'use', 'image', 'foreignObject'],
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+};
+
+let appPurifier: Purifier | null | undefined;
+
+/** The app's kept markup, cleaned, as nodes of this page; null where the sanitiser cannot run (nothing is drawn then). */
+export function sanitizeAppMarkup(html: string): DocumentFragment | null {
+  if (appPurifier === undefined) {
+    appPurifier = workingPurifier();
+    appPurifier?.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName.toLowerCase() === 'img' && !isSafeImageSource(node.getAttribute('src'))) node.removeAttribute('src');
+    });
+  }
+  if (!appPurifier) return null;
+  return appPurifier.sanitize(html, { ...APP_MARKUP, RETURN_DOM_FRAGMENT: true });
 }

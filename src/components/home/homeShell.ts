@@ -1,8 +1,9 @@
 // The home screen's last first frame, drawn by the page before the app's
 // code has arrived. After each run's first frame the app keeps the
-// markup of its home screen (./keepShell); on the next cold start of the
-// same build the page's start script puts it back into the page as it is
-// parsed (showHomeShell), with a new draw of the stored hot words and of
+// markup of its home screen (launch/keepShell); on the next cold start of the
+// same build the home shell's script (./shellInline, fetched by the page's
+// start script) puts it back into the page before the app's code has come
+// (showHomeShell), with a new draw of the stored hot words and of
 // today's count, and draws the fresh hot words into it when they come.
 // The app's first frame replaces it with the same draw (the draw is handed
 // over on the started run), so the switch is not seen.
@@ -12,15 +13,20 @@
 // the grid in the skeleton's place. The notice is drawn as the stored
 // configuration has it, as the app's first frame will.
 //
-// The markup is the app's own rendering: text escaped as the app wrote it
-// and no handlers. It is inert until the app replaces it. It is kept only
-// for the build whose style sheets it was drawn with: another build's
-// markup is dropped.
+// The markup is the app's own rendering, but it comes back from storage:
+// it is cleaned by the sanitiser of outside markup (rich-text/sanitize,
+// `sanitizeAppMarkup`) before it reaches the page. It is inert until the
+// app replaces it. It is kept only for the build whose style sheets it was
+// drawn with: another build's markup is dropped.
 // Nothing here may import the UI framework: it runs before it has arrived.
 import { hotWordTitles, pickHotWords, randomTotal } from '@/config/hotWords';
 import { STORAGE_PREFIX } from '@/platform/webNames';
-import type { StartedRun } from './startedRun';
-import { HOME_SHELL_KEY, WORD, WORD_TEXT, WORDS_GRID, lookOf, sameTitles, type KeptShell, type ShellDraw } from './homeFrame';
+import type { StartedRun } from '@/launch/startedRun';
+import { HOME_SHELL_KEY, WORD, WORD_TEXT, WORDS_GRID, lookOf, sameTitles, type KeptShell, type ShellDraw } from '@/launch/homeFrame';
+import { sanitizeAppMarkup } from '@/components/rich-text/sanitize';
+
+/** Kept markup made into nodes of the page, cleaned (null: nothing is drawn). */
+export type CleanMarkup = (html: string) => DocumentFragment | null;
 
 /** "换一换": only the hot words' section has it. */
 const SHUFFLE = '.home__shuffle';
@@ -45,13 +51,12 @@ function keptShell(storage: Pick<Storage, 'getItem'>, look: string): KeptShell |
 }
 
 /** Puts the kept grid of hot words where a frame without words has its skeleton. */
-function placeWordsGrid(holder: Element, words: string | undefined): void {
+function placeWordsGrid(holder: Element, words: string | undefined, clean: CleanMarkup): void {
   if (holder.querySelector(WORD) || !words) return;
   const skeleton = holder.querySelector(SHUFFLE)?.closest('section')?.querySelector(SKELETON);
   if (!skeleton) return;
-  const grid = holder.ownerDocument.createElement('div');
-  grid.innerHTML = words;
-  if (grid.firstElementChild?.matches(WORDS_GRID)) skeleton.replaceWith(grid.firstElementChild);
+  const grid = clean(words)?.firstElementChild;
+  if (grid?.matches(WORDS_GRID)) skeleton.replaceWith(grid);
 }
 
 /** The notice at the top of the home, as the app's first frame draws it from the stored configuration. */
@@ -112,15 +117,19 @@ export function showHomeShell(
   storage: Pick<Storage, 'getItem'>,
   stored: { titles: readonly string[]; notice: string },
   random: () => number = Math.random,
+  clean: CleanMarkup = sanitizeAppMarkup,
 ): ShownShell | null {
   const storedTitles = stored.titles;
   const root = doc.getElementById('app');
   if (!root || root.childNodes.length > 0 || storedTitles.length === 0) return null;
   const kept = keptShell(storage, lookOf(doc));
   if (kept === null) return null;
+  // It came back from storage: cleaned like any outside markup before it reaches the page.
+  const nodes = clean(kept.html);
+  if (!nodes) return null;
   const holder = doc.createElement('div');
-  holder.innerHTML = kept.html;
-  placeWordsGrid(holder, kept.words);
+  holder.append(nodes);
+  placeWordsGrid(holder, kept.words, clean);
   drawNotice(holder, stored.notice);
   const words = pickHotWords(storedTitles, random);
   if (!drawWords(holder, words)) return null;
@@ -173,9 +182,10 @@ export function startHomeShell(
   doc: Document,
   storage: Pick<Storage, 'getItem'>,
   random: () => number = Math.random,
+  clean: CleanMarkup = sanitizeAppMarkup,
 ): void {
   if (!run?.home) return;
-  const shell = showHomeShell(doc, storage, storedHome(storage), random);
+  const shell = showHomeShell(doc, storage, storedHome(storage), random, clean);
   if (!shell) return;
   run.homeShell = shell;
   const titlesOf = (data: unknown) => hotWordTitles(data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined);

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "handleDisabledFileLoadingAsSuccess": true } }
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HOME_SHELL_KEY, homeFrameOf } from './homeFrame';
+import { HOME_SHELL_KEY, homeFrameOf } from '@/launch/homeFrame';
 import { showHomeShell, startHomeShell } from './homeShell';
-import { keepHomeShell, watchHomeWords } from './keepShell';
-import type { StartedRun } from './startedRun';
+import { keepHomeShell, watchHomeWords } from '@/launch/keepShell';
+import type { StartedRun } from '@/launch/startedRun';
 
 const HEAD = '<script type="module" src="./assets/index-A1.js"></script><link rel="stylesheet" href="./assets/index-B2.css">';
 const OTHER_BUILD = '<script type="module" src="./assets/index-C3.js"></script><link rel="stylesheet" href="./assets/index-B2.css">';
@@ -43,6 +43,17 @@ function storageWith(values: Record<string, unknown>): Storage {
 
 /** The run's draw: 0.99 keeps the order of the titles (the shuffle swaps each with itself). */
 const inOrder = () => 0.99;
+/**
+ * The markup made into nodes as the sanitiser gives them back. The
+ * sanitiser itself (DOMPurify) cannot run on this test DOM; what it keeps
+ * and drops of this markup is checked in Chromium (rich-text/sanitize.test.ts),
+ * and the whole way in the browser test of the start.
+ */
+const parse = (html: string) => {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  return template.content;
+};
 const shownWords = (doc: Document) => Array.from(doc.querySelectorAll('#app .home__chip-text'), (el) => el.textContent);
 
 beforeEach(() => localStorage.clear());
@@ -53,7 +64,7 @@ describe('the home shell', () => {
     const storage = localStorage;
     storage.setItem('zelvo:hotWord', JSON.stringify(['早安', '晚安', '约会']));
     const doc = page();
-    const shown = showHomeShell(doc, storage, { titles: ['早安', '晚安', '约会'], notice: '' }, inOrder);
+    const shown = showHomeShell(doc, storage, { titles: ['早安', '晚安', '约会'], notice: '' }, inOrder, parse);
 
     expect(shown).toMatchObject({ words: ['早安', '晚安', '约会'], from: ['早安', '晚安', '约会'] });
     expect(shownWords(doc)).toEqual(['早安', '晚安', '约会']);
@@ -64,7 +75,7 @@ describe('the home shell', () => {
   it('draws a fresh list when the start script reads it, and nothing once the app has drawn its own frame', () => {
     keepHomeShell(homeFrameOf(page(HEAD, homeFrame({ words: ['旧'] }))), localStorage);
     const doc = page();
-    const shown = showHomeShell(doc, localStorage, { titles: ['早安', '晚安'], notice: '' }, inOrder)!;
+    const shown = showHomeShell(doc, localStorage, { titles: ['早安', '晚安'], notice: '' }, inOrder, parse)!;
 
     shown.redraw(['早安', '晚安']);
     expect(shownWords(doc)).toEqual(['早安', '晚安']);
@@ -103,7 +114,14 @@ describe('the home shell', () => {
   ])('draws nothing when %s', (_what, before, head, titles) => {
     before();
     const doc = page(head);
-    expect(showHomeShell(doc, localStorage, { titles, notice: '' }, inOrder)).toBeNull();
+    expect(showHomeShell(doc, localStorage, { titles, notice: '' }, inOrder, parse)).toBeNull();
+    expect(doc.getElementById('app')!.childNodes).toHaveLength(0);
+  });
+
+  it('draws nothing where the sanitiser cannot run', () => {
+    keepHomeShell(homeFrameOf(page(HEAD, homeFrame({ words: ['旧'] }))), localStorage);
+    const doc = page();
+    expect(showHomeShell(doc, localStorage, { titles: ['早安'], notice: '' }, inOrder, () => null)).toBeNull();
     expect(doc.getElementById('app')!.childNodes).toHaveLength(0);
   });
 
@@ -115,7 +133,7 @@ describe('the home shell', () => {
     await new Promise((done) => setTimeout(done, 0));
 
     const next = page();
-    const shown = showHomeShell(next, localStorage, { titles: ['早安', '晚安'], notice: '' }, inOrder);
+    const shown = showHomeShell(next, localStorage, { titles: ['早安', '晚安'], notice: '' }, inOrder, parse);
     expect(shown?.words).toEqual(['早安', '晚安']);
     expect(next.querySelector('.home__loading')).toBeNull();
     expect(shownWords(next)).toEqual(['早安', '晚安']);
@@ -129,7 +147,7 @@ describe('the home shell', () => {
   ])('draws the notice as the stored configuration has it: %s', (_what, keptNotice, stored, shown) => {
     keepHomeShell(homeFrameOf(page(HEAD, homeFrame({ words: ['旧'], notice: keptNotice }))), localStorage);
     const doc = page();
-    showHomeShell(doc, localStorage, { titles: ['早安'], notice: stored }, inOrder);
+    showHomeShell(doc, localStorage, { titles: ['早安'], notice: stored }, inOrder, parse);
     const bar = doc.querySelector('.home > .home__notice--still:first-child .van-notice-bar__content');
     expect(bar?.textContent ?? null).toBe(shown);
   });
@@ -152,7 +170,7 @@ describe("the page's second start script", () => {
     keepHomeShell(homeFrameOf(page(HEAD, homeFrame({ words: ['旧'] }))), storage);
     const started = run();
     const doc = page();
-    startHomeShell(started, doc, storage, inOrder);
+    startHomeShell(started, doc, storage, inOrder, parse);
 
     expect(started.homeShell?.words).toEqual(['早安', '晚安']);
     expect(doc.querySelector('.van-notice-bar__content')!.textContent).toBe('公告');
@@ -165,7 +183,7 @@ describe("the page's second start script", () => {
     const storage = storageWith({ hotWord: ['早安'] });
     keepHomeShell(homeFrameOf(page(HEAD, homeFrame({ words: ['旧'] }))), storage);
     const doc = page();
-    startHomeShell(run({ homeHotWords: { list: [{ title: '先到' }] } }), doc, storage, inOrder);
+    startHomeShell(run({ homeHotWords: { list: [{ title: '先到' }] } }), doc, storage, inOrder, parse);
     expect(shownWords(doc)).toEqual(['先到']);
   });
 
@@ -176,7 +194,7 @@ describe("the page's second start script", () => {
     const storage = storageWith({ hotWord: ['早安'] });
     keepHomeShell(homeFrameOf(page(HEAD, homeFrame({ words: ['旧'] }))), storage);
     const doc = page();
-    startHomeShell(started as never, doc, storage, inOrder);
+    startHomeShell(started as never, doc, storage, inOrder, parse);
     expect(doc.getElementById('app')!.childNodes).toHaveLength(0);
   });
 });
