@@ -49,6 +49,17 @@ async function holdAppModule(page: Page): Promise<() => void> {
   return () => release();
 }
 
+/** Two runs of the home before this one: the second keeps its first frame (the first had no words to show yet). */
+async function twoRunsBefore(page: Page): Promise<void> {
+  await agreePrivacy(page);
+  await page.goto('/#/pages/index/index');
+  await expect(page.locator('.home__hot-word').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.reload();
+  await expect(page.locator('.home__hot-word').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+}
+
 test.describe("the page's start requests", () => {
   for (const who of ['signed in', 'signed out'] as const) {
     test(`${who}: the configuration and the home's hot words are asked once, before the app's code, and drawn @strict`, async ({
@@ -106,14 +117,7 @@ test.describe("the page's start requests", () => {
 
     test('a returning user sees the home as last drawn before the app has come, and the app draws the same @strict', async ({ page }) => {
       const errors = watchConsole(page);
-      await agreePrivacy(page);
-      // Two runs before: the second one keeps its first frame (the first one had no words to show yet).
-      await page.goto('/#/pages/index/index');
-      await expect(page.locator('.home__hot-word').first()).toBeVisible();
-      await page.waitForLoadState('networkidle');
-      await page.reload();
-      await expect(page.locator('.home__hot-word').first()).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      await twoRunsBefore(page);
 
       // This run's module is held back: what shows meanwhile is the page's own drawing.
       const release = await holdAppModule(page);
@@ -145,13 +149,7 @@ test.describe("the page's start requests", () => {
 
     test('markup tampered with in storage is cleaned before it is drawn', async ({ page }) => {
       const errors = watchConsole(page);
-      await agreePrivacy(page);
-      await page.goto('/#/pages/index/index');
-      await expect(page.locator('.home__hot-word').first()).toBeVisible();
-      await page.waitForLoadState('networkidle');
-      await page.reload();
-      await expect(page.locator('.home__hot-word').first()).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      await twoRunsBefore(page);
       await page.evaluate(() => {
         const kept = JSON.parse(localStorage.getItem('zelvo-shell:home')!) as { html: string };
         kept.html +=
@@ -178,12 +176,7 @@ test.describe("the page's start requests", () => {
     });
 
     test('a deep link draws nothing before the app has come', async ({ page }) => {
-      await agreePrivacy(page);
-      await page.goto('/#/pages/index/index');
-      await expect(page.locator('.home__hot-word').first()).toBeVisible();
-      await page.waitForLoadState('networkidle');
-      await page.reload();
-      await page.waitForLoadState('networkidle');
+      await twoRunsBefore(page);
       const release = await holdAppModule(page);
       await page.goto('about:blank');
       await page.goto('/#/pages/article/index', { waitUntil: 'commit' });
