@@ -24,6 +24,7 @@ import { STORAGE_PREFIX } from '@/platform/webNames';
 import type { StartedRun } from '@/launch/startedRun';
 import { HOME_SHELL_KEY, WORD, WORD_TEXT, WORDS_GRID, lookOf, sameTitles, type KeptShell, type ShellDraw } from '@/launch/homeFrame';
 import { sanitizeAppMarkup } from '@/components/rich-text/sanitize';
+import { STILL_NOTICE } from './stillNotice';
 
 /** Kept markup made into nodes of the page, cleaned (null: nothing is drawn). */
 export type CleanMarkup = (html: string) => DocumentFragment | null;
@@ -76,17 +77,13 @@ function drawNotice(holder: Element, text: string): void {
   // The still bar the notice shows until its scrolling one has come.
   const doc = holder.ownerDocument;
   const el = (tag: string, className: string) => Object.assign(doc.createElement(tag), { className });
-  const still = el('div', 'van-notice-bar home__notice home__notice--still');
+  const still = el('div', STILL_NOTICE.bar);
   still.setAttribute('role', 'alert');
-  const wrap = el('div', 'van-notice-bar__wrap');
-  const content = el('div', 'van-notice-bar__content van-ellipsis');
+  const wrap = el('div', STILL_NOTICE.wrap);
+  const content = el('div', STILL_NOTICE.content);
   content.textContent = text;
   wrap.append(content);
-  still.append(
-    el('i', 'van-badge__wrapper van-icon van-icon-volume-o van-notice-bar__left-icon'),
-    wrap,
-    el('i', 'van-badge__wrapper van-icon van-icon-cross van-notice-bar__right-icon'),
-  );
+  still.append(el('i', STILL_NOTICE.leftIcon), wrap, el('i', STILL_NOTICE.rightIcon));
   home.prepend(still);
 }
 
